@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings, read once at build time:
+ *   API_BASE_URL         the back end's base address (default: the local sandbox)
+ *   RSA_PUBLIC_KEY_FILE  PEM file with the back end's RSA public key, PKCS#1 or
+ *                        SubjectPublicKeyInfo (default: the sandbox's generated key)
+ *   INSTALL_CHANNEL      the install channel reported by the app (default: empty)
+ * Only the public key is ever embedded; private keys never enter the build.
+ */
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+export const DEFAULT_RSA_PUBLIC_KEY_FILE = 'sandbox/.keys/public_key.pem';
+
+function readPublicKey(file: string): string {
+  const resolved = path.resolve(__dirname, file);
+  if (!fs.existsSync(resolved)) {
+    console.warn(`[config] RSA public key not found at ${resolved}; requests will fail until one is supplied`);
+    return '';
+  }
+  const pem = fs.readFileSync(resolved, 'utf8');
+  if (/PRIVATE KEY/.test(pem)) {
+    throw new Error(`[config] ${resolved} holds a private key; only the public key may be built into the app`);
+  }
+  return pem;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zentrova',
+  slug: 'zentrova',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#111111',
+  android: {
+    package: 'com.zentrova.app',
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    [
+      'expo-notifications',
+      { defaultChannel: 'zentrova_default_channel' },
+    ],
+    'expo-secure-store',
+    'expo-local-authentication',
+  ],
+  extra: {
+    apiBaseUrl: process.env.API_BASE_URL || DEFAULT_API_BASE_URL,
+    rsaPublicKeyPem: readPublicKey(process.env.RSA_PUBLIC_KEY_FILE || DEFAULT_RSA_PUBLIC_KEY_FILE),
+    installChannel: process.env.INSTALL_CHANNEL || '',
+  },
+});

@@ -1,0 +1,50 @@
+import type { Envelope } from './envelope';
+import type { ClientHeaders } from './protocol';
+import type { SandboxState } from './state';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestContext {
+  method: ApiMethod;
+  path: string;
+  /** The decrypted body for POST/PUT/DELETE, the plain query for GET. */
+  params: Record<string, unknown>;
+  /** The decrypted JSON text of the body; undefined for GET. */
+  bodyText: string | undefined;
+  headers: ClientHeaders;
+  state: SandboxState;
+}
+
+export type Handler = (ctx: RequestContext) => Envelope | Promise<Envelope>;
+
+/** Endpoints by method and exact path. */
+export class RouteTable {
+  private readonly handlers = new Map<string, Handler>();
+
+  add(method: ApiMethod, path: string, handler: Handler): this {
+    const key = `${method} ${path}`;
+    if (this.handlers.has(key)) throw new Error(`Route registered twice: ${key}`);
+    this.handlers.set(key, handler);
+    return this;
+  }
+
+  get(path: string, handler: Handler): this {
+    return this.add('GET', path, handler);
+  }
+
+  post(path: string, handler: Handler): this {
+    return this.add('POST', path, handler);
+  }
+
+  put(path: string, handler: Handler): this {
+    return this.add('PUT', path, handler);
+  }
+
+  delete(path: string, handler: Handler): this {
+    return this.add('DELETE', path, handler);
+  }
+
+  find(method: ApiMethod, path: string): Handler | undefined {
+    return this.handlers.get(`${method} ${path}`);
+  }
+}

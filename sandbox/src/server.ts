@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { API_PREFIXES, apiRoutes } from './api';
+import { CONTROL_PREFIX, controlRoutes } from './control';
+import { type Envelope, fail, ProtocolError } from './envelope';
+import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
+import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
+import type { ApiMethod, RouteTable } from './routes';
+import { createState, type SandboxState } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** Folder of the app's web build, served at the same origin; skipped when it does not exist. */
+  webRoot?: string;
+  keyDir?: string;
+  /** Mounts the routes under /__sandbox/ that tests use to drive the sandbox. */
+  testControl?: boolean;
+  /** Prints one line per request (method, path, status; never headers or bodies). */
+  log?: boolean;
+  /** Replaces the endpoint table, e.g. to add a probe route in a test. */
+  routes?: RouteTable;
+}
+
+export interface RunningSandbox {
+  url: string;
+  state: SandboxState;
+  keys: KeyPair;
+  /** Whether a web build is being served. */
+  servesWeb: boolean;
+  close(): Promise<void>;
+}
+
+const BODY_METHODS = new Set<ApiMethod>(['POST', 'PUT', 'DELETE']);
+const API_METHODS = new Set<string>(['GET', 'POST', 'PUT', 'DELETE']);
+
+function underPrefix(urlPath: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file below `root` that a URL path names, or undefined when it names none or escapes the root. */
+function staticFile(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (!file.startsWith(root + path.sep)) return undefined;
+  return isFile(file) ? path.relative(root, file) : undefined;
+}
+
+function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
+  const state = createState();
+  const routes = options.routes ?? apiRoutes();
+  const prefixes: string[] = [...API_PREFIXES];
+  if (options.testControl) {
+    controlRoutes(routes);
+    prefixes.push(CONTROL_PREFIX);
+  }
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const servesWeb = !!webRoot && isFile(path.join(webRoot, 'index.html'));
+
+  const app: FastifyInstance = Fastify({ logger: false });
+
+  // Bodies are Base64 text whatever Content-Type says; they are decrypted per request below.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  if (servesWeb) {
+    await app.register(fastifyStatic, { root: webRoot!, serve: false });
+  }
+
+  const envelopeCodes = new WeakMap<FastifyRequest, number>();
+
+  async function answerApi(req: FastifyRequest, reply: FastifyReply, urlPath: string): Promise<FastifyReply> {
+    const method = req.method as ApiMethod;
+    if (!API_METHODS.has(method)) return send(reply, 405, fail(405, `Method not allowed: ${req.method}`));
+    const header = req.headers['encrypt-key'];
+    const key = decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
+
+    let params: Record<string, unknown>;
+    let bodyText: string | undefined;
+    if (BODY_METHODS.has(method)) {
+      const contentType = req.headers['content-type'] ?? '';
+      if (!/^application\/json\s*(;|$)/i.test(contentType)) {
+        throw new ProtocolError('Content-Type must be application/json');
+      }
+      const decrypted = decryptBody(typeof req.body === 'string' ? req.body : undefined, key);
+      params = decrypted.params;
+      bodyText = decrypted.text;
+    } else {
+      params = { ...(req.query as Record<string, unknown>) };
+    }
+
+    const handler = routes.find(method, urlPath);
+    const envelope = handler
+      ? await handler({ method, path: urlPath, params, bodyText, headers: readClientHeaders(req.headers), state })
+      : fail(404, `Not found: ${urlPath}`);
+    envelopeCodes.set(req, envelope.code);
+    return send(reply, 200, envelope);
+  }
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '/*',
+    handler: async (req, reply) => {
+      const urlPath = req.url.split('?')[0];
+      if (underPrefix(urlPath, prefixes)) return answerApi(req, reply, urlPath);
+
+      if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
+        const file = staticFile(webRoot!, urlPath);
+        if (file) return reply.sendFile(file);
+        // Routes of the single-page app: a browser navigating anywhere gets the app shell.
+        if (/text\/html/i.test(req.headers.accept ?? '')) return reply.sendFile('index.html');
+      }
+      return send(reply, 404, fail(404, `Not found: ${urlPath}`));
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => send(reply, 404, fail(404, `Not found: ${req.url.split('?')[0]}`)));
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof ProtocolError) return send(reply, 400, fail(400, error.message));
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return send(reply, status, fail(status, (error as Error).message));
+    }
+    console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed:`, error);
+    return send(reply, 500, fail(500, 'Sandbox internal error'));
+  });
+
+  if (options.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      const code = envelopeCodes.get(req);
+      const tail = code === undefined ? '' : ` code ${code}`;
+      console.log(`[sandbox] ${req.method} ${req.url.split('?')[0]} → ${reply.statusCode}${tail}`);
+    });
+  }
+
+  await app.listen({ port: options.port, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    state,
+    keys,
+    servesWeb,
+    close: () => app.close(),
+  };
+}

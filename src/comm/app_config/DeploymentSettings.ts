@@ -1,0 +1,24 @@
+export interface DeploymentValues {
+  /** Base address of the back end, without a trailing slash. */
+  apiBaseUrl: string;
+  /** The back end's RSA public key as PEM (PKCS #1 or SubjectPublicKeyInfo). */
+  rsaPublicKeyPem: string;
+  /** Install channel chosen at build time (empty when none was given). */
+  installChannel: string;
+}
+
+/**
+ * Settings fixed per deployment and compiled into the build (see app.config.ts). Start-up
+ * fills them from the build's manifest; tests and tools set them directly.
+ */
+export class DeploymentSettings {
+  static apiBaseUrl = 'http://127.0.0.1:8787';
+  static rsaPublicKeyPem = '';
+  static installChannel = '';
+
+  static configure(values: Partial<DeploymentValues>): void {
+    if (values.apiBaseUrl !== undefined) DeploymentSettings.apiBaseUrl = values.apiBaseUrl.replace(/\/+$/, '');
+    if (values.rsaPublicKeyPem !== undefined) DeploymentSettings.rsaPublicKeyPem = values.rsaPublicKeyPem;
+    if (values.installChannel !== undefined) DeploymentSettings.installChannel = values.installChannel;
+  }
+}

@@ -1,0 +1,394 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { Global } from '../global/Global';
+import { Registry } from '../logic/Registry';
+import { UserInfoManager } from '../logic/UserInfoManager';
+import { Tool } from '../tool/Tool';
+import { AppLogger } from '../tool/AppLogger';
+import { EncryptTool } from '../tool/EncryptTool';
+import { Loading, MaskType } from '../tool/Loading';
+import { isJsonMap } from '../../model/JsonReader';
+import { tr } from '../../translation/Translation';
+import { AuthService } from './AuthService';
+import { commonHeaders } from './RequestHeaders';
+import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
+import { TransportError, TransportErrorKind, UNAUTHORIZED_MARKER, type TransportResponse } from './TransportError';
+
+export type JsonParams = Record<string, unknown>;
+export type Awaitable = void | Promise<void>;
+
+export interface RequestOptions {
+  /** "GET", "POST", "PUT" or "DELETE"; anything else is sent as POST. */
+  method?: string;
+  /** Body parameters; for GET they are added to the query. */
+  params?: JsonParams;
+  queryParameters?: JsonParams;
+  /** Show the loading overlay while the call runs (default true). */
+  showLoading?: boolean;
+  /** Toast the failure text unless a security handler took the code (default false). */
+  showMsg?: boolean;
+  success?: (data: unknown) => Awaitable;
+  fail?: (message: string, code: number) => Awaitable;
+  failWithData?: (message: string, code: number, data: unknown) => Awaitable;
+  /** Send and receive time-out in milliseconds (default 15 s). */
+  timeout?: number;
+  /** Mask of the loading overlay. */
+  type?: MaskType;
+}
+
+export interface UploadFile {
+  /** Path or URI of the file; the part's file name is what follows its last "/". */
+  path: string;
+  /** MIME type of the part (default application/octet-stream). */
+  mimeType?: string;
+}
+
+export interface PostFileOptions {
+  file: UploadFile;
+  success?: (data: unknown) => Awaitable;
+  fail?: (message: string) => Awaitable;
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** Marks a request config whose body the request step has already replaced by cipher text. */
+interface AppRequestConfig extends InternalAxiosRequestConfig {
+  _appEncrypt?: boolean;
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  return JSON.stringify(data);
+}
+
+function toTransportResponse(response: AxiosResponse | undefined): TransportResponse | undefined {
+  return response ? { status: response.status, body: bodyText(response.data) } : undefined;
+}
+
+function parseJsonMap(text: string | undefined): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isJsonMap(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function kindOf(error: AxiosError): TransportErrorKind {
+  switch (error.code) {
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
+      return TransportErrorKind.receiveTimeout;
+    case 'ERR_CANCELED':
+      return TransportErrorKind.cancel;
+    case 'ERR_BAD_RESPONSE':
+    case 'ERR_BAD_REQUEST':
+      return error.response ? TransportErrorKind.badResponse : TransportErrorKind.unknown;
+    case 'ERR_NETWORK':
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ENOTFOUND':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+    case 'EAI_AGAIN':
+      return TransportErrorKind.connectionError;
+    case 'CERT_HAS_EXPIRED':
+    case 'DEPTH_ZERO_SELF_SIGNED_CERT':
+    case 'UNABLE_TO_VERIFY_LEAF_SIGNATURE':
+    case 'ERR_TLS_CERT_ALTNAME_INVALID':
+      return TransportErrorKind.badCertificate;
+    default:
+      return TransportErrorKind.unknown;
+  }
+}
+
+/** Turns anything a request can reject with into a `TransportError`. */
+function toTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (error instanceof AxiosError) {
+    const kind = kindOf(error);
+    // Only the HTTP client's own descriptions count as messages; a time-out's text is fixed later.
+    return new TransportError({ kind, message: error.message || undefined, response: toTransportResponse(error.response) });
+  }
+  return new TransportError({
+    kind: TransportErrorKind.unknown,
+    message: error instanceof Error ? error.message : undefined,
+  });
+}
+
+/**
+ * The API client: one road to the back end with the common headers, encrypted bodies, the
+ * response envelope, one shared token refresh and the security interruptions. `request`
+ * reports through its callbacks and never throws for a failed call.
+ */
+export class NetWork {
+  /** HTTP adapter of every client (tests and tools pick one; the platform default otherwise). */
+  static adapter: AxiosAdapter | 'fetch' | 'xhr' | 'http' | undefined = undefined;
+
+  /** A session-expiry handling is running. */
+  static _isHandlingExpired = false;
+
+  /** Delay of the toast that follows a local sign-out caused by the back end. */
+  static readonly SIGNED_OUT_TOAST_DELAY_MS = 500;
+
+  static async request(path: string, options: RequestOptions = {}): Promise<void> {
+    const showLoading = options.showLoading ?? true;
+    const showMsg = options.showMsg ?? false;
+    if (showLoading) Loading.show(tr('加载中...'), options.type ?? MaskType.none);
+    const params = options.params ?? {};
+    const query = options.queryParameters ?? {};
+    const method = (options.method ?? 'POST').toUpperCase();
+
+    let first: TransportError;
+    try {
+      const data = await NetWork._send(path, method, params, query, options.timeout);
+      NetWork.complete(showLoading);
+      await options.success?.(data);
+      return;
+    } catch (e) {
+      if (!(e instanceof TransportError)) throw e;
+      first = e;
+    }
+
+    if (!first.isUnauthorized) {
+      NetWork.complete(showLoading);
+      await NetWork._handleRequestError(first, showMsg, options);
+      return;
+    }
+
+    const refreshed = await AuthService.refreshToken();
+    if (refreshed) {
+      let data: unknown;
+      try {
+        data = await NetWork._send(path, method, params, query, options.timeout);
+      } catch (e) {
+        if (!(e instanceof TransportError)) throw e;
+        NetWork.complete(showLoading);
+        // The resend is never refreshed again, even when it is refused as unauthorized.
+        await NetWork._handleRequestError(e, showMsg, options);
+        return;
+      }
+      NetWork.complete(showLoading);
+      await options.success?.(data);
+      return;
+    }
+
+    NetWork.complete(showLoading);
+    await NetWork._handleSessionExpired();
+    await options.fail?.(first.detail || tr('登录状态已过期,请重新登录'), 401);
+  }
+
+  static async postFile(options: PostFileOptions): Promise<void> {
+    Loading.show(undefined, MaskType.black);
+    try {
+      const client = NetWork._client(UPLOAD_TIMEOUT_MS);
+      NetWork.addInterceptors(client, false);
+      const form = new FormData();
+      const name = options.file.path.slice(options.file.path.lastIndexOf('/') + 1);
+      form.append('file', await NetWork._filePart(options.file, name), name);
+      const response = await client.post('/common/upload', form);
+      NetWork.complete(true);
+      await options.success?.(response.data);
+    } catch (e) {
+      NetWork.complete(true);
+      const error = toTransportError(e);
+      if (error.isUnauthorized) {
+        await NetWork._handleSessionExpired();
+        await options.fail?.(error.detail || tr('登录状态已过期,请重新登录'));
+      } else {
+        await options.fail?.(NetWork.onTransportException(error));
+      }
+    }
+  }
+
+  /** A multipart part for one file: a Blob in a browser, the platform's file descriptor on the phone. */
+  private static async _filePart(file: UploadFile, name: string): Promise<Blob> {
+    const type = file.mimeType ?? 'application/octet-stream';
+    if (typeof document !== 'undefined') {
+      const res = await fetch(file.path);
+      if (!res.ok) throw new TransportError({ kind: TransportErrorKind.unknown, message: `cannot read ${name}` });
+      return new Blob([await res.arrayBuffer()], { type });
+    }
+    return { uri: file.path, name, type } as unknown as Blob;
+  }
+
+  /** Installs the request step, the envelope step and the error step on a client. */
+  static addInterceptors(client: AxiosInstance, encrypt: boolean): void {
+    client.interceptors.request.use(async (config: AppRequestConfig) => {
+      config.baseURL = DeploymentSettings.apiBaseUrl;
+      const hadBody = config.data !== undefined && config.data !== null;
+      const multipart = typeof FormData !== 'undefined' && config.data instanceof FormData;
+      for (const [name, value] of Object.entries(commonHeaders())) config.headers.set(name, value);
+      if (hadBody && !multipart) config.headers.setContentType('application/json');
+      if (encrypt) {
+        // Browsers and the phone's HTTP stack cannot send a GET body: a GET keeps its key header only.
+        const sealed = await EncryptTool.seal(
+          multipart || config.method?.toUpperCase() === 'GET' ? undefined : JSON.stringify(config.data ?? null),
+        );
+        config.headers.set('encrypt-key', sealed.encryptKey);
+        if (sealed.body !== undefined) {
+          config.data = sealed.body;
+          config._appEncrypt = true;
+        }
+      }
+      AppLogger.net(`${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`);
+      return config;
+    });
+
+    client.interceptors.response.use((response: AxiosResponse) => {
+      const text = bodyText(response.data);
+      let envelope: unknown;
+      try {
+        envelope = JSON.parse(text);
+      } catch {
+        throw new TransportError({ kind: TransportErrorKind.unknown });
+      }
+      if (!isJsonMap(envelope) || typeof envelope.code !== 'number' || !Number.isInteger(envelope.code)) {
+        throw new TransportError({ kind: TransportErrorKind.unknown });
+      }
+      const msg = typeof envelope.msg === 'string' ? envelope.msg : undefined;
+      if (envelope.msg !== undefined && envelope.msg !== null && msg === undefined) {
+        throw new TransportError({ kind: TransportErrorKind.unknown });
+      }
+      if (envelope.code === 200) {
+        response.data = envelope.data ?? null;
+        return response;
+      }
+      const transportResponse = { status: response.status, body: text };
+      if (envelope.code === 401) {
+        throw new TransportError({
+          kind: TransportErrorKind.unknown,
+          message: msg ?? tr('您的帐户已断开连接，请重新登录。'),
+          response: transportResponse,
+          marker: UNAUTHORIZED_MARKER,
+        });
+      }
+      throw new TransportError({ kind: TransportErrorKind.unknown, message: msg, response: transportResponse });
+    });
+
+    client.interceptors.response.use(undefined, (raw: unknown) => {
+      const error = toTransportError(raw);
+      const body = parseJsonMap(error.response?.body);
+      const code = body && typeof body.code === 'number' && Number.isInteger(body.code) ? body.code : undefined;
+      const msg = body && typeof body.msg === 'string' ? body.msg : undefined;
+      if ((error.response?.status === 401 || code === 401) && !error.isUnauthorized) {
+        throw new TransportError({
+          kind: error.kind,
+          message: msg || error.detail || tr('您的帐户已断开连接，请重新登录。'),
+          response: error.response,
+          marker: UNAUTHORIZED_MARKER,
+        });
+      }
+      throw error;
+    });
+  }
+
+  /** The text shown for a failed request. */
+  static onTransportException(error: TransportError): string {
+    switch (error.kind) {
+      case TransportErrorKind.connectionTimeout:
+      case TransportErrorKind.sendTimeout:
+      case TransportErrorKind.receiveTimeout:
+        return tr('连接超时，请重试');
+      case TransportErrorKind.connectionError:
+        return tr('网络连接失败，请检查网络，稍后再试');
+      default:
+        return error.detail || tr('连接失败，请重试');
+    }
+  }
+
+  static isNetworkErrorMessage(message: string | null | undefined): boolean {
+    if (!message) return false;
+    if (message.includes('网络') || message.includes('连接失败') || message.includes('连接超时')) return true;
+    const lower = message.toLowerCase();
+    return lower.includes('timeout') || lower.includes('network') || lower.includes('connection');
+  }
+
+  static complete(showLoading: boolean): void {
+    if (showLoading) Loading.dismiss();
+  }
+
+  private static _client(timeout: number): AxiosInstance {
+    return axios.create({
+      // The HTTP client has one limit for a whole exchange: the call's send and receive time-out.
+      timeout,
+      adapter: NetWork.adapter,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transformRequest: [
+        function (this: AppRequestConfig, data: unknown) {
+          // Cipher text and multipart forms go out as they are; plain maps (no encryption) as JSON.
+          if (this._appEncrypt || typeof data === 'string') return data;
+          if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+          return data === undefined ? undefined : JSON.stringify(data);
+        },
+      ],
+    });
+  }
+
+  private static async _send(
+    path: string,
+    method: string,
+    params: JsonParams,
+    query: JsonParams,
+    timeout: number | undefined,
+  ): Promise<unknown> {
+    const client = NetWork._client(timeout ?? DEFAULT_TIMEOUT_MS);
+    NetWork.addInterceptors(client, true);
+    let response: AxiosResponse;
+    switch (method) {
+      case 'GET':
+        response = await client.request({ url: path, method: 'GET', params: { ...query, ...params } });
+        break;
+      case 'DELETE':
+      case 'PUT':
+        response = await client.request({ url: path, method, data: params, params: query });
+        break;
+      default:
+        response = await client.request({ url: path, method: 'POST', data: params, params: query });
+    }
+    return response.data;
+  }
+
+  /** Signs out locally once when the back end no longer accepts the session and no refresh helps. */
+  static async _handleSessionExpired(): Promise<void> {
+    if (!Global.accessToken || NetWork._isHandlingExpired) return;
+    NetWork._isHandlingExpired = true;
+    try {
+      Registry.find(UserInfoManager).cleanUserInfo();
+      Tool.toHomePage();
+      setTimeout(() => Loading.toast(tr('您的帐户已断开连接，请重新登录。')), NetWork.SIGNED_OUT_TOAST_DELAY_MS);
+    } catch {
+      // The remaining steps are skipped; the user can still sign in again from the tab shell.
+    } finally {
+      NetWork._isHandlingExpired = false;
+    }
+  }
+
+  private static async _handleRequestError(error: TransportError, showMsg: boolean, options: RequestOptions): Promise<void> {
+    const body = parseJsonMap(error.response?.body);
+    let code = 0;
+    let data: unknown = undefined;
+    if (body && (body.code === undefined || body.code === null || (typeof body.code === 'number' && Number.isInteger(body.code)))) {
+      code = typeof body.code === 'number' ? body.code : 0;
+      data = body.data;
+    }
+    const message = NetWork.onTransportException(error);
+    const handled = code === 4001 || code === 4002 || code === 4005 ? SecurityErrorInterceptor.handle(code, message, data) : false;
+    await options.fail?.(message, code);
+    await options.failWithData?.(message, code, data);
+    if (showMsg && !handled) Loading.toast(message);
+  }
+}
+

@@ -1,0 +1,39 @@
+import { AppConfig } from '../app_config/AppConfig';
+import { Global } from '../global/Global';
+import { DeviceIdService } from '../tool/DeviceIdService';
+
+export type HeaderMap = Record<string, string>;
+
+function addSessionHeaders(headers: HeaderMap): void {
+  if (Global.languageCode && Global.countryCode) {
+    headers['content-language'] = `${Global.languageCode}_${Global.countryCode}`;
+  }
+}
+
+function addAuthorization(headers: HeaderMap): void {
+  if (Global.accessToken) headers['Authorization'] = `Bearer ${Global.accessToken}`;
+}
+
+/** The common headers of every API client request, in their wire order. */
+export function commonHeaders(): HeaderMap {
+  const headers: HeaderMap = { platform: '2' };
+  addSessionHeaders(headers);
+  headers['clientid'] = '1';
+  headers['version'] = AppConfig.appVersion;
+  if (DeviceIdService.deviceId) headers['X-Device-Id'] = DeviceIdService.deviceId;
+  addAuthorization(headers);
+  return headers;
+}
+
+/** Headers of the direct authentication calls, which do not use the API client. */
+export function directHeaders(): HeaderMap {
+  const headers: HeaderMap = {
+    platform: DeviceIdService.osType === 'android' ? '2' : '1',
+    clientid: '1',
+    version: AppConfig.appVersion,
+    'X-Device-Id': DeviceIdService.deviceId,
+  };
+  addSessionHeaders(headers);
+  addAuthorization(headers);
+  return headers;
+}

@@ -1,0 +1,155 @@
+import { Platform } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+
+/** Storage for values that must never be written in the clear. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's secure storage (the Android keystore-backed preferences). */
+export class NativeSecretStore implements SecretStore {
+  get(key: string): Promise<string | null> {
+    return SecureStore.getItemAsync(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return SecureStore.setItemAsync(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return SecureStore.deleteItemAsync(key);
+  }
+}
+
+/** Keeps secrets for this run only; used where no secure storage exists, and by tests. */
+export class MemorySecretStore implements SecretStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+const DB_NAME = 'zentrova-secrets';
+const DB_STORE = 'keys';
+const KEY_ID = 'storage-key';
+const CIPHER_PREFIX = 'zentrova.secret.';
+
+interface WebStorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/**
+ * Browser storage for secrets: each value is sealed with AES-GCM under a non-extractable key
+ * that lives in IndexedDB, and only the cipher text reaches localStorage. Script on the page
+ * can use the key but never read it out, and nothing readable is left on disk.
+ */
+export class WebSecretStore implements SecretStore {
+  private _key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly storage: WebStorageLike = globalThis.localStorage) {}
+
+  static isSupported(): boolean {
+    const g = globalThis as { crypto?: Crypto; indexedDB?: IDBFactory; localStorage?: Storage };
+    return !!(g.crypto?.subtle && g.indexedDB && g.localStorage);
+  }
+
+  private _openDb(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  private async _loadKey(): Promise<CryptoKey> {
+    const db = await this._openDb();
+    const read = (): Promise<CryptoKey | undefined> =>
+      new Promise((resolve, reject) => {
+        const req = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID);
+        req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
+        req.onerror = () => reject(req.error);
+      });
+    const existing = await read();
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(DB_STORE, 'readwrite');
+      tx.objectStore(DB_STORE).put(key, KEY_ID);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    return key;
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    if (!this._key) {
+      this._key = this._loadKey();
+      this._key.catch(() => (this._key = undefined));
+    }
+    return this._key;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const sealed = this.storage.getItem(CIPHER_PREFIX + key);
+    if (!sealed) return null;
+    try {
+      const [iv, data] = sealed.split('.');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) as BufferSource },
+        await this._cryptoKey(),
+        fromBase64(data) as BufferSource,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that no longer exists (site data partly cleared): unreadable.
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      await this._cryptoKey(),
+      new TextEncoder().encode(value) as BufferSource,
+    );
+    this.storage.setItem(CIPHER_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(CIPHER_PREFIX + key);
+  }
+}
+
+/** The secret store of this platform: secure storage on the phone, sealed storage in a browser. */
+export function platformSecretStore(): SecretStore {
+  if (Platform.OS === 'web') return WebSecretStore.isSupported() ? new WebSecretStore() : new MemorySecretStore();
+  return new NativeSecretStore();
+}

@@ -1,0 +1,54 @@
+import { makeObservable, observable } from 'mobx';
+
+import { enUS } from './en_US';
+import { zhCN } from './zh_CN';
+import { zhHK } from './zh_HK';
+
+export type LocaleName = 'en_US' | 'zh_CN' | 'zh_HK';
+export type TextTable = Readonly<Record<string, string>>;
+
+function deviceLocale(): string {
+  try {
+    const tag = Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+    const [language, country] = tag.split('-');
+    return country ? `${language}_${country.toUpperCase()}` : language;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The table of shown texts, keyed by their source text. There is no fallback locale: a key
+ * missing from the current locale's table is shown as written.
+ */
+export class Translation {
+  static readonly keys: Readonly<Record<LocaleName, TextTable>> = {
+    en_US: enUS,
+    zh_HK: zhHK,
+    zh_CN: zhCN,
+  };
+
+  /** The app locale as language + "_" + country; the splash decision sets it. */
+  static locale: string = deviceLocale();
+
+  static setLocale(language: string, country: string): void {
+    Translation.locale = country ? `${language}_${country}` : language;
+  }
+
+  /** Looks `key` up in the current table, then fills "@name" placeholders by name. */
+  static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
+    const table = (Translation.keys as Record<string, TextTable | undefined>)[Translation.locale];
+    let text = table?.[key] ?? key;
+    if (params) {
+      // Longest names first, so "@count" is not eaten by a shorter "@c".
+      const names = Object.keys(params).sort((a, b) => b.length - a.length);
+      for (const name of names) text = text.split(`@${name}`).join(String(params[name]));
+    }
+    return text;
+  }
+}
+
+makeObservable(Translation, { locale: observable });
+
+/** Shorthand used by views and controllers. */
+export const tr = Translation.tr;
