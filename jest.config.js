@@ -1,6 +1,6 @@
 /** Unit and component tests of the app (jest-expo), and Node-side tests of the local back end. */
 const esmPackages = [
-  '(jest-)?react-native',
+  '(jest-)?react-native(-[a-z-]+)?',
   '@react-native(-community)?',
   'expo(nent)?',
   '@expo(nent)?/.*',
@@ -8,7 +8,7 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation/.*',
   '@noble/.*',
-  'react-native-svg',
+  '@react-native-google-signin/.*',
 ].join('|');
 
 module.exports = {

@@ -1,6 +1,5 @@
 import type { Logic } from './Logic';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LogicClass<T extends Logic> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosError,
+  create as createAxios,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -320,7 +321,7 @@ export class NetWork {
   }
 
   private static _client(timeout: number): AxiosInstance {
-    return axios.create({
+    return createAxios({
       // The HTTP client has one limit for a whole exchange: the call's send and receive time-out.
       timeout,
       adapter: NetWork.adapter,

@@ -16,7 +16,7 @@ function platformSource(length: number): Uint8Array {
 export class SecureRandom {
   private static _source: RandomSource = platformSource;
 
-  static use(source: RandomSource): void {
+  static setSource(source: RandomSource): void {
     SecureRandom._source = source;
   }
 

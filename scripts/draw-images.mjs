@@ -1,0 +1,137 @@
+// Draws the app's own raster images (no external art): `node scripts/draw-images.mjs`.
+// Shapes are rasterised with 4x4 supersampling and written as RGBA PNG files.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function crc32(buf) {
+  let c, crc = 0xffffffff;
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+export function encodePng(width, height, rgba) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Renders `layers` ([{ inside(x, y) → bool, color: [r,g,b,a] }]) in unit coordinates 0..1. */
+export function render(width, height, layers) {
+  const out = Buffer.alloc(width * height * 4);
+  const S = 4;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const u = (x + (sx + 0.5) / S) / width;
+          const v = (y + (sy + 0.5) / S) / height;
+          let cr = 0, cg = 0, cb = 0, ca = 0;
+          for (const layer of layers) {
+            if (!layer.inside(u, v)) continue;
+            const [lr, lg, lb, la] = typeof layer.color === 'function' ? layer.color(u, v) : layer.color;
+            const al = la / 255;
+            cr = lr * al + cr * (1 - al);
+            cg = lg * al + cg * (1 - al);
+            cb = lb * al + cb * (1 - al);
+            ca = al + ca * (1 - al);
+          }
+          r += cr; g += cg; b += cb; a += ca;
+        }
+      }
+      const n = S * S;
+      const i = (y * width + x) * 4;
+      const alpha = a / n;
+      out[i] = alpha ? Math.round(r / n / alpha) : 0;
+      out[i + 1] = alpha ? Math.round(g / n / alpha) : 0;
+      out[i + 2] = alpha ? Math.round(b / n / alpha) : 0;
+      out[i + 3] = Math.round(alpha * 255);
+    }
+  }
+  return out;
+}
+
+// Shape helpers in unit coordinates.
+export const shapes = {
+  rect: (x0, y0, x1, y1) => (u, v) => u >= x0 && u <= x1 && v >= y0 && v <= y1,
+  circle: (cx, cy, r, aspect = 1) => (u, v) => ((u - cx) * aspect) ** 2 + (v - cy) ** 2 <= r * r,
+  ring: (cx, cy, r0, r1, aspect = 1) => (u, v) => {
+    const d = Math.sqrt(((u - cx) * aspect) ** 2 + (v - cy) ** 2);
+    return d >= r0 && d <= r1;
+  },
+  polygon: (pts) => (u, v) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      if (yi > v !== yj > v && u < ((xj - xi) * (v - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  },
+  roundRect: (x0, y0, x1, y1, r, aspect = 1) => (u, v) => {
+    if (u < x0 || u > x1 || v < y0 || v > y1) return false;
+    const rx = r / aspect;
+    const cx = Math.min(Math.max(u, x0 + rx), x1 - rx);
+    const cy = Math.min(Math.max(v, y0 + r), y1 - r);
+    return ((u - cx) * aspect) ** 2 + (v - cy) ** 2 <= r * r;
+  },
+};
+
+export function writeImage(rel, width, height, layers) {
+  const file = path.join(root, rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, encodePng(width, height, render(width, height, layers)));
+  console.log(`wrote ${rel} (${width}x${height})`);
+}
+
+const GOLD = [232, 190, 96, 255];
+const TEAL = [64, 200, 180, 255];
+
+function drawLogo() {
+  // 249 x 152 logical pixels, drawn at 3x. A rounded mark with a "Z" stroke beside a wordless bar.
+  const W = 747, H = 456, aspect = W / H;
+  const gradient = (u, v) => {
+    const t = Math.min(1, Math.max(0, (u + v) / 1.4));
+    return [Math.round(GOLD[0] * (1 - t) + TEAL[0] * t), Math.round(GOLD[1] * (1 - t) + TEAL[1] * t), Math.round(GOLD[2] * (1 - t) + TEAL[2] * t), 255];
+  };
+  const z = shapes.polygon([
+    [0.36, 0.22], [0.64, 0.22], [0.64, 0.33], [0.47, 0.67], [0.64, 0.67], [0.64, 0.78],
+    [0.36, 0.78], [0.36, 0.67], [0.53, 0.33], [0.36, 0.33],
+  ]);
+  writeImage('assets/images/logo.png', W, H, [
+    { inside: shapes.roundRect(0.3, 0.08, 0.7, 0.92, 0.16, aspect), color: gradient },
+    { inside: z, color: [17, 17, 17, 255] },
+  ]);
+}
+
+const only = process.argv[2];
+const jobs = { logo: drawLogo };
+for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingHost } from './comm/custom_widget/LoadingHost';
+import { HOME_ROUTE, navigationRef } from './comm/tool/Tool';
+import { HomePage } from './page/home/HomePage';
+import { LogoPage } from './page/logo/LogoPage';
+
+const Stack = createNativeStackNavigator();
+
+/** Whether start-up has finished and the page stack may be shown. */
+export class AppStartup {
+  static readonly state = makeAutoObservable({ ready: false });
+
+  static markReady(): void {
+    AppStartup.state.ready = true;
+  }
+}
+
+/** The root of the app: the page stack with the splash page first, under the loading and toast overlay. */
+export const App = observer(function App(): React.JSX.Element {
+  if (!AppStartup.state.ready) return <View style={[styles.root, styles.dark]} />;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="LogoPage" screenOptions={{ headerShown: false, title: '' }}>
+            <Stack.Screen name="LogoPage" component={LogoPage} />
+            <Stack.Screen name={HOME_ROUTE} component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingHost />
+      </View>
+    </SafeAreaProvider>
+  );
+});
+
+const styles = StyleSheet.create({ root: { flex: 1 }, dark: { backgroundColor: '#111111' } });

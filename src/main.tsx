@@ -1,0 +1,65 @@
+import { registerRootComponent } from 'expo';
+import * as ExpoCrypto from 'expo-crypto';
+import * as Notifications from 'expo-notifications';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
+
+import { App, AppStartup } from './App';
+import { AppConfig } from './comm/app_config/AppConfig';
+import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
+import { AllControllerBinding } from './comm/binding/AllControllerBinding';
+import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
+import { AppLogger } from './comm/tool/AppLogger';
+import { SecureRandom } from './comm/tool/SecureRandom';
+
+/** Maps the platform's app state to the lifecycle states the app reasons about. */
+export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return undefined;
+  }
+}
+
+async function requestNotificationPermission(): Promise<void> {
+  if (Platform.OS === 'web') return;
+  try {
+    await Notifications.requestPermissionsAsync();
+  } catch {
+    // The answer is not used here; a failure does not stop start-up.
+  }
+}
+
+/**
+ * Start-up of the app. The root component is registered at once (the platform asks for it as
+ * soon as the bundle has loaded) and shows the app once the steps below have finished.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(App);
+  AppLogger.enabled = false;
+  AppLogger.networkVerbose = false;
+  AppLogger.showLogTool = false;
+  loadDeploymentSettings();
+  if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
+
+  await AppConfig.init();
+
+  // The app draws edge to edge, so the status bar is transparent; its icons are light.
+  setStatusBarStyle('light');
+
+  await requestNotificationPermission();
+
+  const observer = new SecurityGracePeriodObserver();
+  AppState.addEventListener('change', (state) => {
+    const mapped = lifecycleStateOf(state);
+    if (mapped) observer.didChangeAppLifecycleState(mapped);
+  });
+
+  AllControllerBinding.dependencies();
+  AppStartup.markReady();
+}
