@@ -1,10 +1,10 @@
 /** Unit and component tests of the app (jest-expo), and Node-side tests of the local back end. */
+// Packages shipped as untranspiled ESM/TypeScript (matched as name prefixes, as jest-expo suggests).
 const esmPackages = [
-  '(jest-)?react-native(-[a-z-]+)?',
+  '(jest-)?react-native',
   '@react-native(-community)?',
   'expo(nent)?',
   '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
   '@noble/.*',
@@ -18,7 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {
       displayName: 'node',

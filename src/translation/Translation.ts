@@ -1,3 +1,4 @@
+import '../comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
 import { enUS } from './en_US';

@@ -1,12 +1,11 @@
-import { configure, makeObservable, observable } from 'mobx';
+import '../tool/mobxSetup';
+
+import { makeObservable, observable } from 'mobx';
 
 import type { AgreementContentModel } from '../../model/AgreementContentModel';
 import type { CountryListModel } from '../../model/CountryListModel';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { UserInfoModel } from '../../model/UserInfoModel';
-
-// Session values are written from plain code paths (requests, storage, lifecycle); views observe them.
-configure({ enforceActions: 'never' });
 
 /**
  * Process-wide session values and shared reference lists. Signed in means `accessToken` is

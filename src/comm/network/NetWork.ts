@@ -151,6 +151,7 @@ export class NetWork {
     const query = options.queryParameters ?? {};
     const method = (options.method ?? 'POST').toUpperCase();
 
+    const sentToken = Global.accessToken;
     let first: TransportError;
     try {
       const data = await NetWork._send(path, method, params, query, options.timeout);
@@ -168,7 +169,10 @@ export class NetWork {
       return;
     }
 
-    const refreshed = await AuthService.refreshToken();
+    // A refusal of a token that a refresh has replaced meanwhile needs no refresh of its own:
+    // the request is simply sent again with the current token.
+    const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
+    const refreshed = alreadyRefreshed || (await AuthService.refreshToken());
     if (refreshed) {
       let data: unknown;
       try {

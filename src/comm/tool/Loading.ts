@@ -1,3 +1,4 @@
+import './mobxSetup';
 import { makeObservable, observable } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 

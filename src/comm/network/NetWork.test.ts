@@ -1,0 +1,323 @@
+/** @jest-environment node */
+import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { AppConfig } from '../app_config/AppConfig';
+import { Global } from '../global/Global';
+import { Registry } from '../logic/Registry';
+import { UserInfoManager } from '../logic/UserInfoManager';
+import { DeviceIdService } from '../tool/DeviceIdService';
+import { KeyValueStore } from '../tool/KeyValueStore';
+import { Loading } from '../tool/Loading';
+import { MemorySecretStore } from '../tool/SecretStore';
+import { Translation } from '../../translation/Translation';
+import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
+import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { AuthService } from './AuthService';
+import { NetWork, type RequestOptions } from './NetWork';
+import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
+
+const keys = testKeyPair();
+const server = new LocalServer();
+
+interface Outcome {
+  success?: unknown;
+  fail?: [string, number];
+  failWithData?: [string, number, unknown];
+  order: string[];
+}
+
+/** Runs one request and records which callbacks it reached, in order. */
+async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
+  const out: Outcome = { order: [] };
+  await NetWork.request(path, {
+    showLoading: false,
+    ...options,
+    success: (d) => {
+      out.success = d;
+      out.order.push('success');
+    },
+    fail: (m, c) => {
+      out.fail = [m, c];
+      out.order.push('fail');
+    },
+    failWithData: (m, c, d) => {
+      out.failWithData = [m, c, d];
+      out.order.push('failWithData');
+    },
+  });
+  return out;
+}
+
+function decode(req: RecordedRequest): { keyText: string; json: string | undefined } {
+  const { keyText } = decodeEncryptKey(keys.privateKey, req.header('encrypt-key')!);
+  return { keyText, json: req.body ? aesDecrypt(keyText, req.body) : undefined };
+}
+
+beforeAll(async () => {
+  await server.start();
+  NetWork.adapter = 'http';
+  Translation.setLocale('zh', 'CN');
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handler = () => ({ body: envelope(200, { ok: true }) });
+  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
+  Global.accessToken = '';
+  Global.languageCode = '';
+  Global.countryCode = '';
+  AppConfig.appVersion = '1.0.0';
+  DeviceIdService.deviceId = '';
+  DeviceIdService.osType = 'android';
+  KeyValueStore.useInstance(new KeyValueStore(new MemorySecretStore()));
+  Registry.reset();
+  Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
+  AuthService._refreshFuture = undefined;
+  Loading.toasts = [];
+  Loading.dismiss();
+  jest.restoreAllMocks();
+});
+
+describe('request encryption on the wire', () => {
+  test('a POST body decodes with Node crypto to the JSON of the params', async () => {
+    const params = { email: 'ana@example.com', amount: '12.30', tags: ['a', 'b'] };
+    await call('/v2/probe', { params });
+    const req = server.requests[0];
+    expect(req.method).toBe('POST');
+    expect(req.header('content-type')).toMatch(/^application\/json/);
+    expect(JSON.parse(decode(req).json!)).toEqual(params);
+  });
+
+  test('a POST without params carries the cipher text of "{}"', async () => {
+    await call('/v2/probe');
+    expect(decode(server.requests[0]).json).toBe('{}');
+  });
+
+  test('a GET sends no body, keeps its key header and puts params in the plain query', async () => {
+    await call('/v2/probe', { method: 'get', params: { page: 2 }, queryParameters: { size: 10 } });
+    const req = server.requests[0];
+    expect(req.method).toBe('GET');
+    expect(req.body).toBe('');
+    expect(req.header('content-type')).toBeUndefined();
+    expect(decode(req).keyText).toHaveLength(24);
+    expect(Object.fromEntries(req.query)).toEqual({ page: '2', size: '10' });
+  });
+
+  test('PUT and DELETE send their params encrypted and their query in plain', async () => {
+    await call('/v2/probe', { method: 'PUT', params: { a: 1 }, queryParameters: { q: 'x' } });
+    await call('/v2/probe', { method: 'DELETE', params: { b: 2 } });
+    expect(server.requests.map((r) => r.method)).toEqual(['PUT', 'DELETE']);
+    expect(decode(server.requests[0]).json).toBe('{"a":1}');
+    expect(server.requests[0].query.get('q')).toBe('x');
+    expect(decode(server.requests[1]).json).toBe('{"b":2}');
+  });
+
+  test('two requests with the same params carry different keys and bodies', async () => {
+    await call('/v2/probe', { params: { a: 1 } });
+    await call('/v2/probe', { params: { a: 1 } });
+    const [a, b] = server.requests;
+    expect(a.header('encrypt-key')).not.toBe(b.header('encrypt-key'));
+    expect(a.body).not.toBe(b.body);
+    expect(decode(a).keyText).not.toBe(decode(b).keyText);
+  });
+
+  test('a key that cannot be loaded sends nothing and fails with the RSA text', async () => {
+    DeploymentSettings.configure({ rsaPublicKeyPem: '' });
+    const out = await call('/v2/probe');
+    expect(server.requests).toHaveLength(0);
+    expect(out.fail?.[0]).toMatch(/^RSA加密失败: /);
+    expect(out.fail?.[1]).toBe(0);
+  });
+});
+
+describe('headers', () => {
+  const ordered = (req: RecordedRequest): string[] =>
+    req.headers.map(([n]) => n).filter((n) => ['platform', 'content-language', 'clientid', 'version', 'x-device-id', 'authorization', 'encrypt-key'].includes(n));
+
+  test.each([
+    {
+      name: 'signed out, no device id, language without country',
+      set: () => {
+        Global.languageCode = 'en';
+      },
+      present: ['platform', 'clientid', 'version', 'encrypt-key'],
+      values: { platform: '2', clientid: '1', version: '1.0.0' },
+    },
+    {
+      name: 'signed in with device id and locale',
+      set: () => {
+        Global.accessToken = 'tok-123456789';
+        Global.languageCode = 'zh';
+        Global.countryCode = 'HK';
+        DeviceIdService.deviceId = 'dev_abc';
+      },
+      present: ['platform', 'content-language', 'clientid', 'version', 'x-device-id', 'authorization', 'encrypt-key'],
+      values: { 'content-language': 'zh_HK', 'x-device-id': 'dev_abc', authorization: 'Bearer tok-123456789' },
+    },
+    {
+      name: 'package version unknown',
+      set: () => {
+        AppConfig.appVersion = '';
+      },
+      present: ['platform', 'clientid', 'version', 'encrypt-key'],
+      values: { version: '' },
+    },
+  ])('$name', async ({ set, present, values }) => {
+    set();
+    await call('/v2/probe');
+    const req = server.requests[0];
+    expect(ordered(req)).toEqual(present);
+    for (const [name, value] of Object.entries(values)) expect(req.header(name)).toBe(value);
+  });
+});
+
+describe('answers', () => {
+  test('envelope 200 hands data to success only', async () => {
+    server.handler = () => ({ body: envelope(200, { list: [1, 2] }) });
+    const out = await call('/v2/probe');
+    expect(out.order).toEqual(['success']);
+    expect(out.success).toEqual({ list: [1, 2] });
+  });
+
+  test('envelope 200 without data hands null to success', async () => {
+    server.handler = () => ({ body: JSON.stringify({ code: 200 }) });
+    expect((await call('/v2/probe')).success).toBeNull();
+  });
+
+  test.each([
+    { name: 'code with msg', answer: { body: envelope(5001, { field: 'email' }, '邮箱格式错误') }, msg: '邮箱格式错误', code: 5001, data: { field: 'email' } },
+    { name: 'code without msg', answer: { body: envelope(5002) }, msg: '连接失败，请重试', code: 5002, data: null },
+    { name: 'HTML with HTTP 200', answer: { body: '<html>oops</html>', contentType: 'text/html' }, msg: '连接失败，请重试', code: 0, data: undefined },
+    { name: 'HTTP 500 with envelope', answer: { status: 500, body: envelope(500, null, '服务器错误') }, msg: undefined, code: 500, data: null },
+    { name: 'HTTP 502 with HTML', answer: { status: 502, body: '<html>bad gateway</html>' }, msg: undefined, code: 0, data: undefined },
+  ])('$name → fail then failWithData', async ({ answer, msg, code, data }) => {
+    server.handler = () => answer;
+    const out = await call('/v2/probe');
+    expect(out.order).toEqual(['fail', 'failWithData']);
+    if (msg !== undefined) expect(out.fail![0]).toBe(msg);
+    else expect(out.fail![0]).not.toBe('');
+    expect(out.fail![1]).toBe(code);
+    expect(out.failWithData).toEqual([out.fail![0], code, data]);
+  });
+
+  test('showMsg toasts the failure text', async () => {
+    server.handler = () => ({ body: envelope(5001, null, '余额不足') });
+    await call('/v2/probe', { showMsg: true });
+    expect(Loading.toasts.map((t) => t.text)).toEqual(['余额不足']);
+  });
+
+  test('a receive time-out ends after the call\'s timeout with the time-out text', async () => {
+    server.handler = () => ({ body: envelope(200), delayMs: 1500 });
+    const started = Date.now();
+    const out = await call('/v2/probe', { timeout: 300 });
+    const took = Date.now() - started;
+    expect(out.fail).toEqual(['连接超时，请重试', 0]);
+    expect(took).toBeGreaterThanOrEqual(250);
+    expect(took).toBeLessThan(1400);
+  });
+
+  test('a refused connection gives the network text', async () => {
+    DeploymentSettings.configure({ apiBaseUrl: 'http://127.0.0.1:1' });
+    const out = await call('/v2/probe');
+    expect(out.fail).toEqual(['网络连接失败，请检查网络，稍后再试', 0]);
+    expect(NetWork.isNetworkErrorMessage(out.fail![0])).toBe(true);
+  });
+
+  test.each([4001, 4002, 4005])('security code %i reaches the security hook and skips the showMsg toast', async (code) => {
+    const hook = jest.spyOn(SecurityErrorInterceptor, 'handle').mockReturnValue(true);
+    server.handler = () => ({ body: envelope(code, { deviceId: 'x' }, '需要验证') });
+    const out = await call('/v2/probe', { showMsg: true });
+    expect(hook).toHaveBeenCalledWith(code, '需要验证', { deviceId: 'x' });
+    expect(out.fail).toEqual(['需要验证', code]);
+    expect(Loading.toasts).toHaveLength(0);
+  });
+
+  test('the loading overlay is shown during the call and closed after it', async () => {
+    let seenVisible = false;
+    server.handler = () => {
+      seenVisible = Loading.visible;
+      return { body: envelope(200) };
+    };
+    await NetWork.request('/v2/probe', {});
+    expect(seenVisible).toBe(true);
+    expect(Loading.visible).toBe(false);
+  });
+});
+
+describe('401 road', () => {
+  beforeEach(() => {
+    Global.accessToken = 'old-token-123';
+  });
+
+  test('100 concurrent 401s share one refresh and each request is resent once', async () => {
+    let refreshes = 0;
+    jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
+      refreshes++;
+      await new Promise((r) => setTimeout(r, 50));
+      Global.accessToken = 'new-token-456';
+      return true;
+    });
+    server.handler = (req) =>
+      req.header('authorization') === 'Bearer new-token-456' ? { body: envelope(200, req.query.get('n')) } : { status: 401, body: envelope(401, null, 'expired') };
+    const outs = await Promise.all(Array.from({ length: 100 }, (_, n) => call('/v2/probe', { queryParameters: { n } })));
+    expect(refreshes).toBe(1);
+    expect(outs.every((o, n) => o.success === String(n))).toBe(true);
+    expect(server.requests).toHaveLength(200);
+    const perN = new Map<string, number>();
+    for (const r of server.requests) perN.set(r.query.get('n')!, (perN.get(r.query.get('n')!) ?? 0) + 1);
+    expect([...perN.values()].every((c) => c === 2)).toBe(true);
+    // Each resend drew its own key.
+    expect(new Set(server.requests.map((r) => r.header('encrypt-key'))).size).toBe(200);
+  });
+
+  test('envelope code 401 in an HTTP 200 answer takes the same road', async () => {
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    let n = 0;
+    server.handler = () => (n++ === 0 ? { body: envelope(401) } : { body: envelope(200, 'again') });
+    const out = await call('/v2/probe');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(out.success).toBe('again');
+  });
+
+  test('a resend refused with 401 again fails with 401 and no second refresh', async () => {
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    server.handler = () => ({ status: 401, body: envelope(401, null, '令牌无效') });
+    const out = await call('/v2/probe');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(2);
+    expect(out.fail).toEqual(['令牌无效', 401]);
+  });
+
+  test('a failing refresh while signed in signs out once and toasts once, 500 ms later', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
+        throw new Error('refresh refused');
+      });
+      const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
+      server.handler = () => ({ status: 401, body: envelope(401, null, 'expired') });
+      const outs = await Promise.all([call('/v2/a'), call('/v2/b'), call('/v2/c')]);
+      expect(outs.map((o) => o.fail?.[1])).toEqual([401, 401, 401]);
+      expect(clean).toHaveBeenCalledTimes(1);
+      expect(Global.accessToken).toBe('');
+      expect(Loading.toasts).toHaveLength(0);
+      jest.advanceTimersByTime(499);
+      expect(Loading.toasts).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(Loading.toasts.map((t) => t.text)).toEqual(['您的帐户已断开连接，请重新登录。']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failing refresh while signed out clears nothing and shows nothing', async () => {
+    Global.accessToken = '';
+    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(false);
+    const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
+    server.handler = () => ({ status: 401, body: envelope(401) });
+    const out = await call('/v2/probe');
+    expect(out.fail?.[1]).toBe(401);
+    expect(clean).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,71 @@
+/** A real HTTP server on loopback that records every request and answers from a handler. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Header names in the order they arrived (lower case), with their values. */
+  headers: [string, string][];
+  body: string;
+  header(name: string): string | undefined;
+}
+
+export interface Answer {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+}
+
+export type AnswerFn = (req: RecordedRequest) => Answer | Promise<Answer>;
+
+export class LocalServer {
+  readonly requests: RecordedRequest[] = [];
+  handler: AnswerFn = () => ({ body: JSON.stringify({ code: 200, msg: null, data: null }) });
+  private server: http.Server | undefined;
+  private readonly sockets = new Set<import('node:net').Socket>();
+  url = '';
+
+  async start(): Promise<this> {
+    this.server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', async () => {
+        const u = new URL(req.url ?? '/', 'http://x');
+        const pairs: [string, string][] = [];
+        for (let i = 0; i < req.rawHeaders.length; i += 2) pairs.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
+        const recorded: RecordedRequest = {
+          method: req.method ?? '',
+          path: u.pathname,
+          query: u.searchParams,
+          headers: pairs,
+          body: Buffer.concat(chunks).toString('utf8'),
+          header: (name) => pairs.find(([n]) => n === name.toLowerCase())?.[1],
+        };
+        this.requests.push(recorded);
+        const answer = await this.handler(recorded);
+        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+        if (res.destroyed) return;
+        res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
+        res.end(answer.body ?? '');
+      });
+    });
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+}
+
+export const envelope = (code: number, data: unknown = null, msg: string | null = null): string => JSON.stringify({ code, msg, data });
