@@ -8,6 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   RSA_PUBLIC_KEY_FILE  PEM file with the back end's RSA public key, PKCS#1 or
  *                        SubjectPublicKeyInfo (default: the sandbox's generated key)
  *   INSTALL_CHANNEL      the install channel reported by the app (default: empty)
+ *   GOOGLE_WEB_CLIENT_ID OAuth client id for Google sign-in's ID token (default: empty)
  * Only the public key is ever embedded; private keys never enter the build.
  */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
@@ -48,11 +49,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { defaultChannel: 'zentrova_default_channel' },
     ],
     'expo-secure-store',
-    'expo-local-authentication',
+    ['expo-local-authentication', { faceIDPermission: false }],
   ],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL || DEFAULT_API_BASE_URL,
     rsaPublicKeyPem: readPublicKey(process.env.RSA_PUBLIC_KEY_FILE || DEFAULT_RSA_PUBLIC_KEY_FILE),
     installChannel: process.env.INSTALL_CHANNEL || '',
+    googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID || '',
   },
 });

@@ -5,6 +5,8 @@ export interface DeploymentValues {
   rsaPublicKeyPem: string;
   /** Install channel chosen at build time (empty when none was given). */
   installChannel: string;
+  /** OAuth client id of the back end, for the ID token of Google sign-in (empty: not configured). */
+  googleWebClientId: string;
 }
 
 /**
@@ -15,10 +17,12 @@ export class DeploymentSettings {
   static apiBaseUrl = 'http://127.0.0.1:8787';
   static rsaPublicKeyPem = '';
   static installChannel = '';
+  static googleWebClientId = '';
 
   static configure(values: Partial<DeploymentValues>): void {
     if (values.apiBaseUrl !== undefined) DeploymentSettings.apiBaseUrl = values.apiBaseUrl.replace(/\/+$/, '');
     if (values.rsaPublicKeyPem !== undefined) DeploymentSettings.rsaPublicKeyPem = values.rsaPublicKeyPem;
     if (values.installChannel !== undefined) DeploymentSettings.installChannel = values.installChannel;
+    if (values.googleWebClientId !== undefined) DeploymentSettings.googleWebClientId = values.googleWebClientId;
   }
 }

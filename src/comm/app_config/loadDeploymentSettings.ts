@@ -10,5 +10,6 @@ export function loadDeploymentSettings(): void {
     apiBaseUrl: text(extra.apiBaseUrl),
     rsaPublicKeyPem: text(extra.rsaPublicKeyPem),
     installChannel: text(extra.installChannel),
+    googleWebClientId: text(extra.googleWebClientId),
   });
 }

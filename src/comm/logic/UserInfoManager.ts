@@ -1,8 +1,15 @@
 import { Global } from '../global/Global';
+import { NetWork } from '../network/NetWork';
 import { AuthStorage } from '../tool/AuthStorage';
+import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
+import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { isJsonMap } from '../../model/JsonReader';
+import { UserInfoModel } from '../../model/UserInfoModel';
+import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
+import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
 import { Logic } from './Logic';
+import { Registry } from './Registry';
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -15,7 +22,7 @@ function asWholeSeconds(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The session: tokens, the signed-in user's records, and the local sign-out. */
+/** The session: tokens, the signed-in user's records, the device registration and the local sign-out. */
 export class UserInfoManager extends Logic {
   saveToken(token: string): void {
     Global.accessToken = token;
@@ -33,6 +40,68 @@ export class UserInfoManager extends Logic {
     if (expireIn !== undefined) void AuthStorage.setAccessTokenExpireIn(expireIn);
   }
 
+  /** Loads the user, then the customer record; nothing while signed out. */
+  async getUserInfo(showLoading: boolean): Promise<void> {
+    if (!Global.accessToken) return;
+    await this.requestUserInfo(showLoading);
+    await this.requestCustomerInfo(showLoading);
+  }
+
+  /** Rejects with a format error when the answer is not a valid user record. */
+  async requestUserInfo(showLoading: boolean): Promise<void> {
+    await NetWork.request('/personal/getUserInfo', {
+      method: 'GET',
+      showLoading,
+      success: (data) => {
+        const user = UserInfoModel.fromJson(data);
+        Global.userInfo = user;
+        if (user.language) {
+          const parts = user.language.split('_');
+          if (parts.length >= 2) {
+            Global.languageCode = parts[0];
+            Global.countryCode = parts[1];
+          }
+        }
+      },
+    });
+  }
+
+  async requestCustomerInfo(showLoading: boolean): Promise<void> {
+    if (!Global.accessToken) return;
+    await NetWork.request('/kyc/getCustomerInfo', {
+      method: 'GET',
+      showLoading,
+      success: (data) => {
+        if (data === null || data === undefined) return;
+        Global.customerInfo = CustomerInfoModel.fromJson(data);
+      },
+    });
+  }
+
+  async uploadPushToken(): Promise<void> {
+    if (!Global.accessToken) return;
+    await NetWork.request('/personal/updPush', {
+      showLoading: false,
+      params: { pushType: 1, pushToken: Global.pushToken ?? null },
+    });
+  }
+
+  async registerDevice(): Promise<void> {
+    if (!Global.accessToken) return;
+    await NetWork.request('/v2/auth/device/register', {
+      showLoading: false,
+      params: {
+        deviceId: DeviceIdService.deviceId,
+        deviceName: DeviceIdService.deviceName,
+        deviceModel: DeviceIdService.deviceModel,
+        osType: DeviceIdService.osType || 'android',
+        osVersion: DeviceIdService.osVersion,
+        pushToken: Global.pushToken ?? null,
+        pushType: 1,
+      },
+    });
+  }
+
   /**
    * The local sign-out. The token is gone at once; the device id, last e-mail, biometric
    * flags, counters, notices, language values and push token stay.
@@ -47,6 +116,8 @@ export class UserInfoManager extends Logic {
       void box.remove('token');
       void AuthStorage.clearTokens();
       void box.remove('home_dismissed_alert_ids');
+      ThreeDsEntry.resetSession();
+      Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
     } catch {
       // Signed out already; the remaining clean-up is best effort.
     }

@@ -1,10 +1,80 @@
-/** The calls that keep or restore a sign-in. */
+import { create as createAxios, type AxiosResponse } from 'axios';
+
+import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { BiometricStore } from '../tool/BiometricStore';
+import { AppLogger } from '../tool/AppLogger';
+import { AuthStorage } from '../tool/AuthStorage';
+import { DeviceIdService } from '../tool/DeviceIdService';
+import { EncryptTool } from '../tool/EncryptTool';
+import { Registry } from '../logic/Registry';
+import { UserInfoManager } from '../logic/UserInfoManager';
+import { isJsonMap, type JsonMap } from '../../model/JsonReader';
+import { NetWork } from './NetWork';
+import { directHeaders, type HeaderMap } from './RequestHeaders';
+
+const DIRECT_TIMEOUT_MS = 15_000;
+const SECRET_HEADERS = new Set(['authorization', 'encrypt-key', 'x-biometric-credential']);
+const SECRET_PARAMS = new Set(['refreshToken', 'biometricCredential']);
+
+function masked(map: Readonly<Record<string, unknown>>, secret: (name: string) => boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = secret(k) ? AppLogger.mask(String(v ?? '')) : v;
+  return out;
+}
+
+function logRequest(method: string, path: string, headers: HeaderMap, params: JsonMap | undefined): void {
+  if (!AppLogger.enabled) return;
+  AppLogger.d(
+    'auth',
+    [
+      `┌ ${method} ${DeploymentSettings.apiBaseUrl}${path}`,
+      `│ headers ${JSON.stringify(masked(headers, (n) => SECRET_HEADERS.has(n.toLowerCase())), null, 2)}`,
+      params ? `│ params ${JSON.stringify(masked(params, (n) => SECRET_PARAMS.has(n)))}` : '│ no body',
+      '└',
+    ].join('\n'),
+  );
+}
+
+function logAnswer(path: string, envelope: unknown): void {
+  if (!AppLogger.enabled || !isJsonMap(envelope)) return;
+  // Token bundles are never written out: only the shape of the data is.
+  const data = isJsonMap(envelope.data) ? `{${Object.keys(envelope.data).join(', ')}}` : String(envelope.data);
+  AppLogger.d('auth', `┌ ${path} → code ${String(envelope.code)} msg ${String(envelope.msg)}\n│ data ${data}\n└`);
+}
+
+function directClient() {
+  return createAxios({
+    baseURL: DeploymentSettings.apiBaseUrl,
+    timeout: DIRECT_TIMEOUT_MS,
+    adapter: NetWork.adapter,
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+  });
+}
+
+/** Parses the answer text (an already decoded object is encoded again) and unwraps `data` on code 200. */
+function unwrap(path: string, response: AxiosResponse): unknown {
+  const raw: unknown = response.data;
+  const text = typeof raw === 'string' ? raw : JSON.stringify(raw);
+  const envelope: unknown = JSON.parse(text);
+  logAnswer(path, envelope);
+  return isJsonMap(envelope) && envelope.code === 200 ? (envelope.data ?? undefined) : undefined;
+}
+
+function hasAccessToken(data: unknown): data is JsonMap {
+  if (!isJsonMap(data)) return false;
+  const token = data.accessToken;
+  return token !== undefined && token !== null && String(token) !== '';
+}
+
+/** The calls that keep or restore a sign-in, on a bare client of their own. */
 export class AuthService {
   static _refreshFuture: Promise<boolean> | undefined = undefined;
 
   /**
    * Refreshes the access token. Every caller that asks while a refresh runs shares it, so
-   * one refresh request reaches the back end.
+   * one refresh request reaches the back end. Never throws.
    */
   static refreshToken(): Promise<boolean> {
     if (AuthService._refreshFuture) return AuthService._refreshFuture;
@@ -17,6 +87,93 @@ export class AuthService {
     return running;
   }
 
-  /** The refresh request itself; answers whether a new token bundle was stored. */
-  static _doRefresh: () => Promise<boolean> = async () => false;
+  static async _doRefresh(): Promise<boolean> {
+    const refreshToken = AuthStorage.getRefreshToken();
+    if (!refreshToken) return false;
+    const data = await AuthService._rawEncryptedPost('/v2/auth/refresh', { refreshToken });
+    if (!hasAccessToken(data)) return false;
+    Registry.find(UserInfoManager).saveTokenBundle(data);
+    return true;
+  }
+
+  /** Registers a new biometric credential with the back end and keeps it on success. */
+  static async enableBiometric(credential: string, email: string): Promise<boolean> {
+    let ok = false;
+    await NetWork.request('/v2/auth/biometric/enable', {
+      showLoading: false,
+      params: { deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint', biometricCredential: credential },
+      success: () => {
+        ok = true;
+      },
+    });
+    if (!ok) return false;
+    AppLogger.d('auth', `biometric credential ${AppLogger.mask(credential)} registered`);
+    await BiometricStore.setCredential(email, credential);
+    await AuthStorage.setBiometricType();
+    await AuthStorage.enableBiometric(email);
+    return true;
+  }
+
+  static async biometricLogin(email: string): Promise<boolean> {
+    if (!(await BiometricStore.getCredential(email))) return false;
+    return AuthService.biometricReauth(email);
+  }
+
+  static async biometricReauth(email: string): Promise<boolean> {
+    try {
+      const credential = await BiometricStore.getCredential(email);
+      if (!credential) return false;
+      const biometricType = AuthStorage.getBiometricType() || 'face_id';
+      AppLogger.d('auth', `biometric re-login with ${AppLogger.mask(credential)}`);
+      const data = await AuthService._rawEncryptedPost('/v2/auth/biometric-reauth', {
+        deviceId: DeviceIdService.deviceId,
+        biometricCredential: credential,
+        biometricType,
+      });
+      if (!hasAccessToken(data)) return false;
+      Registry.find(UserInfoManager).saveTokenBundle(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the back end still has biometric sign-in on for the account's credential. */
+  static async queryBiometricEnabled(email: string): Promise<boolean> {
+    try {
+      const credential = await BiometricStore.getCredential(email);
+      if (!credential) return false;
+      const data = await AuthService._rawGet({ 'X-Biometric-Credential': credential });
+      const enabled = isJsonMap(data) && data.biometricEnabled === true;
+      if (enabled) {
+        const serverEmail = data.email === undefined || data.email === null ? '' : String(data.email);
+        if (serverEmail && serverEmail.trim().toLowerCase() !== email.trim().toLowerCase()) {
+          await BiometricStore.setCredential(serverEmail, credential);
+        }
+      }
+      return enabled;
+    } catch {
+      return false;
+    }
+  }
+
+  /** An encrypted POST outside the API client; answers `data` on code 200, else undefined. */
+  static async _rawEncryptedPost(path: string, body: JsonMap): Promise<unknown> {
+    const headers = directHeaders();
+    logRequest('POST', path, headers, body);
+    const sealed = await EncryptTool.seal(JSON.stringify(body));
+    const response = await directClient().post(path, sealed.body, {
+      headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
+    });
+    return unwrap(path, response);
+  }
+
+  /** The biometric guide: a plain GET with the direct headers and the extra ones. */
+  static async _rawGet(extraHeaders: HeaderMap): Promise<unknown> {
+    const path = '/v2/auth/biometric/guide';
+    const headers = { ...directHeaders(), ...extraHeaders };
+    logRequest('GET', path, headers, undefined);
+    const response = await directClient().get(path, { headers });
+    return unwrap(path, response);
+  }
 }

@@ -1,3 +1,31 @@
+import * as Device from 'expo-device';
+
+import { AppChannel } from '../bridge/AppChannel';
+import { KeyValueStore } from './KeyValueStore';
+import { SecureRandom } from './SecureRandom';
+
+export interface DeviceDescription {
+  release: string;
+  model: string;
+  brand: string;
+}
+
+const STORED_ID_KEY = 'auth_device_id';
+
+function platformDescription(): Promise<DeviceDescription> {
+  return Promise.resolve({
+    release: Device.osVersion ?? '',
+    model: Device.modelName ?? '',
+    brand: Device.brand ?? '',
+  });
+}
+
+export function toHex(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b.toString(16).padStart(2, '0');
+  return s;
+}
+
 /** This installation's identity and the device description sent to the back end. */
 export class DeviceIdService {
   static deviceId = '';
@@ -5,4 +33,30 @@ export class DeviceIdService {
   static deviceModel = '';
   static osType = '';
   static osVersion = '';
+
+  /** Where the device description comes from; tests replace it. */
+  static describeDevice: () => Promise<DeviceDescription> = platformDescription;
+
+  static fallbackId(): string {
+    return `dev_${toHex(SecureRandom.bytes(16))}`;
+  }
+
+  /** Settles the device values: the stored id, else the host's hardware id, else a random one. */
+  static async init(): Promise<void> {
+    const box = KeyValueStore.instance;
+    const stored = box.getString(STORED_ID_KEY) ?? '';
+    let id = '';
+    try {
+      const d = await DeviceIdService.describeDevice();
+      DeviceIdService.osType = 'android';
+      DeviceIdService.osVersion = d.release;
+      DeviceIdService.deviceModel = d.model;
+      DeviceIdService.deviceName = `${d.brand} ${d.model}`;
+      if (!stored) id = (await AppChannel.instance.getDeviceId()) || DeviceIdService.fallbackId();
+    } catch {
+      if (!stored) id = DeviceIdService.fallbackId();
+    }
+    DeviceIdService.deviceId = stored || id;
+    await box.write(STORED_ID_KEY, DeviceIdService.deviceId);
+  }
 }

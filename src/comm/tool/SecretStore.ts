@@ -8,18 +8,32 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Secure storage accepts only letters, digits, ".", "-" and "_" in a key, while the app's keys
+ * can hold e-mail addresses. Every other character (and "-" itself) becomes "-" plus four hex
+ * digits, so distinct keys stay distinct.
+ */
+export function secureStoreKey(key: string): string {
+  let out = '';
+  for (let i = 0; i < key.length; i++) {
+    const c = key[i];
+    out += /[A-Za-z0-9._]/.test(c) ? c : `-${key.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }
+  return out;
+}
+
 /** The platform's secure storage (the Android keystore-backed preferences). */
 export class NativeSecretStore implements SecretStore {
   get(key: string): Promise<string | null> {
-    return SecureStore.getItemAsync(key);
+    return SecureStore.getItemAsync(secureStoreKey(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStore.setItemAsync(key, value);
+    return SecureStore.setItemAsync(secureStoreKey(key), value);
   }
 
   remove(key: string): Promise<void> {
-    return SecureStore.deleteItemAsync(key);
+    return SecureStore.deleteItemAsync(secureStoreKey(key));
   }
 }
 

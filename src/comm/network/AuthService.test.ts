@@ -1,0 +1,177 @@
+/** @jest-environment node */
+import { AppConfig } from '../app_config/AppConfig';
+import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { Global } from '../global/Global';
+import { Registry } from '../logic/Registry';
+import { UserInfoManager } from '../logic/UserInfoManager';
+import { AuthStorage } from '../tool/AuthStorage';
+import { BiometricStore } from '../tool/BiometricStore';
+import { DeviceIdService } from '../tool/DeviceIdService';
+import { KeyValueStore } from '../tool/KeyValueStore';
+import { MemorySecretStore } from '../tool/SecretStore';
+import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
+import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { AuthService } from './AuthService';
+import { NetWork } from './NetWork';
+
+const keys = testKeyPair();
+const server = new LocalServer();
+let credentials: MemorySecretStore;
+
+const body = (req: RecordedRequest): Record<string, unknown> =>
+  JSON.parse(aesDecrypt(decodeEncryptKey(keys.privateKey, req.header('encrypt-key')!).keyText, req.body)) as Record<string, unknown>;
+
+beforeAll(async () => {
+  await server.start();
+  NetWork.adapter = 'http';
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.handler = () => ({ body: envelope(200) });
+  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
+  KeyValueStore.useInstance(new KeyValueStore(new MemorySecretStore()));
+  credentials = new MemorySecretStore();
+  BiometricStore.useStore(credentials);
+  Registry.reset();
+  Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
+  Global.accessToken = '';
+  Global.languageCode = '';
+  Global.countryCode = '';
+  AppConfig.appVersion = '2.3.0';
+  DeviceIdService.deviceId = '';
+  DeviceIdService.osType = 'android';
+  AuthService._refreshFuture = undefined;
+});
+
+describe('token refresh', () => {
+  test('stores the new bundle; three concurrent callers share one request', async () => {
+    await AuthStorage.setRefreshToken('refresh-1');
+    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), delayMs: 30 });
+    const results = await Promise.all([AuthService.refreshToken(), AuthService.refreshToken(), AuthService.refreshToken()]);
+    expect(results).toEqual([true, true, true]);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].path).toBe('/v2/auth/refresh');
+    expect(body(server.requests[0])).toEqual({ refreshToken: 'refresh-1' });
+    expect(Global.accessToken).toBe('access-2');
+    expect(AuthStorage.getRefreshToken()).toBe('refresh-2');
+    expect(AuthStorage.getAccessTokenExpireAt()).toBeGreaterThan(Date.now());
+  });
+
+  test('a call after the previous refresh completed sends a new request', async () => {
+    await AuthStorage.setRefreshToken('r');
+    server.handler = () => ({ body: envelope(200, { accessToken: 'a' }) });
+    await AuthService.refreshToken();
+    await AuthService.refreshToken();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('no stored refresh token answers false without a request', async () => {
+    expect(await AuthService.refreshToken()).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['code 200 with an empty access token', { body: envelope(200, { accessToken: '', refreshToken: 'new' }) }],
+    ['code 401', { body: envelope(401, null, 'expired') }],
+    ['HTTP 500', { status: 500, body: envelope(500) }],
+    ['an unparsable answer', { body: '<html>' }],
+    ['data that is not a map', { body: envelope(200, 'token') }],
+  ])('%s answers false and leaves the stored tokens', async (_label, answer) => {
+    Global.accessToken = 'access-1';
+    await AuthStorage.setRefreshToken('refresh-1');
+    server.handler = () => answer;
+    expect(await AuthService.refreshToken()).toBe(false);
+    expect(Global.accessToken).toBe('access-1');
+    expect(AuthStorage.getRefreshToken()).toBe('refresh-1');
+  });
+
+  test('the direct call sends its headers in order, device id even when empty, and no interceptors run', async () => {
+    await AuthStorage.setRefreshToken('r');
+    Global.accessToken = 'tok-abcdefgh';
+    Global.languageCode = 'zh';
+    Global.countryCode = 'HK';
+    await AuthService.refreshToken();
+    const req = server.requests[0];
+    const names = req.headers.map(([n]) => n).filter((n) => ['platform', 'clientid', 'version', 'x-device-id', 'content-language', 'authorization', 'encrypt-key'].includes(n));
+    expect(names).toEqual(['platform', 'clientid', 'version', 'x-device-id', 'content-language', 'authorization', 'encrypt-key']);
+    expect([req.header('platform'), req.header('x-device-id'), req.header('version'), req.header('authorization')]).toEqual(['2', '', '2.3.0', 'Bearer tok-abcdefgh']);
+    expect(req.header('content-type')).toMatch(/^application\/json/);
+  });
+
+  test('platform is "1" when the device is not an Android one', async () => {
+    await AuthStorage.setRefreshToken('r');
+    DeviceIdService.osType = '';
+    await AuthService.refreshToken();
+    expect(server.requests[0].header('platform')).toBe('1');
+  });
+});
+
+describe('biometric calls', () => {
+  const email = 'ana@example.com';
+
+  test('switch-on keeps the credential, the type and the flag only after the back end agreed', async () => {
+    Global.accessToken = 'tok';
+    DeviceIdService.deviceId = 'dev_1';
+    expect(await AuthService.enableBiometric('cred-1', email)).toBe(true);
+    expect(body(server.requests[0])).toEqual({ deviceId: 'dev_1', biometricType: 'fingerprint', biometricCredential: 'cred-1' });
+    expect(await BiometricStore.getCredential(email)).toBe('cred-1');
+    expect(AuthStorage.getBiometricType()).toBe('fingerprint');
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(true);
+  });
+
+  test('a refused switch-on stores nothing', async () => {
+    Global.accessToken = 'tok';
+    server.handler = () => ({ body: envelope(5000, null, 'no') });
+    expect(await AuthService.enableBiometric('cred-1', email)).toBe(false);
+    expect(credentials.values.size).toBe(0);
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
+  });
+
+  test('re-login sends "face_id" before any switch-on and "fingerprint" after it, keys in order', async () => {
+    await BiometricStore.setCredential(email, 'cred-1');
+    server.handler = () => ({ body: envelope(200, { accessToken: 'bio-access' }) });
+    expect(await AuthService.biometricLogin(email)).toBe(true);
+    const first = body(server.requests[0]);
+    expect(Object.keys(first)).toEqual(['deviceId', 'biometricCredential', 'biometricType']);
+    expect(first.biometricType).toBe('face_id');
+    expect(Global.accessToken).toBe('bio-access');
+    await AuthStorage.setBiometricType();
+    await AuthService.biometricReauth(email);
+    expect(body(server.requests[1]).biometricType).toBe('fingerprint');
+  });
+
+  test.each([
+    ['no credential', false, { body: envelope(200, { accessToken: 'x' }) }, 0],
+    ['a refusal', true, { body: envelope(4010, null, 'no') }, 1],
+    ['a server error', true, { status: 503, body: '' }, 1],
+  ])('re-login with %s answers false', async (_label, stored, answer, requests) => {
+    if (stored) await BiometricStore.setCredential(email, 'cred-1');
+    server.handler = () => answer;
+    expect(await AuthService.biometricLogin(email)).toBe(false);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  test.each([
+    ['the same address in other capitals', { biometricEnabled: true, email: 'ANA@example.com' }, true, []],
+    ['another address', { biometricEnabled: true, email: 'ana.w@example.com' }, true, ['auth_biometric_credential_ana.w@example.com']],
+    ['the text "true"', { biometricEnabled: 'true', email: 'other@example.com' }, false, []],
+    ['false', { biometricEnabled: false }, false, []],
+  ])('guide with %s', async (_label, data, expected, copied) => {
+    await BiometricStore.setCredential(email, 'cred-1');
+    server.handler = () => ({ body: envelope(200, data) });
+    expect(await AuthService.queryBiometricEnabled(email)).toBe(expected);
+    const req = server.requests[0];
+    expect([req.method, req.path, req.header('x-biometric-credential'), req.header('encrypt-key'), req.body]).toEqual(['GET', '/v2/auth/biometric/guide', 'cred-1', undefined, '']);
+    expect([...credentials.values.keys()].filter((k) => !k.endsWith('ana@example.com'))).toEqual(copied);
+  });
+
+  test('guide with a code other than 200, or without a credential, answers false', async () => {
+    expect(await AuthService.queryBiometricEnabled(email)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    await BiometricStore.setCredential(email, 'cred-1');
+    server.handler = () => ({ body: envelope(500, { biometricEnabled: true }) });
+    expect(await AuthService.queryBiometricEnabled(email)).toBe(false);
+  });
+});

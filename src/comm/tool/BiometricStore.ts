@@ -1,0 +1,56 @@
+import { platformSecretStore, type SecretStore } from './SecretStore';
+import { SecureRandom } from './SecureRandom';
+import { toHex } from './DeviceIdService';
+
+const KEY_PREFIX = 'auth_biometric_credential_';
+
+/**
+ * The biometric credentials, one random secret per account e-mail, kept in secure storage.
+ * Storage failures never reach the caller: a failed write is ignored, a failed read is empty.
+ */
+export class BiometricStore {
+  private static _store: SecretStore | undefined;
+
+  static get store(): SecretStore {
+    if (!BiometricStore._store) BiometricStore._store = platformSecretStore();
+    return BiometricStore._store;
+  }
+
+  static useStore(store: SecretStore): void {
+    BiometricStore._store = store;
+  }
+
+  static keyFor(email: string): string | undefined {
+    const normalized = email.trim().toLowerCase();
+    return normalized ? KEY_PREFIX + normalized : undefined;
+  }
+
+  /** 64 lower-case hex digits from 32 secure random bytes. */
+  static generateCredential(): string {
+    return toHex(SecureRandom.bytes(32));
+  }
+
+  static async setCredential(email: string, credential: string): Promise<void> {
+    const key = BiometricStore.keyFor(email);
+    if (!key) return;
+    try {
+      await BiometricStore.store.set(key, credential);
+    } catch {
+      // Ignored: the credential is simply not there next time.
+    }
+  }
+
+  static async getCredential(email: string): Promise<string> {
+    const key = BiometricStore.keyFor(email);
+    if (!key) return '';
+    try {
+      return (await BiometricStore.store.get(key)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  static async hasCredential(email: string): Promise<boolean> {
+    return (await BiometricStore.getCredential(email)) !== '';
+  }
+}
