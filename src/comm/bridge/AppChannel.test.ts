@@ -33,9 +33,9 @@ let host: FakeHost;
 async function freshStart(): Promise<void> {
   // A new run of the app over the same stored values.
   const store = new KeyValueStore(new MemorySecretStore());
-  KeyValueStore.useInstance(store);
+  KeyValueStore.setInstance(store);
   await store.open();
-  AppChannel.useHost(() => host);
+  AppChannel.setHost(() => host);
 }
 
 beforeEach(async () => {
@@ -112,7 +112,7 @@ describe('install channel', () => {
 
 describe('a host without the app channel', () => {
   test('channel APK, random id, no Google result', async () => {
-    AppChannel.useHost(() => new MissingChannelHost());
+    AppChannel.setHost(() => new MissingChannelHost());
     await ChannelService.init();
     await DeviceIdService.init();
     expect(ChannelService.channel).toBe('APK');

@@ -52,7 +52,7 @@ export class AppChannel {
   }
 
   /** Chooses the host of this platform; the next `instance` uses it. */
-  static useHost(factory: () => AppChannelHost): void {
+  static setHost(factory: () => AppChannelHost): void {
     AppChannel._hostFactory = factory;
     AppChannel._instance = undefined;
   }

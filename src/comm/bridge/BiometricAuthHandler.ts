@@ -70,7 +70,7 @@ export class BiometricAuthHandler {
     return BiometricAuthHandler._instance;
   }
 
-  static useInstance(handler: BiometricAuthHandler): void {
+  static setInstance(handler: BiometricAuthHandler): void {
     BiometricAuthHandler._instance = handler;
   }
 

@@ -36,7 +36,7 @@ beforeEach(async () => {
   server.handler = () => ({ body: envelope(200) });
   DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   store = new KeyValueStore(new MemorySecretStore());
-  KeyValueStore.useInstance(store);
+  KeyValueStore.setInstance(store);
   await store.open();
   Registry.reset();
   manager = Registry.put(UserInfoManager, new UserInfoManager());

@@ -31,9 +31,9 @@ beforeEach(async () => {
   server.requests.length = 0;
   server.handler = () => ({ body: envelope(200) });
   DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
-  KeyValueStore.useInstance(new KeyValueStore(new MemorySecretStore()));
+  KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   credentials = new MemorySecretStore();
-  BiometricStore.useStore(credentials);
+  BiometricStore.setStore(credentials);
   Registry.reset();
   Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
   Global.accessToken = '';

@@ -70,7 +70,7 @@ beforeEach(() => {
   AppConfig.appVersion = '1.0.0';
   DeviceIdService.deviceId = '';
   DeviceIdService.osType = 'android';
-  KeyValueStore.useInstance(new KeyValueStore(new MemorySecretStore()));
+  KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   Registry.reset();
   Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
   AuthService._refreshFuture = undefined;

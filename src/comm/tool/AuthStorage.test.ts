@@ -11,7 +11,7 @@ let secrets: MemorySecretStore;
 beforeEach(async () => {
   await AsyncStorage.clear();
   secrets = new MemorySecretStore();
-  KeyValueStore.useInstance(new KeyValueStore(secrets));
+  KeyValueStore.setInstance(new KeyValueStore(secrets));
   await KeyValueStore.instance.open();
   now = T;
   AuthStorage.now = () => now;

@@ -6,7 +6,7 @@ let store: MemorySecretStore;
 
 beforeEach(() => {
   store = new MemorySecretStore();
-  BiometricStore.useStore(store);
+  BiometricStore.setStore(store);
 });
 
 describe('BiometricStore', () => {
@@ -19,7 +19,7 @@ describe('BiometricStore', () => {
 
   test.each(['', '   '])('e-mail %p touches nothing', async (email) => {
     const spy: SecretStore = { get: jest.fn(), set: jest.fn(), remove: jest.fn() };
-    BiometricStore.useStore(spy);
+    BiometricStore.setStore(spy);
     await BiometricStore.setCredential(email, 'c1');
     expect(await BiometricStore.getCredential(email)).toBe('');
     expect(spy.get).not.toHaveBeenCalled();
@@ -39,7 +39,7 @@ describe('BiometricStore', () => {
       set: () => Promise.reject(new Error('locked')),
       remove: () => Promise.reject(new Error('locked')),
     };
-    BiometricStore.useStore(failing);
+    BiometricStore.setStore(failing);
     await expect(BiometricStore.setCredential('a@x.io', 'c')).resolves.toBeUndefined();
     await expect(BiometricStore.getCredential('a@x.io')).resolves.toBe('');
   });

@@ -16,7 +16,7 @@ export class BiometricStore {
     return BiometricStore._store;
   }
 
-  static useStore(store: SecretStore): void {
+  static setStore(store: SecretStore): void {
     BiometricStore._store = store;
   }
 

@@ -30,7 +30,7 @@ export class KeyValueStore {
   }
 
   /** Replaces the default container (tests, and hosts without the platform stores). */
-  static useInstance(store: KeyValueStore): void {
+  static setInstance(store: KeyValueStore): void {
     KeyValueStore._instance = store;
   }
 
