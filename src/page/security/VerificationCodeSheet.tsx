@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../comm/custom_widget/AppText';
+import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
+import { DialogStack } from '../../comm/custom_widget/DialogStack';
+import { tr } from '../../translation/Translation';
+import { SecurityDarkButton } from './widgets/SecurityButton';
+import { SecurityOtpField } from './widgets/SecurityOtpField';
+
+interface SheetState {
+  setBusy(busy: boolean): void;
+  showError(text: string): void;
+}
+
+/** The caller's handle on an open code sheet: it receives codes and drives busy and error. */
+export class VerifyCodeSheetController {
+  _attached: SheetState | undefined = undefined;
+
+  constructor(readonly onCode: (code: string) => unknown) {}
+
+  setBusy(busy: boolean): void {
+    this._attached?.setBusy(busy);
+  }
+
+  /** Shows the text under a new, empty, focused field and ends busy. */
+  showError(text: string): void {
+    this._attached?.showError(text);
+  }
+
+  _detach(state: SheetState): void {
+    if (this._attached === state) this._attached = undefined;
+  }
+}
+
+export interface VerificationCodeSheetProps {
+  title: string;
+  subtitle?: React.ReactNode;
+  helper?: string;
+  links?: readonly (readonly [string, () => void])[];
+  controller: VerifyCodeSheetController;
+  close: () => void;
+}
+
+export function VerificationCodeSheet({ title, subtitle, helper, links = [], controller, close }: VerificationCodeSheetProps): React.JSX.Element {
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusyState] = useState(false);
+  const [resets, setResets] = useState(0);
+
+  useEffect(() => {
+    let mounted = true;
+    const state: SheetState = {
+      setBusy: (b) => mounted && setBusyState(b),
+      showError: (t) => {
+        if (!mounted) return;
+        setError(t);
+        setBusyState(false);
+        setResets((n) => n + 1);
+      },
+    };
+    controller._attached = state;
+    return () => {
+      mounted = false;
+      controller._detach(state);
+    };
+  }, [controller]);
+
+  const onCompleted = (code: string): void => {
+    if (busy) return;
+    if (error !== undefined) setError(undefined);
+    void controller.onCode(code);
+  };
+
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+    <View style={styles.sheet} testID="verification-code-sheet">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppText style={styles.title}>{tr(title)}</AppText>
+        {subtitle}
+        <View style={{ opacity: busy ? 0.5 : 1 }}>
+          <SecurityOtpField key={`otp_${resets}`} length={6} onCompleted={onCompleted} enabled={!busy} autofocus={resets >= 1} testID="code-input" />
+        </View>
+        {busy ? <ActivityIndicator color="#BBF43F" size="small" /> : null}
+        {error !== undefined && !busy ? <AppText style={styles.error}>{error}</AppText> : null}
+        {helper ? <AppText style={styles.helper}>{tr(helper)}</AppText> : null}
+        {links.map(([label, action]) => (
+          <ButtonWidget key={label} onTap={action}>
+            <AppText style={styles.link}>{tr(label)}</AppText>
+          </ButtonWidget>
+        ))}
+        <SecurityDarkButton label="Cancel" onTap={close} testID="code-sheet-cancel" />
+      </ScrollView>
+    </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the code sheet at the bottom of the screen; a tap above it or system back closes it
+ * too. Completes once the sheet has closed, for whatever reason.
+ */
+export async function showVerificationCodeSheet(
+  controller: VerifyCodeSheetController,
+  helper: string | undefined,
+  title: string,
+  options: { subtitle?: React.ReactNode; links?: readonly (readonly [string, () => void])[] } = {},
+): Promise<void> {
+  let close: () => void = () => undefined;
+  const sheet = (
+    <VerificationCodeSheet title={title} helper={helper} subtitle={options.subtitle} links={options.links} controller={controller} close={() => close()} />
+  );
+  const opened = DialogStack.open(sheet, { arguments: { kind: 'bottomSheet' } });
+  const entry = DialogStack.top;
+  close = () => entry?.close();
+  await opened;
+}
+
+/** Whether the top dialog is a code sheet (callers close it themselves when done). */
+export function isCodeSheetOpen(): boolean {
+  const args = DialogStack.top?.arguments as { kind?: string } | undefined;
+  return args?.kind === 'bottomSheet';
+}
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, width: '100%', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#1C1C1E', borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%' },
+  content: { padding: 20, gap: 16 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  error: { color: '#FF3336', textAlign: 'center' },
+  helper: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  link: { color: 'rgba(255,255,255,0.9)', fontWeight: '600', textAlign: 'center' },
+});
