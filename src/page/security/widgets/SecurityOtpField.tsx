@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
 
@@ -17,7 +17,7 @@ const CELLS = 6;
 export function SecurityOtpField({ onCompleted, enabled, autofocus, testID }: SecurityOtpFieldProps): React.JSX.Element {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<React.ComponentRef<typeof AppTextInput>>(null);
 
   const onChanged = (value: string): void => {
     const cut = value.slice(0, CELLS);
