@@ -28,6 +28,10 @@ export class VerifyCodeSheetController {
     this._attached?.showError(text);
   }
 
+  _attach(state: SheetState): void {
+    this._attached = state;
+  }
+
   _detach(state: SheetState): void {
     if (this._attached === state) this._attached = undefined;
   }
@@ -58,7 +62,7 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
         setResets((n) => n + 1);
       },
     };
-    controller._attached = state;
+    controller._attach(state);
     return () => {
       mounted = false;
       controller._detach(state);
