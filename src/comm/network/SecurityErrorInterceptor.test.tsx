@@ -157,7 +157,7 @@ describe('signed in elsewhere', () => {
       act(() => jest.advanceTimersByTime(499));
       expect(texts()).toEqual([]);
       act(() => jest.advanceTimersByTime(1));
-      expect(texts()).toEqual(['您的账号已在其他设备登录']);
+      expect(texts()).toEqual(['Your account has been signed in on another device']);
     } finally {
       jest.useRealTimers();
     }
