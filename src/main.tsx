@@ -8,6 +8,8 @@ import { App, AppStartup } from './App';
 import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
+import { AppChannel } from './comm/bridge/AppChannel';
+import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
 import { AppLogger } from './comm/tool/AppLogger';
 import { SecureRandom } from './comm/tool/SecureRandom';
@@ -46,6 +48,7 @@ export async function main(): Promise<void> {
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
+  AppChannel.setHost(platformAppChannelHost);
 
   await AppConfig.init();
 
