@@ -132,6 +132,60 @@ function drawLogo() {
   ]);
 }
 
+// A thick polyline (unit coordinates) as a shape: points within `w` of any segment.
+function stroke(points, w, aspect = 1) {
+  return (u, v) => {
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [x0, y0] = points[i];
+      const [x1, y1] = points[i + 1];
+      const dx = (x1 - x0) * aspect, dy = y1 - y0;
+      const px = (u - x0) * aspect, py = v - y0;
+      const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+      if ((px - t * dx) ** 2 + (py - t * dy) ** 2 <= w * w) return true;
+    }
+    return false;
+  };
+}
+
+function drawNavBack() {
+  // 32 x 32 logical pixels at 3x: a white chevron pointing left with round ends.
+  writeImage('assets/images/nav_back_icon.png', 96, 96, [
+    { inside: stroke([[0.62, 0.24], [0.36, 0.5], [0.62, 0.76]], 0.055), color: [255, 255, 255, 255] },
+  ]);
+}
+
+function drawUpdate() {
+  // 120 x 96 logical pixels at 3x: a rising arrow over a lime disc with a soft ring.
+  const W = 360, H = 288, aspect = W / H;
+  const LIME = [187, 244, 63, 255];
+  writeImage('assets/images/profile/img_update-53ec27.png', W, H, [
+    { inside: shapes.ring(0.5, 0.52, 0.38, 0.42, aspect), color: [187, 244, 63, 70] },
+    { inside: shapes.circle(0.5, 0.52, 0.32, aspect), color: LIME },
+    { inside: shapes.polygon([[0.5, 0.28], [0.62, 0.46], [0.545, 0.46], [0.545, 0.72], [0.455, 0.72], [0.455, 0.46], [0.38, 0.46]]), color: [17, 17, 17, 255] },
+  ]);
+}
+
 const only = process.argv[2];
-const jobs = { logo: drawLogo };
+function drawToastIcons() {
+  // 36 x 36 logical pixels at 3x: a red disc with a cross, a green disc with a tick.
+  const S = 108;
+  const stroke = (x0, y0, x1, y1, w) => (u, v) => {
+    const dx = x1 - x0, dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy)));
+    return (u - x0 - t * dx) ** 2 + (v - y0 - t * dy) ** 2 <= w * w;
+  };
+  const WHITE = [255, 255, 255, 255];
+  writeImage('assets/images/toast_err_icon.png', S, S, [
+    { inside: shapes.circle(0.5, 0.5, 0.46), color: [255, 51, 54, 255] },
+    { inside: stroke(0.33, 0.33, 0.67, 0.67, 0.05), color: WHITE },
+    { inside: stroke(0.67, 0.33, 0.33, 0.67, 0.05), color: WHITE },
+  ]);
+  writeImage('assets/images/toast_success_icon.png', S, S, [
+    { inside: shapes.circle(0.5, 0.5, 0.46), color: [52, 199, 89, 255] },
+    { inside: stroke(0.29, 0.52, 0.44, 0.67, 0.05), color: WHITE },
+    { inside: stroke(0.44, 0.67, 0.72, 0.36, 0.05), color: WHITE },
+  ]);
+}
+
+const jobs = { logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

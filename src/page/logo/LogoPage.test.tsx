@@ -3,12 +3,17 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LoadingHost } from '../../comm/custom_widget/LoadingHost';
+import { Registry } from '../../comm/logic/Registry';
 import { Loading, MaskType } from '../../comm/tool/Loading';
+import { LogoLogic } from './LogoLogic';
 import { LogoPage } from './LogoPage';
 
 describe('splash page and overlay', () => {
-  test('shows the 249 x 152 logo on #111111 and nothing else', () => {
+  test('shows the 249 x 152 logo on #111111 and nothing else, and starts the decision', () => {
+    const ready = jest.spyOn(LogoLogic.prototype, 'onReady').mockResolvedValue(undefined);
+    jest.spyOn(Registry, 'find').mockReturnValue({} as never);
     render(<LogoPage />);
+    expect(ready).toHaveBeenCalledTimes(1);
     expect(StyleSheet.flatten(screen.getByTestId('logo-page').props.style).backgroundColor).toBe('#111111');
     const logo = StyleSheet.flatten(screen.getByTestId('logo-image').props.style);
     expect([logo.width, logo.height]).toEqual([249, 152]);

@@ -1,0 +1,137 @@
+import * as Localization from 'expo-localization';
+
+import { AppInfoManager } from '../../comm/logic/AppInfoManager';
+import { Global } from '../../comm/global/Global';
+import { Logic } from '../../comm/logic/Logic';
+import { Registry } from '../../comm/logic/Registry';
+import { UserInfoManager } from '../../comm/logic/UserInfoManager';
+import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
+import { AuthService } from '../../comm/network/AuthService';
+import { AuthStorage } from '../../comm/tool/AuthStorage';
+import { BiometricStore } from '../../comm/tool/BiometricStore';
+import { ChannelService } from '../../comm/tool/ChannelService';
+import { DeviceIdService } from '../../comm/tool/DeviceIdService';
+import { KeyValueStore } from '../../comm/tool/KeyValueStore';
+import { Loading } from '../../comm/tool/Loading';
+import { Tool } from '../../comm/tool/Tool';
+import { Translation, tr } from '../../translation/Translation';
+
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+const SUPPORTED = new Set(['en_US', 'zh_HK', 'zh_CN']);
+const BIOMETRIC_ATTEMPTS = 3;
+
+function platformLocale(): DeviceLocale {
+  const first = Localization.getLocales()[0];
+  return { languageCode: first?.languageCode ?? '', countryCode: first?.regionCode ?? '' };
+}
+
+/** The app locale for a device locale and the signed-in user's stored language. */
+export function resolveLocale(device: DeviceLocale, userLanguage: string | undefined): DeviceLocale {
+  let language = device.languageCode;
+  let country = device.countryCode;
+  if (userLanguage && userLanguage.includes('_')) {
+    const parts = userLanguage.split('_');
+    language = parts[0];
+    country = parts[1];
+  }
+  return { languageCode: language, countryCode: country };
+}
+
+/** Maps a locale the app has no table for onto one it has. */
+export function supportedLocale(locale: DeviceLocale): DeviceLocale {
+  if (SUPPORTED.has(`${locale.languageCode}_${locale.countryCode}`)) return locale;
+  return locale.languageCode === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
+}
+
+/**
+ * The splash decision: opens storage, settles the device, restores the saved sign-in, picks
+ * the locale and always ends on the tab shell; then loads the country list and starts push.
+ */
+export class LogoLogic extends Logic {
+  /** The device's locale; tests replace it. */
+  static deviceLocale: () => DeviceLocale = platformLocale;
+  /** Starts push messaging; start-up points it at the platform's push service. */
+  static startPush: () => Promise<void> = async () => undefined;
+
+  readonly userInfoManager = Registry.find(UserInfoManager);
+  readonly appInfoManager = Registry.find(AppInfoManager);
+
+  override async onReady(): Promise<void> {
+    await this.initAppConfig();
+    if (Global.accessToken) await this._resolveStartupAuth();
+    this.setNationInfo();
+    this.requestUpgrade();
+    await this.appInfoManager.getCountryList();
+    await this.initPush();
+  }
+
+  async initAppConfig(): Promise<void> {
+    const box = KeyValueStore.instance;
+    await box.open();
+    await DeviceIdService.init();
+    await ChannelService.init();
+    Loading.configure({
+      errorIcon: require('../../../assets/images/toast_err_icon.png'),
+      successIcon: require('../../../assets/images/toast_success_icon.png'),
+      iconSize: 36,
+      indicator: 'ripple',
+    });
+    Global.accessToken = box.getString('token') ?? '';
+  }
+
+  async _resolveStartupAuth(): Promise<void> {
+    if (!AuthStorage.isAccessTokenExpired() || (await AuthService.refreshToken())) {
+      await this._loadUser();
+      return;
+    }
+    const email = AuthStorage.getLastEmail();
+    if (email && (await BiometricStore.hasCredential(email))) {
+      const handler = BiometricAuthHandler.instance;
+      if (await handler.refreshSupport()) {
+        for (let attempt = 0; attempt < BIOMETRIC_ATTEMPTS; attempt++) {
+          if ((await handler.authenticate(tr('请完成生物识别以登录'))) && (await AuthService.biometricLogin(email))) {
+            await this._loadUser();
+            return;
+          }
+        }
+        await AuthStorage.setBiometricFailed(true);
+      }
+    } else {
+      await AuthStorage.setSessionExpired(true);
+    }
+    this.userInfoManager.cleanUserInfo();
+  }
+
+  private async _loadUser(): Promise<void> {
+    try {
+      await this.userInfoManager.getUserInfo(true);
+    } catch {
+      // A malformed user record leaves the session as it is; a later load fills it.
+    }
+  }
+
+  setNationInfo(): void {
+    const chosen = resolveLocale(LogoLogic.deviceLocale(), Global.userInfo?.language);
+    Global.languageCode = chosen.languageCode;
+    Global.countryCode = chosen.countryCode;
+    const shown = supportedLocale(chosen);
+    Translation.setLocale(shown.languageCode, shown.countryCode);
+    Global.resetSharedLists();
+  }
+
+  requestUpgrade(): void {
+    Tool.toHomePage();
+  }
+
+  async initPush(): Promise<void> {
+    try {
+      await LogoLogic.startPush();
+    } catch {
+      // No push messages for this run.
+    }
+  }
+}
