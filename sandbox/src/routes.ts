@@ -12,6 +12,8 @@ export interface RequestContext {
   /** The decrypted JSON text of the body; undefined for GET. */
   bodyText: string | undefined;
   headers: ClientHeaders;
+  /** Every request header, names in lower case (first value of repeated ones). */
+  rawHeaders: Record<string, string>;
   state: SandboxState;
 }
 

@@ -52,7 +52,10 @@ function isFile(file: string): boolean {
   }
 }
 
-/** The file below `root` that a URL path names, or undefined when it names none or escapes the root. */
+/**
+ * The file below `root` that a URL path names (a folder names its index.html), relative to
+ * the root, or undefined when it names none or escapes the root.
+ */
 function staticFile(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -61,9 +64,29 @@ function staticFile(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (!file.startsWith(root + path.sep)) return undefined;
-  return isFile(file) ? path.relative(root, file) : undefined;
+  let file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  if (!isFile(file)) file = path.join(file, 'index.html');
+  if (!isFile(file)) return undefined;
+  return path.relative(root, file);
+}
+
+/** Whether a request that names no file should get the single-page app's shell. */
+function wantsAppShell(req: FastifyRequest, urlPath: string): boolean {
+  // Navigations of a browser ask for HTML; other paths without a file extension are app routes too.
+  if (/text\/html/i.test(req.headers.accept ?? '')) return true;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/** The request's headers with the first value of each repeated one (Node gives names in lower case). */
+function firstValues(headers: FastifyRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined) out[name] = first;
+  }
+  return out;
 }
 
 function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
@@ -75,11 +98,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
   const state = createState();
   const routes = options.routes ?? apiRoutes();
+  // Kept apart from the endpoint table, so that a table given in the options is never changed.
+  const control = options.testControl ? controlRoutes() : undefined;
   const prefixes: string[] = [...API_PREFIXES];
-  if (options.testControl) {
-    controlRoutes(routes);
-    prefixes.push(CONTROL_PREFIX);
-  }
+  if (control) prefixes.push(CONTROL_PREFIX);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const servesWeb = !!webRoot && isFile(path.join(webRoot, 'index.html'));
@@ -116,9 +138,17 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       params = { ...(req.query as Record<string, unknown>) };
     }
 
-    const handler = routes.find(method, urlPath);
+    const handler = control?.find(method, urlPath) ?? routes.find(method, urlPath);
     const envelope = handler
-      ? await handler({ method, path: urlPath, params, bodyText, headers: readClientHeaders(req.headers), state })
+      ? await handler({
+          method,
+          path: urlPath,
+          params,
+          bodyText,
+          headers: readClientHeaders(req.headers),
+          rawHeaders: firstValues(req.headers),
+          state,
+        })
       : fail(404, `Not found: ${urlPath}`);
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);
@@ -134,8 +164,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);
         if (file) return reply.sendFile(file);
-        // Routes of the single-page app: a browser navigating anywhere gets the app shell.
-        if (/text\/html/i.test(req.headers.accept ?? '')) return reply.sendFile('index.html');
+        // Routes of the single-page app get its shell; a missing asset stays a 404.
+        if (wantsAppShell(req, urlPath)) return reply.sendFile('index.html');
       }
       return send(reply, 404, fail(404, `Not found: ${urlPath}`));
     },

@@ -1,5 +1,9 @@
 import { RouteTable } from '../routes';
+import { authRoutes, personalRoutes, securityRoutes } from './auth';
+import { appInfoRoutes } from './appInfo';
+import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { profileRoutes } from './profile';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
 export const API_PREFIXES = ['/v2', '/personal', '/common', '/kyc', '/card', '/wallet', '/helpCenter'] as const;
@@ -7,5 +11,11 @@ export const API_PREFIXES = ['/v2', '/personal', '/common', '/kyc', '/card', '/w
 export function apiRoutes(): RouteTable {
   const table = new RouteTable();
   commonRoutes(table);
+  appInfoRoutes(table);
+  cardSampleRoutes(table);
+  profileRoutes(table);
+  authRoutes(table);
+  personalRoutes(table);
+  securityRoutes(table);
   return table;
 }

@@ -1,0 +1,2 @@
+// Empty stand-in for a platform package (see platformStandIns.ts).
+export {};

@@ -1,0 +1,52 @@
+// `npm run test:e2e`: builds the web app into dist-e2e for the sandbox on E2E_PORT (8799),
+// starts that sandbox with test control, runs e2e/tests/*.test.ts in Chromium and stops it.
+// E2E_SKIP_BUILD=1 reuses an existing dist-e2e.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensureSandboxKeys, exportWeb, portFrom, root, run, startSandboxProcess, stopSandboxProcess } from '../scripts/tasks.mjs';
+
+const OUT_DIR = 'dist-e2e';
+
+async function main() {
+  const port = portFrom('E2E_PORT', process.env.E2E_PORT, 8799);
+  const address = `http://127.0.0.1:${port}`;
+  await ensureSandboxKeys();
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, OUT_DIR, 'index.html'))) {
+    console.log(`[e2e] reusing ${OUT_DIR}/ (E2E_SKIP_BUILD=1)`);
+  } else {
+    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address });
+  }
+
+  const testDir = path.join(root, 'e2e', 'tests');
+  const files = fs
+    .readdirSync(testDir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join('e2e', 'tests', f));
+  if (files.length === 0) throw new Error('no end-to-end tests found in e2e/tests');
+
+  const { child } = await startSandboxProcess({
+    SANDBOX_PORT: String(port),
+    SANDBOX_HOST: '127.0.0.1',
+    SANDBOX_TEST_CONTROL: '1',
+    SANDBOX_WEB_ROOT: OUT_DIR,
+  });
+  try {
+    await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { E2E_BASE_URL: address });
+    return 0;
+  } catch (e) {
+    console.error(`[e2e] ${e instanceof Error ? e.message : e}`);
+    return 1;
+  } finally {
+    await stopSandboxProcess(child);
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (e) => {
+    console.error(`[e2e] ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,154 @@
+import { ok } from '../envelope';
+import type { RouteTable } from '../routes';
+
+/** A card product as the catalogue describes it. */
+export interface DemoCardSample {
+  sampleId: string;
+  sampleName: string;
+  purchaseFee: string;
+  initBalance: string;
+  issuerCode: string;
+  issuerName: string;
+  supportCurrency: string;
+  badgeText: string | null;
+  binRegion: string;
+  bin: string;
+  sceneTag: string;
+  sortOrder: number;
+  supportedPlatforms: string[];
+  benefits: string[];
+  sdkKycRequired: boolean;
+}
+
+export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
+  {
+    sampleId: 'cs-everyday',
+    sampleName: 'Everyday Virtual Card',
+    purchaseFee: '0',
+    initBalance: '0',
+    issuerCode: 'ZEN',
+    issuerName: 'Zentrova Issuing',
+    supportCurrency: 'USD',
+    badgeText: 'Popular',
+    binRegion: 'HK',
+    bin: '489732',
+    sceneTag: 'SHOPPING',
+    sortOrder: 1,
+    supportedPlatforms: ['Google Pay', 'Apple Pay'],
+    benefits: ['No annual fee', 'Spend online worldwide'],
+    sdkKycRequired: false,
+  },
+  {
+    sampleId: 'cs-travel',
+    sampleName: 'Travel Card',
+    purchaseFee: '10.5',
+    initBalance: '20',
+    issuerCode: 'ZEN',
+    issuerName: 'Zentrova Issuing',
+    supportCurrency: 'USD',
+    badgeText: null,
+    binRegion: 'SG',
+    bin: '531204',
+    sceneTag: 'TRAVEL',
+    sortOrder: 2,
+    supportedPlatforms: ['Google Pay'],
+    benefits: ['Low foreign exchange fee', 'Hotel and airline bookings'],
+    sdkKycRequired: true,
+  },
+  {
+    sampleId: 'cs-ads',
+    sampleName: 'Ads Card',
+    purchaseFee: '25',
+    initBalance: '0',
+    issuerCode: 'ZEN',
+    issuerName: 'Zentrova Issuing',
+    supportCurrency: 'USD',
+    badgeText: 'New',
+    binRegion: 'US',
+    bin: '404038',
+    sceneTag: 'ADS',
+    sortOrder: 1,
+    supportedPlatforms: [],
+    benefits: ['For advertising platforms'],
+    sdkKycRequired: false,
+  },
+];
+
+/** The v2 catalogue element of a sample. */
+function v2Sample(s: DemoCardSample): Record<string, unknown> {
+  return {
+    sampleId: s.sampleId,
+    sampleName: s.sampleName,
+    purchaseFee: s.purchaseFee,
+    initBalance: s.initBalance,
+    issuerCode: s.issuerCode,
+    designImageUrl: null,
+    badgeText: s.badgeText,
+    binRegion: s.binRegion,
+    bin: s.bin,
+    sceneTag: s.sceneTag,
+    sortOrder: s.sortOrder,
+    supportedPlatforms: s.supportedPlatforms,
+    benefits: s.benefits,
+    sdkKycRequired: s.sdkKycRequired,
+  };
+}
+
+/** The flat sample object of the older list. */
+function flatSample(s: DemoCardSample): Record<string, unknown> {
+  return {
+    sampleId: s.sampleId,
+    sampleAlias: s.sampleName,
+    type: 'VIRTUAL',
+    purchaseFee: s.purchaseFee,
+    initBalance: s.initBalance,
+    supportCurrency: s.supportCurrency,
+    supportCountry: s.binRegion,
+    issuerCode: s.issuerCode,
+    issuerName: s.issuerName,
+    designImageUrl: null,
+    supportCountryList: null,
+    benefits: s.benefits.map((content, i) => ({ sampleId: s.sampleId, sortOrder: i, language: 'en-US', content })),
+    sdkKycRequired: s.sdkKycRequired,
+    useDynamicForm: true,
+    badgeText: s.badgeText,
+    binRegion: s.binRegion,
+    bin: s.bin,
+    sceneTag: s.sceneTag,
+    sortOrder: s.sortOrder,
+    supportedPlatforms: s.supportedPlatforms.join(' · ') || null,
+  };
+}
+
+const byId = (id: string): DemoCardSample => DEMO_CARD_SAMPLES.find((s) => s.sampleId === id)!;
+
+export function cardSampleRoutes(table: RouteTable): void {
+  // The catalogue of the home and the card market, grouped into categories.
+  table.get('/v2/home/card-samples', () =>
+    ok({
+      homeTitle: 'Get your Zentrova card',
+      ctaSubtitle: 'Spend your crypto anywhere cards are accepted',
+      categories: [
+        {
+          categoryId: 2,
+          categoryName: 'Business',
+          displayMode: 'LIST',
+          sortOrder: 2,
+          cardSamples: [v2Sample(byId('cs-ads'))],
+        },
+        {
+          categoryId: 1,
+          categoryName: 'Personal',
+          displayMode: 'CAROUSEL',
+          sortOrder: 1,
+          cardSamples: [v2Sample(byId('cs-travel')), v2Sample(byId('cs-everyday'))],
+        },
+      ],
+    }),
+  );
+  // The older flat list of virtual card samples (cardType 1).
+  table.post('/card/cardSampleList', ({ params }) => {
+    const cardType = Number(params.cardType ?? 1);
+    return ok(cardType === 1 ? DEMO_CARD_SAMPLES.map(flatSample) : []);
+  });
+}

@@ -1,0 +1,58 @@
+import { CONTROL_PREFIX } from '../control';
+import { fail, ok } from '../envelope';
+import type { RouteTable } from '../routes';
+import type { SandboxState } from '../state';
+
+/** The newest app version the sandbox knows of and how it is offered. */
+export interface VersionInfo {
+  latestVersion: string;
+  forceUpdate: boolean;
+  /** Release notes as HTML. */
+  content: string;
+  downloadUrl: string;
+}
+
+export function defaultVersionInfo(): VersionInfo {
+  return { latestVersion: '1.0.0', forceUpdate: false, content: '', downloadUrl: '' };
+}
+
+/** Compares dotted version texts numerically ("1.10.0" > "1.9.2"); a missing part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+export function profileRoutes(table: RouteTable): void {
+  table.get('/v2/profile/version/check', ({ params, state }) => {
+    const current = params.currentVersion;
+    if (typeof current !== 'string' || !current.trim()) return fail(400, 'currentVersion is required');
+    const info = state.versionInfo;
+    return ok({
+      hasUpdate: compareVersions(current.trim(), info.latestVersion) < 0,
+      latestVersion: info.latestVersion,
+      forceUpdate: info.forceUpdate,
+      content: info.content,
+      downloadUrl: info.downloadUrl,
+    });
+  });
+}
+
+function applyVersionInfo(state: SandboxState, params: Record<string, unknown>): VersionInfo {
+  const next = params.reset === true ? defaultVersionInfo() : { ...state.versionInfo };
+  if (typeof params.latestVersion === 'string') next.latestVersion = params.latestVersion;
+  if (typeof params.forceUpdate === 'boolean') next.forceUpdate = params.forceUpdate;
+  if (typeof params.content === 'string') next.content = params.content;
+  if (typeof params.downloadUrl === 'string') next.downloadUrl = params.downloadUrl;
+  state.versionInfo = next;
+  return next;
+}
+
+/** Test control: sets what the version check offers (`reset: true` goes back to no update). */
+export function profileControlRoutes(table: RouteTable): void {
+  table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));
+}
