@@ -4,10 +4,13 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from './comm/custom_widget/DialogHost';
 import { LoadingHost } from './comm/custom_widget/LoadingHost';
-import { HOME_ROUTE, navigationRef } from './comm/tool/Tool';
+import { HOME_ROUTE, navigationRef, PUSH_SCREEN_OPTIONS } from './comm/tool/Tool';
+import { PUSHABLE_PAGES } from './page/AppPages';
 import { HomePage } from './page/home/HomePage';
 import { LogoPage } from './page/logo/LogoPage';
 
@@ -27,15 +30,19 @@ export const App = observer(function App(): React.JSX.Element {
   if (!AppStartup.state.ready) return <View style={[styles.root, styles.dark]} />;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="LogoPage" screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="LogoPage" component={LogoPage} />
             <Stack.Screen name={HOME_ROUTE} component={HomePage} />
+            {PUSHABLE_PAGES.map((p) => (
+              <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
         <LoadingHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 });

@@ -23,4 +23,12 @@ export const enUS: TextTable = {
   'Code incorrect. Please try again.': 'Code incorrect. Please try again.',
   'Something went wrong. Please try again.': 'Something went wrong. Please try again.',
   'Device verified. Restriction removed.': 'Device verified. Restriction removed.',
+  'Later': 'Later',
+  'Update': 'Update',
+  '$@total incl. $@deposit deposit': '$@total incl. $@deposit deposit',
+  'Free': 'Free',
+  '首页': 'Home',
+  '卡片': 'Cards',
+  '钱包': 'Wallet',
+  '我的': 'Me',
 };

@@ -23,4 +23,12 @@ export const zhCN: TextTable = {
   'Code incorrect. Please try again.': '验证码错误，请重试。',
   'Something went wrong. Please try again.': '出了点问题，请重试。',
   'Device verified. Restriction removed.': '设备已验证，限制已解除。',
+  'Later': '稍后',
+  'Update': '更新',
+  '$@total incl. $@deposit deposit': '$@total（含 $@deposit 押金）',
+  'Free': '免费',
+  '首页': '首页',
+  '卡片': '卡片',
+  '钱包': '钱包',
+  '我的': '我的',
 };

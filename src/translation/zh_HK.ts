@@ -23,4 +23,12 @@ export const zhHK: TextTable = {
   'Code incorrect. Please try again.': '驗證碼錯誤，請重試。',
   'Something went wrong. Please try again.': '出了點問題，請重試。',
   'Device verified. Restriction removed.': '裝置已驗證，限制已解除。',
+  'Later': '稍後',
+  'Update': '更新',
+  '$@total incl. $@deposit deposit': '$@total（含 $@deposit 按金）',
+  'Free': '免費',
+  '首页': '首頁',
+  '卡片': '卡片',
+  '钱包': '錢包',
+  '我的': '我的',
 };

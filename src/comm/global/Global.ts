@@ -3,6 +3,7 @@ import '../tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
 import type { AgreementContentModel } from '../../model/AgreementContentModel';
+import type { CardSampleInfo } from '../../model/CardSampleInfo';
 import type { CountryListModel } from '../../model/CountryListModel';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { UserInfoModel } from '../../model/UserInfoModel';
@@ -20,8 +21,7 @@ export class Global {
   static pushToken: string | undefined = undefined;
 
   static countryOrRegionList: CountryListModel[] = [];
-  // Element type comes with the card sample records.
-  static virtualCardSampleList: unknown[] = [];
+  static virtualCardSampleList: CardSampleInfo[] = [];
   static privacyList: AgreementContentModel[] = [];
   static termsList: AgreementContentModel[] = [];
   static crossBorderList: AgreementContentModel[] = [];

@@ -1,0 +1,20 @@
+import { Decimal } from 'decimal.js';
+
+/** A plain decimal number: digits with an optional point and fraction, an optional sign and exponent. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Reads a decimal text exactly (surrounding blanks allowed); none, blank or malformed text
+ * (a decimal comma, letters, "NaN", "Infinity") gives undefined.
+ */
+export function readDecimal(text: string | null | undefined): Decimal | undefined {
+  if (text === null || text === undefined) return undefined;
+  const t = text.trim();
+  if (!t || !DECIMAL.test(t)) return undefined;
+  return new Decimal(t);
+}
+
+/** `readDecimal`, with zero for anything that does not read. */
+export function readDecimalOrZero(text: string | null | undefined): Decimal {
+  return readDecimal(text) ?? new Decimal(0);
+}

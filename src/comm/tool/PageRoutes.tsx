@@ -1,0 +1,97 @@
+import { useRoute } from '@react-navigation/native';
+import React from 'react';
+
+import { PageArgumentsContext } from './PageArguments';
+
+/** The route params of a page opened by `Tool`: the id of its entry below. */
+export interface PageParams {
+  pageId?: number;
+}
+
+interface PageEntry {
+  element: React.ReactElement;
+  arguments: unknown;
+  /** The page has appeared in the navigation state at least once. */
+  seen: boolean;
+  result?: unknown;
+  resolve?: (value: unknown) => void;
+}
+
+type AnyComponent = React.ComponentType<any>;
+
+/**
+ * Which page kinds can be opened by `Tool.push` / `Tool.off`, under which route name, and the
+ * live pages with their built element, route arguments and pending result.
+ */
+export class PageRoutes {
+  private static readonly _names = new Map<unknown, string>();
+  private static readonly _screens = new Map<AnyComponent, React.ComponentType>();
+  private static readonly _pages = new Map<number, PageEntry>();
+  private static _nextId = 1;
+
+  /** Declares a page kind; the navigator must have a screen of that route name (see `screenOf`). */
+  static define<C extends AnyComponent>(routeName: string, component: C): C {
+    PageRoutes._names.set(component, routeName);
+    return component;
+  }
+
+  static routeNameOf(type: unknown): string | undefined {
+    return PageRoutes._names.get(type);
+  }
+
+  /** The screen component of a page kind: draws the element it was opened with, inside its route arguments. */
+  static screenOf(component: AnyComponent): React.ComponentType {
+    let screen = PageRoutes._screens.get(component);
+    if (!screen) {
+      const Screen = function PageScreen(): React.JSX.Element {
+        const params = useRoute().params as PageParams | undefined;
+        const entry = params?.pageId !== undefined ? PageRoutes._pages.get(params.pageId) : undefined;
+        const Component = component;
+        return (
+          <PageArgumentsContext.Provider value={entry?.arguments}>
+            {entry ? entry.element : <Component />}
+          </PageArgumentsContext.Provider>
+        );
+      };
+      PageRoutes._screens.set(component, Screen);
+      screen = Screen;
+    }
+    return screen;
+  }
+
+  static add(element: React.ReactElement, args: unknown): number {
+    const id = PageRoutes._nextId++;
+    PageRoutes._pages.set(id, { element, arguments: args, seen: false });
+    return id;
+  }
+
+  /** The result of a page: completes when it leaves the stack, with the value it was closed with. */
+  static resultOf(pageId: number): Promise<unknown> {
+    const entry = PageRoutes._pages.get(pageId);
+    if (!entry) return Promise.resolve(undefined);
+    return new Promise((resolve) => (entry.resolve = resolve));
+  }
+
+  static setResult(pageId: number, result: unknown): void {
+    const entry = PageRoutes._pages.get(pageId);
+    if (entry) entry.result = result;
+  }
+
+  /** Follows the navigation state: pages that have left it deliver their result and are forgotten. */
+  static onState(livePageIds: ReadonlySet<number>): void {
+    for (const [id, entry] of PageRoutes._pages) {
+      if (livePageIds.has(id)) entry.seen = true;
+      else if (entry.seen) {
+        PageRoutes._pages.delete(id);
+        entry.resolve?.(entry.result);
+      }
+    }
+  }
+
+  /** Forgets a page that was never opened. */
+  static discard(pageId: number): void {
+    const entry = PageRoutes._pages.get(pageId);
+    PageRoutes._pages.delete(pageId);
+    entry?.resolve?.(undefined);
+  }
+}

@@ -1,0 +1,16 @@
+import type React from 'react';
+
+import { PageRoutes } from '../comm/tool/PageRoutes';
+import { PhotoViewPage } from './photo_view/PhotoViewPage';
+import { WebPage } from './web/WebPage';
+
+export interface PageScreen {
+  name: string;
+  component: React.ComponentType;
+}
+
+/** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each. */
+export const PUSHABLE_PAGES: readonly PageScreen[] = [WebPage, PhotoViewPage].map((page) => ({
+  name: PageRoutes.routeNameOf(page)!,
+  component: PageRoutes.screenOf(page),
+}));
