@@ -1,4 +1,4 @@
-import { ok } from './envelope';
+import { fail, ok } from './envelope';
 import { profileControlRoutes } from './api/profile';
 import { RouteTable } from './routes';
 
@@ -9,5 +9,41 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   // Answers the size of the decrypted body; used to time round trips.
   table.post(`${CONTROL_PREFIX}/echo`, ({ bodyText }) => ok({ bytes: Buffer.byteLength(bodyText ?? '', 'utf8') }));
   profileControlRoutes(table);
+  sessionControlRoutes(table);
   return table;
+}
+
+const SECURITY_CODES = new Set([4001, 4002, 4005]);
+
+/**
+ * Session and security controls:
+ * - `force`: the next `times` (default 1) calls of `path` answer {code, msg, data} whatever
+ *   the endpoint would say (any code; meant for 4001, 4002, 4005 and failures);
+ * - `sessions`: lifetime of new access tokens (`accessTtlSeconds`), and the refresh count;
+ * - `new-device`: whether a new device may unlock itself with an authenticator code now.
+ */
+function sessionControlRoutes(table: RouteTable): void {
+  table.post(`${CONTROL_PREFIX}/force`, ({ params, state }) => {
+    const path = typeof params.path === 'string' ? params.path : '';
+    const code = Number(params.code);
+    const times = params.times === undefined ? 1 : Number(params.times);
+    if (!path.startsWith('/') || !Number.isInteger(code) || !Number.isInteger(times) || times < 1) {
+      return fail(400, 'force needs a path starting with "/", an integer code and times >= 1');
+    }
+    const msg = typeof params.msg === 'string' ? params.msg : SECURITY_CODES.has(code) ? `Forced ${code}` : null;
+    state.forcedAnswers.set(path, { code, msg, data: params.data ?? null, times });
+    return ok({ path, code, times });
+  });
+  table.post(`${CONTROL_PREFIX}/sessions`, ({ params, state }) => {
+    if (params.accessTtlSeconds !== undefined) {
+      const ttl = Number(params.accessTtlSeconds);
+      if (!Number.isFinite(ttl) || ttl < 0) return fail(400, 'accessTtlSeconds must be a number >= 0');
+      state.sessions.accessTtlSeconds = ttl;
+    }
+    return ok({ accessTtlSeconds: state.sessions.accessTtlSeconds, refreshCount: state.sessions.refreshCount });
+  });
+  table.post(`${CONTROL_PREFIX}/new-device`, ({ params, state }) => {
+    if (typeof params.canVerifyNow === 'boolean') state.newDeviceCanVerifyNow = params.canVerifyNow;
+    return ok({ canVerifyNow: state.newDeviceCanVerifyNow });
+  });
 }

@@ -89,6 +89,15 @@ function firstValues(headers: FastifyRequest['headers']): Record<string, string>
   return out;
 }
 
+/** The answer a test forced onto a path, counting it down; undefined when none is left. */
+function takeForcedAnswer(state: SandboxState, urlPath: string): Envelope | undefined {
+  const forced = state.forcedAnswers.get(urlPath);
+  if (!forced) return undefined;
+  forced.times -= 1;
+  if (forced.times <= 0) state.forcedAnswers.delete(urlPath);
+  return { code: forced.code, msg: forced.msg, data: forced.data };
+}
+
 function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
@@ -138,8 +147,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       params = { ...(req.query as Record<string, unknown>) };
     }
 
-    const handler = control?.find(method, urlPath) ?? routes.find(method, urlPath);
-    const envelope = handler
+    const controlHandler = control?.find(method, urlPath);
+    const forced = controlHandler ? undefined : takeForcedAnswer(state, urlPath);
+    const handler = controlHandler ?? routes.find(method, urlPath);
+    const envelope = forced ?? (handler
       ? await handler({
           method,
           path: urlPath,
@@ -149,7 +160,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           rawHeaders: firstValues(req.headers),
           state,
         })
-      : fail(404, `Not found: ${urlPath}`);
+      : fail(404, `Not found: ${urlPath}`));
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);
   }

@@ -75,7 +75,7 @@ export class Sessions {
   issue(email: string): { accessToken: string; refreshToken: string; expireIn: number } {
     const accessToken = `at_${crypto.randomBytes(24).toString('base64url')}`;
     const refreshToken = `rt_${crypto.randomBytes(24).toString('base64url')}`;
-    const key = Sessions.normalize(email);
+    const key = this.account(email).email;
     this.access.set(accessToken, { email: key, expiresAt: this.now() + this.accessTtlSeconds * 1000 });
     this.refresh.set(refreshToken, key);
     return { accessToken, refreshToken, expireIn: this.accessTtlSeconds };
