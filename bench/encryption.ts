@@ -3,8 +3,9 @@
  *
  * Times the app's own header building and sealing (commonHeaders + EncryptTool.seal) for a
  * 1 KB and a 100 KB JSON body against the round trip of the same sealed request to the
- * sandbox's echo route, and times the RSA and AES steps alone beside Node's native crypto
- * (and a plain BigInt RSA) to show which library sets the cost.
+ * sandbox's echo route, and times the RSA and AES steps alone beside the alternatives: the
+ * app's RSA runs on native BigInt; node-forge's own big numbers and Node's OpenSSL are timed
+ * beside it, AES of @noble/ciphers beside OpenSSL.
  *
  * Starts its own sandbox with test control on a free port, or uses the one at BENCH_URL
  * (started with SANDBOX_TEST_CONTROL=1; its public key is read from RSA_PUBLIC_KEY_FILE,
@@ -15,6 +16,8 @@ import './platformStandIns';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import forge from 'node-forge';
 
 import { AppConfig } from '../src/comm/app_config/AppConfig';
 import { DeploymentSettings } from '../src/comm/app_config/DeploymentSettings';
@@ -53,43 +56,10 @@ function jsonBody(bytes: number): string {
   return JSON.stringify({ memo: 'x'.repeat(bytes - shell.length) });
 }
 
-/** PKCS #1 v1.5 type 2 block of `message` for a modulus of `k` bytes. */
-function pkcs1Block(message: Buffer, k: number): Buffer {
-  const block = Buffer.alloc(k);
-  block[1] = 0x02;
-  let filled = 2;
-  const end = k - message.length - 1;
-  while (filled < end) {
-    for (const b of crypto.randomBytes(end - filled)) if (b !== 0 && filled < end) block[filled++] = b;
-  }
-  message.copy(block, k - message.length);
-  return block;
-}
-
-function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  let b = base % modulus;
-  for (let e = exponent; e > 0n; e >>= 1n) {
-    if (e & 1n) result = (result * b) % modulus;
-    b = (b * b) % modulus;
-  }
-  return result;
-}
-
-function bigIntOf(base64url: string): bigint {
-  return BigInt(`0x${Buffer.from(base64url, 'base64url').toString('hex')}`);
-}
-
-/** RSA PKCS #1 v1.5 encryption written out with BigInt, Base64 result. */
-function bigIntRsa(pem: string): (text: string) => string {
-  const jwk = crypto.createPublicKey(pem).export({ format: 'jwk' });
-  const n = bigIntOf(jwk.n!);
-  const e = bigIntOf(jwk.e!);
-  const k = Buffer.from(jwk.n!, 'base64url').length;
-  return (text) => {
-    const m = BigInt(`0x${pkcs1Block(Buffer.from(text, 'utf8'), k).toString('hex')}`);
-    return Buffer.from(modPow(m, e, n).toString(16).padStart(k * 2, '0'), 'hex').toString('base64');
-  };
+/** RSA PKCS #1 v1.5 encryption on node-forge's own big numbers, Base64 result. */
+function forgeRsa(pem: string): (text: string) => string {
+  const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  return (text) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
 }
 
 function nodeRsa(pem: string): (text: string) => string {
@@ -146,7 +116,7 @@ const SIZES = [1024, 100 * 1024];
 const ROUND_TRIP = 'loopback round trip to /__sandbox/echo';
 
 /** One row of medians per measurement, one column per body size. */
-async function measure(url: string, rsaOf: { bigint: Rsa; node: Rsa }): Promise<Record<string, number[]>> {
+async function measure(url: string, rsaOf: { forge: Rsa; node: Rsa }): Promise<Record<string, number[]>> {
   const rows: Record<string, number[]> = {};
   const add = (name: string, value: number) => (rows[name] ??= []).push(value);
   const keyText = EncryptTool.generateAESKeyBase64();
@@ -161,8 +131,8 @@ async function measure(url: string, rsaOf: { bigint: Rsa; node: Rsa }): Promise<
       commonHeaders();
       await sealWith(rsaOf.node, json);
     }));
-    add('  RSA step: node-forge (app)', await time(() => EncryptTool.rsaEncrypt(wrapped)));
-    add('  RSA step: BigInt modPow', await time(() => rsaOf.bigint(wrapped)));
+    add('  RSA step: BigInt (app)', await time(() => EncryptTool.rsaEncrypt(wrapped)));
+    add('  RSA step: node-forge', await time(() => rsaOf.forge(wrapped)));
     add('  RSA step: Node crypto (OpenSSL)', await time(() => rsaOf.node(wrapped)));
     add('  AES step: @noble/ciphers (app)', await time(() => EncryptTool.aesEncrypt(json, keyText)));
     add('  AES step: Node crypto (OpenSSL)', await time(() => nodeAes(json, keyText)));
@@ -186,9 +156,9 @@ async function main(): Promise<void> {
     Global.accessToken = crypto.randomBytes(24).toString('base64url');
     DeviceIdService.deviceId = crypto.randomUUID();
 
-    const rsaOf = { bigint: bigIntRsa(server.publicKeyPem), node: nodeRsa(server.publicKeyPem) };
+    const rsaOf = { forge: forgeRsa(server.publicKeyPem), node: nodeRsa(server.publicKeyPem) };
     // Every variant must be one that the sandbox accepts.
-    for (const rsa of [(t: string) => EncryptTool.rsaEncrypt(t), rsaOf.bigint, rsaOf.node]) {
+    for (const rsa of [(t: string) => EncryptTool.rsaEncrypt(t), rsaOf.forge, rsaOf.node]) {
       const sealed = await sealWith(rsa, '{"probe":1}');
       await echo(server.url, sealed.encryptKey, sealed.body, 11);
     }

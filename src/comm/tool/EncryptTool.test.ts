@@ -29,6 +29,16 @@ describe('EncryptTool against Node crypto', () => {
     });
   });
 
+  test('the wrapped key is always a full modulus long, also when the number has leading zero bytes', async () => {
+    DeploymentSettings.configure({ rsaPublicKeyPem: keys.publicPem });
+    // About one cipher in 256 starts with a zero byte; a thousand seals meet several.
+    for (let i = 0; i < 1000; i++) {
+      const sealed = await EncryptTool.seal(undefined);
+      expect(Buffer.from(sealed.encryptKey, 'base64')).toHaveLength(256);
+      if (i % 50 === 0) expect(decodeEncryptKey(keys.privateKey, sealed.encryptKey).keyText).toHaveLength(24);
+    }
+  });
+
   test('no body is produced for a request without one, but the key header still is', async () => {
     DeploymentSettings.configure({ rsaPublicKeyPem: keys.publicPem });
     const sealed = await EncryptTool.seal(undefined);

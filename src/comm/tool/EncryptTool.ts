@@ -7,20 +7,6 @@ import { SecureRandom } from './SecureRandom';
 
 const utf8 = new TextEncoder();
 
-function bytesToBinary(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
-  }
-  return s;
-}
-
-function binaryToBytes(binary: string): Uint8Array {
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i) & 255;
-  return out;
-}
-
 /** Non-zero random bytes for PKCS #1 v1.5 type 2 padding, drawn from the secure source. */
 function nonZeroRandom(length: number): Uint8Array {
   const out = new Uint8Array(length);
@@ -32,6 +18,41 @@ function nonZeroRandom(length: number): Uint8Array {
     }
   }
   return out;
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+function bytesToBigInt(bytes: Uint8Array): bigint {
+  let hex = '0x';
+  for (let i = 0; i < bytes.length; i++) hex += HEX[bytes[i]];
+  return BigInt(hex);
+}
+
+/** Big-endian bytes of `value`, left-padded with zeros to `length`. */
+function bigIntToBytes(value: bigint, length: number): Uint8Array {
+  const hex = value.toString(16).padStart(length * 2, '0');
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = BigInt(1);
+  let b = base % modulus;
+  const zero = BigInt(0);
+  const one = BigInt(1);
+  for (let e = exponent; e > zero; e >>= one) {
+    if (e & one) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+/** An RSA public key: modulus, public exponent and the modulus length in bytes. */
+interface RsaPublicKey {
+  n: bigint;
+  e: bigint;
+  k: number;
 }
 
 /** Encrypted form of one request: the `encrypt-key` header and, when there is one, the body. */
@@ -46,7 +67,7 @@ export interface SealedRequest {
  * with RSA PKCS #1 v1.5.
  */
 export class EncryptTool {
-  private static _keyCache: { pem: string; key: forge.pki.rsa.PublicKey } | undefined;
+  private static _keyCache: { pem: string; key: RsaPublicKey } | undefined;
 
   static generateAESKeyBase64(): string {
     return Base64.encode(SecureRandom.bytes(16));
@@ -58,23 +79,21 @@ export class EncryptTool {
     return Base64.encode(ecb(key).encrypt(utf8.encode(plainText)));
   }
 
+  /**
+   * RSA PKCS #1 v1.5 encryption of the UTF-8 bytes of `text`, Base64 result. The modular power
+   * runs on the engine's native BigInt, several times faster than a library's own big numbers
+   * (the key is parsed once per PEM text).
+   */
   static async rsaEncrypt(text: string): Promise<string> {
     try {
-      const key = EncryptTool._publicKey();
+      const { n, e, k } = EncryptTool._publicKey();
       const message = utf8.encode(text);
-      const k = Math.ceil(key.n.bitLength() / 8);
       if (message.length > k - 11) throw new Error('message too long for the RSA key');
-      const scheme = {
-        encode: (): string => {
-          const em = new Uint8Array(k);
-          em[1] = 0x02;
-          em.set(nonZeroRandom(k - message.length - 3), 2);
-          em.set(message, k - message.length);
-          return bytesToBinary(em);
-        },
-      };
-      const cipher = key.encrypt('', scheme as unknown as 'RAW');
-      return Base64.encode(binaryToBytes(cipher));
+      const em = new Uint8Array(k);
+      em[1] = 0x02;
+      em.set(nonZeroRandom(k - message.length - 3), 2);
+      em.set(message, k - message.length);
+      return Base64.encode(bigIntToBytes(modPow(bytesToBigInt(em), e, n), k));
     } catch (e) {
       throw new Error('RSA加密失败: ' + (e instanceof Error ? e.message : String(e)));
     }
@@ -94,22 +113,24 @@ export class EncryptTool {
   }
 
   /** Parses the deployment's PEM (PKCS #1 or SubjectPublicKeyInfo); the parse is kept per PEM text. */
-  private static _publicKey(): forge.pki.rsa.PublicKey {
+  private static _publicKey(): RsaPublicKey {
     const pem = DeploymentSettings.rsaPublicKeyPem;
     if (!pem.trim()) throw new Error('no RSA public key is configured');
     const cached = EncryptTool._keyCache;
     if (cached && cached.pem === pem) return cached.key;
-    let key: forge.pki.rsa.PublicKey;
+    let parsed: forge.pki.rsa.PublicKey;
     if (pem.includes('BEGIN RSA PUBLIC KEY')) {
       const der = forge.pem.decode(pem)[0];
       if (!der) throw new Error('unreadable PEM');
-      key = forge.pki.publicKeyFromAsn1(
+      parsed = forge.pki.publicKeyFromAsn1(
         // A PKCS #1 block is the RSAPublicKey structure itself.
         forge.asn1.fromDer(der.body),
       ) as forge.pki.rsa.PublicKey;
     } else {
-      key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+      parsed = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
     }
+    const n = BigInt(`0x${parsed.n.toString(16)}`);
+    const key: RsaPublicKey = { n, e: BigInt(`0x${parsed.e.toString(16)}`), k: Math.ceil(parsed.n.bitLength() / 8) };
     EncryptTool._keyCache = { pem, key };
     return key;
   }
