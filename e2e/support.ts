@@ -31,8 +31,13 @@ export interface OpenedApp {
 }
 
 /** Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. */
-export async function openApp(browser: Browser, urlPath = '/'): Promise<OpenedApp> {
+export async function openApp(
+  browser: Browser,
+  urlPath = '/',
+  beforeGoto?: (page: Page) => Promise<void>,
+): Promise<OpenedApp> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await beforeGoto?.(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
@@ -54,4 +59,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A gate that holds back the answers of a path until it is opened. */
+export interface HeldPath {
+  open(): void;
+}
+
+/** Holds every request of `pathname` (before it reaches the back end) until the gate opens. */
+export async function holdPath(page: Page, pathname: string): Promise<HeldPath> {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      await opened;
+      await route.continue();
+    },
+  );
+  return { open };
 }

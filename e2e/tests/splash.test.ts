@@ -15,31 +15,55 @@ after(async () => {
   await browser?.close();
 });
 
-test('opening the address shows the splash page: the logo centred on #111111', async () => {
-  const { page, errors } = await openApp(browser);
-  const logoPage = page.getByTestId('logo-page');
-  const logo = page.getByTestId('logo-image');
-  await logoPage.waitFor({ state: 'visible', timeout: 30_000 });
-  await logo.waitFor({ state: 'visible' });
+interface SplashSighting {
+  background: string;
+  logo: { x: number; y: number; width: number; height: number } | null;
+  viewport: { width: number; height: number };
+}
 
-  const background = await logoPage.evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(background, 'rgb(17, 17, 17)');
+test('first start: the splash page (the logo centred on #111111), then the signed-out tab shell', async () => {
+  const logoLoads: { url: string; status: number }[] = [];
+  const { page, errors } = await openApp(browser, '/', async (p) => {
+    p.on('response', (r) => {
+      if (/\/logo\.[0-9a-f]+\.png$|\/logo\.png$/.test(new URL(r.url()).pathname)) logoLoads.push({ url: r.url(), status: r.status() });
+    });
+    // Signed out, the splash decision needs no request and the splash is on screen only
+    // for a few frames: a watcher installed before the app records it the moment it shows.
+    // (Given as text: the test runner's compiler may add helpers to a function's source.)
+    await p.addInitScript(`
+      (() => {
+        const look = () => {
+          if (window.__splash) return;
+          const pageEl = document.querySelector('[data-testid="logo-page"]');
+          if (!pageEl) return;
+          const r = document.querySelector('[data-testid="logo-image"]')?.getBoundingClientRect();
+          window.__splash = {
+            background: getComputedStyle(pageEl).backgroundColor,
+            logo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+            viewport: { width: window.innerWidth, height: window.innerHeight },
+          };
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      })();
+    `);
+  });
 
-  // The picture itself has loaded, from the same origin as the page.
-  const img = logo.locator('img');
-  await img.waitFor({ state: 'attached' });
-  await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, await img.elementHandle());
-  const src = await img.getAttribute('src');
-  assert.ok(src && new URL(src, BASE_URL).origin === new URL(BASE_URL).origin, `logo served from ${src}`);
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
+  const seen = (await page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash)) as SplashSighting | undefined;
+  assert.ok(seen, 'the splash page was shown before the tab shell');
+  assert.equal(seen.background, 'rgb(17, 17, 17)');
+  assert.ok(seen.logo);
+  assert.deepEqual([Math.round(seen.logo.width), Math.round(seen.logo.height)], [249, 152]);
+  assert.ok(Math.abs(seen.logo.x + seen.logo.width / 2 - seen.viewport.width / 2) <= 1, 'centred horizontally');
+  assert.ok(Math.abs(seen.logo.y + seen.logo.height / 2 - seen.viewport.height / 2) <= 1, 'centred vertically');
 
-  const box = await logo.boundingBox();
-  const viewport = page.viewportSize();
-  assert.ok(box && viewport);
-  assert.deepEqual([Math.round(box.width), Math.round(box.height)], [249, 152]);
-  assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1, 'centred horizontally');
-  assert.ok(Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1, 'centred vertically');
+  // The picture itself came from the same origin as the page.
+  assert.ok(logoLoads.length > 0, 'the logo was loaded');
+  assert.ok(logoLoads.every((l) => l.status < 400 && new URL(l.url).origin === new URL(BASE_URL).origin), JSON.stringify(logoLoads));
 
-  await screenshot(page, 'splash');
+  // The shell replaced the splash page rather than covering it.
+  assert.equal(await page.getByTestId('logo-page').count(), 0);
+  await screenshot(page, 'signed-out-shell');
   assert.deepEqual(errors, []);
   await page.close();
 });
