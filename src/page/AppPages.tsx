@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { PageRoutes } from '../comm/tool/PageRoutes';
+import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
 import { PhotoViewPage } from './photo_view/PhotoViewPage';
 import { WebPage } from './web/WebPage';
 
@@ -10,7 +11,11 @@ export interface PageScreen {
 }
 
 /** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each. */
-export const PUSHABLE_PAGES: readonly PageScreen[] = [WebPage, PhotoViewPage].map((page) => ({
+export const PUSHABLE_PAGES: readonly PageScreen[] = [
+  WebPage,
+  PhotoViewPage,
+  OtpVerifyPage,
+].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,
   component: PageRoutes.screenOf(page),
 }));
