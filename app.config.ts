@@ -46,7 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-notifications',
-      { defaultChannel: 'zentrova_default_channel' },
+      // The status-bar icon of every notification; the plugin installs it as a drawable.
+      { defaultChannel: 'zentrova_default_channel', icon: './assets/images/ic_notification.png', color: '#BBF43F' },
     ],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: false }],

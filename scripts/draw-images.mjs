@@ -187,5 +187,32 @@ function drawToastIcons() {
   ]);
 }
 
-const jobs = { logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
+function drawCopyIcon() {
+  // 16 x 16 logical pixels at 3x: two overlapping rounded sheets, the front one outlined.
+  const S = 48;
+  const WHITE = [255, 255, 255, 200];
+  const outline = (x0, y0, x1, y1) => {
+    const outer = shapes.roundRect(x0, y0, x1, y1, 0.08);
+    const inner = shapes.roundRect(x0 + 0.07, y0 + 0.07, x1 - 0.07, y1 - 0.07, 0.04);
+    return (u, v) => outer(u, v) && !inner(u, v);
+  };
+  writeImage('assets/images/icon_86.png', S, S, [
+    { inside: outline(0.32, 0.1, 0.9, 0.68), color: WHITE },
+    { inside: shapes.roundRect(0.1, 0.32, 0.68, 0.9, 0.08), color: [17, 17, 17, 255] },
+    { inside: outline(0.1, 0.32, 0.68, 0.9), color: WHITE },
+  ]);
+}
+
+function drawNotificationIcon() {
+  // Android status-bar icon, 24 dp at xxxhdpi: a white "Z" mark on transparency (the system tints it).
+  const S = 96;
+  writeImage('assets/images/ic_notification.png', S, S, [
+    { inside: shapes.polygon([
+      [0.2, 0.18], [0.8, 0.18], [0.8, 0.34], [0.42, 0.66], [0.8, 0.66], [0.8, 0.82],
+      [0.2, 0.82], [0.2, 0.66], [0.58, 0.34], [0.2, 0.34],
+    ]), color: [255, 255, 255, 255] },
+  ]);
+}
+
+const jobs = { copy: drawCopyIcon, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

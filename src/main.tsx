@@ -13,6 +13,9 @@ import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
 import { AppLogger } from './comm/tool/AppLogger';
 import { SecureRandom } from './comm/tool/SecureRandom';
+import { platformPushService } from './comm/push_manager/platformPushService';
+import { startPush } from './comm/push_manager/startPush';
+import { LogoLogic } from './page/logo/LogoLogic';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -49,6 +52,8 @@ export async function main(): Promise<void> {
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
+  // The splash decision starts push messaging once the tab shell shows.
+  LogoLogic.startPush = () => startPush(platformPushService());
 
   await AppConfig.init();
 

@@ -22,6 +22,8 @@ export type Handler = (ctx: RequestContext) => Envelope | Promise<Envelope>;
 /** Endpoints by method and exact path. */
 export class RouteTable {
   private readonly handlers = new Map<string, Handler>();
+  /** Paths that end in an id: method and path up to the id, most specific first. */
+  private readonly prefixed: { method: ApiMethod; prefix: string; handler: Handler }[] = [];
 
   add(method: ApiMethod, path: string, handler: Handler): this {
     const key = `${method} ${path}`;
@@ -46,7 +48,18 @@ export class RouteTable {
     return this.add('DELETE', path, handler);
   }
 
+  /** A path followed by one id segment (`prefix` ends in "/"); the handler reads the id from `ctx.path`. */
+  withId(method: ApiMethod, prefix: string, handler: Handler): this {
+    if (!prefix.endsWith('/')) throw new Error(`An id route must end in "/": ${prefix}`);
+    this.prefixed.push({ method, prefix, handler });
+    this.prefixed.sort((a, b) => b.prefix.length - a.prefix.length);
+    return this;
+  }
+
   find(method: ApiMethod, path: string): Handler | undefined {
-    return this.handlers.get(`${method} ${path}`);
+    const exact = this.handlers.get(`${method} ${path}`);
+    if (exact) return exact;
+    const hit = this.prefixed.find((r) => r.method === method && path.startsWith(r.prefix) && !path.slice(r.prefix.length).includes('/'));
+    return hit?.handler;
   }
 }

@@ -3,6 +3,7 @@ import type React from 'react';
 import { PageRoutes } from '../comm/tool/PageRoutes';
 import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
 import { PhotoViewPage } from './photo_view/PhotoViewPage';
+import { FreezeAssetsDetailPage } from './wallet/freeze/FreezeAssetsDetailPage';
 import { WebPage } from './web/WebPage';
 
 export interface PageScreen {
@@ -15,6 +16,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   WebPage,
   PhotoViewPage,
   OtpVerifyPage,
+  FreezeAssetsDetailPage,
 ].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,
   component: PageRoutes.screenOf(page),

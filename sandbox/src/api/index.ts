@@ -4,6 +4,7 @@ import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
 import { profileRoutes } from './profile';
+import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
 export const API_PREFIXES = ['/v2', '/personal', '/common', '/kyc', '/card', '/wallet', '/helpCenter'] as const;
@@ -17,5 +18,6 @@ export function apiRoutes(): RouteTable {
   authRoutes(table);
   personalRoutes(table);
   securityRoutes(table);
+  walletRoutes(table);
   return table;
 }

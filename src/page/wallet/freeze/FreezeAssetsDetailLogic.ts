@@ -1,0 +1,72 @@
+import * as Clipboard from 'expo-clipboard';
+import { makeObservable, observable } from 'mobx';
+import React from 'react';
+
+import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
+import { Logic } from '../../../comm/logic/Logic';
+import { NetWork } from '../../../comm/network/NetWork';
+import { Loading } from '../../../comm/tool/Loading';
+import { FreezeListModel } from '../../../model/FreezeListModel';
+import { tr } from '../../../translation/Translation';
+import { PhotoViewPage } from '../../photo_view/PhotoViewPage';
+
+/** Reads the record of the route arguments {"info": FreezeListModel}; none when they hold none. */
+export function freezeInfoOf(args: unknown): FreezeListModel | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const info = (args as Record<string, unknown>).info;
+  return info instanceof FreezeListModel ? info : undefined;
+}
+
+/** The controller of the frozen-deposit detail: the record shown and its reload. */
+export class FreezeAssetsDetailLogic extends Logic {
+  /** Puts a text on the clipboard; tests replace it. */
+  static writeClipboard: (text: string) => Promise<unknown> = (text) => Clipboard.setStringAsync(text);
+
+  /** The record shown: the one the page was opened with, then the reloaded one. */
+  info: FreezeListModel;
+  /** Counts finished reloads; the page redraws on every change. */
+  updates = 0;
+  /** Whether the page was opened with a record (only then is there an id to reload). */
+  readonly hasRecord: boolean;
+
+  constructor(args: unknown) {
+    super();
+    const info = freezeInfoOf(args);
+    this.hasRecord = info !== undefined;
+    this.info = info ?? new FreezeListModel();
+    makeObservable(this, { info: observable.ref, updates: observable });
+  }
+
+  override onReady(): Promise<void> {
+    return this.requestData();
+  }
+
+  /** Loads the record again by its id; a failed or unreadable answer keeps the record shown. */
+  async requestData(): Promise<void> {
+    if (!this.hasRecord) return;
+    try {
+      await NetWork.request(`/wallet/freeze/detail/${this.info.id}`, {
+        method: 'GET',
+        success: (data) => {
+          try {
+            this.info = FreezeListModel.fromJson(data);
+          } catch {
+            // The record shown stays.
+          }
+        },
+      });
+    } finally {
+      this.updates++;
+    }
+  }
+
+  copy(): void {
+    void FreezeAssetsDetailLogic.writeClipboard(String(this.info.rechargeOrderNo))
+      .then(() => Loading.toast(tr('复制成功')))
+      .catch(() => undefined);
+  }
+
+  previewImage(url: string): void {
+    void showDialogWithUnfocus(React.createElement(PhotoViewPage), { arguments: url });
+  }
+}
