@@ -1,4 +1,5 @@
 import { fail, ok } from './envelope';
+import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { RouteTable } from './routes';
 
@@ -9,6 +10,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   // Answers the size of the decrypted body; used to time round trips.
   table.post(`${CONTROL_PREFIX}/echo`, ({ bodyText }) => ok({ bytes: Buffer.byteLength(bodyText ?? '', 'utf8') }));
   profileControlRoutes(table);
+  loginControlRoutes(table);
   sessionControlRoutes(table);
   return table;
 }

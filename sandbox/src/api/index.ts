@@ -3,6 +3,7 @@ import { authRoutes, personalRoutes, securityRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { walletRoutes } from './wallet';
 
@@ -16,6 +17,7 @@ export function apiRoutes(): RouteTable {
   cardSampleRoutes(table);
   profileRoutes(table);
   authRoutes(table);
+  loginRoutes(table);
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
