@@ -214,5 +214,58 @@ function drawNotificationIcon() {
   ]);
 }
 
-const jobs = { copy: drawCopyIcon, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
+function drawSignInIcons() {
+  // The sign-in pages' icons at 3x: back arrow, globe, wordmark bar, the two sign-in marks,
+  // the agreement tick box (on / off) and the language page's check mark.
+  const WHITE = [255, 255, 255, 255];
+  const LIME = [187, 244, 63, 255];
+  const DARK = [17, 17, 17, 255];
+  writeImage('assets/images/mc/back.png', 72, 72, [
+    { inside: stroke([[0.62, 0.2], [0.34, 0.5], [0.62, 0.8]], 0.06), color: WHITE },
+  ]);
+  const globeRing = shapes.ring(0.5, 0.5, 0.36, 0.42);
+  const meridian = shapes.ring(0.5, 0.5, 0.36, 0.42, 2.2);
+  writeImage('assets/images/mc/icon_global.png', 72, 72, [
+    { inside: globeRing, color: WHITE },
+    { inside: (u, v) => meridian(u, v) && shapes.circle(0.5, 0.5, 0.42)(u, v), color: WHITE },
+    { inside: (u, v) => Math.abs(v - 0.5) < 0.03 && shapes.circle(0.5, 0.5, 0.4)(u, v), color: WHITE },
+    { inside: (u, v) => Math.abs(u - 0.5) < 0.03 && shapes.circle(0.5, 0.5, 0.4)(u, v), color: WHITE },
+  ]);
+  // 120 x 24: a lime rounded mark followed by a white bar.
+  const W = 360, H = 72, aspect = W / H;
+  writeImage('assets/images/mc/icon_top.png', W, H, [
+    { inside: shapes.roundRect(0, 0.05, 0.2, 0.95, 0.25, aspect), color: LIME },
+    { inside: shapes.polygon([[0.05, 0.28], [0.15, 0.28], [0.15, 0.4], [0.09, 0.62], [0.15, 0.62], [0.15, 0.74], [0.05, 0.74], [0.05, 0.62], [0.11, 0.4], [0.05, 0.4]]), color: DARK },
+    { inside: shapes.roundRect(0.26, 0.3, 1, 0.7, 0.2, aspect), color: WHITE },
+  ]);
+  // A generic account mark: a blue disc with a white person outline.
+  writeImage('assets/images/mc/icon_google.png', 60, 60, [
+    { inside: shapes.circle(0.5, 0.5, 0.48), color: [66, 133, 244, 255] },
+    { inside: shapes.circle(0.5, 0.38, 0.14), color: WHITE },
+    { inside: (u, v) => v > 0.58 && v < 0.8 && shapes.circle(0.5, 0.84, 0.28)(u, v), color: WHITE },
+  ]);
+  // A face outline: rounded square corners, two eyes and a smile.
+  const corner = (pts) => ({ inside: stroke(pts, 0.045), color: WHITE });
+  writeImage('assets/images/mc/icon_face.png', 60, 60, [
+    corner([[0.1, 0.32], [0.1, 0.1], [0.32, 0.1]]),
+    corner([[0.68, 0.1], [0.9, 0.1], [0.9, 0.32]]),
+    corner([[0.1, 0.68], [0.1, 0.9], [0.32, 0.9]]),
+    corner([[0.68, 0.9], [0.9, 0.9], [0.9, 0.68]]),
+    { inside: shapes.circle(0.36, 0.4, 0.05), color: WHITE },
+    { inside: shapes.circle(0.64, 0.4, 0.05), color: WHITE },
+    { inside: stroke([[0.34, 0.62], [0.5, 0.7], [0.66, 0.62]], 0.04), color: WHITE },
+  ]);
+  writeImage('assets/images/mc/check_true.png', 60, 60, [
+    { inside: shapes.roundRect(0.05, 0.05, 0.95, 0.95, 0.2), color: LIME },
+    { inside: stroke([[0.27, 0.52], [0.44, 0.68], [0.74, 0.34]], 0.06), color: DARK },
+  ]);
+  writeImage('assets/images/mc/check_false.png', 60, 60, [
+    { inside: (u, v) => shapes.roundRect(0.05, 0.05, 0.95, 0.95, 0.2)(u, v) && !shapes.roundRect(0.11, 0.11, 0.89, 0.89, 0.15)(u, v), color: [255, 255, 255, 150] },
+  ]);
+  writeImage('assets/images/profile/ic_check.png', 60, 60, [
+    { inside: stroke([[0.2, 0.52], [0.42, 0.72], [0.8, 0.3]], 0.07), color: LIME },
+  ]);
+}
+
+const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

@@ -2,7 +2,10 @@ import type React from 'react';
 
 import { PageRoutes } from '../comm/tool/PageRoutes';
 import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
+import { DeviceKickedPage } from './login/welcome/DeviceKickedPage';
+import { WelcomePage } from './login/welcome/WelcomePage';
 import { PhotoViewPage } from './photo_view/PhotoViewPage';
+import { LanguageSettingsPage } from './profile/language/LanguageSettingsPage';
 import { FreezeAssetsDetailPage } from './wallet/freeze/FreezeAssetsDetailPage';
 import { WebPage } from './web/WebPage';
 
@@ -16,6 +19,9 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   WebPage,
   PhotoViewPage,
   OtpVerifyPage,
+  WelcomePage,
+  DeviceKickedPage,
+  LanguageSettingsPage,
   FreezeAssetsDetailPage,
 ].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,

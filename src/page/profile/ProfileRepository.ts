@@ -1,4 +1,5 @@
 import { NetWork, type JsonParams } from '../../comm/network/NetWork';
+import { MaskType } from '../../comm/tool/Loading';
 import { isJsonMap } from '../../model/JsonReader';
 import { VersionCheck } from './VersionCheck';
 
@@ -42,5 +43,29 @@ export class ProfileRepository {
     } catch {
       return undefined;
     }
+  }
+
+  /** PUT with the dark mask and the client's failure toast; true on success, false on any failure, never an error. */
+  async _putVoid(path: string, body: JsonParams): Promise<boolean> {
+    let ok = false;
+    try {
+      await NetWork.request(path, {
+        method: 'PUT',
+        params: body,
+        type: MaskType.black,
+        showMsg: true,
+        success: () => {
+          ok = true;
+        },
+      });
+    } catch {
+      return false;
+    }
+    return ok;
+  }
+
+  /** Saves the account's display language ("en_US", "zh_CN" or "zh_TW"). */
+  updateLanguage(code: string): Promise<boolean> {
+    return this._putVoid('/v2/profile/language', { language: code });
   }
 }

@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthStorage } from '../../../comm/tool/AuthStorage';
+import { Tool } from '../../../comm/tool/Tool';
+import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { OtpScene } from '../otp/OtpScene';
+import { OtpVerifyPage } from '../otp/OtpVerifyPage';
+import { DeviceKickedPage } from './DeviceKickedPage';
+import { resetStackTo } from './resetStack';
+import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
+
+jest.mock('../otp/OtpVerifyPage', () => {
+  const { Tool: T } = jest.requireActual('../../../comm/tool/Tool');
+  const { View: V } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  return { OtpVerifyPage: T.definePage('OtpVerifyPage', () => R.createElement(V, { testID: 'otp-page' })) };
+});
+
+let fx: SignInFixture;
+
+beforeEach(async () => {
+  fx = await setUpSignIn();
+  await fx.box.write('auth_device_kicked_pending', true);
+});
+
+afterEach(() => {
+  closeDialogs();
+  jest.restoreAllMocks();
+});
+
+async function openKicked(): Promise<void> {
+  renderWithNavigation();
+  await settle();
+  act(() => resetStackTo(<DeviceKickedPage />));
+  await settle();
+  expect(screen.getByTestId('device-kicked-page')).toBeTruthy();
+}
+
+describe('device-kicked page', () => {
+  test('"重新登录" clears the flag and leaves only the welcome page, which then stays', async () => {
+    await openKicked();
+    await tap('device-kicked-sign-in');
+    await settle(60);
+    expect(AuthStorage.isDeviceKickedPending()).toBe(false);
+    expect(stackNames()).toEqual(['WelcomePage']);
+    expect(screen.getByTestId('welcome-page')).toBeTruthy();
+  });
+
+  test('change password with a last e-mail sends a type "2" code and opens the reset code page', async () => {
+    await AuthStorage.setLastEmail('me@example.com');
+    fx.net.routes['/v2/captcha/email'] = () => ({ data: null });
+    const push = jest.spyOn(Tool, 'push');
+    await openKicked();
+    await tap('device-kicked-change-password');
+    const call = fx.net.last('/v2/captcha/email')!;
+    expect([call.options.params, call.options.showMsg]).toEqual([{ email: 'me@example.com', type: '2' }, true]);
+    expect(AuthStorage.isDeviceKickedPending()).toBe(false);
+    expect((push.mock.calls[0][0] as React.ReactElement).type).toBe(OtpVerifyPage);
+    expect(push.mock.calls[0][1]).toEqual({ arguments: { email: 'me@example.com', scene: OtpScene.forgotPassword, captchaType: '2' } });
+    expect(stackNames()).toEqual(['DeviceKickedPage', 'OtpVerifyPage']);
+  });
+
+  test('a refused reset code keeps the page and the flag', async () => {
+    await AuthStorage.setLastEmail('me@example.com');
+    fx.net.routes['/v2/captcha/email'] = () => ({ fail: 'busy' });
+    await openKicked();
+    await tap('device-kicked-change-password');
+    expect(stackNames()).toEqual(['DeviceKickedPage']);
+    expect(AuthStorage.isDeviceKickedPending()).toBe(true);
+  });
+
+  test('change password without a last e-mail asks for one on the welcome page', async () => {
+    await openKicked();
+    await tap('device-kicked-change-password');
+    await settle(60);
+    expect(toastTexts()).toEqual(['请先输入邮箱']);
+    expect(fx.net.calls).toEqual([]);
+    expect(AuthStorage.isDeviceKickedPending()).toBe(false);
+    expect(stackNames()).toEqual(['WelcomePage']);
+  });
+});

@@ -1,0 +1,430 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { GoogleAuthHandler } from '../../../comm/bridge/GoogleAuthHandler';
+import { GoogleServiceUnavailableException } from '../../../comm/bridge/GoogleServiceUnavailableException';
+import { SocialAuthResult } from '../../../comm/bridge/SocialAuthResult';
+import { Global } from '../../../comm/global/Global';
+import { AuthService } from '../../../comm/network/AuthService';
+import { AuthStorage } from '../../../comm/tool/AuthStorage';
+import { BiometricStore } from '../../../comm/tool/BiometricStore';
+import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
+import { Loading } from '../../../comm/tool/Loading';
+import { navigationRef, Tool } from '../../../comm/tool/Tool';
+import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { tr } from '../../../translation/Translation';
+import { AuthFlow, AuthSource } from '../AuthFlow';
+import { OtpScene } from '../otp/OtpScene';
+import { OtpVerifyPage } from '../otp/OtpVerifyPage';
+import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
+
+// The code page is another page's concern: here it only has to open with its arguments.
+jest.mock('../otp/OtpVerifyPage', () => {
+  const { Tool: T } = jest.requireActual('../../../comm/tool/Tool');
+  const { View: V } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  return { OtpVerifyPage: T.definePage('OtpVerifyPage', () => R.createElement(V, { testID: 'otp-page' })) };
+});
+
+let fx: SignInFixture;
+let push: jest.SpyInstance;
+let finishLogin: jest.SpyInstance;
+
+beforeEach(async () => {
+  fx = await setUpSignIn();
+  push = jest.spyOn(Tool, 'push');
+  finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  closeDialogs();
+  jest.restoreAllMocks();
+});
+
+async function openWelcome({ expectPage = true } = {}): Promise<void> {
+  renderWithNavigation();
+  await settle();
+  act(() => Tool.toLogin());
+  await settle();
+  if (expectPage) expect(screen.getByTestId('welcome-page')).toBeTruthy();
+}
+
+function typeEmail(text: string): void {
+  fireEvent.changeText(screen.getByTestId('welcome-email'), text);
+}
+
+async function blurEmail(): Promise<void> {
+  await act(async () => {
+    fireEvent(screen.getByTestId('welcome-email'), 'blur');
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+/** The arguments of the last page opened of the given kind. */
+function pushedArgs(kind: unknown): unknown {
+  const call = [...push.mock.calls].reverse().find((c) => (c[0] as React.ReactElement).type === kind);
+  return call ? (call[1] as { arguments?: unknown }).arguments : undefined;
+}
+
+async function agreeOnDevice(): Promise<void> {
+  await AuthStorage.setAgreementAccepted(true);
+}
+
+describe('welcome page: e-mail and Continue', () => {
+  test.each([
+    ['', '请输入邮件地址'],
+    ['   ', '请输入邮件地址'],
+    ['abc', '请输入正确的邮件地址'],
+    ['a@b', '请输入正确的邮件地址'],
+    ['a@b.toolong', '请输入正确的邮件地址'],
+  ])('Continue with %j says %s, before any agreement dialog or request', async (text, message) => {
+    await openWelcome();
+    typeEmail(text);
+    await tap('welcome-continue');
+    expect(toastTexts()).toEqual([message]);
+    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    expect(fx.net.calls).toEqual([]);
+  });
+
+  test('with the tick off, Continue shows the agreement dialog; accepting ticks, remembers and goes on', async () => {
+    fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: false, hasPassword: false } });
+    fx.net.routes['/v2/captcha/email'] = () => ({ data: null });
+    await openWelcome();
+    expect(screen.getByTestId('welcome-agree-off')).toBeTruthy();
+    typeEmail('new@example.com');
+    await tap('welcome-continue');
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(fx.net.calls).toEqual([]);
+
+    await tap('agreement-accept');
+    await settle();
+    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    expect(AuthStorage.isAgreementAccepted()).toBe(true);
+    expect(fx.net.paths()).toEqual(['/v2/auth/check-email', '/v2/captcha/email']);
+    expect(stackNames()).toEqual(['Start', 'WelcomePage', 'OtpVerifyPage']);
+
+    // Back on the welcome page the box is ticked, and a new page reads the stored tick.
+    act(() => Tool.back());
+    await settle();
+    expect(screen.getByTestId('welcome-agree-on')).toBeTruthy();
+  });
+
+  test('closing the agreement dialog (icon or barrier) stops the action without a message', async () => {
+    await openWelcome();
+    typeEmail('new@example.com');
+    for (const close of ['agreement-close', 'dialog-barrier']) {
+      await tap('welcome-continue');
+      expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+      await tap(close);
+      expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    }
+    expect(fx.net.calls).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(AuthStorage.isAgreementAccepted()).toBe(false);
+    expect(screen.getByTestId('welcome-agree-off')).toBeTruthy();
+  });
+
+  test('un-ticking is remembered and brings the dialog back', async () => {
+    await agreeOnDevice();
+    await openWelcome();
+    expect(screen.getByTestId('welcome-agree-on')).toBeTruthy();
+    await tap('welcome-agree');
+    expect(screen.getByTestId('welcome-agree-off')).toBeTruthy();
+    expect(AuthStorage.isAgreementAccepted()).toBe(false);
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+  });
+
+  test.each([
+    ['unknown e-mail', { exists: false, hasPassword: false }, { scene: OtpScene.register }],
+    ['account without password', { exists: true, hasPassword: false }, { scene: OtpScene.codeLogin }],
+    ['account with password', { exists: true, hasPassword: true }, { scene: OtpScene.codeLogin, alreadyHasPassword: true }],
+    ['answer that is not a map', 'yes', { scene: OtpScene.register }],
+  ])('%s: checks the trimmed lower-case e-mail, sends a type "1" code, opens the code page', async (_name, answer, expected) => {
+    await agreeOnDevice();
+    fx.net.routes['/v2/auth/check-email'] = () => ({ data: answer });
+    fx.net.routes['/v2/captcha/email'] = () => ({ data: null });
+    await openWelcome();
+    typeEmail('  User@Example.COM ');
+    await tap('welcome-continue');
+    await settle();
+
+    const check = fx.net.last('/v2/auth/check-email')!;
+    expect(check.options.params).toEqual({ email: 'user@example.com' });
+    expect(check.options.showMsg).toBe(true);
+    expect(fx.net.last('/v2/captcha/email')!.options.params).toEqual({ email: 'user@example.com', type: '1' });
+    expect(AuthStorage.getLastEmail()).toBe('user@example.com');
+    expect(pushedArgs(OtpVerifyPage)).toEqual({ email: 'user@example.com', captchaType: '1', dailyLimited: false, ...expected });
+    expect(screen.getByTestId('otp-page')).toBeTruthy();
+  });
+
+  test('a failed e-mail check opens nothing and stores nothing', async () => {
+    await agreeOnDevice();
+    fx.net.routes['/v2/auth/check-email'] = () => ({ fail: 'server busy' });
+    await openWelcome();
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    expect(fx.net.paths()).toEqual(['/v2/auth/check-email']);
+    expect(AuthStorage.getLastEmail()).toBe('');
+    expect(stackNames()).toEqual(['Start', 'WelcomePage']);
+  });
+
+  test.each([
+    ['a plain failure', 'invalid address', ['invalid address'], undefined],
+    ['a failure without message', '', ['请检查网络后重试'], undefined],
+    ['a rate limit', 'Too many requests, retry in 60 seconds', ['Too many requests, retry in 60 seconds'], false],
+    ['a Chinese rate limit', '操作频繁', ['操作频繁'], false],
+    ['a daily limit', 'Daily limit reached', [], true],
+    ['a Chinese daily limit', '今日发送已达上限', [], true],
+  ])('code sending refused with %s', async (_name, message, toasts, dailyLimited) => {
+    await agreeOnDevice();
+    fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: true, hasPassword: false } });
+    fx.net.routes['/v2/captcha/email'] = () => ({ fail: message });
+    await openWelcome();
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    await settle();
+    expect(toastTexts()).toEqual(toasts);
+    if (dailyLimited === undefined) {
+      expect(stackNames()).toEqual(['Start', 'WelcomePage']);
+    } else {
+      expect(pushedArgs(OtpVerifyPage)).toMatchObject({ scene: OtpScene.codeLogin, dailyLimited });
+      expect(stackNames()).toEqual(['Start', 'WelcomePage', 'OtpVerifyPage']);
+    }
+  });
+
+  test('losing focus trims the field but keeps its case', async () => {
+    await openWelcome();
+    typeEmail('  Mixed@Case.com  ');
+    await blurEmail();
+    expect(screen.getByTestId('welcome-email').props.value).toBe('Mixed@Case.com');
+  });
+
+  test('the last e-mail fills the field; the back arrow shows only over another page', async () => {
+    await AuthStorage.setLastEmail('last@example.com');
+    await openWelcome();
+    expect(screen.getByTestId('welcome-email').props.value).toBe('last@example.com');
+    expect(screen.getByTestId('welcome-back')).toBeTruthy();
+    await tap('welcome-back');
+    expect(stackNames()).toEqual(['Start']);
+  });
+});
+
+describe('welcome page: Google sign-in', () => {
+  function result(fields: Record<string, string>): SocialAuthResult {
+    return SocialAuthResult.fromMap({ platform: 'android', providerId: 'google.com', ...fields });
+  }
+
+  test.each([
+    ['cancelled', () => Promise.resolve(undefined), []],
+    ['unavailable', () => Promise.reject(new GoogleServiceUnavailableException()), ['当前设备未安装Google服务,无法使用Google登录,请改用邮箱登录']],
+    ['failing otherwise', () => Promise.reject(new Error('boom')), []],
+    ['answering without an id token', () => Promise.resolve(result({ email: 'g@example.com' })), ['登录失败,请重试或使用邮箱登录']],
+  ])('%s: no request, the right message, the overlay closed', async (_name, signIn, toasts) => {
+    await agreeOnDevice();
+    jest.spyOn(GoogleAuthHandler.instance, 'signIn').mockImplementation(signIn as () => Promise<SocialAuthResult | undefined>);
+    await openWelcome();
+    await tap('welcome-google');
+    expect(toastTexts()).toEqual(toasts);
+    expect(fx.net.calls).toEqual([]);
+    expect(finishLogin).not.toHaveBeenCalled();
+    expect(Loading.visible).toBe(false);
+  });
+
+  test('asks for the agreements first; closing the dialog never starts the sign-in', async () => {
+    const signIn = jest.spyOn(GoogleAuthHandler.instance, 'signIn');
+    await openWelcome();
+    await tap('welcome-google');
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    await tap('agreement-close');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['google.com', 'google', 'g@example.com', 'g@example.com'],
+    ['apple.com', 'apple', '', 'answer@example.com'],
+  ])('provider %s is sent as %s, stores the tokens and finishes the sign-in', async (providerId, provider, socialEmail, finishEmail) => {
+    await agreeOnDevice();
+    DeviceIdService.deviceId = 'dev_test';
+    jest
+      .spyOn(GoogleAuthHandler.instance, 'signIn')
+      .mockResolvedValue(result({ providerId, idToken: 'id-tok', email: socialEmail, uid: 'u1', displayName: 'G' }));
+    fx.net.routes['/v2/auth/oauth/login'] = () => ({ data: { accessToken: 'acc-1', refreshToken: 'ref-1', email: 'answer@example.com' } });
+    await openWelcome();
+    await tap('welcome-google');
+    const call = fx.net.last('/v2/auth/oauth/login')!;
+    expect(call.options.showLoading).toBe(false);
+    expect(call.options.params).toMatchObject({ provider, providerId, deviceId: 'dev_test', idToken: 'id-tok', uid: 'u1', platform: 'android' });
+    expect(Global.accessToken).toBe('acc-1');
+    expect(finishLogin).toHaveBeenCalledWith(AuthSource.oauth, { email: finishEmail });
+  });
+
+  test('a failed or empty OAuth answer does not finish a sign-in', async () => {
+    await agreeOnDevice();
+    jest.spyOn(GoogleAuthHandler.instance, 'signIn').mockResolvedValue(result({ idToken: 'id-tok' }));
+    await openWelcome();
+    for (const answer of [{ fail: 'refused' }, { data: null }]) {
+      fx.net.routes['/v2/auth/oauth/login'] = () => answer;
+      await tap('welcome-google');
+    }
+    expect(fx.net.paths()).toEqual(['/v2/auth/oauth/login', '/v2/auth/oauth/login']);
+    expect(finishLogin).not.toHaveBeenCalled();
+    expect(Global.accessToken).toBe('');
+  });
+});
+
+describe('welcome page: biometric row and sign-in', () => {
+  const email = 'bio@example.com';
+
+  test.each([
+    ['all conditions hold', { enrolled: true, credential: true, server: true, typed: email }, true],
+    ['typed with capitals and blanks', { enrolled: true, credential: true, server: true, typed: '  Bio@Example.com ' }, true],
+    ['no enrolled biometrics', { enrolled: false, credential: true, server: true, typed: email }, false],
+    ['no stored credential', { enrolled: true, credential: false, server: true, typed: email }, false],
+    ['the server has it off', { enrolled: true, credential: true, server: false, typed: email }, false],
+    ['an empty e-mail', { enrolled: true, credential: true, server: true, typed: '' }, false],
+  ])('%s → row shown: %s', async (_name, c, shown) => {
+    fx.biometrics.enrolled = c.enrolled;
+    if (c.credential) await BiometricStore.setCredential(email, 'cred-1');
+    const query = jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(c.server);
+    await AuthStorage.setLastEmail(c.typed);
+    await openWelcome();
+    await settle();
+    expect(screen.queryByTestId('welcome-biometric') !== null).toBe(shown);
+    if (!c.enrolled || !c.credential || !c.typed) expect(query).not.toHaveBeenCalled();
+  });
+
+  test('leaving the field with another e-mail hides or shows the row after the answer; typing alone does not', async () => {
+    fx.biometrics.enrolled = true;
+    await BiometricStore.setCredential(email, 'cred-1');
+    jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
+    await AuthStorage.setLastEmail(email);
+    await openWelcome();
+    await settle();
+    expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
+    typeEmail('other@example.com');
+    await settle();
+    expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
+    await blurEmail();
+    expect(screen.queryByTestId('welcome-biometric')).toBeNull();
+    typeEmail(email);
+    await blurEmail();
+    expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
+  });
+
+  test('an older check that answers late does not overwrite a newer one', async () => {
+    fx.biometrics.enrolled = true;
+    await BiometricStore.setCredential(email, 'cred-1');
+    await BiometricStore.setCredential('b@example.com', 'cred-2');
+    const answers: ((v: boolean) => void)[] = [];
+    jest.spyOn(AuthService, 'queryBiometricEnabled').mockImplementation(() => new Promise((r) => answers.push(r)));
+    await AuthStorage.setLastEmail(email);
+    await openWelcome();
+    typeEmail('b@example.com');
+    await blurEmail();
+    expect(answers).toHaveLength(2);
+    await act(async () => {
+      answers[1](false);
+      await new Promise((r) => setTimeout(r, 10));
+      answers[0](true);
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByTestId('welcome-biometric')).toBeNull();
+  });
+
+  async function openWithRow(): Promise<void> {
+    await agreeOnDevice();
+    fx.biometrics.enrolled = true;
+    await BiometricStore.setCredential(email, 'cred-1');
+    jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
+    await AuthStorage.setLastEmail(email);
+    await openWelcome();
+    await settle();
+  }
+
+  test.each([
+    ['prompt not passed', false, true, ['生物识别失败,请使用邮箱登录'], false],
+    ['re-login refused', true, false, ['生物识别信息已变更,请使用邮箱登录后重新启用'], false],
+    ['signed in', true, true, [], true],
+  ])('%s', async (_name, passes, relogin, toasts, finished) => {
+    await openWithRow();
+    fx.biometrics.passes = passes;
+    const login = jest.spyOn(AuthService, 'biometricLogin').mockResolvedValue(relogin);
+    await tap('welcome-biometric');
+    expect(fx.biometrics.prompts).toEqual(['请完成生物识别以登录']);
+    expect(toastTexts()).toEqual(toasts);
+    if (passes) expect(login).toHaveBeenCalledWith(email);
+    else expect(login).not.toHaveBeenCalled();
+    if (finished) expect(finishLogin).toHaveBeenCalledWith(AuthSource.biometric, { email });
+    else expect(finishLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('welcome page: notices and documents', () => {
+  test('a kicked flag replaces the stack with the device-kicked page and leaves the other flags', async () => {
+    await KeyValueStoreWrite('auth_device_kicked_pending', true);
+    await AuthStorage.setSessionExpired(true);
+    await openWelcome({ expectPage: false });
+    await settle(60);
+    expect(stackNames()).toEqual(['DeviceKickedPage']);
+    expect(toastTexts()).toEqual([]);
+    expect(AuthStorage.isSessionExpiredPending()).toBe(true);
+  });
+
+  test('with both other flags set only the session-expired notice shows and only it is cleared', async () => {
+    await AuthStorage.setSessionExpired(true);
+    await AuthStorage.setBiometricFailed(true);
+    await openWelcome();
+    await settle(60);
+    expect(toastTexts()).toEqual(['登录状态已过期,请重新登录']);
+    expect(AuthStorage.isSessionExpiredPending()).toBe(false);
+    expect(AuthStorage.isBiometricFailedPending()).toBe(true);
+  });
+
+  const agreement = (versions: Record<string, string>): unknown => [
+    { agreementContentList: Object.entries(versions).map(([language, content]) => ({ language, content })) },
+  ];
+
+  test.each([
+    ['the session language', { 'en-US': '<p>en</p>', 'zh-CN': '<p>cn</p>' }, '<p>cn</p>'],
+    ['English when the session language is missing', { 'en-US': '<p>en</p>', 'zh-HK': '<p>hk</p>' }, '<p>en</p>'],
+  ])('the terms link opens the version in %s', async (_name, versions, html) => {
+    fx.net.routes['/personal/agreement'] = () => ({ data: agreement(versions) });
+    await openWelcome();
+    await tap('welcome-terms');
+    expect(fx.net.last('/personal/agreement')!.options.queryParameters).toEqual({ type: 'TERMS' });
+    expect(stackNames()).toEqual(['Start', 'WelcomePage', 'WebPage']);
+    const call = [...push.mock.calls].reverse()[0];
+    expect((call[1] as { arguments: unknown }).arguments).toEqual({ html });
+  });
+
+  test('without a fitting document the welcome link says so', async () => {
+    fx.net.routes['/personal/agreement'] = () => ({ data: agreement({ 'zh-HK': '<p>hk</p>' }) });
+    await openWelcome();
+    await tap('welcome-privacy');
+    expect(toastTexts()).toEqual([tr('Something went wrong. Please try again.')]);
+    expect(stackNames()).toEqual(['Start', 'WelcomePage']);
+  });
+
+  test('a document opened from the agreement dialog comes back to the dialog, nothing accepted', async () => {
+    fx.net.routes['/personal/agreement'] = () => ({ data: agreement({ 'en-US': '<p>x</p>' }) });
+    await openWelcome();
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    await tap('agreement-dialog-cross-border');
+    await settle();
+    expect(fx.net.last('/personal/agreement')!.options.queryParameters).toEqual({ type: 'CROSS_BORDER' });
+    expect(stackNames()).toEqual(['Start', 'WelcomePage', 'WebPage']);
+    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    act(() => navigationRef.goBack());
+    await settle(60);
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(AuthStorage.isAgreementAccepted()).toBe(false);
+    expect(fx.net.paths()).toEqual(['/personal/agreement']);
+  });
+});
+
+function KeyValueStoreWrite(key: string, value: boolean): Promise<void> {
+  return fx.box.write(key, value);
+}

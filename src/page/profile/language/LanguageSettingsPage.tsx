@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../comm/custom_widget/AppText';
+import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
+import { CustomAppBar } from '../../../comm/custom_widget/CustomAppBar';
+import { Registry } from '../../../comm/logic/Registry';
+import { AppColors } from '../../../comm/theme/AppColors';
+import { Tool } from '../../../comm/tool/Tool';
+import { tr } from '../../../translation/Translation';
+import { LANGUAGE_OPTIONS, LanguageSettingsLogic } from './LanguageSettingsLogic';
+
+let nextTag = 1;
+
+function LanguageRow({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }): React.JSX.Element {
+  return (
+    <ButtonWidget onTap={onTap} style={styles.row} testID={testID} accessibilityLabel={label}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      {selected ? (
+        <Image source={require('../../../../assets/images/profile/ic_check.png')} style={styles.check} testID={`${testID}-checked`} />
+      ) : null}
+    </ButtonWidget>
+  );
+}
+
+/** The choice of the app's display language. */
+export const LanguageSettingsPage = Tool.definePage(
+  'LanguageSettingsPage',
+  observer(function LanguageSettingsPage(): React.JSX.Element {
+    const [{ logic, tag }] = useState(() => {
+      const t = `language_${nextTag++}`;
+      return { logic: Registry.put(LanguageSettingsLogic, new LanguageSettingsLogic(), { tag: t }), tag: t };
+    });
+    useEffect(() => {
+      if (!Registry.isRegistered(LanguageSettingsLogic, tag)) Registry.put(LanguageSettingsLogic, logic, { tag });
+      return () => void Registry.delete(LanguageSettingsLogic, { tag });
+    }, [logic, tag]);
+    return (
+      <View style={styles.page} testID="language-page">
+        <CustomAppBar title="" titleColor={AppColors.white} />
+        <View style={styles.body}>
+          <AppText style={styles.title}>{tr('Language')}</AppText>
+          <View style={styles.section}>
+            {LANGUAGE_OPTIONS.map((o, i) => (
+              <React.Fragment key={o.code}>
+                {i > 0 ? <View style={styles.divider} /> : null}
+                <LanguageRow
+                  label={o.label}
+                  selected={logic.selected === i}
+                  onTap={() => logic.onPick(i)}
+                  testID={`language-${o.languageCode}_${o.countryCode}`}
+                />
+              </React.Fragment>
+            ))}
+          </View>
+        </View>
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { paddingHorizontal: 16 },
+  title: { marginTop: 8, color: AppColors.white, fontSize: 28, fontWeight: '700' },
+  section: { marginTop: 20, backgroundColor: '#1A1A1C', borderRadius: 16, overflow: 'hidden' },
+  row: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { flex: 1, color: AppColors.white, fontSize: 16 },
+  check: { width: 20, height: 20 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: AppColors.divider },
+});
