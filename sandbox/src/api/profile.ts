@@ -1,5 +1,6 @@
 import { CONTROL_PREFIX } from '../control';
 import { fail, ok } from '../envelope';
+import { signedIn } from './auth';
 import type { RouteTable } from '../routes';
 import type { SandboxState } from '../state';
 
@@ -27,7 +28,22 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Languages an account may choose, as the app sends them ("language_COUNTRY"). */
+export const ACCOUNT_LANGUAGES = ['en_US', 'zh_CN', 'zh_HK', 'zh_TW'] as const;
+
 export function profileRoutes(table: RouteTable): void {
+  table.put(
+    '/v2/profile/language',
+    signedIn(({ params }, account) => {
+      const language = params.language;
+      if (typeof language !== 'string' || !(ACCOUNT_LANGUAGES as readonly string[]).includes(language)) {
+        return fail(400, 'Unsupported language');
+      }
+      account.language = language;
+      return ok(null);
+    }),
+  );
+
   table.get('/v2/profile/version/check', ({ params, state }) => {
     const current = params.currentVersion;
     if (typeof current !== 'string' || !current.trim()) return fail(400, 'currentVersion is required');
