@@ -3,6 +3,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Logic } from '../../comm/logic/Logic';
 import { Registry } from '../../comm/logic/Registry';
+import { CardTabRefreshBus } from '../card/card_tab/CardTabRefreshBus';
+import { ProfileLogic } from '../profile/ProfileLogic';
+import { WalletHomeLogic } from '../wallet/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 
 /** Tab indexes of the tab shell. */
@@ -43,7 +46,12 @@ export class HomeLogic extends Logic {
     if (index === HomeTab.home && Registry.isRegistered(HomeIndexLogic)) {
       const home = Registry.find(HomeIndexLogic);
       void (full ? home.refreshData() : home.reload()).catch(() => undefined);
+    } else if (index === HomeTab.cards) {
+      CardTabRefreshBus.requestRefresh();
+    } else if (index === HomeTab.wallet && Registry.isRegistered(WalletHomeLogic)) {
+      void Registry.find(WalletHomeLogic).reload().catch(() => undefined);
+    } else if (index === HomeTab.profile && Registry.isRegistered(ProfileLogic)) {
+      void Registry.find(ProfileLogic).refreshData().catch(() => undefined);
     }
-    // The cards, wallet and profile tabs refresh through their own controllers once they exist.
   }
 }

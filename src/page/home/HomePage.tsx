@@ -1,16 +1,70 @@
+import { setStatusBarStyle } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../comm/custom_widget/AppText';
+import { Global } from '../../comm/global/Global';
 import { Registry } from '../../comm/logic/Registry';
 import { AppColors } from '../../comm/theme/AppColors';
 import { Tool } from '../../comm/tool/Tool';
 import { tr } from '../../translation/Translation';
+import { CardTabPage } from '../card/card_tab/CardTabPage';
+import { AuthFlow } from '../login/AuthFlow';
+import { ProfileTabPage } from '../profile/ProfileTabPage';
+import { WalletTabPage } from '../wallet/WalletTabPage';
+import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
 
-/** Bar labels of the four tabs, in tab-index order. */
-const TAB_LABELS = ['首页', '卡片', '钱包', '我的'] as const;
+interface TabItem {
+  /** Bar label (source text). */
+  label: string;
+  page: React.ComponentType;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+}
+
+/** The four tabs, in tab-index order. */
+const TABS: readonly TabItem[] = [
+  {
+    label: '首页',
+    page: HomeIndexPage,
+    icon: require('../../../assets/images/tab/home_1.png'),
+    selectedIcon: require('../../../assets/images/tab/home_2.png'),
+  },
+  {
+    label: '卡片',
+    page: CardTabPage,
+    icon: require('../../../assets/images/tab/card_1.png'),
+    selectedIcon: require('../../../assets/images/tab/card_2.png'),
+  },
+  {
+    label: '钱包',
+    page: WalletTabPage,
+    icon: require('../../../assets/images/tab/wallet_1.png'),
+    selectedIcon: require('../../../assets/images/tab/wallet_2.png'),
+  },
+  {
+    label: '我的',
+    page: ProfileTabPage,
+    icon: require('../../../assets/images/tab/profile_1.png'),
+    selectedIcon: require('../../../assets/images/tab/profile_2.png'),
+  },
+];
+
+/** Taken up after the first frame of every new shell, in this order: a biometric offer, then a card application chosen before the sign-in. */
+async function consumePendingAfterSignIn(): Promise<void> {
+  try {
+    await AuthFlow.consumePendingBiometricPrompt();
+  } catch {
+    // The offer reports its own failures; the pending application still runs.
+  }
+  try {
+    await Tool.consumePendingCardApply();
+  } catch {
+    // The application shows its own messages.
+  }
+}
 
 /** The controller of the shell: the registered one, else a new permanent one. */
 function homeLogic(): HomeLogic {
@@ -22,29 +76,38 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
   const [logic] = useState(homeLogic);
 
   useEffect(() => {
-    // After the first frame of every new shell: a card application chosen before the sign-in.
-    Tool.afterNextFrame(() => void Tool.consumePendingCardApply().catch(() => undefined));
+    setStatusBarStyle('light');
+    Tool.afterNextFrame(() => void consumePendingAfterSignIn());
   }, []);
 
   return (
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
-        {TAB_LABELS.map((_, i) => (
-          <View key={i} style={[StyleSheet.absoluteFill, i === logic.currentIndex ? null : styles.hidden]} testID={`home-tab-${i}`} />
+        {TABS.map(({ page: Page }, i) => (
+          // Keyed by the country code: a change of language builds every tab afresh.
+          <View
+            key={`${Global.countryCode}_${i}`}
+            style={[StyleSheet.absoluteFill, i === logic.currentIndex ? null : styles.hidden]}
+            testID={`home-tab-${i}`}
+          >
+            <Page />
+          </View>
         ))}
       </View>
       <View style={styles.bar} accessibilityRole="tablist">
-        {TAB_LABELS.map((label, i) => {
+        {TABS.map(({ label, icon, selectedIcon }, i) => {
           const selected = i === logic.currentIndex;
           return (
             <Pressable
               key={label}
+              android_disableSound
               style={styles.item}
               onPress={() => void logic.changeIndex(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               testID={`home-tab-button-${i}`}
             >
+              <Image source={selected ? selectedIcon : icon} style={styles.icon} />
               <AppText style={[styles.label, selected ? styles.selected : styles.unselected]}>{tr(label)}</AppText>
             </Pressable>
           );
@@ -66,6 +129,7 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, marginBottom: 2 },
   label: { fontSize: 10 },
   selected: { color: AppColors.accent },
   unselected: { color: AppColors.white, opacity: 0.5 },
