@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot } from '../support';
+import { control, lastCode } from '../sandboxControl';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** A fresh address for every run, so each test starts with an unknown account. */
+function newEmail(tag: string): string {
+  return `e2e.${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+}
+
+/** Paths of the API requests the page makes, in order. */
+function recordApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (/^\/(v2|personal|common|kyc|card|wallet)\//.test(p)) paths.push(p);
+  });
+  return paths;
+}
+
+/** From the signed-out tab shell through the welcome page to the code page of `email`. */
+async function toCodePage(page: Page, email: string): Promise<void> {
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-sign-in').first().click();
+  await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
+  await page.getByTestId('welcome-email').fill(email);
+  await page.getByTestId('welcome-agree').click();
+  await page.getByTestId('welcome-continue').click();
+  await page.getByTestId('otp-page').waitFor({ state: 'visible' });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.getByTestId('otp-input');
+  await input.click();
+  await input.pressSequentially(code, { delay: 20 });
+}
+
+/** Signs in a new account with the code the back end sent, and waits for the signed-in shell. */
+async function signInNewAccount(page: Page, email: string): Promise<void> {
+  await toCodePage(page, email);
+  await typeCode(page, await lastCode(email));
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+test('a new e-mail signs in with the code from the back end and stays signed in after a reload', async () => {
+  const email = newEmail('new');
+  const { page, errors } = await openApp(browser, '/');
+  const paths = recordApiPaths(page);
+
+  await toCodePage(page, email);
+  assert.ok(paths.includes('/v2/auth/check-email'), paths.join(' '));
+  assert.equal(paths.filter((p) => p === '/v2/captcha/email').length, 1, 'the welcome page sent the first code');
+
+  await typeCode(page, await lastCode(email));
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByText('Signed in successfully', { exact: true }).waitFor({ state: 'visible' });
+  await screenshot(page, 'signed-in-shell');
+
+  // A restart (a reload of the page) restores the saved session without a code.
+  paths.length = 0;
+  await page.reload();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await page.getByTestId('home-sign-in').count(), 0);
+  assert.ok(!paths.includes('/v2/captcha/email'), paths.join(' '));
+  assert.ok(!paths.includes('/v2/auth/email/login'), paths.join(' '));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a saved session whose access token has expired is refreshed once at start', async () => {
+  const { page, errors } = await openApp(browser, '/');
+  try {
+    // Tokens issued from now on live one second.
+    await control('/__sandbox/sessions', { accessTtlSeconds: 1 });
+    await signInNewAccount(page, newEmail('expiry'));
+    const before = (await control('/__sandbox/sessions', {})) as { refreshCount: number };
+    await page.waitForTimeout(1500);
+
+    const paths = recordApiPaths(page);
+    await page.reload();
+    await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(paths.filter((p) => p === '/v2/auth/refresh').length, 1, paths.join(' '));
+    const afterStart = (await control('/__sandbox/sessions', {})) as { refreshCount: number };
+    assert.equal(afterStart.refreshCount, before.refreshCount + 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await control('/__sandbox/sessions', { accessTtlSeconds: 3600 });
+    await page.close();
+  }
+});
+
+test('five wrong codes: the back end message four times, then the code counts as spent', async () => {
+  const email = newEmail('wrong');
+  const { page, errors } = await openApp(browser, '/');
+  await toCodePage(page, email);
+  const right = await lastCode(email);
+  const wrong = right === '000000' ? '111111' : '000000';
+  const error = page.getByTestId('otp-error');
+
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await typeCode(page, wrong);
+    const expected = attempt < 5 ? 'Incorrect code, please try again' : 'The code is no longer valid, please request a new one';
+    await page.getByText(expected).waitFor({ state: 'visible' });
+    assert.equal((await error.textContent())?.trim(), expected, `attempt ${attempt}`);
+  }
+  await screenshot(page, 'five-wrong-codes');
+  // Still on the code page, signed out.
+  assert.equal(await page.getByTestId('otp-page').count(), 1);
+  // The wrong codes are answered with an envelope, not an HTTP error.
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+/** From the welcome page: the language page, the choice and its confirmation, then back. */
+async function switchLanguage(page: Page, code: string): Promise<void> {
+  // A button ignores taps within 1 s of its last accepted one: a person is never that quick.
+  await page.waitForTimeout(1100);
+  await page.getByTestId('welcome-language').click();
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId('language-change-confirm').click();
+  await page.getByTestId(`language-${code}-checked`).waitFor({ state: 'visible' });
+  await page.getByTestId('app-bar-back').last().click();
+  // The language page has left the stack (its slide-out has ended) before the next tap.
+  await page.getByTestId('language-page').waitFor({ state: 'detached' });
+  await page.getByTestId('welcome-continue').waitFor({ state: 'visible' });
+}
+
+test('the language switch on the welcome page changes the texts shown', async () => {
+  const { page, errors } = await openApp(browser, '/');
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-sign-in').first().click();
+  await page.getByTestId('welcome-continue').waitFor({ state: 'visible' });
+  const englishLabel = (await page.getByTestId('welcome-continue').textContent())?.trim();
+
+  await switchLanguage(page, 'zh_CN');
+  const chineseLabel = (await page.getByTestId('welcome-continue').textContent())?.trim();
+  assert.notEqual(chineseLabel, englishLabel);
+  assert.match(chineseLabel ?? '', /[\u4e00-\u9fff]/);
+
+  await switchLanguage(page, 'en_US');
+  assert.equal((await page.getByTestId('welcome-continue').textContent())?.trim(), englishLabel);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
