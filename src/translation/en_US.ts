@@ -46,6 +46,7 @@ export const enUS: TextTable = {
   'Enter the code from the authenticator you set up BEFORE logging in on this device.': 'Enter the code from the authenticator you set up BEFORE logging in on this device.',
   'Code incorrect. Please try again.': 'Code incorrect. Please try again.',
   'Something went wrong. Please try again.': 'Something went wrong. Please try again.',
+  'Something went wrong': 'Something went wrong',
   'Device verified. Restriction removed.': 'Device verified. Restriction removed.',
   'Later': 'Later',
   'Update': 'Update',

@@ -46,6 +46,7 @@ export const zhCN: TextTable = {
   'Enter the code from the authenticator you set up BEFORE logging in on this device.': '请输入您在这台设备登录之前设置的身份验证器中的验证码。',
   'Code incorrect. Please try again.': '验证码错误，请重试。',
   'Something went wrong. Please try again.': '出了点问题，请重试。',
+  'Something went wrong': '出了点问题',
   'Device verified. Restriction removed.': '设备已验证，限制已解除。',
   'Later': '稍后',
   'Update': '更新',

@@ -46,6 +46,7 @@ export const zhHK: TextTable = {
   'Enter the code from the authenticator you set up BEFORE logging in on this device.': '請輸入您在這部裝置登入之前設定的身份驗證器中的驗證碼。',
   'Code incorrect. Please try again.': '驗證碼錯誤，請重試。',
   'Something went wrong. Please try again.': '出了點問題，請重試。',
+  'Something went wrong': '出了點問題',
   'Device verified. Restriction removed.': '裝置已驗證，限制已解除。',
   'Later': '稍後',
   'Update': '更新',

@@ -7,6 +7,7 @@ import { Logic } from '../logic/Logic';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
 import { NetWork, type RequestOptions } from '../network/NetWork';
+import { Loading } from '../tool/Loading';
 import { Tool } from '../tool/Tool';
 import { FirebasePushManager } from './FirebasePushManager';
 import { DEFAULT_CHANNEL, LocalNotificationService, NOTIFICATION_ID, NOTIFICATION_SMALL_ICON } from './LocalNotificationService';
@@ -176,6 +177,22 @@ describe('routing a tapped message', () => {
     expect(opened).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(opened).toEqual(['auth-7']);
+  });
+
+  it.each([
+    ['zh', 'CN', '出了点问题'],
+    ['zh', 'HK', '出了點問題'],
+    ['en', 'US', 'Something went wrong'],
+  ])('3-D Secure challenge that cannot be shown: the deep link is cleared and the toast is in %s_%s', async (language, country, text) => {
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    Translation.setLocale(language, country);
+    ThreeDsEntry.opener = async () => false;
+    signIn();
+    await start();
+    service.openMessage({ data: { type: '1', authId: 'auth-8' } });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(ThreeDsEntry.isDeepLinkPending).toBe(false);
+    expect(toast).toHaveBeenCalledWith(text);
   });
 
   it('3-D Secure while signed out: kept and opened after the next sign-in', async () => {

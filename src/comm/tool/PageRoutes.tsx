@@ -19,6 +19,12 @@ interface PageEntry {
 
 type AnyComponent = React.ComponentType<any>;
 
+/** A page opened by its route name alone carries its arguments as the route params themselves. */
+function namedArguments(params: (PageParams & Record<string, unknown>) | undefined): unknown {
+  if (!params || params.pageId !== undefined) return undefined;
+  return Object.keys(params).length > 0 ? params : undefined;
+}
+
 /**
  * Which page kinds can be opened by `Tool.push` / `Tool.off`, under which route name, and the
  * live pages with their built element, route arguments and pending result.
@@ -44,11 +50,11 @@ export class PageRoutes {
     let screen = PageRoutes._screens.get(component);
     if (!screen) {
       const Screen = function PageScreen(): React.JSX.Element {
-        const params = useRoute().params as PageParams | undefined;
+        const params = useRoute().params as (PageParams & Record<string, unknown>) | undefined;
         const entry = params?.pageId !== undefined ? PageRoutes._pages.get(params.pageId) : undefined;
         const Component = component;
         return (
-          <PageArgumentsContext.Provider value={entry?.arguments}>
+          <PageArgumentsContext.Provider value={entry ? entry.arguments : namedArguments(params)}>
             {entry ? entry.element : <Component />}
           </PageArgumentsContext.Provider>
         );

@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { Global } from '../../comm/global/Global';
 import { AppInfoManager } from '../../comm/logic/AppInfoManager';
+import { AppVersionChecker } from '../../comm/logic/AppVersionChecker';
 import { NetWork } from '../../comm/network/NetWork';
 import { Registry } from '../../comm/logic/Registry';
 import { UserInfoManager } from '../../comm/logic/UserInfoManager';
@@ -266,5 +267,53 @@ describe('after the first frame', () => {
     const reload = jest.spyOn(WalletHomeLogic.prototype, 'reload');
     await openShell();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Tool.toHomePage and the shell', () => {
+  let refreshed: string[];
+
+  beforeEach(() => {
+    refreshed = [];
+    jest.spyOn(AppVersionChecker, 'checkOnce').mockResolvedValue(undefined);
+    jest.spyOn(HomeIndexLogic.prototype, 'reload').mockImplementation(async () => void refreshed.push('home'));
+    jest
+      .spyOn(HomeIndexLogic.prototype, 'refreshData')
+      .mockImplementation(async (options) => void refreshed.push(options?.firstLoad ? 'home-first' : 'home-full'));
+    jest.spyOn(WalletHomeLogic.prototype, 'reload').mockImplementation(async () => void refreshed.push('wallet'));
+  });
+
+  async function toHome(): Promise<void> {
+    await act(async () => Tool.toHomePage());
+    await settle(50);
+  }
+
+  it('the first shell of the run: its controllers exist when the follow-up runs, so all tabs refresh and home loads as a first load', async () => {
+    renderWithNavigation({ home: HomePage });
+    await settle();
+    expect(Registry.isRegistered(HomeLogic)).toBe(false);
+    await toHome();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    // The full refresh of all four tabs (profile has no controller while signed out), then home's first load.
+    expect(refreshed).toEqual(expect.arrayContaining(['home-full', 'wallet', 'home-first']));
+    expect(refreshed.indexOf('home-full')).toBeLessThan(refreshed.indexOf('home-first'));
+  });
+
+  it('a second shell in the run keeps the controller and its tab, then ends on the home tab', async () => {
+    renderWithNavigation({ home: HomePage });
+    await settle();
+    await toHome();
+    const logic = Registry.find(HomeLogic);
+    now += 10_000;
+    tapTab(1);
+    expect(logic.currentIndex).toBe(1);
+    refreshed = [];
+    now += 10_000;
+    await toHome();
+    expect(Registry.find(HomeLogic)).toBe(logic);
+    expect(logic.currentIndex).toBe(0);
+    expect(screen.getByTestId('home-tab-button-0').props.accessibilityState).toEqual({ selected: true });
+    // Another tab was selected: only the switch to home (a light reload), then home's first load.
+    expect(refreshed).toEqual(['home', 'home-first']);
   });
 });

@@ -251,13 +251,20 @@ describe('locale and e-mail', () => {
   test.each<[string, string, string, string]>([
     ['the account language', 'zh', 'CN', 'zh_CN'],
     ['no language or country', '', '', 'en_US'],
-    ['a language without country', 'zh', '', 'zh_US'],
+    ['the Hong Kong language', 'zh', 'HK', 'zh_HK'],
+    // "US" fills the missing country; the app has no zh_US texts, so Chinese is shown as zh_CN.
+    ['a language without country', 'zh', '', 'zh_CN'],
+    // Pairs without texts of their own would show every text untranslated.
+    ['the Traditional Chinese the back end stores', 'zh', 'TW', 'zh_CN'],
+    ['a language the app has no texts for', 'fr', 'FR', 'en_US'],
   ])('%s', async (_label, language, country, locale) => {
     Global.userInfo = UserInfoModel.fromJson({ userName: ANA });
     Global.languageCode = language;
     Global.countryCode = country;
     await AuthFlow.finishLogin(AuthSource.password, { email: ANA });
     expect(Translation.locale).toBe(locale);
+    // Only the shown texts follow; the values sent to the back end stay the account's.
+    expect([Global.languageCode, Global.countryCode]).toEqual([language, country]);
   });
 
   test('an empty e-mail counts on the bare keys and keeps the last e-mail', async () => {

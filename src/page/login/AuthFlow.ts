@@ -15,6 +15,7 @@ import { navigationRef, Tool } from '../../comm/tool/Tool';
 import { tr, Translation } from '../../translation/Translation';
 import { BiometricPromptDialogPage } from '../dialog/BiometricPromptDialogPage';
 import { PasswordPromptDialogPage } from '../dialog/PasswordPromptDialogPage';
+import { supportedLocale } from '../logo/LogoLogic';
 import { ThreeDsEntry } from '../three_ds/ThreeDsEntry';
 
 /** How a sign-in was done. Values are only compared with each other. */
@@ -108,8 +109,10 @@ export class AuthFlow {
       await quietly('user load', () => users.getUserInfo(true));
     }
 
-    // 3. The app speaks the account's language.
-    Translation.setLocale(Global.languageCode || 'en', Global.countryCode || 'US');
+    // 3. The app speaks the account's language. A pair the app has no texts for ("zh_TW",
+    // "fr_FR") is shown as the splash shows it, never as untranslated source texts.
+    const shown = supportedLocale({ languageCode: Global.languageCode || 'en', countryCode: Global.countryCode || 'US' });
+    Translation.setLocale(shown.languageCode, shown.countryCode);
 
     // 4. The e-mail of the account, remembered for the next sign-in.
     const email = (options.email ?? '').trim() || (Global.userInfo?.userName ?? '').trim();

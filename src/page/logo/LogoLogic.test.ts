@@ -135,6 +135,17 @@ describe('restoring the saved sign-in', () => {
     expect([AuthStorage.isSessionExpiredPending(), AuthStorage.isBiometricFailedPending()]).toEqual([false, false]);
   });
 
+  test('storage that cannot be opened: the device is still settled and the tab shell opens signed out', async () => {
+    KeyValueStore.setInstance(new KeyValueStore(secrets));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
+    DeviceIdService.deviceId = '';
+    await run();
+    expect(toHome).toHaveBeenCalledTimes(1);
+    expect(Global.accessToken).toBe('');
+    expect(DeviceIdService.deviceId).not.toBe('');
+    expect(request).not.toHaveBeenCalled();
+  });
+
   test('the country list loads and push starts after the tab shell opened', async () => {
     await savedSession({});
     const order: string[] = [];

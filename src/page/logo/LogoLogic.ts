@@ -71,7 +71,8 @@ export class LogoLogic extends Logic {
 
   async initAppConfig(): Promise<void> {
     const box = KeyValueStore.instance;
-    await box.open();
+    // Storage that cannot be read starts this run empty: the app still reaches the tab shell.
+    await box.open().catch(() => undefined);
     await DeviceIdService.init();
     await ChannelService.init();
     Loading.configure({

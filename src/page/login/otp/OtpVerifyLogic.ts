@@ -233,7 +233,13 @@ export class OtpVerifyLogic extends Logic {
 
     if (this.scene === OtpScene.register || isNewUser) {
       Loading.showSuccess(tr('已创建账户'));
-      await users.getUserInfo(true);
+      try {
+        await users.getUserInfo(true);
+      } catch (e) {
+        // The account exists and its tokens are kept: a user record that cannot be read now
+        // must not leave the user on this page; the sign-in loads it again later.
+        AppLogger.d('otp', `user record not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      }
       if (routeKnown(SET_PASSWORD_ROUTE)) {
         // The set-password page finishes the sign-in; this page stays beneath it.
         navigationRef.dispatch(StackActions.push(SET_PASSWORD_ROUTE, { from: 'register' }));

@@ -381,6 +381,16 @@ describe('signing in', () => {
     expect(finishLogin).toHaveBeenCalledWith(AuthSource.register, { email: EMAIL, hasPassword: false, promptBiometric: false });
   });
 
+  test('a new account whose user record cannot be read still goes on to set a password', async () => {
+    (users.getUserInfo as jest.Mock).mockRejectedValue(new Error('/personal/getUserInfo: not a user record'));
+    answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
+    await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);
+    await typeCode('123456');
+    await settle();
+    expect(users.saveTokenBundle).toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
+  });
+
   test('with a set-password page in the navigator, a new account goes there on top of this page', async () => {
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
     await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);

@@ -343,6 +343,22 @@ describe('welcome page: biometric row and sign-in', () => {
     await settle();
   }
 
+  test('with the tick off, Face ID asks for the agreements before any prompt', async () => {
+    await openWithRow();
+    jest.spyOn(AuthService, 'biometricLogin').mockResolvedValue(true);
+    await tap('welcome-agree');
+    await tap('welcome-biometric');
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    await tap('agreement-close');
+    expect(fx.biometrics.prompts).toEqual([]);
+    await tap('welcome-biometric');
+    await tap('agreement-accept');
+    await settle();
+    expect(fx.biometrics.prompts).toEqual(['请完成生物识别以登录']);
+    expect(AuthStorage.isAgreementAccepted()).toBe(true);
+    expect(finishLogin).toHaveBeenCalledWith(AuthSource.biometric, { email });
+  });
+
   test.each([
     ['prompt not passed', false, true, ['生物识别失败,请使用邮箱登录'], false],
     ['re-login refused', true, false, ['生物识别信息已变更,请使用邮箱登录后重新启用'], false],
