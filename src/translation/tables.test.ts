@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { enUS } from './en_US';
 import { zhCN } from './zh_CN';
 import { zhHK } from './zh_HK';
@@ -18,5 +21,27 @@ describe('translation tables', () => {
 
   test('no value is empty', () => {
     for (const table of [enUS, zhCN, zhHK]) for (const [key, value] of Object.entries(table)) expect([key, value.trim().length > 0]).toEqual([key, true]);
+  });
+
+  test('every text the code looks up by its literal is in the tables', () => {
+    const root = path.resolve(__dirname, '..');
+    const files: string[] = [];
+    const walk = (dir: string): void => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !full.includes(`${path.sep}test_support${path.sep}`)) files.push(full);
+      }
+    };
+    walk(root);
+    const missing: string[] = [];
+    for (const file of files) {
+      const source = fs.readFileSync(file, 'utf8');
+      for (const m of source.matchAll(/\btr\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*[,)]/g)) {
+        const key = m[2].replace(/\\(['"\\])/g, '$1');
+        if (!(key in enUS)) missing.push(`${path.relative(root, file)}: ${key}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });
