@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../comm/custom_widget/AppText';
@@ -9,31 +9,29 @@ import { TextButtonWidget } from '../../comm/custom_widget/TextButtonWidget';
 import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
 import { AppInfoManager } from '../../comm/logic/AppInfoManager';
 import { Registry } from '../../comm/logic/Registry';
+import { usePageLogic } from '../../comm/logic/usePageLogic';
 import { AppColors } from '../../comm/theme/AppColors';
 import { Tool } from '../../comm/tool/Tool';
 import { tr } from '../../translation/Translation';
 import { WebPage } from '../web/WebPage';
 import { AgreementConfirmDialogLogic, isAgreementDocRequest } from './AgreementConfirmDialogLogic';
 
-let nextTag = 1;
-
 /**
  * Asks to accept the service terms, the privacy policy and the cross-border notice. Closes
  * with true on "同意并继续" and with nothing on the close icon, the barrier or the back key.
  */
 export const AgreementConfirmDialogPage = observer(function AgreementConfirmDialogPage(): React.JSX.Element {
-  const [{ logic, tag }] = useState(() => {
-    const t = `agreement_${nextTag++}`;
-    const l = Registry.put(AgreementConfirmDialogLogic, new AgreementConfirmDialogLogic(Registry.find(AppInfoManager)), { tag: t });
-    // The dialog is the top entry while it is first drawn; it closes itself through that entry.
-    const entry = DialogStack.top;
-    if (entry) l.close = (result) => entry.close(result);
-    return { logic: l, tag: t };
-  });
-  useEffect(() => {
-    if (!Registry.isRegistered(AgreementConfirmDialogLogic, tag)) Registry.put(AgreementConfirmDialogLogic, logic, { tag });
-    return () => void Registry.delete(AgreementConfirmDialogLogic, { tag });
-  }, [logic, tag]);
+  const logic = usePageLogic(
+    AgreementConfirmDialogLogic,
+    () => {
+      const l = new AgreementConfirmDialogLogic(Registry.find(AppInfoManager));
+      // The dialog is the top entry while it is first drawn; it closes itself through that entry.
+      const entry = DialogStack.top;
+      if (entry) l.close = (result) => entry.close(result);
+      return l;
+    },
+    { tagPrefix: 'agreement' },
+  );
 
   return (
     <View style={styles.card} testID="agreement-dialog">

@@ -1,27 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../../comm/custom_widget/CustomAppBar';
-import { Registry } from '../../comm/logic/Registry';
+import { usePageLogic } from '../../comm/logic/usePageLogic';
 import { AppColors } from '../../comm/theme/AppColors';
 import { usePageArguments } from '../../comm/tool/PageArguments';
 import { Tool } from '../../comm/tool/Tool';
 import { AppWebView } from './AppWebView';
 import { WebLogic } from './WebLogic';
 
-let nextTag = 1;
-
 /** A web address or an HTML document, opened with the route arguments {"url": ...} or {"html": ...}. */
 export const WebPage = Tool.definePage('WebPage', function WebPage(): React.JSX.Element {
   const args = usePageArguments();
-  const [{ logic, tag }] = useState(() => {
-    const t = `web_${nextTag++}`;
-    return { logic: Registry.put(WebLogic, new WebLogic(WebLogic.sourceOf(args)), { tag: t }), tag: t };
-  });
-  useEffect(() => {
-    if (!Registry.isRegistered(WebLogic, tag)) Registry.put(WebLogic, logic, { tag });
-    return () => void Registry.delete(WebLogic, { tag });
-  }, [logic, tag]);
+  const logic = usePageLogic(WebLogic, () => new WebLogic(WebLogic.sourceOf(args)), { tagPrefix: 'web' });
   return (
     <View style={styles.page} testID="web-page">
       <CustomAppBar title="" titleColor={AppColors.white} />

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
-import { Registry } from '../../../comm/logic/Registry';
+import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
@@ -116,21 +116,12 @@ function OtpInput({ onCompleted, onChanged, hasError, resetKey }: OtpInputProps)
   );
 }
 
-let nextTag = 1;
-
 /** Takes the six-digit code sent to an e-mail address. */
 export const OtpVerifyPage = Tool.definePage(
   'OtpVerifyPage',
   observer(function OtpVerifyPage(): React.JSX.Element {
     const args = usePageArguments();
-    const [{ logic, tag }] = useState(() => {
-      const t = `otp_${nextTag++}`;
-      return { logic: Registry.put(OtpVerifyLogic, new OtpVerifyLogic(args), { tag: t }), tag: t };
-    });
-    useEffect(() => {
-      if (!Registry.isRegistered(OtpVerifyLogic, tag)) Registry.put(OtpVerifyLogic, logic, { tag });
-      return () => void Registry.delete(OtpVerifyLogic, { tag });
-    }, [logic, tag]);
+    const logic = usePageLogic(OtpVerifyLogic, () => new OtpVerifyLogic(args), { tagPrefix: 'otp' });
 
     return (
       <View style={styles.page} testID="otp-page">

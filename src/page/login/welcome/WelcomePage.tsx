@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
 import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
-import { Registry } from '../../../comm/logic/Registry';
+import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
@@ -16,8 +16,6 @@ import { WelcomeLogic } from './WelcomeLogic';
 
 const HIGHLIGHT = '#BBF43F';
 const FAINT_BORDER = '#33FFFFFF';
-
-let nextTag = 1;
 
 const FocusableEmailField = observer(function FocusableEmailField({ logic }: { logic: WelcomeLogic }): React.JSX.Element {
   const [focused, setFocused] = useState(false);
@@ -59,15 +57,7 @@ export const WelcomePage = Tool.definePage(
   observer(function WelcomePage(): React.JSX.Element {
     const navigation = useNavigation();
     const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
-    const [{ logic, tag }] = useState(() => {
-      const t = `welcome_${nextTag++}`;
-      return { logic: Registry.put(WelcomeLogic, new WelcomeLogic(), { tag: t }), tag: t };
-    });
-    useEffect(() => {
-      if (!Registry.isRegistered(WelcomeLogic, tag)) Registry.put(WelcomeLogic, logic, { tag });
-      logic.onReady();
-      return () => void Registry.delete(WelcomeLogic, { tag });
-    }, [logic, tag]);
+    const logic = usePageLogic(WelcomeLogic, () => new WelcomeLogic(), { tagPrefix: 'welcome', ready: true });
     const canGoBack = navigation.canGoBack();
 
     return (

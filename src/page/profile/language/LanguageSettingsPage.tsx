@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { CustomAppBar } from '../../../comm/custom_widget/CustomAppBar';
-import { Registry } from '../../../comm/logic/Registry';
+import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { LANGUAGE_OPTIONS, LanguageSettingsLogic } from './LanguageSettingsLogic';
-
-let nextTag = 1;
 
 function LanguageRow({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }): React.JSX.Element {
   return (
@@ -28,14 +26,7 @@ function LanguageRow({ label, selected, onTap, testID }: { label: string; select
 export const LanguageSettingsPage = Tool.definePage(
   'LanguageSettingsPage',
   observer(function LanguageSettingsPage(): React.JSX.Element {
-    const [{ logic, tag }] = useState(() => {
-      const t = `language_${nextTag++}`;
-      return { logic: Registry.put(LanguageSettingsLogic, new LanguageSettingsLogic(), { tag: t }), tag: t };
-    });
-    useEffect(() => {
-      if (!Registry.isRegistered(LanguageSettingsLogic, tag)) Registry.put(LanguageSettingsLogic, logic, { tag });
-      return () => void Registry.delete(LanguageSettingsLogic, { tag });
-    }, [logic, tag]);
+    const logic = usePageLogic(LanguageSettingsLogic, () => new LanguageSettingsLogic(), { tagPrefix: 'language' });
     return (
       <View style={styles.page} testID="language-page">
         <CustomAppBar title="" titleColor={AppColors.white} />

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { CachedNetworkImage } from '../../../comm/custom_widget/CachedNetworkImage';
 import { CustomAppBar } from '../../../comm/custom_widget/CustomAppBar';
-import { Registry } from '../../../comm/logic/Registry';
+import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { TimeUtils } from '../../../comm/tool/TimeUtils';
@@ -114,24 +114,12 @@ function RecordItem({ record, last, onImage }: { record: FreezeHandleRecordModel
   );
 }
 
-let nextTag = 1;
-
 /** One frozen deposit: amount, serial number, reason, audit state, times and its handling steps. */
 export const FreezeAssetsDetailPage = Tool.definePage(
   'FreezeAssetsDetailPage',
   observer(function FreezeAssetsDetailPage(): React.JSX.Element {
     const args = usePageArguments();
-    const [{ logic, tag }] = useState(() => {
-      const t = `freeze_detail_${nextTag++}`;
-      return { logic: Registry.put(FreezeAssetsDetailLogic, new FreezeAssetsDetailLogic(args), { tag: t }), tag: t };
-    });
-    useEffect(() => {
-      if (!Registry.isRegistered(FreezeAssetsDetailLogic, tag)) Registry.put(FreezeAssetsDetailLogic, logic, { tag });
-      return () => void Registry.delete(FreezeAssetsDetailLogic, { tag });
-    }, [logic, tag]);
-    useEffect(() => {
-      void Promise.resolve(logic.onReady()).catch(() => undefined);
-    }, [logic]);
+    const logic = usePageLogic(FreezeAssetsDetailLogic, () => new FreezeAssetsDetailLogic(args), { tagPrefix: 'freeze_detail', ready: true });
 
     const info = logic.info;
     // Read so the page redraws when a reload ends, even with the same record.
