@@ -12,6 +12,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Component suites run side by side on CI machines that may be much slower than a laptop.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

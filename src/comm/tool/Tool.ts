@@ -125,9 +125,17 @@ export class Tool {
     navigationRef.dispatch(StackActions.replace(name, { pageId }));
   }
 
-  /** Goes back one route: closes the top dialog, else the current page, with `result` as its result. */
+  /**
+   * Goes back one route: closes the top dialog, else the current page, with `result` as its
+   * result. A dialog that refuses the back button (a forced update) is not left this way
+   * either: nothing happens while it is on top.
+   */
   static back(result?: unknown): void {
-    if (DialogStack.closeTop(result)) return;
+    const top = DialogStack.top;
+    if (top) {
+      if (top.backDismissible) top.close(result);
+      return;
+    }
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
     const id = (navigationRef.getCurrentRoute()?.params as PageParams | undefined)?.pageId;
     if (typeof id === 'number') PageRoutes.setResult(id, result);
@@ -263,7 +271,14 @@ export class Tool {
     return Tool._writeTempJpg(last ?? bytes);
   }
 
+  /** Time stamp of the last temporary file name handed out. */
+  private static _lastTempMs = 0;
+
   static _writeTempJpg(bytes: Uint8Array): Promise<string> {
-    return Tool.tempFiles.writeTemp(`${Tool.now()}.jpg`, bytes);
+    // Named by the time in milliseconds; two photos finished in the same millisecond must not
+    // share (and overwrite) one file, so a taken stamp moves on by one.
+    const ms = Math.max(Tool.now(), Tool._lastTempMs + 1);
+    Tool._lastTempMs = ms;
+    return Tool.tempFiles.writeTemp(`${ms}.jpg`, bytes);
   }
 }

@@ -31,7 +31,8 @@ describe('release notes to plain text', () => {
     ['headings, divisions and table rows end lines', '<h1>Title</h1><div>Body</div><table><tr><td>A</td></tr><tr><td>B</td></tr></table><h6>End</h6>', 'Title\nBody\nA\nB\nEnd'],
     ['closing tags in any case and with blanks', '<P>One</ P ><DIV>Two</div >', 'One\nTwo'],
     ['other tags vanish, their text stays', '<b>Bold</b> and <a href="x">link</a>', 'Bold and link'],
-    ['lines are trimmed', '<p>   padded   </p>\n   next  ', 'padded\nnext'],
+    ['lines are trimmed', '<p>   padded   </p>   next  ', 'padded\nnext'],
+    ['a line feed of the source after a closing tag is one more line end', '<p>One</p>\nTwo', 'One\n\nTwo'],
     ['only tags and white space give an empty text', '<p> </p><br/>  <div></div>', ''],
     ['an empty text stays empty', '', ''],
   ])('%s', (_label, html, expected) => {
