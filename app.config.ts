@@ -44,6 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
+    // Names the notification icon "@drawable/ic_notification". Manifest changes of the plugins
+    // are applied last plugin first, so listing it before the notifications plugin lets its
+    // entries stand.
+    './plugins/withNotificationSmallIcon',
     [
       'expo-notifications',
       // The status-bar icon of every notification; the plugin installs it as a drawable.
