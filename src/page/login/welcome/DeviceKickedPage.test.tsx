@@ -10,12 +10,9 @@ import { DeviceKickedPage } from './DeviceKickedPage';
 import { resetStackTo } from './resetStack';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 
-jest.mock('../otp/OtpVerifyPage', () => {
-  const { Tool: T } = jest.requireActual('../../../comm/tool/Tool');
-  const { View: V } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  return { OtpVerifyPage: T.definePage('OtpVerifyPage', () => R.createElement(V, { testID: 'otp-page' })) };
-});
+jest.mock('../otp/OtpVerifyPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+);
 
 let fx: SignInFixture;
 

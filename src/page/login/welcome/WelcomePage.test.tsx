@@ -19,12 +19,9 @@ import { OtpVerifyPage } from '../otp/OtpVerifyPage';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 
 // The code page is another page's concern: here it only has to open with its arguments.
-jest.mock('../otp/OtpVerifyPage', () => {
-  const { Tool: T } = jest.requireActual('../../../comm/tool/Tool');
-  const { View: V } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  return { OtpVerifyPage: T.definePage('OtpVerifyPage', () => R.createElement(V, { testID: 'otp-page' })) };
-});
+jest.mock('../otp/OtpVerifyPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+);
 
 let fx: SignInFixture;
 let push: jest.SpyInstance;

@@ -7,12 +7,9 @@ import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../..
 import { Translation } from '../../../translation/Translation';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../../login/welcome/testFixture';
 
-jest.mock('../../login/otp/OtpVerifyPage', () => {
-  const { Tool: T } = jest.requireActual('../../../comm/tool/Tool');
-  const { View: V } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  return { OtpVerifyPage: T.definePage('OtpVerifyPage', () => R.createElement(V, { testID: 'otp-page' })) };
-});
+jest.mock('../../login/otp/OtpVerifyPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+);
 
 let fx: SignInFixture;
 
