@@ -38,8 +38,9 @@ export function TextButtonWidget(props: TextButtonWidgetProps): React.JSX.Elemen
       testID={props.testID}
       style={styles.fullWidth}
     >
+      {/* No fixed width: stretched by the pill, so the full width is what is left after the margin
+          (a 100 % width would add the margin on top of it and run past the edge). */}
       <BoxWidget
-        width="100%"
         height={props.height ?? 44}
         radius={props.radius ?? 22}
         margin={props.margin}

@@ -156,7 +156,10 @@ describe('TextButtonWidget appearance', () => {
 
   test('defaults: 44 high, radius 22, the accent gradient, a 14 / 400 / #111111 label', () => {
     render(<TextButtonWidget label="Continue" testID="p" />);
-    expect(boxOf('p')).toMatchObject({ height: 44, borderRadius: 22, width: '100%' });
+    expect(boxOf('p')).toMatchObject({ height: 44, borderRadius: 22 });
+    // Full width: stretched across the pill, which stretches across its parent.
+    expect(boxOf('p').width).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('p').props.style)).toMatchObject({ alignSelf: 'stretch' });
     expect(screen.getByTestId('p-box-fill').props.colors).toEqual(colors('#BBF43F', '#BBF43F'));
     expect(fillOf('p').opacity).toBe(1);
     expect(StyleSheet.flatten(screen.getByText('Continue').props.style)).toMatchObject({ fontSize: 14, fontWeight: '400', color: '#111111' });
@@ -178,6 +181,8 @@ describe('TextButtonWidget appearance', () => {
   test('height, radius, style and margin are taken as given', () => {
     render(<TextButtonWidget label="X" height={48} radius={8} margin={{ horizontal: 16 }} textStyle={{ fontSize: 16, color: '#FFFFFF' }} testID="p" />);
     expect(boxOf('p')).toMatchObject({ height: 48, borderRadius: 8, marginHorizontal: 16 });
+    // The margin is taken out of the full width, not added to it: no fixed width beside it.
+    expect(boxOf('p').width).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('X').props.style)).toMatchObject({ fontSize: 16, color: '#FFFFFF', fontWeight: '400' });
   });
 });

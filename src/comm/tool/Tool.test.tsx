@@ -407,6 +407,27 @@ describe('push, off and the ways back to the tab shell', () => {
     expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
   });
 
+  test('a tab switch that fails after toHomePage or toCardTab has started it is swallowed too', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      await start();
+      const home = Registry.put(HomeLogic, new HomeLogic());
+      act(() => void home.changeIndex(HomeTab.cards));
+      const change = jest.spyOn(home, 'changeIndex').mockRejectedValue(new Error('tab failed'));
+      await toHome();
+      act(() => void Tool.push(<PlainPage label="a" />));
+      await settle();
+      act(() => Tool.toCardTab());
+      await settle(60);
+      expect(change.mock.calls).toEqual([[HomeTab.home], [HomeTab.cards]]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+  });
+
   test('toCardTab returns to the first page and selects the cards tab', async () => {
     await start();
     const home = Registry.put(HomeLogic, new HomeLogic());

@@ -163,7 +163,7 @@ export class Tool {
     try {
       if (Registry.isRegistered(HomeLogic)) {
         const home = Registry.find(HomeLogic);
-        if (home.currentIndex !== HomeTab.home) void home.changeIndex(HomeTab.home);
+        if (home.currentIndex !== HomeTab.home) void home.changeIndex(HomeTab.home).catch(() => undefined);
         else home.refreshCurrentTab();
       }
     } catch {
@@ -188,7 +188,10 @@ export class Tool {
     if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
     Tool.afterNextFrame(() => {
       try {
-        if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).changeIndex(HomeTab.cards);
+        if (Registry.isRegistered(HomeLogic))
+          void Registry.find(HomeLogic)
+            .changeIndex(HomeTab.cards)
+            .catch(() => undefined);
       } catch {
         // Stays on the current tab.
       }

@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   image: { alignSelf: 'center', width: 120, height: 96, marginBottom: 12 },
   title: { color: AppColors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
   notes: { flexGrow: 0, flexShrink: 1, marginBottom: 16 },
-  body: { color: AppColors.textDim, fontSize: 14, lineHeight: 21 },
+  // The body style of the profile dialogs: 14 px white at 80 % opacity, line height 1.4.
+  body: { color: 'rgba(255,255,255,0.8)', fontSize: 14, lineHeight: 19.6 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   dark: { backgroundColor: AppColors.buttonDark },

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
 import { DialogHost } from '../../comm/custom_widget/DialogHost';
@@ -65,6 +65,15 @@ describe('the update dialog', () => {
     expect(screen.getByText('Faster\nSafer')).toBeTruthy();
     expect(screen.getByText('Later')).toBeTruthy();
     expect(screen.getByText('Update')).toBeTruthy();
+  });
+
+  test('the notes are in the body style of the profile dialogs: 14 px white at 80 % opacity, line height 1.4', () => {
+    show(new VersionCheck(true, '2.3.0', false, '<p>Faster</p>', ''));
+    expect(StyleSheet.flatten(screen.getByText('Faster').props.style)).toMatchObject({
+      color: 'rgba(255,255,255,0.8)',
+      fontSize: 14,
+      lineHeight: 19.6,
+    });
   });
 
   test('notes that are only tags still show the notes area; no notes, no area', () => {

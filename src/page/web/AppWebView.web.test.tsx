@@ -30,6 +30,17 @@ describe('AppWebView in the browser', () => {
     expect(both.src).toBeUndefined();
   });
 
+  test.each<[string, string]>([
+    ['a script address', 'javascript:parent.document.title = "x"'],
+    ['a script address in capitals with blanks before it', '  JavaScript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a text that is no address', 'promo page'],
+  ])('%s is not loaded: the frame stays empty', (_label, url) => {
+    const props = frameProps(<AppWebView url={url} />)!;
+    expect(props.src).toBeUndefined();
+    expect(props.srcDoc).toBeUndefined();
+  });
+
   test('nothing to show draws nothing', () => {
     expect(render(<AppWebView />).toJSON()).toBeNull();
   });
