@@ -111,6 +111,24 @@ describe('cleanUserInfo', () => {
     expect(reopened.get('auth_access_token_expire_at')).toBeUndefined();
   });
 
+  test('every token key is gone at once, and a sign-in right after keeps its own tokens and expiry', async () => {
+    const now = Date.now();
+    AuthStorage.now = () => now;
+    manager.saveTokenBundle({ accessToken: 'a', refreshToken: 'r', expireIn: 60 });
+    await flush();
+
+    manager.cleanUserInfo();
+    // Removals are started, not awaited: reads already see them.
+    expect([store.get('token'), store.get('auth_refresh_token'), store.get('auth_access_token_expire_at')]).toEqual([undefined, undefined, undefined]);
+    manager.saveTokenBundle({ accessToken: 'b', refreshToken: 'r2', expireIn: 120 });
+    await flush();
+
+    expect([Global.accessToken, AuthStorage.getRefreshToken(), AuthStorage.getAccessTokenExpireAt()]).toEqual(['b', 'r2', now + 120_000]);
+    const reopened = new KeyValueStore(new MemorySecretStore());
+    await reopened.open();
+    expect(reopened.getInt('auth_access_token_expire_at')).toBe(now + 120_000);
+  });
+
   test('without a home controller it completes; a failing step is swallowed after the token is gone', () => {
     Global.accessToken = 'a';
     expect(() => manager.cleanUserInfo()).not.toThrow();

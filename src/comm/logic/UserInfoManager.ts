@@ -106,7 +106,11 @@ export class UserInfoManager extends Logic {
    * The local sign-out. The token is gone at once; the device id, last e-mail, biometric
    * flags, counters, notices, language values and push token stay.
    */
+  /** Counts sign-outs; a token answer that arrives after one belongs to the session that ended. */
+  static signOuts = 0;
+
   cleanUserInfo(): void {
+    UserInfoManager.signOuts++;
     Global.accessToken = '';
     Global.userInfo = undefined;
     Global.customerInfo = undefined;

@@ -4,6 +4,7 @@ import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { Global } from '../global/Global';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
+import { AppLogger } from '../tool/AppLogger';
 import { AuthStorage } from '../tool/AuthStorage';
 import { BiometricStore } from '../tool/BiometricStore';
 import { DeviceIdService } from '../tool/DeviceIdService';
@@ -65,6 +66,19 @@ describe('token refresh', () => {
     await AuthService.refreshToken();
     await AuthService.refreshToken();
     expect(server.requests).toHaveLength(2);
+  });
+
+  test('a sign-out while the answer is on its way: the new tokens are dropped and nobody is signed back in', async () => {
+    Global.accessToken = 'access-1';
+    await AuthStorage.setRefreshToken('refresh-1');
+    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), delayMs: 50 });
+    const running = AuthService.refreshToken();
+    await new Promise((r) => setTimeout(r, 10));
+    Registry.find(UserInfoManager).cleanUserInfo();
+    expect(await running).toBe(false);
+    expect(Global.accessToken).toBe('');
+    expect(KeyValueStore.instance.getString('token')).toBeUndefined();
+    expect(AuthStorage.getRefreshToken()).toBe('');
   });
 
   test('no stored refresh token answers false without a request', async () => {
@@ -173,5 +187,43 @@ describe('biometric calls', () => {
     await BiometricStore.setCredential(email, 'cred-1');
     server.handler = () => ({ body: envelope(500, { biometricEnabled: true }) });
     expect(await AuthService.queryBiometricEnabled(email)).toBe(false);
+  });
+});
+
+describe('debug log with the logger switched on', () => {
+  afterEach(() => {
+    AppLogger.enabled = false;
+    AppLogger.networkVerbose = false;
+  });
+
+  test('no token, credential or wrapped key is ever written out whole', async () => {
+    AppLogger.enabled = true;
+    AppLogger.networkVerbose = true;
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    const email = 'ana@example.com';
+    const secrets = {
+      access: 'access-token-0123456789',
+      refresh: 'refresh-token-0123456789',
+      newAccess: 'access-token-new-987654321',
+      newRefresh: 'refresh-token-new-987654321',
+      credential: 'c'.repeat(32) + 'd'.repeat(32),
+    };
+    Global.accessToken = secrets.access;
+    await AuthStorage.setRefreshToken(secrets.refresh);
+    server.handler = () => ({ body: envelope(200, { accessToken: secrets.newAccess, refreshToken: secrets.newRefresh, expireIn: 60 }) });
+    expect(await AuthService.refreshToken()).toBe(true);
+    expect(await AuthService.enableBiometric(secrets.credential, email)).toBe(true);
+    expect(await AuthService.biometricLogin(email)).toBe(true);
+    server.handler = () => ({ body: envelope(200, { biometricEnabled: true, email }) });
+    expect(await AuthService.queryBiometricEnabled(email)).toBe(true);
+
+    const wrappedKeys = server.requests.map((r) => r.header('encrypt-key')).filter((k): k is string => !!k);
+    const log = lines.join('\n');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of [...Object.values(secrets), ...wrappedKeys]) expect(log).not.toContain(secret);
+    jest.restoreAllMocks();
   });
 });

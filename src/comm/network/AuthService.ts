@@ -90,8 +90,11 @@ export class AuthService {
   static async _doRefresh(): Promise<boolean> {
     const refreshToken = AuthStorage.getRefreshToken();
     if (!refreshToken) return false;
+    const signOuts = UserInfoManager.signOuts;
     const data = await AuthService._rawEncryptedPost('/v2/auth/refresh', { refreshToken });
     if (!hasAccessToken(data)) return false;
+    // Signed out while the answer was on its way: the new tokens must not sign the user back in.
+    if (UserInfoManager.signOuts !== signOuts) return false;
     Registry.find(UserInfoManager).saveTokenBundle(data);
     return true;
   }

@@ -8,7 +8,7 @@ import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading } from '../tool/Loading';
 import { MemorySecretStore } from '../tool/SecretStore';
-import { Translation } from '../../translation/Translation';
+import { Translation, tr } from '../../translation/Translation';
 import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
 import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
 import { AuthService } from './AuthService';
@@ -233,6 +233,25 @@ describe('answers', () => {
     expect(Loading.toasts).toHaveLength(0);
   });
 
+  test.each([
+    { name: 'an empty msg and no time', msg: '', data: null, toast: () => tr('Locked due to a recent security change.') },
+    { name: 'a msg and no time', msg: '请24小时后再试', data: null, toast: () => '请24小时后再试' },
+    {
+      name: 'a time',
+      msg: '',
+      data: { cooldownUntil: '2026-12-22 10:00' },
+      toast: () => tr('Locked until @time due to a recent security change.', { time: '2026-12-22 10:00' }),
+    },
+  ])('a 4002 envelope with $name shows the cool-down toast only', async ({ msg, data, toast }) => {
+    SecurityErrorInterceptor._isRouting = false;
+    server.handler = () => ({ body: envelope(4002, data, msg) });
+    const out = await call('/v2/probe', { showMsg: true });
+    await new Promise((r) => setImmediate(r));
+    expect(out.order).toEqual(['fail', 'failWithData']);
+    expect(out.fail?.[1]).toBe(4002);
+    expect(Loading.toasts.map((t) => t.text)).toEqual([toast()]);
+  });
+
   test('the loading overlay is shown during the call and closed after it', async () => {
     let seenVisible = false;
     server.handler = () => {
@@ -319,5 +338,126 @@ describe('401 road', () => {
     const out = await call('/v2/probe');
     expect(out.fail?.[1]).toBe(401);
     expect(clean).not.toHaveBeenCalled();
+  });
+});
+
+describe('isNetworkErrorMessage', () => {
+  test.each([
+    ['Connection reset by peer', true],
+    ['CONNECTION REFUSED', true],
+    ['Request Timeout', true],
+    ['network is unreachable', true],
+    ['网络异常', true],
+    ['余额不足', false],
+    ['Invalid code', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%p → %p', (message, expected) => {
+    expect(NetWork.isNetworkErrorMessage(message)).toBe(expected);
+  });
+
+  test.each([
+    ['en', 'US'],
+    ['zh', 'CN'],
+    ['zh', 'HK'],
+  ])('the app\'s own network failure texts count in %s_%s', (language, country) => {
+    try {
+      Translation.setLocale(language, country);
+      for (const key of ['连接超时，请重试', '网络连接失败，请检查网络，稍后再试', '连接失败，请重试']) {
+        expect([tr(key), NetWork.isNetworkErrorMessage(tr(key))]).toEqual([tr(key), true]);
+      }
+    } finally {
+      Translation.setLocale('zh', 'CN');
+    }
+  });
+});
+
+describe('postFile', () => {
+  // The browser road: the file is read by its address and sent as a Blob part.
+  const asBrowser = () => {
+    (globalThis as { document?: unknown }).document = {};
+  };
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  // The file is read through fetch by its address; this one knows a single photo.
+  const answerUpload = (answer: () => { status?: number; body: string }) => {
+    server.handler = () => answer();
+  };
+  beforeEach(() => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation((async (url: string) =>
+      url.endsWith('/files/photo.png')
+        ? { ok: true, arrayBuffer: async () => new TextEncoder().encode('PNG-BYTES').buffer }
+        : { ok: false, arrayBuffer: async () => new ArrayBuffer(0) }) as unknown as typeof fetch);
+  });
+  const uploads = () => server.requests.filter((r) => r.path === '/common/upload');
+  const upload = async (path: string = `${server.url}/files/photo.png`): Promise<{ data?: unknown; failed?: string; overlay: boolean[] }> => {
+    const out: { data?: unknown; failed?: string; overlay: boolean[] } = { overlay: [] };
+    await NetWork.postFile({
+      file: { path, mimeType: 'image/png' },
+      success: (d) => {
+        out.data = d;
+        out.overlay.push(Loading.visible);
+      },
+      fail: (m) => {
+        out.failed = m;
+        out.overlay.push(Loading.visible);
+      },
+    });
+    return out;
+  };
+
+  test('sends one plain multipart part "file" with the common headers and no key header', async () => {
+    asBrowser();
+    Global.accessToken = 'tok-123456789';
+    let overlayDuringCall: [boolean, string] | undefined;
+    answerUpload(() => {
+      overlayDuringCall = [Loading.visible, Loading.mask];
+      return { body: envelope(200, { url: 'https://files/1.png' }) };
+    });
+    const out = await upload();
+    const req = uploads()[0];
+    expect([req.method, req.path]).toEqual(['POST', '/common/upload']);
+    expect(req.header('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.header('encrypt-key')).toBeUndefined();
+    expect([req.header('platform'), req.header('clientid'), req.header('authorization')]).toEqual(['2', '1', 'Bearer tok-123456789']);
+    expect(req.body).toMatch(/Content-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image\/png\r\n\r\nPNG-BYTES\r\n/);
+    expect(overlayDuringCall).toEqual([true, 'black']);
+    expect(out).toEqual({ data: { url: 'https://files/1.png' }, overlay: [false] });
+  });
+
+  test.each([
+    ['a refusal', { body: envelope(5001, null, '文件过大') }, '文件过大'],
+    ['an unreadable answer', { body: '<html>' }, '连接失败，请重试'],
+  ])('%s ends in fail with its text and no toast', async (_label, answer, text) => {
+    asBrowser();
+    answerUpload(() => answer);
+    const out = await upload();
+    expect(out).toEqual({ failed: text, overlay: [false] });
+    expect(Loading.toasts).toHaveLength(0);
+  });
+
+  test('an unauthorized answer signs out without a refresh or resend', async () => {
+    asBrowser();
+    Global.accessToken = 'old-token-123';
+    const refresh = jest.spyOn(AuthService, '_doRefresh');
+    answerUpload(() => ({ body: envelope(401, null, 'expired') }));
+    const out = await upload();
+    expect(out.failed).toBe('expired');
+    expect(refresh).not.toHaveBeenCalled();
+    expect(uploads()).toHaveLength(1);
+    expect(Global.accessToken).toBe('');
+  });
+
+  test('a file that cannot be read closes the overlay and fails without a request', async () => {
+    asBrowser();
+    server.handler = () => ({ status: 404, body: '' });
+    const out = await upload(`${server.url}/missing.png`);
+    expect(uploads()).toHaveLength(0);
+    expect(out.failed).toBeTruthy();
+    expect(out.overlay).toEqual([false]);
+    expect(Loading.visible).toBe(false);
   });
 });

@@ -58,6 +58,7 @@ export interface PostFileOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 15_000;
+const NETWORK_WORDS = ['网络', '连接失败', '连接超时', '網絡', '連接失敗', '連接逾時'];
 const UPLOAD_TIMEOUT_MS = 60_000;
 
 /** Marks a request config whose body the request step has already replaced by cipher text. */
@@ -315,7 +316,9 @@ export class NetWork {
 
   static isNetworkErrorMessage(message: string | null | undefined): boolean {
     if (!message) return false;
-    if (message.includes('网络') || message.includes('连接失败') || message.includes('连接超时')) return true;
+    // The words in both scripts: the Hong Kong texts of the app's own network failures are written
+    // in Traditional characters ("網絡連接失敗…", "連接逾時…").
+    if (NETWORK_WORDS.some((w) => message.includes(w))) return true;
     const lower = message.toLowerCase();
     return lower.includes('timeout') || lower.includes('network') || lower.includes('connection');
   }
@@ -390,7 +393,11 @@ export class NetWork {
       data = body.data;
     }
     const message = NetWork.onTransportException(error);
-    const handled = code === 4001 || code === 4002 || code === 4005 ? SecurityErrorInterceptor.handle(code, message, data) : false;
+    // An envelope that says nothing (msg "") gives the security handler nothing to show either, so a
+    // cool-down falls back to its own text rather than the generic connection text.
+    const securityText = body?.msg === '' ? '' : message;
+    const handled =
+      code === 4001 || code === 4002 || code === 4005 ? SecurityErrorInterceptor.handle(code, securityText, data) : false;
     await options.fail?.(message, code);
     await options.failWithData?.(message, code, data);
     if (showMsg && !handled) Loading.toast(message);

@@ -131,4 +131,20 @@ describe('KeyValueStore', () => {
     await expect(broken.write('token', 'x')).resolves.toBeUndefined();
     expect(broken.getString('token')).toBe('x');
   });
+
+  test('after a failed read nothing is written through: stored values survive the run', async () => {
+    await KeyValueStore.instance.write('auth_last_email', 'kept@example.com');
+    await KeyValueStore.instance.write('token', 'kept-token');
+    const unreadable = new KeyValueStore(secrets);
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
+    await expect(unreadable.open()).rejects.toThrow('disk');
+    await unreadable.write('auth_last_email', 'fresh@example.com');
+    await unreadable.remove('token');
+    expect(unreadable.getString('auth_last_email')).toBe('fresh@example.com');
+
+    const next = new KeyValueStore(secrets);
+    await next.open();
+    expect(next.getString('auth_last_email')).toBe('kept@example.com');
+    expect(secrets.values.get('token')).toBe('kept-token');
+  });
 });

@@ -60,9 +60,14 @@ export class AuthStorage {
     return AuthStorage.now() >= expireAt - EXPIRY_MARGIN_MS;
   }
 
+  /**
+   * Both removals start at once (the store persists them in this order), so a sign-out that does
+   * not wait leaves no expiry behind that could outlive it and strike a sign-in that follows.
+   */
   static async clearTokens(): Promise<void> {
-    await AuthStorage._box.remove(K.refreshToken);
-    await AuthStorage._box.remove(K.expireAt);
+    const refresh = AuthStorage._box.remove(K.refreshToken);
+    const expiry = AuthStorage._box.remove(K.expireAt);
+    await Promise.all([refresh, expiry]);
   }
 
   static getLastEmail(): string {

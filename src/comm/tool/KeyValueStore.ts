@@ -20,6 +20,11 @@ export class KeyValueStore {
   private readonly _values = new Map<string, StoredValue>();
   private _opened: Promise<void> | undefined;
   private _persistQueue: Promise<void> = Promise.resolve();
+  /**
+   * The last open could not read the stored values. Until one succeeds, writes and removals stay
+   * in memory: values made on an empty view (a fresh device id) must not replace stored ones.
+   */
+  private _readFailed = false;
 
   constructor(private readonly secrets: SecretStore = platformSecretStore()) {}
 
@@ -36,8 +41,11 @@ export class KeyValueStore {
 
   open(): Promise<void> {
     if (!this._opened) {
-      this._opened = this._load();
-      this._opened.catch(() => (this._opened = undefined));
+      this._opened = this._load().then(() => void (this._readFailed = false));
+      this._opened.catch(() => {
+        this._readFailed = true;
+        this._opened = undefined;
+      });
     }
     return this._opened;
   }
@@ -105,6 +113,7 @@ export class KeyValueStore {
   }
 
   private _persist(step: () => Promise<void>): Promise<void> {
+    if (this._readFailed) return Promise.resolve();
     const next = this._persistQueue.then(step);
     // A failed write must not block the ones after it; the value stays in memory for this run.
     this._persistQueue = next.catch(() => undefined);
