@@ -1,33 +1,22 @@
 /** @jest-environment node */
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { Global } from '../global/Global';
-import { NetWork } from '../network/NetWork';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading, MaskType } from '../tool/Loading';
 import { MemorySecretStore } from '../tool/SecretStore';
 import { AgreementContentModel } from '../../model/AgreementContentModel';
 import { CountryListModel } from '../../model/CountryListModel';
 import { FormatError } from '../../model/JsonReader';
-import { envelope, LocalServer, type Answer } from '../../test_support/LocalServer';
-import { testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope, type Answer } from '../../test_support/LocalServer';
 import { AppInfoManager } from './AppInfoManager';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
-const keys = testKeyPair();
-const server = new LocalServer();
+const { server } = apiServerForTests();
 let manager: AppInfoManager;
 
-beforeAll(async () => {
-  await server.start();
-  NetWork.adapter = 'http';
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   server.handler = () => ({ body: envelope(200, []) });
-  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   const store = new KeyValueStore(new MemorySecretStore());
   KeyValueStore.setInstance(store);
   await store.open();

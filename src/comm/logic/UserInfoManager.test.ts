@@ -1,40 +1,26 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { Global } from '../global/Global';
-import { NetWork } from '../network/NetWork';
 import { AuthStorage } from '../tool/AuthStorage';
 import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { MemorySecretStore } from '../tool/SecretStore';
 import { SecurityVerifyService } from './SecurityVerifyService';
-import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
-import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope } from '../../test_support/LocalServer';
 import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
 import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
-const keys = testKeyPair();
-const server = new LocalServer();
+const { server, body } = apiServerForTests();
 let manager: UserInfoManager;
 let store: KeyValueStore;
 
-const body = (req: RecordedRequest): Record<string, unknown> =>
-  JSON.parse(aesDecrypt(decodeEncryptKey(keys.privateKey, req.header('encrypt-key')!).keyText, req.body)) as Record<string, unknown>;
-
-beforeAll(async () => {
-  await server.start();
-  NetWork.adapter = 'http';
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
   server.handler = () => ({ body: envelope(200) });
-  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   store = new KeyValueStore(new MemorySecretStore());
   KeyValueStore.setInstance(store);
   await store.open();

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { AppConfig } from '../app_config/AppConfig';
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { Global } from '../global/Global';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
@@ -10,28 +9,15 @@ import { BiometricStore } from '../tool/BiometricStore';
 import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { MemorySecretStore } from '../tool/SecretStore';
-import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
-import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope } from '../../test_support/LocalServer';
 import { AuthService } from './AuthService';
-import { NetWork } from './NetWork';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
-const keys = testKeyPair();
-const server = new LocalServer();
+const { server, body } = apiServerForTests();
 let credentials: MemorySecretStore;
 
-const body = (req: RecordedRequest): Record<string, unknown> =>
-  JSON.parse(aesDecrypt(decodeEncryptKey(keys.privateKey, req.header('encrypt-key')!).keyText, req.body)) as Record<string, unknown>;
-
-beforeAll(async () => {
-  await server.start();
-  NetWork.adapter = 'http';
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   server.handler = () => ({ body: envelope(200) });
-  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   credentials = new MemorySecretStore();
   BiometricStore.setStore(credentials);

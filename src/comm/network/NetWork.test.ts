@@ -9,14 +9,14 @@ import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading } from '../tool/Loading';
 import { MemorySecretStore } from '../tool/SecretStore';
 import { Translation, tr } from '../../translation/Translation';
-import { envelope, LocalServer, type RecordedRequest } from '../../test_support/LocalServer';
-import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope, type RecordedRequest } from '../../test_support/LocalServer';
+import { aesDecrypt, decodeEncryptKey } from '../../test_support/nodeCrypto';
 import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
-const keys = testKeyPair();
-const server = new LocalServer();
+const { keys, server } = apiServerForTests();
 
 interface Outcome {
   success?: unknown;
@@ -52,18 +52,12 @@ function decode(req: RecordedRequest): { keyText: string; json: string | undefin
   return { keyText, json: req.body ? aesDecrypt(keyText, req.body) : undefined };
 }
 
-beforeAll(async () => {
-  await server.start();
-  NetWork.adapter = 'http';
+beforeAll(() => {
   Translation.setLocale('zh', 'CN');
 });
 
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.requests.length = 0;
   server.handler = () => ({ body: envelope(200, { ok: true }) });
-  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   Global.accessToken = '';
   Global.languageCode = '';
   Global.countryCode = '';

@@ -5,7 +5,6 @@ import React from 'react';
 import { BackHandler, Linking, View } from 'react-native';
 
 import { AppConfig } from '../app_config/AppConfig';
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { DialogStack } from '../custom_widget/DialogStack';
 import { TapFilter } from '../custom_widget/TapFilter';
 import { Global } from '../global/Global';
@@ -13,7 +12,6 @@ import { AppInfoManager } from '../logic/AppInfoManager';
 import { AppVersionChecker } from '../logic/AppVersionChecker';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
-import { NetWork } from '../network/NetWork';
 import { AuthStorage } from './AuthStorage';
 import { KeyValueStore } from './KeyValueStore';
 import { PageRoutes } from './PageRoutes';
@@ -22,13 +20,12 @@ import { Tool } from './Tool';
 import { CardApplyOutcome } from '../../page/card/apply_v2/CardApplyOutcome';
 import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
 import { HomeLogic, HomeTab } from '../../page/home/HomeLogic';
-import { envelope, LocalServer, type Answer } from '../../test_support/LocalServer';
-import { testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope, type Answer } from '../../test_support/LocalServer';
 import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
-const keys = testKeyPair();
-const server = new LocalServer();
+const { server } = apiServerForTests();
 const VERSION_PATH = '/v2/profile/version/check';
 
 /** What the back end answers to the version check. */
@@ -45,19 +42,11 @@ function pressBack(): void {
 
 let tapClock = 0;
 
-beforeAll(async () => {
-  await server.start();
-  NetWork.adapter = 'http';
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   Translation.setLocale('en', 'US');
-  server.requests.length = 0;
   versionAnswer = { body: envelope(200, { hasUpdate: false }) };
   server.handler = (req) => (req.path === VERSION_PATH ? versionAnswer : { body: envelope(404, null, 'not here') });
-  DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
   const store = new KeyValueStore(new MemorySecretStore());
   KeyValueStore.setInstance(store);
   await store.open();

@@ -9,15 +9,14 @@ import { DialogStack } from '../../comm/custom_widget/DialogStack';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { Registry } from '../../comm/logic/Registry';
 import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { NetWork } from '../../comm/network/NetWork';
 import { KeyValueStore } from '../../comm/tool/KeyValueStore';
 import { MemorySecretStore } from '../../comm/tool/SecretStore';
-import { envelope, LocalServer, type Answer } from '../../test_support/LocalServer';
-import { testKeyPair } from '../../test_support/nodeCrypto';
+import { envelope, type Answer } from '../../test_support/LocalServer';
 import { Translation } from '../../translation/Translation';
 import { ProfileRepository } from './ProfileRepository';
 import { showVersionUpdateDialog, versionNotesToPlainText } from './showVersionUpdateDialog';
 import { VersionCheck } from './VersionCheck';
+import { apiServerForTests } from '../../test_support/apiServerForTests';
 
 describe('release notes to plain text', () => {
   test.each<[string, string, string]>([
@@ -116,18 +115,9 @@ describe('the update dialog', () => {
 });
 
 describe('ProfileRepository.versionCheck over the wire', () => {
-  const keys = testKeyPair();
-  const server = new LocalServer();
-
-  beforeAll(async () => {
-    await server.start();
-    NetWork.adapter = 'http';
-  });
-  afterAll(() => server.stop());
+  const { keys, server } = apiServerForTests();
 
   beforeEach(async () => {
-    server.requests.length = 0;
-    DeploymentSettings.configure({ apiBaseUrl: server.url, rsaPublicKeyPem: keys.publicPem });
     const store = new KeyValueStore(new MemorySecretStore());
     KeyValueStore.setInstance(store);
     await store.open();
