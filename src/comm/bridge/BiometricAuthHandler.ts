@@ -12,7 +12,7 @@ export interface BiometricService {
   prompt(reason: string): Promise<boolean>;
 }
 
-class PlatformBiometricService implements BiometricService {
+export class PlatformBiometricService implements BiometricService {
   hasHardware(): Promise<boolean> {
     return LocalAuthentication.hasHardwareAsync();
   }
@@ -21,8 +21,13 @@ class PlatformBiometricService implements BiometricService {
     return LocalAuthentication.supportedAuthenticationTypesAsync();
   }
 
-  isEnrolled(): Promise<boolean> {
-    return LocalAuthentication.isEnrolledAsync();
+  /**
+   * A strong biometric is enrolled: the prompt accepts only strong ones, so a device with a weak
+   * face unlock alone is not offered a biometric sign-in it could never pass.
+   */
+  async isEnrolled(): Promise<boolean> {
+    if (!(await LocalAuthentication.isEnrolledAsync())) return false;
+    return (await LocalAuthentication.getEnrolledLevelAsync()) >= LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
   }
 
   async prompt(reason: string): Promise<boolean> {

@@ -1,0 +1,33 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { PlatformBiometricService } from './BiometricAuthHandler';
+
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  isEnrolledAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
+  hasHardwareAsync: jest.fn(),
+  supportedAuthenticationTypesAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+
+const mocked = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
+
+describe('enrolled biometrics on the phone', () => {
+  it.each([
+    ['a strong biometric', true, 3, true],
+    ['only a weak face unlock', true, 2, false],
+    ['only a PIN', true, 1, false],
+    ['nothing enrolled', false, 0, false],
+  ])('%s: enrolled %p', async (_label, enrolled, level, expected) => {
+    mocked.isEnrolledAsync.mockResolvedValue(enrolled);
+    mocked.getEnrolledLevelAsync.mockResolvedValue(level);
+    expect(await new PlatformBiometricService().isEnrolled()).toBe(expected);
+  });
+
+  it('the prompt asks for strong biometrics without the device PIN', async () => {
+    mocked.authenticateAsync.mockResolvedValue({ success: true });
+    expect(await new PlatformBiometricService().prompt('reason')).toBe(true);
+    expect(mocked.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ biometricsSecurityLevel: 'strong', disableDeviceFallback: true }));
+  });
+});
