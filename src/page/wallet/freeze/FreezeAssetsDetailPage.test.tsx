@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
@@ -120,6 +121,20 @@ describe('frozen-deposit detail', () => {
     fireEvent.press(screen.getByTestId('freeze-record-image'));
     await settle();
     expect(screen.getByTestId('photo-view-page')).toBeTruthy();
+  });
+
+  it('an image shows what share has arrived when the size is known, a spinner otherwise, and an error mark on failure', async () => {
+    await open(record({ handleRecords: [{ type: 0, fileName: ['https://img.example/a.png'] }] }));
+    const image = () => screen.UNSAFE_getAllByType(Image).find((i) => (i.props.source as { uri?: string }).uri === 'https://img.example/a.png')!;
+    expect(screen.getByTestId('freeze-image-spinner')).toBeTruthy();
+    act(() => image().props.onProgress({ loaded: 30, total: 120 }));
+    expect(screen.getByTestId('freeze-image-progress').props.accessibilityValue).toMatchObject({ now: 25 });
+    // More than the stated total: the size is not to be trusted.
+    act(() => image().props.onProgress({ loaded: 200, total: 120 }));
+    expect(screen.getByTestId('freeze-image-spinner')).toBeTruthy();
+    act(() => image().props.onError({ error: 'gone' }));
+    expect(screen.getByText('!')).toBeTruthy();
+    expect(screen.queryByTestId('freeze-image-spinner')).toBeNull();
   });
 
   it('copies the serial number once for two taps within 1 s', async () => {

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
@@ -46,6 +47,32 @@ function Row({ label, children, testID }: { label: string; children: React.React
   );
 }
 
+const RING = 20;
+const RING_STROKE = 2.5;
+
+/** The share of an image received so far, as an arc around a faint ring. */
+function ProgressRing({ fraction }: { fraction: number }): React.JSX.Element {
+  const r = (RING - RING_STROKE) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <Svg width={RING} height={RING} testID="freeze-image-progress" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+      <Circle cx={RING / 2} cy={RING / 2} r={r} stroke={AppColors.divider} strokeWidth={RING_STROKE} fill="none" />
+      <Circle
+        cx={RING / 2}
+        cy={RING / 2}
+        r={r}
+        stroke={AppColors.accent}
+        strokeWidth={RING_STROKE}
+        fill="none"
+        strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - fraction)}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
+    </Svg>
+  );
+}
+
 function Thumbnail({ url, onTap }: { url: string; onTap: () => void }): React.JSX.Element {
   const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
   const [fraction, setFraction] = useState<number | undefined>(undefined);
@@ -60,7 +87,7 @@ function Thumbnail({ url, onTap }: { url: string; onTap: () => void }): React.JS
       />
       {state === 'loading' ? (
         <View style={styles.thumbOverlay}>
-          <ActivityIndicator color={AppColors.accent} accessibilityValue={fraction === undefined ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }} />
+          {fraction === undefined ? <ActivityIndicator color={AppColors.accent} testID="freeze-image-spinner" /> : <ProgressRing fraction={fraction} />}
         </View>
       ) : null}
       {state === 'error' ? (
