@@ -80,6 +80,30 @@ test('a new e-mail signs in with the code from the back end and stays signed in 
   await page.close();
 });
 
+test('an existing account signs in again on another device: "Welcome back", the password offer, no new account', async () => {
+  const email = newEmail('again');
+  const first = await openApp(browser, '/');
+  await signInNewAccount(first.page, email);
+  await first.page.close();
+  // A minute passes (the back end sends one code per address a minute).
+  await control('/__sandbox/clock', { advanceSeconds: 61 });
+
+  // A new browser context: another device with empty storage.
+  const { page, errors } = await openApp(browser, '/');
+  await toCodePage(page, email);
+  assert.equal((await page.getByTestId('otp-title').textContent())?.trim(), 'Welcome back');
+  await typeCode(page, await lastCode(email));
+  // A code sign-in of an account without a password offers one; "later" goes on to the shell.
+  await page.getByTestId('password-prompt-dialog').waitFor({ state: 'visible', timeout: 30_000 });
+  await screenshot(page, 'password-offer');
+  await page.getByTestId('password-prompt-later').click();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByText('Signed in successfully', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(await page.getByText('Account created', { exact: true }).count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('a saved session whose access token has expired is refreshed once at start', async () => {
   const { page, errors } = await openApp(browser, '/');
   try {

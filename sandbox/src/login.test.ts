@@ -224,4 +224,18 @@ describe('test control', () => {
       fs.rmSync(plainDir, { recursive: true, force: true });
     }
   });
+
+  test('the clock control moves the sign-in clock forward: a resend is allowed again without waiting', async () => {
+    const email = fresh('clock');
+    expect((await call('POST', '/v2/captcha/email', { email, type: '1' })).envelope.code).toBe(200);
+    expect((await call('POST', '/v2/captcha/email', { email, type: '1' })).envelope.code).toBe(LoginCodes.tooFrequent);
+    const moved = await call('POST', '/__sandbox/clock', { advanceSeconds: RESEND_INTERVAL_MS / 1000 });
+    expect(moved.envelope.code).toBe(200);
+    expect((await call('POST', '/v2/captcha/email', { email, type: '1' })).envelope.code).toBe(200);
+    loginBook(sandbox.state).now = () => clock;
+  });
+
+  test.each([[-1], ['60'], [undefined], [Number.NaN]])('the clock control refuses %p', async (advanceSeconds) => {
+    expect((await call('POST', '/__sandbox/clock', { advanceSeconds })).envelope.code).toBe(400);
+  });
 });

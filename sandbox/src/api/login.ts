@@ -234,4 +234,15 @@ export function loginControlRoutes(table: RouteTable): void {
     const code = loginBook(state).lastCode.get(email);
     return code ? ok({ code }) : fail(404, `No code was sent to ${email || 'this address'}`);
   });
+
+  // Moves the sign-in clock (code expiry, the resend interval, the daily count) forward, so a
+  // test need not wait for real time to pass.
+  table.post(`${CONTROL_PREFIX}/clock`, ({ params, state }) => {
+    const seconds = params.advanceSeconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return fail(400, 'advanceSeconds must be a number of seconds, 0 or more');
+    const book = loginBook(state);
+    const before = book.now;
+    book.now = () => before() + seconds * 1000;
+    return ok({ now: book.now() });
+  });
 }
