@@ -1,27 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { CardSampleInfo } from '../../src/model/CardSampleInfo';
 import { CountryListModel } from '../../src/model/CountryListModel';
 import { HomeCardSamples } from '../../src/model/HomeCardSamples';
 import { DEMO_CARD_SAMPLES } from './api/cardSample';
 import { compareVersions } from './api/profile';
 import { send } from './nodeClient';
-import { type RunningSandbox, startSandbox } from './server';
+import { type RunningSandbox } from './server';
+import { sandboxForTests } from './testSandbox';
 
-let keyDir: string;
 let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-appinfo-'));
-  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
-});
+sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
 const call = (method: string, urlPath: string, params?: Record<string, unknown>) => send(sandbox.url, sandbox.keys.publicKeyPem, method, urlPath, { params });
 const get = (urlPath: string) => call('GET', urlPath);

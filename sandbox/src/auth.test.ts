@@ -4,19 +4,10 @@ import path from 'node:path';
 
 import { send } from './nodeClient';
 import { type RunningSandbox, startSandbox } from './server';
+import { sandboxForTests } from './testSandbox';
 
-let keyDir: string;
 let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-auth-'));
-  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
-});
+sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
 const call = (method: string, urlPath: string, params?: Record<string, unknown>, headers: Record<string, string> = {}) =>
   send(sandbox.url, sandbox.keys.publicKeyPem, method, urlPath, { params, headers });

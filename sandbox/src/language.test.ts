@@ -1,22 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { send } from './nodeClient';
-import { type RunningSandbox, startSandbox } from './server';
+import { type RunningSandbox } from './server';
+import { sandboxForTests } from './testSandbox';
 
-let keyDir: string;
 let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-language-'));
-  sandbox = await startSandbox({ port: 0, keyDir });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
-});
+sandboxForTests({}, (s) => (sandbox = s));
 
 const put = (language: unknown, token?: string) =>
   send(sandbox.url, sandbox.keys.publicKeyPem, 'PUT', '/v2/profile/language', {
