@@ -1,8 +1,7 @@
 import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import type { Account } from '../sessions';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+import { paramText } from './paramText';
 
 /** Runs a handler for a signed-in caller; an unknown or expired token answers code 401. */
 export function signedIn(handler: (ctx: RequestContext, account: Account) => Envelope | Promise<Envelope>) {
@@ -15,25 +14,25 @@ export function signedIn(handler: (ctx: RequestContext, account: Account) => Env
 
 export function authRoutes(table: RouteTable): void {
   table.post('/v2/auth/refresh', ({ params, state }) => {
-    const bundle = state.sessions.rotate(text(params.refreshToken));
+    const bundle = state.sessions.rotate(paramText(params.refreshToken));
     return bundle ? ok(bundle) : fail(401, 'Refresh token is not valid');
   });
 
   table.post(
     '/v2/auth/biometric/enable',
     signedIn(({ params, state }, account) => {
-      const credential = text(params.biometricCredential);
-      const deviceId = text(params.deviceId);
+      const credential = paramText(params.biometricCredential);
+      const deviceId = paramText(params.deviceId);
       if (!/^[0-9a-f]{64}$/.test(credential)) return fail(1001, 'Invalid biometric credential');
       if (!deviceId) return fail(1002, 'Device id is required');
-      state.sessions.biometrics.set(credential, { email: account.email, deviceId, biometricType: text(params.biometricType) });
+      state.sessions.biometrics.set(credential, { email: account.email, deviceId, biometricType: paramText(params.biometricType) });
       return ok(null);
     }),
   );
 
   table.post('/v2/auth/biometric-reauth', ({ params, state }) => {
-    const registration = state.sessions.biometrics.get(text(params.biometricCredential));
-    if (!registration || registration.deviceId !== text(params.deviceId)) {
+    const registration = state.sessions.biometrics.get(paramText(params.biometricCredential));
+    if (!registration || registration.deviceId !== paramText(params.deviceId)) {
       return fail(1003, 'Biometric sign-in is not enabled on this device');
     }
     return ok(state.sessions.issue(registration.email));
@@ -47,15 +46,15 @@ export function authRoutes(table: RouteTable): void {
   table.post(
     '/v2/auth/device/register',
     signedIn(({ params, state }) => {
-      const deviceId = text(params.deviceId);
+      const deviceId = paramText(params.deviceId);
       if (!deviceId) return fail(1002, 'Device id is required');
       state.sessions.devices.set(deviceId, {
         deviceId,
-        deviceName: text(params.deviceName),
-        deviceModel: text(params.deviceModel),
-        osType: text(params.osType),
-        osVersion: text(params.osVersion),
-        pushToken: params.pushToken === null ? null : text(params.pushToken),
+        deviceName: paramText(params.deviceName),
+        deviceModel: paramText(params.deviceModel),
+        osType: paramText(params.osType),
+        osVersion: paramText(params.osVersion),
+        pushToken: params.pushToken === null ? null : paramText(params.pushToken),
       });
       return ok(null);
     }),
@@ -98,7 +97,7 @@ export function personalRoutes(table: RouteTable): void {
   table.post(
     '/personal/updPush',
     signedIn(({ params }, a) => {
-      a.pushToken = text(params.pushToken);
+      a.pushToken = paramText(params.pushToken);
       return ok(null);
     }),
   );

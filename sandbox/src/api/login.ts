@@ -6,8 +6,7 @@ import type { RequestContext, RouteTable } from '../routes';
 import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
 import { signedIn } from './auth';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+import { paramText } from './paramText';
 
 /** The e-mail code types: "1" sign-in or registration, "2" password reset, "3" new and "5" current address of a change of e-mail. */
 export const CODE_TYPES = ['1', '2', '3', '5'] as const;
@@ -123,7 +122,7 @@ function refuse(ctx: RequestContext, name: keyof typeof MESSAGES, fill?: Record<
 // ── Steps ─────────────────────────────────────────────────────────────────────────────────
 
 function emailOf(ctx: RequestContext): string | undefined {
-  const email = Sessions.normalize(text(ctx.params.email));
+  const email = Sessions.normalize(paramText(ctx.params.email));
   return EMAIL_PATTERN.test(email) ? email : undefined;
 }
 
@@ -151,7 +150,7 @@ function checkCode(ctx: RequestContext, email: string, type: CodeType): Envelope
   const book = loginBook(ctx.state);
   const key = LoginBook.key(email, type);
   const entry = book.codes.get(key);
-  const code = text(ctx.params.code).trim();
+  const code = paramText(ctx.params.code).trim();
   if (!entry) return refuse(ctx, 'wrongCode');
   if (entry.failures >= MAX_CODE_FAILURES) return refuse(ctx, 'spent');
   if (book.now() >= entry.expiresAt) {
@@ -186,7 +185,7 @@ export function loginRoutes(table: RouteTable): void {
   table.post('/v2/captcha/email', (ctx) => {
     const email = emailOf(ctx);
     if (!email) return refuse(ctx, 'invalidEmail');
-    const type = text(ctx.params.type) as CodeType;
+    const type = paramText(ctx.params.type) as CodeType;
     if (!CODE_TYPES.includes(type)) return refuse(ctx, 'badType');
     // The two codes of a change of e-mail belong to a signed-in account.
     if (type === '3' || type === '5') return signedIn(() => sendCode(ctx, email, type))(ctx);
@@ -197,7 +196,7 @@ export function loginRoutes(table: RouteTable): void {
   table.post('/v2/captcha/email/verify', (ctx) => {
     const email = emailOf(ctx);
     if (!email) return refuse(ctx, 'invalidEmail');
-    const named = text(ctx.params.type);
+    const named = paramText(ctx.params.type);
     const type = (named || '2') as CodeType;
     if (!CODE_TYPES.includes(type)) return refuse(ctx, 'badType');
     const refused = checkCode(ctx, email, type);
@@ -218,10 +217,10 @@ export function loginRoutes(table: RouteTable): void {
   // Social sign-in: the sandbox cannot check a real provider's token, so it accepts its own test
   // tokens only ("test-id-token:" + the account's e-mail) and refuses every other one.
   table.post('/v2/auth/oauth/login', (ctx) => {
-    const idToken = text(ctx.params.idToken);
+    const idToken = paramText(ctx.params.idToken);
     if (!idToken.startsWith(TEST_ID_TOKEN_PREFIX)) return refuse(ctx, 'badIdToken');
     const email = Sessions.normalize(idToken.slice(TEST_ID_TOKEN_PREFIX.length));
-    const claimed = Sessions.normalize(text(ctx.params.email));
+    const claimed = Sessions.normalize(paramText(ctx.params.email));
     if (!EMAIL_PATTERN.test(email) || (claimed && claimed !== email)) return refuse(ctx, 'badIdToken');
     return ok(signIn(ctx.state, email));
   });
@@ -230,7 +229,7 @@ export function loginRoutes(table: RouteTable): void {
 /** Test control: the last code sent to an address ("/__sandbox/codes?email="). */
 export function loginControlRoutes(table: RouteTable): void {
   table.get(`${CONTROL_PREFIX}/codes`, ({ params, state }) => {
-    const email = Sessions.normalize(text(params.email));
+    const email = Sessions.normalize(paramText(params.email));
     const code = loginBook(state).lastCode.get(email);
     return code ? ok({ code }) : fail(404, `No code was sent to ${email || 'this address'}`);
   });

@@ -26,6 +26,11 @@ export class Global {
   static termsList: AgreementContentModel[] = [];
   static crossBorderList: AgreementContentModel[] = [];
 
+  /** Whether a user is signed in (views that read it follow sign-in and sign-out). */
+  static get isSignedIn(): boolean {
+    return Global.accessToken !== '';
+  }
+
   /** Replaces the five shared lists by new empty ones (after a change of language or account). */
   static resetSharedLists(): void {
     Global.countryOrRegionList = [];

@@ -73,6 +73,11 @@ export class Registry {
     return e.instance as T | undefined;
   }
 
+  /** The registered controller, or a new one from `create` registered now. */
+  static findOrPut<T extends Logic>(type: LogicClass<T>, create: () => T, opts: { tag?: string; permanent?: boolean } = {}): T {
+    return Registry.maybeFind(type, opts.tag) ?? Registry.put(type, create(), opts);
+  }
+
   /**
    * Removes a controller and runs its `onClose`. A permanent one stays unless `force`; a
    * re-creatable one keeps its factory for the next lookup.

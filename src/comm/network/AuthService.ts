@@ -11,6 +11,7 @@ import { UserInfoManager } from '../logic/UserInfoManager';
 import { isJsonMap, type JsonMap } from '../../model/JsonReader';
 import { NetWork } from './NetWork';
 import { directHeaders, type HeaderMap } from './RequestHeaders';
+import { normalizeEmail } from '../tool/normalizeEmail';
 
 const DIRECT_TIMEOUT_MS = 15_000;
 const SECRET_HEADERS = new Set(['authorization', 'encrypt-key', 'x-biometric-credential']);
@@ -150,7 +151,7 @@ export class AuthService {
       const enabled = isJsonMap(data) && data.biometricEnabled === true;
       if (enabled) {
         const serverEmail = data.email === undefined || data.email === null ? '' : String(data.email);
-        if (serverEmail && serverEmail.trim().toLowerCase() !== email.trim().toLowerCase()) {
+        if (serverEmail && normalizeEmail(serverEmail) !== normalizeEmail(email)) {
           await BiometricStore.setCredential(serverEmail, credential);
         }
       }

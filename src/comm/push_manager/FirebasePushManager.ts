@@ -3,12 +3,11 @@ import React from 'react';
 import { Global } from '../global/Global';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
-import { NetWork } from '../network/NetWork';
 import { AppLogger } from '../tool/AppLogger';
 import { Tool } from '../tool/Tool';
-import { FreezeListModel } from '../../model/FreezeListModel';
 import { PushModel } from '../../model/PushModel';
 import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
+import { FreezeAssetsDetailLogic } from '../../page/wallet/freeze/FreezeAssetsDetailLogic';
 import { FreezeAssetsDetailPage } from '../../page/wallet/freeze/FreezeAssetsDetailPage';
 import { tr } from '../../translation/Translation';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
@@ -130,17 +129,7 @@ export class FirebasePushManager {
     const id = (relationId ?? '').trim();
     // Without the record's id there is nothing to load.
     if (!id) return;
-    let info: FreezeListModel | undefined;
-    await NetWork.request(`/wallet/freeze/detail/${encodeURIComponent(id)}`, {
-      method: 'GET',
-      success: (data) => {
-        try {
-          info = FreezeListModel.fromJson(data);
-        } catch {
-          // An unreadable record opens nothing.
-        }
-      },
-    });
+    const info = await FreezeAssetsDetailLogic.fetchRecord(id);
     if (info) void Tool.push(React.createElement(FreezeAssetsDetailPage), { arguments: { info } });
   }
 }

@@ -1,4 +1,5 @@
 import { KeyValueStore } from './KeyValueStore';
+import { normalizeEmail } from './normalizeEmail';
 
 const K = {
   refreshToken: 'auth_refresh_token',
@@ -33,7 +34,7 @@ export class AuthStorage {
   }
 
   static _emailKey(prefix: string, email: string): string {
-    const normalized = email.trim().toLowerCase();
+    const normalized = normalizeEmail(email);
     return normalized ? `${prefix}_${normalized}` : prefix;
   }
 

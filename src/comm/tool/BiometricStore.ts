@@ -1,6 +1,7 @@
 import { platformSecretStore, type SecretStore } from './SecretStore';
 import { SecureRandom } from './SecureRandom';
 import { toHex } from './DeviceIdService';
+import { normalizeEmail } from './normalizeEmail';
 
 const KEY_PREFIX = 'auth_biometric_credential_';
 
@@ -21,7 +22,7 @@ export class BiometricStore {
   }
 
   static keyFor(email: string): string | undefined {
-    const normalized = email.trim().toLowerCase();
+    const normalized = normalizeEmail(email);
     return normalized ? KEY_PREFIX + normalized : undefined;
   }
 

@@ -68,7 +68,7 @@ async function consumePendingAfterSignIn(): Promise<void> {
 
 /** The controller of the shell: the registered one, else a new permanent one. */
 function homeLogic(): HomeLogic {
-  return Registry.isRegistered(HomeLogic) ? Registry.find(HomeLogic) : Registry.put(HomeLogic, new HomeLogic(), { permanent: true });
+  return Registry.findOrPut(HomeLogic, () => new HomeLogic(), { permanent: true });
 }
 
 /** The tab shell: four tabs kept alive, the selected one shown, and the bottom bar. */

@@ -2,6 +2,7 @@ import '../../comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Logic } from '../../comm/logic/Logic';
+import { SingleFlight } from '../../comm/tool/SingleFlight';
 
 /**
  * The controller of the signed-in profile tab, registered while that tab exists. The profile
@@ -11,7 +12,7 @@ import { Logic } from '../../comm/logic/Logic';
 export class ProfileLogic extends Logic {
   /** Finished refreshes (the view rebuilds on each). */
   refreshCount = 0;
-  private _refreshing: Promise<void> | null = null;
+  private readonly _refresh = new SingleFlight<void>();
 
   constructor() {
     super();
@@ -24,14 +25,7 @@ export class ProfileLogic extends Logic {
 
   /** Reloads the profile tab; a call while a refresh runs returns the running one. Never fails. */
   refreshData(): Promise<void> {
-    if (this._refreshing) return this._refreshing;
-    const run: Promise<void> = this._doRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (this._refreshing === run) this._refreshing = null;
-      });
-    this._refreshing = run;
-    return run;
+    return this._refresh.run(() => this._doRefresh().catch(() => undefined));
   }
 
   private async _doRefresh(): Promise<void> {

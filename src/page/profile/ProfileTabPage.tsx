@@ -7,5 +7,5 @@ import { ProfileHomePage } from './ProfileHomePage';
 
 /** Tab 3 of the tab shell: the signed-in profile while the session has an access token, else the signed-out one. */
 export const ProfileTabPage = observer(function ProfileTabPage(): React.JSX.Element {
-  return Global.accessToken !== '' ? <ProfileHomePage /> : <ProfileHomeLoggedOutPage />;
+  return Global.isSignedIn ? <ProfileHomePage /> : <ProfileHomeLoggedOutPage />;
 });

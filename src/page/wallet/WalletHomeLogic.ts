@@ -1,8 +1,8 @@
 import '../../comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Global } from '../../comm/global/Global';
 import { Logic } from '../../comm/logic/Logic';
+import { SingleFlight } from '../../comm/tool/SingleFlight';
 
 /**
  * The controller of the wallet tab, registered once for the whole run by the wallet tab page.
@@ -11,16 +11,11 @@ import { Logic } from '../../comm/logic/Logic';
  */
 export class WalletHomeLogic extends Logic {
   loading = false;
-  private _reloading: Promise<void> | null = null;
+  private readonly _reload = new SingleFlight<void>();
 
   constructor() {
     super();
     makeObservable(this, { loading: observable });
-  }
-
-  /** Signed in: the session holds an access token. */
-  get loggedIn(): boolean {
-    return Global.accessToken !== '';
   }
 
   override onReady(): void {
@@ -29,13 +24,7 @@ export class WalletHomeLogic extends Logic {
 
   /** Reloads the wallet tab; a call while a reload runs joins it. Never fails. */
   reload(): Promise<void> {
-    if (this._reloading) return this._reloading;
-    const run = this._doReload().finally(() => {
-      if (this._reloading === run) this._reloading = null;
-      runInAction(() => (this.loading = false));
-    });
-    this._reloading = run;
-    return run;
+    return this._reload.run(() => this._doReload().finally(() => runInAction(() => (this.loading = false))));
   }
 
   private async _doReload(): Promise<void> {

@@ -14,8 +14,8 @@ import { WalletLoginPromptPage } from './WalletLoginPromptPage';
 
 /** The wallet controller of the run: the registered one, or a new permanent one (then `made`). */
 function walletHomeLogic(): { logic: WalletHomeLogic; made: boolean } {
-  if (Registry.isRegistered(WalletHomeLogic)) return { logic: Registry.find(WalletHomeLogic), made: false };
-  return { logic: Registry.put(WalletHomeLogic, new WalletHomeLogic(), { permanent: true }), made: true };
+  const made = !Registry.isRegistered(WalletHomeLogic);
+  return { logic: Registry.findOrPut(WalletHomeLogic, () => new WalletHomeLogic(), { permanent: true }), made };
 }
 
 /** The signed-in wallet; its balances and actions come with the wallet home itself. */
@@ -35,7 +35,7 @@ export const WalletTabPage = observer(function WalletTabPage(): React.JSX.Elemen
     // A controller made here becomes ready after its first frame; a kept one is not readied again.
     if (made) Tool.afterNextFrame(() => logic.onReady());
   }, [logic, made]);
-  return Global.accessToken !== '' ? <WalletHomeFrame /> : <WalletLoginPromptPage />;
+  return Global.isSignedIn ? <WalletHomeFrame /> : <WalletLoginPromptPage />;
 });
 
 const styles = StyleSheet.create({

@@ -44,7 +44,7 @@ function CardMarketFrame(): React.JSX.Element {
 /** Tab 1 of the tab shell: the owned cards while signed in, else the card market. */
 export const CardTabPage = observer(function CardTabPage(): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
-  const signedIn = Global.accessToken !== '';
+  const signedIn = Global.isSignedIn;
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="card-tab-page">
       {signedIn ? <CardTabOwnedPage /> : <CardMarketFrame />}

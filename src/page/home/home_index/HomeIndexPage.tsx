@@ -17,9 +17,7 @@ const BELL = require('../../../../assets/images/home/icon_05.png') as number;
 
 /** The home controller: the registered one, else a new permanent one (it lives for the whole run). */
 function homeIndexLogic(): HomeIndexLogic {
-  return Registry.isRegistered(HomeIndexLogic)
-    ? Registry.find(HomeIndexLogic)
-    : Registry.put(HomeIndexLogic, new HomeIndexLogic(), { permanent: true });
+  return Registry.findOrPut(HomeIndexLogic, () => new HomeIndexLogic(), { permanent: true });
 }
 
 /**
@@ -31,7 +29,7 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
   useState(homeIndexLogic);
   // The controller is permanent: asking to remove it on unmount leaves it registered.
   useEffect(() => () => void Registry.delete(HomeIndexLogic), []);
-  const signedIn = Global.accessToken !== '';
+  const signedIn = Global.isSignedIn;
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="home-index-page">

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import React from 'react';
 
 import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
@@ -41,22 +41,33 @@ export class FreezeAssetsDetailLogic extends Logic {
     return this.requestData();
   }
 
+  /**
+   * The frozen deposit of `id` from the back end, with the loading overlay and no failure toast;
+   * none when the request fails or its answer is not such a record.
+   */
+  static async fetchRecord(id: string | number): Promise<FreezeListModel | undefined> {
+    let record: FreezeListModel | undefined;
+    await NetWork.request(`/wallet/freeze/detail/${encodeURIComponent(String(id))}`, {
+      method: 'GET',
+      success: (data) => {
+        try {
+          record = FreezeListModel.fromJson(data);
+        } catch {
+          // An unreadable record counts as none.
+        }
+      },
+    });
+    return record;
+  }
+
   /** Loads the record again by its id; a failed or unreadable answer keeps the record shown. */
   async requestData(): Promise<void> {
     if (!this.hasRecord) return;
     try {
-      await NetWork.request(`/wallet/freeze/detail/${this.info.id}`, {
-        method: 'GET',
-        success: (data) => {
-          try {
-            this.info = FreezeListModel.fromJson(data);
-          } catch {
-            // The record shown stays.
-          }
-        },
-      });
+      const record = await FreezeAssetsDetailLogic.fetchRecord(this.info.id);
+      if (record) runInAction(() => (this.info = record));
     } finally {
-      this.updates++;
+      runInAction(() => this.updates++);
     }
   }
 
