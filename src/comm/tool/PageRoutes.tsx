@@ -45,6 +45,12 @@ export class PageRoutes {
     return PageRoutes._names.get(type);
   }
 
+  /** The page kind declared under `routeName`, if any. */
+  static kindOf(routeName: string): AnyComponent | undefined {
+    for (const [kind, name] of PageRoutes._names) if (name === routeName) return kind as AnyComponent;
+    return undefined;
+  }
+
   /** The screen component of a page kind: draws the element it was opened with, inside its route arguments. */
   static screenOf(component: AnyComponent): React.ComponentType {
     let screen = PageRoutes._screens.get(component);

@@ -1,5 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type React from 'react';
+import React from 'react';
 
 import { DialogStack } from '../custom_widget/DialogStack';
 import { Global } from '../global/Global';
@@ -115,6 +115,27 @@ export class Tool {
     const result = options.withResult ? (PageRoutes.resultOf(pageId) as Promise<T | undefined>) : Promise.resolve(undefined);
     navigationRef.dispatch(StackActions.push(name, { pageId }));
     return result;
+  }
+
+  /** Whether a page kind is declared under route `name` and the navigator has its screen. */
+  static knowsPage(name: string): boolean {
+    return PageRoutes.kindOf(name) !== undefined && navigationRef.isReady() && routeNames().includes(name);
+  }
+
+  /**
+   * `push` for the page declared under route `name`, for pages that other parts of the app open
+   * by name; nothing opens (and the result is none at once) when `knowsPage` says no.
+   */
+  static pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const kind = PageRoutes.kindOf(name);
+    if (!kind || !Tool.knowsPage(name)) return Promise.resolve(undefined);
+    return Tool.push<T>(React.createElement(kind), options);
+  }
+
+  /** `off` for the page declared under route `name`; nothing happens when `knowsPage` says no. */
+  static offNamed(name: string, args?: unknown): void {
+    const kind = PageRoutes.kindOf(name);
+    if (kind && Tool.knowsPage(name)) Tool.off(React.createElement(kind), args);
   }
 
   /** Replaces the current page by `page` (same transition and same-kind rule as `push`). */

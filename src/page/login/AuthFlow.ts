@@ -10,8 +10,7 @@ import { AppLogger } from '../../comm/tool/AppLogger';
 import { AuthStorage } from '../../comm/tool/AuthStorage';
 import { BiometricStore } from '../../comm/tool/BiometricStore';
 import { Loading } from '../../comm/tool/Loading';
-import { PageRoutes } from '../../comm/tool/PageRoutes';
-import { navigationRef, Tool } from '../../comm/tool/Tool';
+import { Tool } from '../../comm/tool/Tool';
 import { tr, Translation } from '../../translation/Translation';
 import { BiometricPromptDialogPage } from '../dialog/BiometricPromptDialogPage';
 import { PasswordPromptDialogPage } from '../dialog/PasswordPromptDialogPage';
@@ -47,17 +46,6 @@ const BIOMETRIC_MAX_PROMPTS = 3;
 
 const LOG_TAG = 'auth-flow';
 
-/**
- * The declared page kind of a route name. The navigator's screens are built from the declared
- * kinds, so a route it knows has one unless it is a plain screen (then none).
- */
-function pageKindOf(routeName: string): React.ComponentType | undefined {
-  const names = (PageRoutes as unknown as { _names?: ReadonlyMap<unknown, string> })._names;
-  if (!names) return undefined;
-  for (const [kind, name] of names) if (name === routeName) return kind as React.ComponentType;
-  return undefined;
-}
-
 /** Swallows a failure of a step that must not stop the sign-in; only its kind is logged. */
 async function quietly(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -83,12 +71,8 @@ export class AuthFlow {
    * Opens the set-password page for a code sign-in and completes when it has closed. Nothing
    * opens (and it completes at once) when the navigator has no such page.
    */
-  static openSetPassword: () => Promise<unknown> = async () => {
-    if (!navigationRef.isReady() || !(navigationRef.getRootState()?.routeNames ?? []).includes(SET_PASSWORD_ROUTE)) return undefined;
-    const kind = pageKindOf(SET_PASSWORD_ROUTE);
-    if (!kind) return undefined;
-    return Tool.push(React.createElement(kind), { arguments: { from: SET_PASSWORD_FROM_CODE_LOGIN }, withResult: true });
-  };
+  static openSetPassword: () => Promise<unknown> = () =>
+    Tool.pushNamed(SET_PASSWORD_ROUTE, { arguments: { from: SET_PASSWORD_FROM_CODE_LOGIN }, withResult: true });
 
   /** Completes when the tab shell has been opened, or when a failure has been handled. */
   static async finishLogin(source: AuthSource, options: FinishLoginOptions = {}): Promise<void> {

@@ -1,6 +1,5 @@
 import '../../../comm/tool/mobxSetup';
 
-import { StackActions } from '@react-navigation/native';
 import { makeObservable, observable } from 'mobx';
 
 import { Registry } from '../../../comm/logic/Registry';
@@ -9,11 +8,10 @@ import { Logic } from '../../../comm/logic/Logic';
 import { NetWork } from '../../../comm/network/NetWork';
 import { AppLogger } from '../../../comm/tool/AppLogger';
 import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { navigationRef } from '../../../comm/tool/Tool';
+import { Tool } from '../../../comm/tool/Tool';
 import { isJsonMap } from '../../../model/JsonReader';
 import { tr } from '../../../translation/Translation';
-import { AuthFlow, AuthSource } from '../AuthFlow';
-import { CodeLimitMessages } from '../welcome/CodeLimitMessages';
+import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
 
 /** Starts a timer that calls `tick` every `ms` milliseconds; the answer stops it. */
@@ -31,10 +29,13 @@ export const CODE_LENGTH = 6;
 /** Counted failures from which the code is taken as spent. */
 export const MAX_FAILURES = 5;
 
-/** Route of the set-password page. */
-export const SET_PASSWORD_ROUTE = 'SetPasswordPage';
 /** Route of the reset-password page. */
 export const RESET_PASSWORD_ROUTE = 'ResetPasswordPage';
+
+const DAILY_WORDS_LOWER = ['limit'];
+const DAILY_WORDS = ['上限'];
+const RATE_WORDS_LOWER = ['frequent', 'too many', 'cooldown', 'seconds'];
+const RATE_WORDS = ['频繁', '稍后', '秒'];
 
 const DAILY_LIMIT_TEXT = '今日发送次数已达上限,请明天再试';
 const NETWORK_TEXT = '请检查网络后重试';
@@ -58,10 +59,6 @@ export function readOtpArguments(args: unknown): OtpSettings {
     alreadyHasPassword: map.alreadyHasPassword === true,
     dailyLimited: map.dailyLimited === true,
   };
-}
-
-function routeKnown(name: string): boolean {
-  return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
 }
 
 /** The e-mail code page's controller: countdown, re-sending, verification and the error line. */
@@ -108,14 +105,20 @@ export class OtpVerifyLogic extends Logic {
   /** The countdown's timer for new pages (tests replace it). */
   static timer: PeriodicTimer = systemTimer;
 
+  // A refused sending is told apart by the words of the back end's message: English words are
+  // compared in lower case, Chinese words as written.
+
   /** The daily number of sendings is used up. */
   static isDailyLimitMessage(message: string): boolean {
-    return CodeLimitMessages.isDailyLimitMessage(message);
+    const lower = message.toLowerCase();
+    return DAILY_WORDS_LOWER.some((w) => lower.includes(w)) || DAILY_WORDS.some((w) => message.includes(w));
   }
 
   /** Codes were asked for too often (the daily limit included). */
   static isRateLimitMessage(message: string): boolean {
-    return CodeLimitMessages.isRateLimitMessage(message);
+    if (OtpVerifyLogic.isDailyLimitMessage(message)) return true;
+    const lower = message.toLowerCase();
+    return RATE_WORDS_LOWER.some((w) => lower.includes(w)) || RATE_WORDS.some((w) => message.includes(w));
   }
 
   /** Wrong codes counted since opening or since the last successful re-send. */
@@ -198,8 +201,8 @@ export class OtpVerifyLogic extends Logic {
     });
     if (!verified) return;
     // The reset-password page replaces this one with the address and the verified code.
-    if (routeKnown(RESET_PASSWORD_ROUTE)) {
-      navigationRef.dispatch(StackActions.replace(RESET_PASSWORD_ROUTE, { email: this.email, code }));
+    if (Tool.knowsPage(RESET_PASSWORD_ROUTE)) {
+      Tool.offNamed(RESET_PASSWORD_ROUTE, { email: this.email, code });
     } else {
       AppLogger.d('otp', 'the reset-password page is not available');
     }
@@ -240,9 +243,9 @@ export class OtpVerifyLogic extends Logic {
         // must not leave the user on this page; the sign-in loads it again later.
         AppLogger.d('otp', `user record not loaded: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (routeKnown(SET_PASSWORD_ROUTE)) {
+      if (Tool.knowsPage(SET_PASSWORD_ROUTE)) {
         // The set-password page finishes the sign-in; this page stays beneath it.
-        navigationRef.dispatch(StackActions.push(SET_PASSWORD_ROUTE, { from: 'register' }));
+        void Tool.pushNamed(SET_PASSWORD_ROUTE, { arguments: { from: 'register' } });
       } else {
         await AuthFlow.finishLogin(AuthSource.register, { email: this.email, hasPassword: false, promptBiometric: false });
       }

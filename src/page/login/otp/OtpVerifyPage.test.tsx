@@ -6,6 +6,7 @@ import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
+import { PageRoutes } from '../../../comm/tool/PageRoutes';
 import { Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, renderWithNavigation, settle, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
 import { tr, Translation } from '../../../translation/Translation';
@@ -14,14 +15,18 @@ import { OtpScene } from './OtpScene';
 import { OtpVerifyLogic, type PeriodicTimer } from './OtpVerifyLogic';
 import { cleanCode, OtpVerifyPage, type OtpVerifyArguments } from './OtpVerifyPage';
 
+// The pages this one opens by route name, declared under those names.
+const SetPasswordStandIn = PageRoutes.screenOf(
+  Tool.definePage('SetPasswordPage', function SetPasswordStandIn(): React.JSX.Element {
+    return <View testID="set-password" />;
+  }),
+);
 
-function SetPasswordStandIn(): React.JSX.Element {
-  return <View testID="set-password" />;
-}
-
-function ResetPasswordStandIn(): React.JSX.Element {
-  return <View testID="reset-password" />;
-}
+const ResetPasswordStandIn = PageRoutes.screenOf(
+  Tool.definePage('ResetPasswordPage', function ResetPasswordStandIn(): React.JSX.Element {
+    return <View testID="reset-password" />;
+  }),
+);
 
 // ── A fake back end at the NetWork boundary ──────────────────────────────────────────────────
 

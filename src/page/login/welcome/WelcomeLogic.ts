@@ -17,6 +17,7 @@ import { AuthStorage } from '../../../comm/tool/AuthStorage';
 import { BiometricStore } from '../../../comm/tool/BiometricStore';
 import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
 import { Loading, MaskType } from '../../../comm/tool/Loading';
+import { normalizeEmail } from '../../../comm/tool/normalizeEmail';
 import { Tool } from '../../../comm/tool/Tool';
 import { ValidatorUtils } from '../../../comm/tool/ValidatorUtils';
 import { isJsonMap } from '../../../model/JsonReader';
@@ -26,16 +27,11 @@ import { showAgreementConfirmDialog } from '../../dialog/AgreementConfirmDialogP
 import { LanguageSettingsPage } from '../../profile/language/LanguageSettingsPage';
 import { WebPage } from '../../web/WebPage';
 import { AuthFlow, AuthSource } from '../AuthFlow';
-import { CodeLimitMessages } from './CodeLimitMessages';
 import { OtpScene } from '../otp/OtpScene';
+import { OtpVerifyLogic } from '../otp/OtpVerifyLogic';
 import { OtpVerifyPage, type OtpVerifyArguments } from '../otp/OtpVerifyPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
 import { resetStackTo } from './resetStack';
-
-/** The e-mail as it is checked, stored and sent: trimmed and in lower case. */
-export function normalizeEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
 
 /** Controller of the welcome (sign-in) page. */
 export class WelcomeLogic extends Logic {
@@ -183,15 +179,9 @@ export class WelcomeLogic extends Logic {
     const exists = isJsonMap(data) && data.exists === true;
     const hasPassword = isJsonMap(data) && data.hasPassword === true;
     await AuthStorage.setLastEmail(email);
-    if (exists && hasPassword) {
-      // The password sign-in page is not available yet: an account with a password signs in
-      // with an e-mail code too, and the code page knows that it has one.
-      await this._sendCodeAndGoOtp(email, OtpScene.codeLogin, true);
-    } else if (exists) {
-      await this._sendCodeAndGoOtp(email, OtpScene.codeLogin);
-    } else {
-      await this._sendCodeAndGoOtp(email, OtpScene.register);
-    }
+    // The password sign-in page is not available yet: an account with a password signs in with
+    // an e-mail code too, and the code page knows that it has one.
+    await this._sendCodeAndGoOtp(email, exists ? OtpScene.codeLogin : OtpScene.register, exists && hasPassword);
   }
 
   /** Sends a sign-in code (type "1") and opens the code page, unless the sending failed outright. */
@@ -211,11 +201,11 @@ export class WelcomeLogic extends Logic {
     });
     let dailyLimited = false;
     if (!sent) {
-      if (!CodeLimitMessages.isRateLimitMessage(message)) {
+      if (!OtpVerifyLogic.isRateLimitMessage(message)) {
         Loading.toast(message || tr('请检查网络后重试'));
         return;
       }
-      dailyLimited = CodeLimitMessages.isDailyLimitMessage(message);
+      dailyLimited = OtpVerifyLogic.isDailyLimitMessage(message);
       if (!dailyLimited && message) Loading.toast(message);
     }
     const args: OtpVerifyArguments = { email, scene, captchaType: '1', dailyLimited };
