@@ -175,9 +175,25 @@ export class Tool {
    */
   static toHomePage(): void {
     if (!navigationRef.isReady()) return;
-    DialogStack.closeAll({ keepPersistent: true });
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+    Tool._resetTo(HOME_ROUTE);
     Tool.afterNextFrame(() => void Tool._afterHomeShown());
+  }
+
+  /** Replaces the whole page stack by `page`; dialogs close, persistent ones stay. */
+  static offAll(page: PageInput, args?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    const { element, name } = Tool._resolve(page);
+    Tool._resetTo(name, PageRoutes.add(element, args));
+  }
+
+  /** Replaces the whole page stack by the page of route `name`, built without arguments. */
+  static offAllNamed(name: string): void {
+    if (navigationRef.isReady()) Tool._resetTo(name);
+  }
+
+  private static _resetTo(name: string, pageId?: number): void {
+    DialogStack.closeAll({ keepPersistent: true });
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [pageId === undefined ? { name } : { name, params: { pageId } }] }));
   }
 
   static async _afterHomeShown(): Promise<void> {

@@ -7,7 +7,6 @@ import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../..
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
-import { resetStackTo } from './resetStack';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 
 jest.mock('../otp/OtpVerifyPage', () =>
@@ -29,7 +28,7 @@ afterEach(() => {
 async function openKicked(): Promise<void> {
   renderWithNavigation();
   await settle();
-  act(() => resetStackTo(<DeviceKickedPage />));
+  act(() => Tool.offAll(<DeviceKickedPage />));
   await settle();
   expect(screen.getByTestId('device-kicked-page')).toBeTruthy();
 }

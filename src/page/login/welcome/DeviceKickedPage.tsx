@@ -12,11 +12,10 @@ import { Tool, WELCOME_ROUTE } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage, type OtpVerifyArguments } from '../otp/OtpVerifyPage';
-import { resetStackToRoute } from './resetStack';
 
 async function signInAgain(): Promise<void> {
   await AuthStorage.setDeviceKicked();
-  resetStackToRoute(WELCOME_ROUTE);
+  Tool.offAllNamed(WELCOME_ROUTE);
 }
 
 /** Sends a password-reset code to the last e-mail and opens the code page for it. */
@@ -24,7 +23,7 @@ async function changePassword(lastEmail: string): Promise<void> {
   if (!lastEmail) {
     Loading.toast(tr('请先输入邮箱'));
     await AuthStorage.setDeviceKicked();
-    resetStackToRoute(WELCOME_ROUTE);
+    Tool.offAllNamed(WELCOME_ROUTE);
     return;
   }
   let sent = false;

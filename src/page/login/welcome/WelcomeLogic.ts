@@ -31,7 +31,6 @@ import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyLogic } from '../otp/OtpVerifyLogic';
 import { OtpVerifyPage, type OtpVerifyArguments } from '../otp/OtpVerifyPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
-import { resetStackTo } from './resetStack';
 
 /** Controller of the welcome (sign-in) page. */
 export class WelcomeLogic extends Logic {
@@ -80,7 +79,7 @@ export class WelcomeLogic extends Logic {
   /** Takes the pending notices; runs once the page is on screen. */
   override onReady(): void {
     if (AuthStorage.isDeviceKickedPending()) {
-      Tool.afterNextFrame(() => resetStackTo(React.createElement(DeviceKickedPage)));
+      Tool.afterNextFrame(() => Tool.offAll(React.createElement(DeviceKickedPage)));
       return;
     }
     if (AuthStorage.isSessionExpiredPending()) {
