@@ -185,7 +185,7 @@ describe('settings', () => {
 describe('route templates', () => {
   test('ids are decoded, segment counts must agree, a bad escape does not match', () => {
     const table = new RouteTable().withIds('GET', '/a/{x}/b/{y}', (_ctx, ids) => ({ code: 200, msg: null, data: ids }));
-    const run = (p: string) => table.find('GET', p)?.({} as never, );
+    const run = (p: string) => table.find('GET', p)?.({} as never);
     expect(run('/a/1%2F2/b/%3F')).toEqual({ code: 200, msg: null, data: ['1/2', '?'] });
     expect(table.find('GET', '/a/1/2/b/3')).toBeUndefined();
     expect(table.find('GET', '/a/%E0%A4/b/3')).toBeUndefined();
