@@ -123,4 +123,10 @@ export const enUS: TextTable = {
   'Log in to manage your account': 'Log in to manage your account',
   'Log in to access your wallet and start spending crypto.': 'Log in to access your wallet and start spending crypto.',
   'Find the right card for you': 'Find the right card for you',
+  'My Cards': 'My Cards',
+  'Expand': 'Expand',
+  'Collapse': 'Collapse',
+  'Active': 'Active',
+  'Frozen': 'Frozen',
+  'Expired': 'Expired',
 };

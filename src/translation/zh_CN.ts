@@ -123,4 +123,10 @@ export const zhCN: TextTable = {
   'Log in to manage your account': '登录以管理您的账户',
   'Log in to access your wallet and start spending crypto.': '登录以使用您的钱包，开始用加密货币消费。',
   'Find the right card for you': '找到适合您的卡片',
+  'My Cards': '我的卡片',
+  'Expand': '展开',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已冻结',
+  'Expired': '已过期',
 };

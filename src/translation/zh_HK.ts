@@ -123,4 +123,10 @@ export const zhHK: TextTable = {
   'Log in to manage your account': '登入以管理您的帳戶',
   'Log in to access your wallet and start spending crypto.': '登入以使用您的錢包，開始用加密貨幣消費。',
   'Find the right card for you': '找到適合您的卡片',
+  'My Cards': '我的卡片',
+  'Expand': '展開',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已凍結',
+  'Expired': '已過期',
 };
