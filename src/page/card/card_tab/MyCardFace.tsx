@@ -132,7 +132,7 @@ export function MyCardFace({ card, onTap, onEye, onEditName, imageOnly = false }
             ) : null}
           </View>
           <View style={styles.bottom} pointerEvents="none">
-            <View style={[styles.chip, { backgroundColor: chip.background }]}>
+            <View style={[styles.chip, { backgroundColor: chip.background }]} testID="card-face-chip">
               <AppText style={[styles.chipText, { color: chip.text }]}>{tr(chip.label)}</AppText>
             </View>
             <View style={styles.gap4} />

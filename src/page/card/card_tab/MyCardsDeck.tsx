@@ -175,7 +175,7 @@ export function MyCardsDeck({ cards, onTap }: MyCardsDeckProps): React.JSX.Eleme
             })
           : null}
         {t > 0 ? (
-          <View style={[styles.collapse, { opacity: t }]}>
+          <View style={[styles.collapse, { opacity: t }]} testID="deck-collapse-layer">
             <ButtonWidget onTap={_toggle} testID="deck-collapse">
               <View style={styles.collapseInner}>
                 <Arrow direction="up" size={28} opacity={1} />
