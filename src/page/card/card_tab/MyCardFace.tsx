@@ -1,3 +1,4 @@
+import { Image as ExpoImage } from 'expo-image';
 import React, { useId, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, FeColorMatrix, Filter, Image as SvgImage } from 'react-native-svg';
@@ -54,7 +55,7 @@ export interface MyCardFaceProps {
 
 /** The fallback face, scaled to cover its box. */
 function fallbackFace(): React.JSX.Element {
-  return <Image source={CARD_FACE_FALLBACK} style={StyleSheet.absoluteFill} resizeMode="cover" testID="card-face-fallback" />;
+  return <ExpoImage source={CARD_FACE_FALLBACK} style={StyleSheet.absoluteFill} contentFit="cover" testID="card-face-fallback" />;
 }
 
 /** The design image over the fallback, which shows while it loads and when it fails. */
@@ -70,6 +71,23 @@ function PlainPicture({ url }: { url: string }): React.JSX.Element {
   );
 }
 
+/** The design image in the filtered picture: drawn only once it has loaded, so a failing one leaves the fallback. */
+function TintedNetworkImage({ url, filter }: { url: string; filter: string }): React.JSX.Element {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <SvgImage
+      href={{ uri: url }}
+      width="100%"
+      height="100%"
+      preserveAspectRatio="xMidYMid slice"
+      filter={filter}
+      opacity={loaded ? 1 : 0}
+      onLoad={() => setLoaded(true)}
+      testID="card-face-image"
+    />
+  );
+}
+
 /** The same picture through a colour-matrix filter, drawn the same way on the phone and in the browser. */
 function TintedPicture({ url, matrix }: { url: string; matrix: readonly number[] }): React.JSX.Element {
   const filterId = `card-tint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -82,9 +100,7 @@ function TintedPicture({ url, matrix }: { url: string; matrix: readonly number[]
         </Filter>
       </Defs>
       <SvgImage href={CARD_FACE_FALLBACK} width="100%" height="100%" preserveAspectRatio="xMidYMid slice" filter={filter} testID="card-face-fallback" />
-      {url ? (
-        <SvgImage href={{ uri: url }} width="100%" height="100%" preserveAspectRatio="xMidYMid slice" filter={filter} testID="card-face-image" />
-      ) : null}
+      {url ? <TintedNetworkImage key={url} url={url} filter={filter} /> : null}
     </Svg>
   );
 }

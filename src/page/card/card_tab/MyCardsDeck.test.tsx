@@ -250,6 +250,14 @@ describe('MyCardFace as a user taps', () => {
     expect(!!screen.queryByTestId('card-face-tint')).toBe(tinted);
   });
 
+  test('a tinted face shows its design image only once it has loaded; until then, or when it fails, the fallback', () => {
+    render(<MyCardFace card={card('9', { status: MyCardStatus.expired, designImageUrl: 'https://img.example/c.png' })} />);
+    expect(screen.getByTestId('card-face-image').props.opacity).toBe(0);
+    expect(screen.getByTestId('card-face-fallback')).toBeTruthy();
+    act(() => screen.getByTestId('card-face-image').props.onLoad());
+    expect(screen.getByTestId('card-face-image').props.opacity).toBe(1);
+  });
+
   test('tinted faces filter both the picture and the fallback with their colour matrix (offsets on the 0..1 scale)', () => {
     render(<MyCardFace card={card('9', { status: MyCardStatus.frozen, designImageUrl: 'https://img.example/c.png' })} />);
     const tint = screen.getByTestId('card-face-tint');
@@ -257,6 +265,6 @@ describe('MyCardFace as a user taps', () => {
     expect(matrix[0].props.values).toEqual(svgMatrixValues(CARD_TINTS[MyCardStatus.frozen]!));
     expect(svgMatrixValues(CARD_TINTS[MyCardStatus.expired]!)[4]).toBeCloseTo(12 / 255, 6);
     const filtered = tint.findAll((n) => typeof n.props.filter === 'string' && n.props.filter.startsWith('url(#'));
-    expect(new Set(filtered.map((n) => n.props.testID))).toEqual(new Set(['card-face-fallback', 'card-face-image']));
+    expect(new Set(filtered.map((n) => n.props.testID).filter(Boolean))).toEqual(new Set(['card-face-fallback', 'card-face-image']));
   });
 });
