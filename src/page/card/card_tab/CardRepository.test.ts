@@ -222,7 +222,7 @@ describe('ids in paths', () => {
   });
 
   test.each(['..', '.'])('the id "%s" is not sent: reads fail, changes answer false', async (id) => {
-    await expect(repo.cardDetail(id)).rejects.toThrow(`/v2/card/${id} code=0 msg=invalid id`);
+    await expect(repo.cardDetail(id)).rejects.toThrow(`/v2/card/${id}/detail code=0 msg=invalid id`);
     expect(await repo.freezeCard(id, verifyToken())).toBe(false);
   });
 

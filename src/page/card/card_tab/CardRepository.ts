@@ -37,7 +37,7 @@ function cardPath(strings: TemplateStringsArray, ...ids: string[]): string {
   let out = strings[0];
   ids.forEach((id, i) => {
     const segment = pathSegment(id);
-    if (segment === undefined) throw new UnsafeIdError(`${out}${id}`);
+    if (segment === undefined) throw new UnsafeIdError(String.raw({ raw: strings }, ...ids));
     out += segment + strings[i + 1];
   });
   return out;
