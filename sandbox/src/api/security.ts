@@ -150,11 +150,6 @@ function biometricOnDevice(state: SandboxState, account: Account, deviceId: stri
   return undefined;
 }
 
-function hasBiometric(state: SandboxState, account: Account): boolean {
-  for (const r of state.sessions.biometrics.values()) if (r.email === account.email) return true;
-  return false;
-}
-
 /** A wrong entry of `method`: the attempts left, and where the user may go instead once none is left. */
 function wrongEntry(ctx: RequestContext, account: Account, method: string, fallbackMethods: string[]): Envelope {
   const left = book(ctx).fail(account.email, method);

@@ -2,10 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
 import { tr } from '../../translation/Translation';
 import { SecurityDarkButton } from './widgets/SecurityButton';
+import { SecurityColors } from './widgets/SecurityColors';
+import { SecurityLink } from './widgets/SecurityLink';
 import { SecurityOtpField } from './widgets/SecurityOtpField';
 
 interface SheetState {
@@ -84,13 +85,15 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
         <View style={{ opacity: busy ? 0.5 : 1 }}>
           <SecurityOtpField key={`otp_${resets}`} length={6} onCompleted={onCompleted} enabled={!busy} autofocus={resets >= 1} testID="code-input" />
         </View>
-        {busy ? <ActivityIndicator color="#BBF43F" size="small" /> : null}
-        {error !== undefined && !busy ? <AppText style={styles.error}>{error}</AppText> : null}
+        {busy ? <ActivityIndicator color={SecurityColors.accent} size="small" testID="code-sheet-busy" /> : null}
+        {error !== undefined && !busy ? (
+          <AppText style={styles.error} testID="code-sheet-error">
+            {error}
+          </AppText>
+        ) : null}
         {helper ? <AppText style={styles.helper}>{tr(helper)}</AppText> : null}
         {links.map(([label, action]) => (
-          <ButtonWidget key={label} onTap={action}>
-            <AppText style={styles.link}>{tr(label)}</AppText>
-          </ButtonWidget>
+          <SecurityLink key={label} label={label} onTap={action} color={SecurityColors.link} testID={`code-sheet-link-${label}`} />
         ))}
         <SecurityDarkButton label="Cancel" onTap={close} testID="code-sheet-cancel" />
       </ScrollView>
@@ -132,5 +135,4 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   error: { color: '#FF3336', textAlign: 'center' },
   helper: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
-  link: { color: 'rgba(255,255,255,0.9)', fontWeight: '600', textAlign: 'center' },
 });
