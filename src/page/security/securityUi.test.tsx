@@ -5,8 +5,22 @@ import { DialogHost } from '../../comm/custom_widget/DialogHost';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { Translation } from '../../translation/Translation';
-import { BiometricRetryController, showBiometricRetryDialog, showS11EmailWarning, showS9RemoveConfirm } from './security_dialogs';
-import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
+import { View } from 'react-native';
+
+import { PageRoutes } from '../../comm/tool/PageRoutes';
+import { Tool } from '../../comm/tool/Tool';
+import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
+import { SecurityRepository } from './SecurityRepository';
+import {
+  _startNewDeviceVerify,
+  BiometricRetryController,
+  MFA_INTRO_ROUTE,
+  showBiometricRetryDialog,
+  showS11EmailWarning,
+  showS13NewDeviceB,
+  showS9RemoveConfirm,
+} from './security_dialogs';
+import { dragClosesSheet, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { SecurityPrimaryButton } from './widgets/SecurityButton';
 import { SecurityCard, SecurityRow, SecuritySection } from './widgets/SecurityCard';
 import { SecurityOtpField } from './widgets/SecurityOtpField';
@@ -108,6 +122,15 @@ describe('code sheet', () => {
     expect(screen.getByText('Open your authenticator app to get the code.')).toBeTruthy();
     act(() => fireEvent.press(screen.getByTestId('code-sheet-link-Use email instead')));
     expect(tapped).toEqual(['email']);
+  });
+
+  test.each([
+    [40, 0.1, false],
+    [120, 0.1, true],
+    [30, 1.5, true],
+    [-50, 2, false],
+  ])('a drag of %i px at %f px/ms closes it: %s', (dy, vy, closes) => {
+    expect(dragClosesSheet(dy, vy)).toBe(closes);
   });
 
   test('a controller detaches only the sheet it is attached to', () => {
@@ -256,5 +279,31 @@ describe('dialogs', () => {
     act(() => fireEvent.press(screen.getByTestId('email-warning-cancel')));
     await closed;
     expect(confirmed).toEqual([0]);
+  });
+
+  test('the lock notice: "Set Up Authenticator" closes it and opens the authenticator introduction', async () => {
+    const Intro = Tool.definePage(MFA_INTRO_ROUTE, () => <View testID="mfa-intro" />);
+    renderWithNavigation({ extra: [{ name: MFA_INTRO_ROUTE, component: PageRoutes.screenOf(Intro) }] });
+    act(() => showS13NewDeviceB());
+    act(() => fireEvent.press(screen.getByTestId('new-device-setup-authenticator')));
+    expect(await screen.findByTestId('mfa-intro')).toBeTruthy();
+    expect(stackNames()).toContain(MFA_INTRO_ROUTE);
+    expect(DialogStack.entries).toHaveLength(0);
+  });
+
+  test('an unlock that fails for another reason says so under the field and keeps the device locked', async () => {
+    jest.spyOn(SecurityRepository.prototype, 'newDeviceVerify').mockRejectedValue(new TypeError('boom'));
+    const verified = jest.fn();
+    render(<DialogHost />);
+    let done!: Promise<void>;
+    act(() => {
+      done = _startNewDeviceVerify(verified);
+    });
+    await act(async () => fireEvent.changeText(screen.getByTestId('code-input'), '123456'));
+    expect(screen.getByTestId('code-sheet-error').props.children).toBe('Something went wrong. Please try again.');
+    act(() => fireEvent.press(screen.getByTestId('code-sheet-cancel')));
+    await act(() => done);
+    expect(verified).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
