@@ -1,4 +1,5 @@
-import { ALL_CARDS_DEMO_EMAIL, VERIFY_TOKEN_TTL_MS, CardStore, allStatusDemoCards, cardStoreOf, cardsOfAccount } from './cardStore';
+import { ALL_CARDS_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount, isValidVerifyToken } from './cardStore';
+import { securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { CARD_CODES } from './api/card';
 import { send } from './nodeClient';
 import { RouteTable } from './routes';
@@ -131,13 +132,17 @@ describe('changes that need a verification token', () => {
     expect(info.data).toMatchObject({ type: 'TEXT', cardNumber: '4897320000001001', cvv: '123' });
   });
 
-  test('a token expires after its lifetime', () => {
-    let now = 1_000;
-    const store = new CardStore(() => now);
-    const vt = store.issueVerifyToken('Ana@Example.com');
-    expect(store.verifyTokenValid('ana@example.com', vt)).toBe(true);
-    now += VERIFY_TOKEN_TTL_MS;
-    expect(store.verifyTokenValid('ana@example.com', vt)).toBe(false);
+  test('the token of a passed verification is good until it expires', () => {
+    const book = securityBook(sandbox.state);
+    const vt = book.issueVerifyToken('Ana@Example.com', 'freeze_card');
+    expect([isValidVerifyToken(sandbox.state, 'ana@example.com', vt), isValidVerifyToken(sandbox.state, 'ben@example.com', vt)]).toEqual([true, false]);
+    const realNow = book.now;
+    try {
+      book.now = () => realNow() + VERIFY_TOKEN_TTL_MS;
+      expect(isValidVerifyToken(sandbox.state, 'ana@example.com', vt)).toBe(false);
+    } finally {
+      book.now = realNow;
+    }
   });
 });
 

@@ -1,7 +1,6 @@
-import crypto from 'node:crypto';
-
 import { Decimal } from 'decimal.js';
 
+import { securityBook } from './securityState';
 import { Sessions } from './sessions';
 import type { SandboxState } from './state';
 
@@ -79,23 +78,10 @@ export interface DemoCard {
   notificationSettings: { enabled: boolean; amountThreshold: string };
 }
 
-/** A verification token handed out for an account (see `isValidVerifyToken`). */
-interface VerifyGrant {
-  email: string;
-  expiresAt: number;
-}
-
-/** Lifetime of a verification token issued by the test control. */
-export const VERIFY_TOKEN_TTL_MS = 5 * 60_000;
-
-/** Cards, wallet balances and verification tokens of every account. */
+/** Cards and wallet balances of every account. */
 export class CardStore {
   private readonly cards = new Map<string, DemoCard[]>();
   private readonly wallets = new Map<string, Decimal>();
-  private readonly verifyTokens = new Map<string, VerifyGrant>();
-
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
   /** The cards an account holds, in the back end's order (an account without cards holds none). */
   cardsOf(email: string): DemoCard[] {
     const key = Sessions.normalize(email);
@@ -131,22 +117,6 @@ export class CardStore {
   setWalletBalance(email: string, balance: Decimal): void {
     this.wallets.set(Sessions.normalize(email), balance);
   }
-
-  issueVerifyToken(email: string): string {
-    const token = `vt_${crypto.randomBytes(18).toString('base64url')}`;
-    this.verifyTokens.set(token, { email: Sessions.normalize(email), expiresAt: this.now() + VERIFY_TOKEN_TTL_MS });
-    return token;
-  }
-
-  verifyTokenValid(email: string, token: string): boolean {
-    const grant = this.verifyTokens.get(token);
-    if (!grant) return false;
-    if (grant.expiresAt <= this.now()) {
-      this.verifyTokens.delete(token);
-      return false;
-    }
-    return grant.email === Sessions.normalize(email);
-  }
 }
 
 const stores = new WeakMap<SandboxState, CardStore>();
@@ -173,12 +143,9 @@ export function seedCardDemo(state: SandboxState): void {
   cardStoreOf(state);
 }
 
-/**
- * Whether `token` is a verification token of `account` that still holds. Until the step-up
- * service issues tokens, the only ones are those the test control hands out.
- */
+/** Whether `token` is a live step-up verification token of the account (any sensitive operation). */
 export function isValidVerifyToken(state: SandboxState, email: string, token: string): boolean {
-  return !!token && cardStoreOf(state).verifyTokenValid(email, token);
+  return !!token && securityBook(state).isVerifyTokenValid(email, token);
 }
 
 // ---- demo data ----

@@ -5,6 +5,7 @@ import { CONTROL_PREFIX } from '../control';
 import { type Envelope, fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import type { Account } from '../sessions';
+import { securityBook } from '../securityState';
 import { signedIn } from './auth';
 import { DEMO_CARD_SAMPLES } from './cardSample';
 import { paramText } from './paramText';
@@ -355,14 +356,16 @@ export function cardRoutes(table: RouteTable): void {
 
 /**
  * Card controls for tests:
- * - `card/verify-token`: a verification token for {email}, as the step-up check would give it;
+ * - `card/verify-token`: a step-up verification token for {email} (optional {operation}), as a
+ *   passed verification would give it;
  * - `card/wallet`: sets {email}'s wallet balance ({balance}, a decimal text).
  */
 export function cardControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/card/verify-token`, ({ params, state }) => {
     const email = paramText(params.email);
     if (!email.includes('@')) return fail(400, 'verify-token needs an email');
-    return ok({ verifyToken: cardStoreOf(state).issueVerifyToken(email) });
+    const operation = paramText(params.operation) || 'view_card_info';
+    return ok({ verifyToken: securityBook(state).issueVerifyToken(email, operation) });
   });
   table.post(`${CONTROL_PREFIX}/card/wallet`, ({ params, state }) => {
     const email = paramText(params.email);

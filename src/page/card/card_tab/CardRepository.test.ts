@@ -3,6 +3,7 @@ import { Global } from '../../../comm/global/Global';
 import { Loading, MaskType } from '../../../comm/tool/Loading';
 import { FormatError } from '../../../model/JsonReader';
 import { allStatusDemoCards, cardStoreOf, type DemoCard } from '../../../../sandbox/src/cardStore';
+import { securityBook } from '../../../../sandbox/src/securityState';
 import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
 import { CardApiError, CardRepository } from './CardRepository';
 import { BillingAddress } from './models/BillingAddress';
@@ -21,7 +22,7 @@ beforeEach(() => {
 
 const store = () => cardStoreOf(sandbox.current.state);
 const card = (id: string): DemoCard => store().card(email, id)!;
-const verifyToken = () => store().issueVerifyToken(email);
+const verifyToken = () => securityBook(sandbox.current.state).issueVerifyToken(email, 'freeze_card');
 /** The next answer of `path` is this envelope, whatever the endpoint would say. */
 const force = (path: string, code: number, msg: string | null = null, data: unknown = null) =>
   sandbox.current.state.forcedAnswers.set(path, { code, msg, data, times: 1 });
