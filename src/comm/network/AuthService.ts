@@ -87,7 +87,7 @@ function parseEnvelope(text: string | undefined): (JsonMap & { code: number }) |
 
 /** An answer that is not the back end's (a proxy's or captive portal's page): the back end was not reached. */
 function notOurAnswer(): TransportError {
-  return new TransportError({ kind: TransportErrorKind.unknown });
+  return new TransportError({ kind: TransportErrorKind.connectionError });
 }
 
 /** The calls that keep or restore a sign-in, on a bare client of their own. */
