@@ -28,7 +28,7 @@ import { NetWork } from './NetWork';
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
-type Override = (req: RecordedRequest) => Answer | Promise<Answer> | undefined;
+type Override = (req: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>;
 const relay = new LocalServer();
 let override: Override = () => undefined;
 
