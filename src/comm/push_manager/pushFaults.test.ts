@@ -37,15 +37,15 @@ class FailingPushService extends MemoryPushService {
   constructor(private readonly failing: ReadonlySet<'permission' | 'token' | 'background'>) {
     super('tok');
   }
-  async requestPermission(): ReturnType<MemoryPushService['requestPermission']> {
+  override async requestPermission(): ReturnType<MemoryPushService['requestPermission']> {
     if (this.failing.has('permission')) throw new Error('permission request failed');
     return super.requestPermission();
   }
-  async getToken(): Promise<string | undefined> {
+  override async getToken(): Promise<string | undefined> {
     if (this.failing.has('token')) throw new Error('SERVICE_NOT_AVAILABLE');
     return super.getToken();
   }
-  async setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
+  override async setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     if (this.failing.has('background')) throw new Error('task registration failed');
     return super.setBackgroundMessageHandler(handler);
   }
