@@ -56,7 +56,6 @@ function gate(): { opened: Promise<void>; open: () => void } {
   return { opened, open };
 }
 
-const EXPIRED_TEXT = '登录状态已过期,请重新登录';
 const NETWORK_TEXT = '网络连接失败，请检查网络，稍后再试';
 
 beforeAll(async () => {

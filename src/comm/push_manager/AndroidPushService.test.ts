@@ -1,3 +1,6 @@
+import { AndroidPushService } from './AndroidPushService';
+import type { PushMessage } from './PushService';
+
 // The phone build's push service over a stand-in of the platform's notification module: the
 // module hands over taps through the response listener and the last response.
 const mockModule = {
@@ -19,9 +22,6 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
   AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', DEFAULT: 'default' },
 }));
-
-import { AndroidPushService } from './AndroidPushService';
-import type { PushMessage } from './PushService';
 
 /** A tap on the system notification of a push message. */
 function pushTap(id: string, authId: string): unknown {
