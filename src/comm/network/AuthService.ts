@@ -93,13 +93,17 @@ function notOurAnswer(): TransportError {
 /** The calls that keep or restore a sign-in, on a bare client of their own. */
 export class AuthService {
   static _refreshFuture: Promise<RefreshResult> | undefined = undefined;
+  static _refreshGeneration = -1;
 
   /**
    * Refreshes the access token. Every caller that asks while a refresh runs shares it, so
    * one refresh request reaches the back end. Never throws.
    */
   static refresh(): Promise<RefreshResult> {
-    if (AuthService._refreshFuture) return AuthService._refreshFuture;
+    // A refresh started under a sign-in that has ended meanwhile is not joined: its answer
+    // belongs to that sign-in.
+    if (AuthService._refreshFuture && AuthService._refreshGeneration === Session.generation) return AuthService._refreshFuture;
+    AuthService._refreshGeneration = Session.generation;
     const running = AuthService._doRefresh()
       .catch((): RefreshResult => ({ kind: 'refused' }))
       .finally(() => {

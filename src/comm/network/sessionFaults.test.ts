@@ -259,3 +259,29 @@ describe('starting with an expired access token while the back end cannot be rea
   });
 });
 
+
+describe('a refresh of an ended sign-in is not shared with the next one', () => {
+  test("a request of the new sign-in starts its own refresh instead of joining the old one's", async () => {
+    signIn('first@example.com', true);
+    const held = gate();
+    const arrived = gate();
+    override = async (req) => {
+      if (req.path !== '/v2/auth/refresh' || relay.requests.filter((r) => r.path === req.path).length > 1) return undefined;
+      arrived.open();
+      await held.opened;
+      return undefined;
+    };
+    const oldRequest = getUser();
+    await arrived.opened;
+    Registry.find(UserInfoManager).cleanUserInfo();
+    signIn('second@example.com', true);
+    const newRequest = getUser();
+    // The new sign-in's own refresh is answered while the old one is still held.
+    const fresh = await newRequest;
+    expect(fresh.success).toMatchObject({ userName: 'second@example.com' });
+    held.open();
+    expect((await oldRequest).success).toBeUndefined();
+    expect(Global.accessToken).not.toBe('');
+    expect(paths().filter((p) => p === '/v2/auth/refresh')).toHaveLength(2);
+  });
+});
