@@ -13,10 +13,6 @@ import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { composeApp } from '../../AppComposition';
-
-// The app's start-up composition: the reactions the core hands over to pages.
-beforeAll(() => composeApp());
 
 const { server, body } = apiServerForTests();
 let manager: UserInfoManager;

@@ -15,7 +15,6 @@ import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { composeApp } from '../../AppComposition';
 
 const { keys, server } = apiServerForTests();
 
@@ -54,7 +53,6 @@ function decode(req: RecordedRequest): { keyText: string; json: string | undefin
 }
 
 beforeAll(() => {
-  composeApp();
   Translation.setLocale('zh', 'CN');
 });
 

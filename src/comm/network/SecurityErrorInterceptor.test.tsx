@@ -15,10 +15,6 @@ import { SecurityApiException } from '../../page/security/SecurityApiException';
 import { SecurityRepository } from '../../page/security/SecurityRepository';
 import { Translation } from '../../translation/Translation';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
-import { composeApp } from '../../AppComposition';
-
-// The app's start-up composition: the reactions the core hands over to pages.
-beforeAll(() => composeApp());
 
 const status = (canVerifyNow: unknown): NewDeviceStatus => NewDeviceStatus.fromJson({ canVerifyNow });
 const texts = (): string[] => Loading.toasts.map((t) => t.text);

@@ -16,7 +16,6 @@ import { MemorySecretStore, type SecretStore } from '../tool/SecretStore';
 import { Tool } from '../tool/Tool';
 import { envelope, LocalServer, type Answer, type RecordedRequest } from '../../test_support/LocalServer';
 import { Translation } from '../../translation/Translation';
-import { composeApp } from '../../AppComposition';
 import { LogoLogic } from '../../page/logo/LogoLogic';
 import type { RunningSandbox } from '../../../sandbox/src/server';
 import { sandboxForTests } from '../../../sandbox/src/testSandbox';
@@ -59,7 +58,6 @@ function gate(): { opened: Promise<void>; open: () => void } {
 const NETWORK_TEXT = '网络连接失败，请检查网络，稍后再试';
 
 beforeAll(async () => {
-  composeApp();
   Translation.setLocale('zh', 'CN');
   await relay.start();
   NetWork.adapter = 'http';

@@ -14,10 +14,6 @@ import { DEFAULT_CHANNEL, LocalNotificationService, NOTIFICATION_ID, NOTIFICATIO
 import { MemoryPushService } from './MemoryPushService';
 import { NoPushService } from './NoPushService';
 import { startPush } from './startPush';
-import { composeApp } from '../../AppComposition';
-
-// The app's start-up composition: the reactions the core hands over to pages.
-beforeAll(() => composeApp());
 
 let service: MemoryPushService;
 let opened: string[];

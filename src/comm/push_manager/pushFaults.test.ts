@@ -1,5 +1,4 @@
 import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
-import { composeApp } from '../../AppComposition';
 import { Global } from '../global/Global';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
@@ -11,7 +10,6 @@ import { startPush } from './startPush';
 
 let opened: string[];
 
-beforeAll(() => composeApp());
 
 beforeEach(() => {
   jest.useFakeTimers();

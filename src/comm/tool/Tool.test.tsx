@@ -24,10 +24,6 @@ import { envelope, type Answer } from '../../test_support/LocalServer';
 import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { composeApp } from '../../AppComposition';
-
-// The app's start-up composition: the reactions the core hands over to pages.
-beforeAll(() => composeApp());
 
 const { server } = apiServerForTests();
 const VERSION_PATH = '/v2/profile/version/check';

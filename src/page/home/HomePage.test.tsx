@@ -20,10 +20,6 @@ import { WalletHomeLogic } from '../wallet/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeLogic } from './HomeLogic';
 import { HomePage } from './HomePage';
-import { composeApp } from '../../AppComposition';
-
-// The app's start-up composition: the reactions the core hands over to pages.
-beforeAll(() => composeApp());
 
 const SIGN_IN = ['home-sign-in', 'card-sign-in', 'wallet-sign-in', 'profile-sign-in'];
 const ALL = { includeHiddenElements: true };
