@@ -36,8 +36,6 @@ export class FirebasePushManager {
     FirebasePushManager._instance.dispose();
     FirebasePushManager._instance = new FirebasePushManager(service);
     LocalNotificationService._notificationsPlugin = service;
-    LocalNotificationService.onOpen = (model) =>
-      FirebasePushManager.instance.navigateTo(model.type, model.authId, model.relationId);
     return FirebasePushManager._instance;
   }
 
@@ -131,6 +129,9 @@ export class FirebasePushManager {
     }
   }
 }
+
+// A tapped local notification is routed like the push message it shows.
+LocalNotificationService.onOpen = (model) => FirebasePushManager.instance.navigateTo(model.type, model.authId, model.relationId);
 
 async function guarded(step: string, run: () => Promise<void>): Promise<void> {
   try {
