@@ -17,6 +17,7 @@ import { SecureRandom } from './comm/tool/SecureRandom';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
+import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   AppChannel.setHost(platformAppChannelHost);
   // What the core triggers in pages, and how the API client refreshes and signs out.
   composeApp();
+  // Step-up verification asks for codes through the security pages' sheet and dialogs.
+  registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
   LogoLogic.startPush = () => startPush(platformPushService());
 
