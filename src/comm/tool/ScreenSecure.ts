@@ -35,6 +35,11 @@ export class ScreenSecure {
     return ScreenSecure._send('clearSecureScreen', () => AppChannel.instance.clearSecureScreen());
   }
 
+  /** Completes when the host has answered every switch asked for so far (tests). */
+  static _idle(): Promise<void> {
+    return ScreenSecure._queue;
+  }
+
   /** Forgets every hold without calling the host (tests). */
   static _reset(): void {
     ScreenSecure._holders = 0;
