@@ -17,6 +17,9 @@ import { S6MfaIntroPage } from './security/S6MfaIntroPage';
 import { S7MfaQrPage } from './security/S7MfaQrPage';
 import { S8d5RecoveryKeyPage } from './security/S8d5RecoveryKeyPage';
 import { S8MfaConfirmPage } from './security/S8MfaConfirmPage';
+import { S1AuthConfirmPage } from './three_ds/s1_auth_confirm/S1AuthConfirmPage';
+import { S2OtpPage } from './three_ds/s2_otp/S2OtpPage';
+import { S4ResultPage } from './three_ds/s4_result/S4ResultPage';
 import { WebPage } from './web/WebPage';
 
 export interface PageScreen {
@@ -43,6 +46,9 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   S12VerifyCurrentEmailPage,
   S12EnterNewEmailPage,
   S12VerifyNewEmailPage,
+  S1AuthConfirmPage,
+  S2OtpPage,
+  S4ResultPage,
 ].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,
   component: PageRoutes.screenOf(page),
