@@ -3,6 +3,7 @@ import { cardControlRoutes } from './api/card';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
+import { threeDsControlRoutes } from './api/threeDs';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -16,6 +17,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
+  threeDsControlRoutes(table);
   return table;
 }
 

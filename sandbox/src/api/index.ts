@@ -7,6 +7,7 @@ import { commonRoutes } from './common';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
+import { threeDsRoutes } from './threeDs';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -24,5 +25,6 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  threeDsRoutes(table);
   return table;
 }
