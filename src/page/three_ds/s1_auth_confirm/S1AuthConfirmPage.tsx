@@ -7,8 +7,7 @@ import { SecureScreenGuard } from '../../../comm/custom_widget/SecureScreenGuard
 import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
-import { SecurityDarkButton } from '../../security/widgets/SecurityButton';
-import { SecurityWhiteButton } from '../../security/widgets/SecurityButton';
+import { SecurityDarkButton, SecurityWhiteButton } from '../../security/widgets/SecurityButton';
 import { SecurityScaffold } from '../../security/widgets/SecurityScaffold';
 import { ThreeDsRoutes } from '../ThreeDsRoutes';
 import { ThreeDsColors, ThreeDsCountdown, ThreeDsInfoCard } from '../ThreeDsWidgets';
