@@ -2,11 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import React from 'react';
 
 import { PageRoutes } from '../../comm/tool/PageRoutes';
-import { HOME_ROUTE, navigationRef } from '../../comm/tool/Tool';
-import type { ThreeDsRouteName } from './ThreeDsRoutes';
+import { navigationRef } from '../../comm/tool/Tool';
+import { type ThreeDsRouteName, ThreeDsRoutes } from './ThreeDsRoutes';
 
-/** Pages that a 3-D Secure result never replaces: the tab shell and the splash page stay below it. */
-const KEPT_ROUTES = new Set<string>([HOME_ROUTE, 'LogoPage']);
+const THREE_DS_ROUTES = new Set<string>(Object.values(ThreeDsRoutes));
 
 function build(name: ThreeDsRouteName, props: object): React.ReactElement | undefined {
   const kind = PageRoutes.kindOf(name);
@@ -29,14 +28,15 @@ export function pushThreeDsPage(name: ThreeDsRouteName, props: object): Promise<
 }
 
 /**
- * Replaces the current page by a 3-D Secure page. When the current page is the tab shell (the
- * page that asked has been left meanwhile), the page is pushed instead, so the shell stays.
+ * Replaces the current 3-D Secure page by another. When the current page is not a 3-D Secure
+ * page (the user left the page that asked while its answer was on the way), the page is pushed
+ * instead, so the page the user went to stays.
  */
 export function replaceWithThreeDsPage(name: ThreeDsRouteName, props: object): void {
   const element = build(name, props);
   if (!element) return;
   const pageId = PageRoutes.add(element, undefined);
   const current = navigationRef.getCurrentRoute()?.name;
-  if (current === undefined || KEPT_ROUTES.has(current)) navigationRef.dispatch(StackActions.push(name, { pageId }));
+  if (current === undefined || !THREE_DS_ROUTES.has(current)) navigationRef.dispatch(StackActions.push(name, { pageId }));
   else navigationRef.dispatch(StackActions.replace(name, { pageId }));
 }
