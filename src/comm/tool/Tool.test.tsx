@@ -24,6 +24,7 @@ import { envelope, type Answer } from '../../test_support/LocalServer';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { watchToHomePage } from '../../test_support/toHomePage';
 
 const { server } = apiServerForTests();
 const VERSION_PATH = '/v2/profile/version/check';
@@ -42,8 +43,8 @@ function pressBack(): void {
 
 let tapClock = 0;
 
-/** The follow-up of `toHomePage`, watched so a test can wait until it has run to its end. */
-let afterHomeShown: jest.SpyInstance<Promise<void>, []>;
+/** `Tool.toHomePage`, waited for until its follow-up has run to its end. */
+let toHome: () => Promise<void>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -64,7 +65,7 @@ beforeEach(async () => {
     return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
   });
   TapFilter.clock = () => (tapClock += 5000);
-  afterHomeShown = jest.spyOn(Tool, '_afterHomeShown');
+  toHome = watchToHomePage();
 });
 
 afterEach(() => {
@@ -74,14 +75,6 @@ afterEach(() => {
 });
 
 const versionRequests = () => server.requests.filter((r) => r.path === VERSION_PATH);
-
-async function toHome(): Promise<void> {
-  const before = afterHomeShown.mock.calls.length;
-  act(() => Tool.toHomePage());
-  // The follow-up runs after the next frame; the version check then goes over the wire.
-  await waitFor(() => expect(afterHomeShown).toHaveBeenCalledTimes(before + 1));
-  await act(() => afterHomeShown.mock.results[before].value as Promise<void>);
-}
 
 describe('toHomePage and the once-per-run version check', () => {
   test('twice in one run: one version request with the app version, at most one dialog', async () => {
