@@ -11,13 +11,16 @@ type AnyMethod = (...args: unknown[]) => unknown;
  */
 export class WorkWatch {
   private readonly _running = new Set<Promise<unknown>>();
+  private _started = 0;
 
   watch<T extends object>(proto: T, ...names: (keyof T & string)[]): this {
     const running = this._running;
+    const count = () => void this._started++;
     for (const name of names) {
       const original = proto[name] as unknown as AnyMethod;
       jest.spyOn(proto, name as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
         const out = original.apply(this, args);
+        count();
         if (out instanceof Promise) {
           running.add(out);
           const done = () => void running.delete(out);
@@ -27,6 +30,11 @@ export class WorkWatch {
       } as never);
     }
     return this;
+  }
+
+  /** How many watched calls have been made. */
+  get started(): number {
+    return this._started;
   }
 
   /** How many of the watched calls have not ended yet. */
