@@ -102,6 +102,11 @@ export class Sessions {
     return this.accounts.get(grant.email);
   }
 
+  /** Lets every access token issued so far expire now; refresh tokens stay (for tests). */
+  expireAccessTokens(): void {
+    for (const grant of this.access.values()) grant.expiresAt = this.now();
+  }
+
   /** Ends every token of an account (signed in elsewhere, sign-out). */
   revokeAll(email: string): void {
     const key = Sessions.normalize(email);

@@ -17,7 +17,7 @@ import { PageRoutes } from '../../comm/tool/PageRoutes';
 import { MemorySecretStore } from '../../comm/tool/SecretStore';
 import { Tool } from '../../comm/tool/Tool';
 import { UserInfoModel } from '../../model/UserInfoModel';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type ExtraScreen } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { PUSHABLE_PAGES } from '../AppPages';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from './AuthFlow';

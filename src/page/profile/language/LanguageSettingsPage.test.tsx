@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Global } from '../../../comm/global/Global';
 import { Tool } from '../../../comm/tool/Tool';
 import { CountryListModel } from '../../../model/CountryListModel';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '../../../test_support/renderWithNavigation';
 import { Translation } from '../../../translation/Translation';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../../login/welcome/testFixture';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
