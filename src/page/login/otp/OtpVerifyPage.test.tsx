@@ -10,6 +10,7 @@ import { Loading } from '../../../comm/tool/Loading';
 import { PageRoutes } from '../../../comm/tool/PageRoutes';
 import { Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
+import { WorkWatch } from '../../../test_support/WorkWatch';
 import { tr, Translation } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
@@ -61,32 +62,10 @@ function tick(seconds = 1): void {
 // ── The page's own work, watched so a test can wait until it is done ───────────────────────
 
 /** The submits and re-sends the page has started. */
-let work: Promise<void>[] = [];
-
-function watchWork(): void {
-  const submit = OtpVerifyLogic.prototype._submit;
-  jest.spyOn(OtpVerifyLogic.prototype, '_submit').mockImplementation(function (this: OtpVerifyLogic, code: string) {
-    const running = submit.call(this, code);
-    work.push(running);
-    return running;
-  });
-  const resend = OtpVerifyLogic.prototype.resendCode;
-  jest.spyOn(OtpVerifyLogic.prototype, 'resendCode').mockImplementation(function (this: OtpVerifyLogic) {
-    const running = resend.call(this);
-    work.push(running);
-    return running;
-  });
-}
+let work: WorkWatch;
 
 /** Waits until every submit and re-send started so far has ended, and the page has drawn the outcome. */
-async function idle(): Promise<void> {
-  await act(async () => {
-    for (let seen = -1; seen !== work.length; ) {
-      seen = work.length;
-      await Promise.all(work);
-    }
-  });
-}
+const idle = (): Promise<void> => work.idle();
 
 /** The tap filter's clock, moved by hand. */
 let tapNow = 0;
@@ -111,8 +90,7 @@ beforeEach(() => {
   toasts.length = 0;
   ticks = [];
   OtpVerifyLogic.timer = manualTimer;
-  work = [];
-  watchWork();
+  work = new WorkWatch().watch(OtpVerifyLogic.prototype, '_submit', 'resendCode');
   tapNow = 0;
   TapFilter.clock = () => tapNow;
   jest.spyOn(NetWork, 'request').mockImplementation(async (path: string, options: RequestOptions = {}) => {
