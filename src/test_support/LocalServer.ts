@@ -18,6 +18,8 @@ export interface Answer {
   contentType?: string;
   /** The answer is sent only once this settles: the test decides when a slow back end answers. */
   heldUntil?: Promise<unknown>;
+  /** Close the connection without any answer (a back end that went away mid-call). */
+  hangUp?: boolean;
 }
 
 /** A promise the test resolves by hand, for answers it holds back. */
@@ -56,6 +58,10 @@ export class LocalServer {
         const answer = await this.handler(recorded);
         if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
         if (res.destroyed) return;
+        if (answer.hangUp) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
         res.end(answer.body ?? '');
       });

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const zhCN: TextTable = {
   '新消息': '新消息',
