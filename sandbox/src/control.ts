@@ -1,4 +1,5 @@
 import { fail, ok } from './envelope';
+import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { RouteTable } from './routes';
@@ -12,6 +13,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
+  homeControlRoutes(table);
   return table;
 }
 

@@ -3,6 +3,7 @@ import { authRoutes, personalRoutes, securityRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { walletRoutes } from './wallet';
@@ -21,5 +22,6 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  homeRoutes(table);
   return table;
 }
