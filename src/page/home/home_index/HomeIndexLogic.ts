@@ -53,6 +53,7 @@ function storedIds(value: unknown): string[] {
 
 async function platformNotificationPermission(): Promise<string> {
   // Loaded on first use: the module is not needed before the home's first load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Notifications = require('expo-notifications') as typeof import('expo-notifications');
   const answer = await Notifications.getPermissionsAsync();
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
