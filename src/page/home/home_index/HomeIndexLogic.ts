@@ -382,12 +382,18 @@ export class HomeIndexLogic extends Logic {
   private _showCelebrateDialog(card: CardListModel): void {
     const Dialog = HomeDialogs.find('CelebrateDialog');
     if (!Dialog) return;
-    const onLater = (): void => void DialogStack.closeTop();
-    const onAddToGooglePay = (): void => {
-      DialogStack.closeTop();
-      void Tool.pushNamed(HomeRoutes.applePayGuide);
-    };
-    void DialogStack.open(React.createElement(Dialog, { card, onAddToGooglePay, onLater }), { barrierDismissible: true });
+    void DialogStack.open(
+      (close) =>
+        React.createElement(Dialog, {
+          card,
+          onLater: () => close(),
+          onAddToGooglePay: () => {
+            close();
+            void Tool.pushNamed(HomeRoutes.applePayGuide);
+          },
+        }),
+      { barrierDismissible: true },
+    );
   }
 
   // ── Pages the home opens ────────────────────────────────────────────────────────────────
