@@ -2,6 +2,7 @@ import { fail, ok } from './envelope';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
+import { securityControlRoutes } from './api/security';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -13,6 +14,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
+  securityControlRoutes(table);
   homeControlRoutes(table);
   return table;
 }
