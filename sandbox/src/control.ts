@@ -1,4 +1,5 @@
 import { fail, ok } from './envelope';
+import { cardControlRoutes } from './api/card';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
@@ -15,6 +16,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   loginControlRoutes(table);
   sessionControlRoutes(table);
   securityControlRoutes(table);
+  cardControlRoutes(table);
   homeControlRoutes(table);
   return table;
 }

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const enUS: TextTable = {
   '新消息': 'New message',
@@ -156,6 +156,12 @@ export const enUS: TextTable = {
   'Set Up Now': 'Set Up Now',
   'Add a password for faster login next time.': 'Add a password for faster login next time.',
   'Set Password': 'Set Password',
+  'My Cards': 'My Cards',
+  'Expand': 'Expand',
+  'Collapse': 'Collapse',
+  'Active': 'Active',
+  'Frozen': 'Frozen',
+  'Expired': 'Expired',
   'Verify it\'s you to continue': 'Verify it\'s you to continue',
   'We sent a 6-digit code to': 'We sent a 6-digit code to',
   'your email': 'your email',
