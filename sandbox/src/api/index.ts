@@ -4,6 +4,7 @@ import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
@@ -26,5 +27,6 @@ export function apiRoutes(): RouteTable {
   walletRoutes(table);
   cardRoutes(table);
   threeDsRoutes(table);
+  homeRoutes(table);
   return table;
 }
