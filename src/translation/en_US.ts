@@ -259,7 +259,6 @@ export const enUS: TextTable = {
   'Email': 'Email',
   'Account Security': 'Account Security',
   'Change Password': 'Change Password',
-  'Set Password': 'Set Password',
   'Payment to confirm': 'Payment to confirm',
   'You have a payment waiting for confirmation.': 'You have a payment waiting for confirmation.',
   'You have @count payments to confirm.': 'You have @count payments to confirm.',
@@ -285,5 +284,4 @@ export const enUS: TextTable = {
   'Payment declined': 'Payment declined',
   'Retry on the merchant.': 'Retry on the merchant.',
   'Please try again': 'Please try again',
-  'Try Again': 'Try Again',
 };

@@ -259,7 +259,6 @@ export const zhCN: TextTable = {
   'Email': '邮箱',
   'Account Security': '账户安全',
   'Change Password': '修改密码',
-  'Set Password': '设置密码',
   'Payment to confirm': '待确认的付款',
   'You have a payment waiting for confirmation.': '你有一笔付款等待确认。',
   'You have @count payments to confirm.': '你有 @count 笔付款待确认。',
@@ -285,5 +284,4 @@ export const zhCN: TextTable = {
   'Payment declined': '付款已拒绝',
   'Retry on the merchant.': '请在商户页面重试。',
   'Please try again': '请重试',
-  'Try Again': '重试',
 };

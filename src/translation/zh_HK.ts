@@ -259,7 +259,6 @@ export const zhHK: TextTable = {
   'Email': '郵箱',
   'Account Security': '賬戶安全',
   'Change Password': '修改密碼',
-  'Set Password': '設置密碼',
   'Payment to confirm': '待確認的付款',
   'You have a payment waiting for confirmation.': '你有一筆付款等待確認。',
   'You have @count payments to confirm.': '你有 @count 筆付款待確認。',
@@ -285,5 +284,4 @@ export const zhHK: TextTable = {
   'Payment declined': '付款已拒絕',
   'Retry on the merchant.': '請在商戶頁面重試。',
   'Please try again': '請重試',
-  'Try Again': '重試',
 };

@@ -118,7 +118,7 @@ describe('the countdown of the confirmation page', () => {
 
 describe('the code page', () => {
   const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`three-ds-otp-box-${i}`));
-  const boxText = () => boxes().map((b) => (screen.getByTestId(b.props.testID).children[0] as { props: { children: string } }).props.children);
+  const boxText = () => boxes().map((b) => (screen.getByTestId(b.props.testID).children[0] as unknown as { props: { children: string } }).props.children);
 
   test('copies the code once on opening, keeps the copied look for 3 s, then offers "Tap to copy" again', async () => {
     await openPage(ThreeDsRoutes.otp, { model: model({ authType: 'OTP', otp: '482913', authExpireTime: inSeconds(30) }) });
