@@ -114,6 +114,17 @@ describe('3-D Secure challenges', () => {
     }
   });
 
+  test('the demo road: signed in with an e-mail code, the demo account finds an approval and a code challenge waiting', async () => {
+    await call('POST', '/v2/captcha/email', undefined, { email: THREE_DS_DEMO_EMAIL, type: '1' });
+    const code = ((await call('GET', `/__sandbox/codes?email=${encodeURIComponent(THREE_DS_DEMO_EMAIL)}`)).data as { code: string }).code;
+    const login = await call('POST', '/v2/auth/email/login', undefined, { email: THREE_DS_DEMO_EMAIL, code });
+    expect(login.code).toBe(200);
+    const token = (login.data as { accessToken: string }).accessToken;
+    const list = (await call('GET', '/v2/3ds/pending', token)).data as Record<string, unknown>[];
+    expect(list.map((c) => c.authType)).toEqual(['APPROVE', 'OTP']);
+    expect(String(list[1].otp)).toMatch(/^\d{6}$/);
+  });
+
   test('the demo account finds an approval and a code challenge after each sign-in, not more while they wait', async () => {
     const store = threeDsStoreOf(sandbox.state);
     store.onSignIn(THREE_DS_DEMO_EMAIL);
