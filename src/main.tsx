@@ -12,6 +12,7 @@ import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
 import { AppLogger } from './comm/tool/AppLogger';
+import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { startPush } from './comm/push_manager/startPush';
@@ -70,4 +71,6 @@ export async function main(): Promise<void> {
 
   AllControllerBinding.dependencies();
   AppStartup.markReady();
+  // Sealed request keys are made once the first screen is up, not before it.
+  setTimeout(() => void EncryptTool.fillPool(), 1000);
 }

@@ -1,5 +1,3 @@
-import * as Localization from 'expo-localization';
-
 import { AppInfoManager } from '../../comm/logic/AppInfoManager';
 import { Global } from '../../comm/global/Global';
 import { Logic } from '../../comm/logic/Logic';
@@ -13,21 +11,14 @@ import { ChannelService } from '../../comm/tool/ChannelService';
 import { DeviceIdService } from '../../comm/tool/DeviceIdService';
 import { KeyValueStore } from '../../comm/tool/KeyValueStore';
 import { Loading } from '../../comm/tool/Loading';
+import { type DeviceLocale, readDeviceLocale } from '../../comm/tool/readDeviceLocale';
 import { Tool } from '../../comm/tool/Tool';
 import { Translation, tr } from '../../translation/Translation';
 
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode: string;
-}
+export type { DeviceLocale } from '../../comm/tool/readDeviceLocale';
 
 const SUPPORTED = new Set(['en_US', 'zh_HK', 'zh_CN']);
 const BIOMETRIC_ATTEMPTS = 3;
-
-function platformLocale(): DeviceLocale {
-  const first = Localization.getLocales()[0];
-  return { languageCode: first?.languageCode ?? '', countryCode: first?.regionCode ?? '' };
-}
 
 /** The app locale for a device locale and the signed-in user's stored language. */
 export function resolveLocale(device: DeviceLocale, userLanguage: string | undefined): DeviceLocale {
@@ -53,7 +44,7 @@ export function supportedLocale(locale: DeviceLocale): DeviceLocale {
  */
 export class LogoLogic extends Logic {
   /** The device's locale; tests replace it. */
-  static deviceLocale: () => DeviceLocale = platformLocale;
+  static deviceLocale: () => DeviceLocale = readDeviceLocale;
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
