@@ -53,6 +53,15 @@ describe('EncryptTool key pool', () => {
     expect(EncryptTool.pooledKeys).toBe(EncryptTool.poolSize);
   });
 
+  test('asking for a fill while the pool is full does not stop later fills', async () => {
+    await EncryptTool.fillPool();
+    await EncryptTool.fillPool();
+    await EncryptTool.seal('{}');
+    await EncryptTool.seal('{}');
+    await EncryptTool.fillPool();
+    expect(EncryptTool.pooledKeys).toBe(EncryptTool.poolSize);
+  });
+
   test('an empty pool seals on the spot', async () => {
     expect(EncryptTool.pooledKeys).toBe(0);
     const sealed = await EncryptTool.seal('{"a":1}');

@@ -98,6 +98,7 @@ export class EncryptTool {
   static poolSize = 4;
   private static _pool: SealedKey[] = [];
   private static _filling: Promise<void> | undefined;
+  private static _fillingGeneration = -1;
   /** Bumped by `clearPool`, so that a fill already running cannot add keys made before it. */
   private static _poolGeneration = 0;
 
@@ -168,8 +169,10 @@ export class EncryptTool {
    */
   static fillPool(): Promise<void> {
     if (EncryptTool.native) return Promise.resolve();
-    EncryptTool._filling ??= (async () => {
-      const generation = EncryptTool._poolGeneration;
+    const generation = EncryptTool._poolGeneration;
+    // One fill at a time; a fill for keys that were cleared meanwhile does not count.
+    if (EncryptTool._filling && EncryptTool._fillingGeneration === generation) return EncryptTool._filling;
+    const run = (async () => {
       try {
         while (EncryptTool._pool.length < EncryptTool.poolSize && generation === EncryptTool._poolGeneration) {
           const made = await EncryptTool._sealKey();
@@ -178,11 +181,14 @@ export class EncryptTool {
         }
       } catch {
         // Nothing to pool now; the next request seals on the spot and fails with the cause.
-      } finally {
-        EncryptTool._filling = undefined;
       }
     })();
-    return EncryptTool._filling;
+    EncryptTool._filling = run;
+    EncryptTool._fillingGeneration = generation;
+    void run.then(() => {
+      if (EncryptTool._filling === run) EncryptTool._filling = undefined;
+    });
+    return run;
   }
 
   /** How many sealed key texts are ready. */
