@@ -17,7 +17,6 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/src/server';
-// eslint-disable-next-line import/no-unresolved
 import { ensureSandboxKeys, exportWeb, portFrom, root } from '../scripts/tasks.mjs';
 
 const LOADS = 6;
