@@ -16,7 +16,8 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const underJest = !!process.env.JEST_WORKER_ID;
-  api.cache.using(() => underJest);
+  // jest sets NODE_ENV to "test"; the bundler's own workers run under jest-worker too, so the
+  // worker id says nothing.
+  const underJest = api.cache.using(() => process.env.NODE_ENV) === 'test';
   return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };

@@ -94,7 +94,9 @@ function pkcs7(data: Uint8Array): Uint8Array {
 
 /** Node's crypto as the phone's native module (react-native-quick-crypto has the same API). */
 const nodeAsNative = {
-  publicEncrypt: (key: { key: string; padding: number }, data: Uint8Array) => crypto.publicEncrypt(key, data),
+  createPublicKey: (pem: string) => crypto.createPublicKey(pem),
+  publicEncrypt: (key: { key: unknown; padding: number }, data: Uint8Array) =>
+    crypto.publicEncrypt({ key: key.key as crypto.KeyObject, padding: key.padding }, data),
   createCipheriv: (algorithm: string, key: Uint8Array, iv: null) => crypto.createCipheriv(algorithm, key, iv),
   constants: crypto.constants,
 };

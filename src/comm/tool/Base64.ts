@@ -6,6 +6,9 @@ const PAIRS = new Uint16Array(4096);
 for (let i = 0; i < 4096; i++) PAIRS[i] = (ALPHABET.charCodeAt(i >> 6) << 8) | ALPHABET.charCodeAt(i & 63);
 /** Characters turned into text at a time (the argument count of `String.fromCharCode`). */
 const CHUNK = 8192;
+/** Turns ASCII codes into text in one step where the engine has a text decoder. */
+const ascii: { decode(codes: Uint8Array): string } | undefined =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined;
 
 /** Standard Base64 with padding, independent of the platform's btoa/atob. */
 export class Base64 {
@@ -27,8 +30,11 @@ export class Base64 {
       o += 4;
     }
     let out = '';
-    for (let c = 0; c < codes.length; c += CHUNK) {
-      out += String.fromCharCode.apply(null, codes.subarray(c, c + CHUNK) as unknown as number[]);
+    if (ascii) out = ascii.decode(codes);
+    else {
+      for (let c = 0; c < codes.length; c += CHUNK) {
+        out += String.fromCharCode.apply(null, codes.subarray(c, c + CHUNK) as unknown as number[]);
+      }
     }
     if (i < len) {
       const rest = len - i;

@@ -20,6 +20,7 @@ describe('EncryptTool with the Android native crypto', () => {
     calls = [];
     EncryptTool.native = {
       constants: native.constants,
+      createPublicKey: (pem) => (calls.push('createPublicKey'), native.createPublicKey(pem)),
       publicEncrypt: (key, data) => (calls.push('publicEncrypt'), native.publicEncrypt(key, data)),
       createCipheriv: (algorithm, key, iv) => (calls.push(algorithm), native.createCipheriv(algorithm, key, iv)),
     };
@@ -42,7 +43,8 @@ describe('EncryptTool with the Android native crypto', () => {
       expect(keyText).toMatch(/^[A-Za-z0-9+/]{22}==$/);
       expect(aesDecrypt(keyText, sealed.body!)).toBe(json);
     }
-    expect(calls).toEqual(['publicEncrypt', 'aes-192-ecb', 'publicEncrypt', 'aes-192-ecb', 'publicEncrypt', 'aes-192-ecb']);
+    // The key is parsed once per PEM text.
+    expect(calls).toEqual(['createPublicKey', 'publicEncrypt', 'aes-192-ecb', 'publicEncrypt', 'aes-192-ecb', 'publicEncrypt', 'aes-192-ecb']);
   });
 
   test('keys are never pooled or reused: every request is sealed by the native module', async () => {

@@ -84,6 +84,7 @@ function loadForge(): Promise<typeof forgeModule> {
  */
 export class EncryptTool {
   private static _keyCache: { pem: string; key: RsaPublicKey } | undefined;
+  private static _nativeKey: { pem: string; native: NativeCrypto; key: unknown } | undefined;
 
   /**
    * Native crypto of the platform (OpenSSL on the phone), used for RSA and AES where there is
@@ -132,8 +133,13 @@ export class EncryptTool {
       const native = EncryptTool.native;
       if (native) {
         const pem = EncryptTool._pem();
+        let parsed = EncryptTool._nativeKey;
+        if (!parsed || parsed.pem !== pem || parsed.native !== native) {
+          parsed = { pem, native, key: native.createPublicKey(pem) };
+          EncryptTool._nativeKey = parsed;
+        }
         const padding = native.constants.RSA_PKCS1_PADDING;
-        return Base64.encode(new Uint8Array(native.publicEncrypt({ key: pem, padding }, utf8.encode(text))));
+        return Base64.encode(new Uint8Array(native.publicEncrypt({ key: parsed.key, padding }, utf8.encode(text))));
       }
       const { n, e, k } = await EncryptTool._publicKey();
       const message = utf8.encode(text);

@@ -1,6 +1,8 @@
 /** The part of Node's `crypto` API that request sealing uses (native OpenSSL on the phone). */
 export interface NativeCrypto {
-  publicEncrypt(key: { key: string; padding: number }, data: Uint8Array): Uint8Array;
+  /** Parses a PEM public key once, for many `publicEncrypt` calls. */
+  createPublicKey(pem: string): unknown;
+  publicEncrypt(key: { key: unknown; padding: number }, data: Uint8Array): Uint8Array;
   createCipheriv(
     algorithm: string,
     key: Uint8Array,
