@@ -14,8 +14,8 @@ import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/S
 import { AppLogger } from './comm/tool/AppLogger';
 import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
+import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
-import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
@@ -54,7 +54,8 @@ export async function main(): Promise<void> {
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
   // The splash decision starts push messaging once the tab shell shows.
-  LogoLogic.startPush = () => startPush(platformPushService());
+  // (Loaded then: the push road and the pages it opens are not part of the first screen.)
+  LogoLogic.startPush = () => import('./comm/push_manager/startPush').then((m) => m.startPush(platformPushService()));
 
   await AppConfig.init();
 

@@ -45,6 +45,9 @@ export function supportedLocale(locale: DeviceLocale): DeviceLocale {
 export class LogoLogic extends Logic {
   /** The device's locale; tests replace it. */
   static deviceLocale: () => DeviceLocale = readDeviceLocale;
+  /** Resolves once the frame that shows the tab shell has been drawn; tests replace it. */
+  static afterShellDrawn: () => Promise<void> = () =>
+    new Promise((resolve) => Tool.afterNextFrame(() => setTimeout(resolve, 0)));
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
@@ -56,6 +59,8 @@ export class LogoLogic extends Logic {
     if (Global.accessToken) await this._resolveStartupAuth();
     this.setNationInfo();
     this.requestUpgrade();
+    // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
+    await LogoLogic.afterShellDrawn();
     await this.appInfoManager.getCountryList();
     await this.initPush();
   }
