@@ -46,8 +46,7 @@ export class LogoLogic extends Logic {
   /** The device's locale; tests replace it. */
   static deviceLocale: () => DeviceLocale = readDeviceLocale;
   /** Resolves once the frame that shows the tab shell has been drawn; tests replace it. */
-  static afterShellDrawn: () => Promise<void> = () =>
-    new Promise((resolve) => Tool.afterNextFrame(() => setTimeout(resolve, 0)));
+  static afterShellDrawn: () => Promise<void> = () => new Promise((resolve) => Tool.afterNextFrame(resolve));
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
@@ -68,7 +67,10 @@ export class LogoLogic extends Logic {
   async initAppConfig(): Promise<void> {
     const box = KeyValueStore.instance;
     // Storage that cannot be read starts this run empty: the app still reaches the tab shell.
-    await box.open().catch(() => undefined);
+    const opening = box.open().catch(() => undefined);
+    // The device description needs no storage: it is read while storage opens.
+    DeviceIdService.prepare();
+    await opening;
     await DeviceIdService.init();
     await ChannelService.init();
     Loading.configure({
