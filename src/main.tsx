@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import * as ExpoCrypto from 'expo-crypto';
-import * as Notifications from 'expo-notifications';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
@@ -35,6 +34,8 @@ export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefi
 async function requestNotificationPermission(): Promise<void> {
   if (Platform.OS === 'web') return;
   try {
+    // Loaded here: the browser build never needs the notifications module.
+    const Notifications = await import('expo-notifications');
     await Notifications.requestPermissionsAsync();
   } catch {
     // The answer is not used here; a failure does not stop start-up.
