@@ -1,6 +1,9 @@
 import { fail, ok } from './envelope';
+import { cardControlRoutes } from './api/card';
+import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
+import { securityControlRoutes } from './api/security';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -12,6 +15,9 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
+  securityControlRoutes(table);
+  cardControlRoutes(table);
+  homeControlRoutes(table);
   return table;
 }
 

@@ -5,10 +5,11 @@ import { readDeviceLocale } from '../comm/tool/readDeviceLocale';
 
 import { enUS } from './en_US';
 import { zhCN } from './zh_CN';
+import type { TextTable } from './TextTable';
 import { zhHK } from './zh_HK';
 
 export type LocaleName = 'en_US' | 'zh_CN' | 'zh_HK';
-export type TextTable = Readonly<Record<string, string>>;
+export type { TextTable };
 
 function deviceLocale(): string {
   try {
