@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { AppStateStatus } from 'react-native';
+
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
+import { SecureScreenGuard } from '../../comm/custom_widget/SecureScreenGuard';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { Global } from '../../comm/global/Global';
 import { NetWork } from '../../comm/network/NetWork';
@@ -237,5 +240,60 @@ describe('the detect dialog', () => {
     expect(screen.queryByTestId('three-ds-detect-time')).toBeNull();
     await tap('three-ds-detect-later');
     expect(choice).toBeUndefined();
+  });
+});
+
+describe('screen protection of the approval pages', () => {
+  const original = SecureScreenGuard.lifecycle;
+  let listeners: ((state: AppStateStatus) => void)[] = [];
+  beforeEach(() => {
+    listeners = [];
+    SecureScreenGuard.lifecycle = {
+      subscribe: (l) => {
+        listeners.push(l);
+        return () => (listeners = listeners.filter((x) => x !== l));
+      },
+    };
+  });
+  afterEach(() => {
+    SecureScreenGuard.lifecycle = original;
+  });
+  const lifecycle = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+
+  test.each([
+    [ThreeDsRoutes.authConfirm, { model: model({}) }, true],
+    [ThreeDsRoutes.otp, { model: model({ authType: 'OTP', otp: '123456' }) }, true],
+    [ThreeDsRoutes.result, { state: ThreeDsResultState.approved, model: model({}) }, false],
+  ])('%s is covered in the background: %s', async (name, props, covered) => {
+    await openPage(name, props);
+    lifecycle('background');
+    expect(screen.queryByTestId('secure-screen-cover') !== null).toBe(covered);
+    lifecycle('active');
+    expect(screen.queryByTestId('secure-screen-cover')).toBeNull();
+  });
+});
+
+describe('a push tapped while signed in', () => {
+  test('keeps the polling silent and opens its request a second later', async () => {
+    const detail = jest.spyOn(ThreeDsEntry._repo, 'detail').mockResolvedValue(model({ authId: 'p1', authExpireTime: inSeconds(60) }));
+    const pending = jest.spyOn(ThreeDsEntry._repo, 'pending');
+    ThreeDsEntry.openFromPush(' p1 ', 'r1');
+    await ThreeDsEntry.checkPendingAndPrompt();
+    expect(pending).not.toHaveBeenCalled();
+    await advance(999);
+    expect(detail).not.toHaveBeenCalled();
+    await advance(1);
+    expect(detail).toHaveBeenCalledWith('p1');
+    expect(stackNames().at(-1)).toBe(ThreeDsRoutes.authConfirm);
+    expect(ThreeDsEntry.isDeepLinkPending).toBe(true);
+  });
+
+  test('the deep-link mark lapses after 10 s without a page', async () => {
+    jest.spyOn(ThreeDsEntry._repo, 'detail').mockImplementation(() => new Promise(() => undefined));
+    ThreeDsEntry.openFromPush('p2', undefined);
+    await advance(9_999);
+    expect(ThreeDsEntry.isDeepLinkPending).toBe(true);
+    await advance(1);
+    expect(ThreeDsEntry.isDeepLinkPending).toBe(false);
   });
 });
