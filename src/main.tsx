@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import * as ExpoCrypto from 'expo-crypto';
-import * as Notifications from 'expo-notifications';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { App, AppStartup } from './App';
+import { composeApp } from './AppComposition';
 import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
@@ -12,9 +12,10 @@ import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
 import { AppLogger } from './comm/tool/AppLogger';
+import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
+import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
-import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
 import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 
@@ -35,6 +36,8 @@ export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefi
 async function requestNotificationPermission(): Promise<void> {
   if (Platform.OS === 'web') return;
   try {
+    // Loaded here: the browser build never needs the notifications module.
+    const Notifications = await import('expo-notifications');
     await Notifications.requestPermissionsAsync();
   } catch {
     // The answer is not used here; a failure does not stop start-up.
@@ -53,10 +56,13 @@ export async function main(): Promise<void> {
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
+  // What the core triggers in pages, and how the API client refreshes and signs out.
+  composeApp();
   // Step-up verification asks for codes through the security pages' sheet and dialogs.
   registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
-  LogoLogic.startPush = () => startPush(platformPushService());
+  // (Loaded then: the push road and the pages it opens are not part of the first screen.)
+  LogoLogic.startPush = () => import('./comm/push_manager/startPush').then((m) => m.startPush(platformPushService()));
 
   await AppConfig.init();
 
@@ -73,4 +79,6 @@ export async function main(): Promise<void> {
 
   AllControllerBinding.dependencies();
   AppStartup.markReady();
+  // Sealed request keys are made once the first screen is up, not before it.
+  setTimeout(() => void EncryptTool.fillPool(), 1000);
 }

@@ -1,8 +1,10 @@
 import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
+import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
@@ -22,5 +24,7 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  cardRoutes(table);
+  homeRoutes(table);
   return table;
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { AppConfig } from '../app_config/AppConfig';
 import { Global } from '../global/Global';
@@ -9,7 +11,7 @@ import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading } from '../tool/Loading';
 import { MemorySecretStore } from '../tool/SecretStore';
 import { Translation, tr } from '../../translation/Translation';
-import { envelope, type RecordedRequest } from '../../test_support/LocalServer';
+import { envelope, gate, type RecordedRequest } from '../../test_support/LocalServer';
 import { aesDecrypt, decodeEncryptKey } from '../../test_support/nodeCrypto';
 import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
@@ -202,13 +204,19 @@ describe('answers', () => {
   });
 
   test('a receive time-out ends after the call\'s timeout with the time-out text', async () => {
-    server.handler = () => ({ body: envelope(200), delayMs: 1500 });
-    const started = Date.now();
-    const out = await call('/v2/probe', { timeout: 300 });
-    const took = Date.now() - started;
-    expect(out.fail).toEqual(['连接超时，请重试', 0]);
-    expect(took).toBeGreaterThanOrEqual(250);
-    expect(took).toBeLessThan(1400);
+    // The back end holds its answer until the call has ended: only the time-out can end it.
+    const answer = gate();
+    server.handler = () => ({ body: envelope(200), heldUntil: answer.promise });
+    try {
+      const started = Date.now();
+      const out = await call('/v2/probe', { timeout: 300 });
+      const took = Date.now() - started;
+      expect(out.fail).toEqual(['连接超时，请重试', 0]);
+      expect(took).toBeGreaterThanOrEqual(250);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      answer.open();
+    }
   });
 
   test('a refused connection gives the network text', async () => {
@@ -267,9 +275,10 @@ describe('401 road', () => {
     let refreshes = 0;
     jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
       refreshes++;
-      await new Promise((r) => setTimeout(r, 50));
+      // The refresh ends only when all hundred first sends have reached the back end.
+      await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(100), { timeout: 15_000 });
       Global.accessToken = 'new-token-456';
-      return true;
+      return { kind: 'refreshed' };
     });
     server.handler = (req) =>
       req.header('authorization') === 'Bearer new-token-456' ? { body: envelope(200, req.query.get('n')) } : { status: 401, body: envelope(401, null, 'expired') };
@@ -285,7 +294,7 @@ describe('401 road', () => {
   });
 
   test('envelope code 401 in an HTTP 200 answer takes the same road', async () => {
-    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refreshed' });
     let n = 0;
     server.handler = () => (n++ === 0 ? { body: envelope(401) } : { body: envelope(200, 'again') });
     const out = await call('/v2/probe');
@@ -294,7 +303,7 @@ describe('401 road', () => {
   });
 
   test('a resend refused with 401 again fails with 401 and no second refresh', async () => {
-    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refreshed' });
     server.handler = () => ({ status: 401, body: envelope(401, null, '令牌无效') });
     const out = await call('/v2/probe');
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -326,7 +335,7 @@ describe('401 road', () => {
 
   test('a failing refresh while signed out clears nothing and shows nothing', async () => {
     Global.accessToken = '';
-    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(false);
+    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });
     const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
     server.handler = () => ({ status: 401, body: envelope(401) });
     const out = await call('/v2/probe');
