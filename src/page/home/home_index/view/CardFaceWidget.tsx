@@ -75,7 +75,7 @@ const shadow = { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width:
 const styles = StyleSheet.create({
   face: { aspectRatio: 278 / 173, overflow: 'hidden', backgroundColor: '#1C1C1E' },
   veil: { backgroundColor: 'rgba(102,102,102,0.5)' },
-  content: { ...StyleSheet.absoluteFillObject, paddingHorizontal: 16, paddingTop: 40, paddingBottom: 16, justifyContent: 'space-between' },
+  content: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 40, paddingBottom: 16, justifyContent: 'space-between' },
   line: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', lineHeight: 19.2, ...shadow },
   name: { marginTop: 8 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
