@@ -1,5 +1,4 @@
 import '../../../comm/tool/mobxSetup';
-import * as Notifications from 'expo-notifications';
 import { action, makeObservable, observable } from 'mobx';
 import React from 'react';
 import { Linking } from 'react-native';
@@ -72,6 +71,8 @@ function storedIds(value: unknown): string[] {
 }
 
 async function platformNotificationPermission(): Promise<string> {
+  // Loaded on first use: the module is not needed before the home's first load.
+  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
   const answer = await Notifications.getPermissionsAsync();
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
   return answer.status;

@@ -124,7 +124,9 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
           </ButtonWidget>
         )}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} testID={signedIn ? 'home-signed-in' : 'home-signed-out'}>
+        {body}
+      </View>
     </View>
   );
 });

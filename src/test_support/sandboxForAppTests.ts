@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DeploymentSettings } from '../comm/app_config/DeploymentSettings';
+import { NetWork } from '../comm/network/NetWork';
+import { apiRoutes } from '../../sandbox/src/api';
+import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
+
+export interface AppSandbox {
+  /** The running local back end (its state can be changed directly). */
+  readonly sandbox: RunningSandbox;
+  /** "METHOD /path" of every API request the back end answered, in order. */
+  readonly requests: string[];
+  /** How many requests of "METHOD /path" were answered. */
+  count(methodAndPath: string): number;
+}
+
+/**
+ * The app's API client against the real local back end, for the tests of one file: the back
+ * end runs on a free loopback port with a key pair of its own, the client is pointed at it,
+ * and the request log is emptied before each test.
+ */
+export function sandboxForAppTests(): AppSandbox {
+  let keyDir = '';
+  let running: RunningSandbox | undefined;
+  const requests: string[] = [];
+  const routes = apiRoutes();
+  const find = routes.find.bind(routes);
+  routes.find = (method, urlPath) => {
+    requests.push(`${method} ${urlPath}`);
+    return find(method, urlPath);
+  };
+  beforeAll(async () => {
+    keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-sandbox-'));
+    running = await startSandbox({ port: 0, keyDir, routes, testControl: true });
+    NetWork.adapter = 'http';
+  });
+  afterAll(async () => {
+    await running?.close();
+    if (keyDir) fs.rmSync(keyDir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    requests.length = 0;
+    DeploymentSettings.configure({ apiBaseUrl: running!.url, rsaPublicKeyPem: running!.keys.publicKeyPem });
+  });
+  return {
+    get sandbox() {
+      return running!;
+    },
+    requests,
+    count: (m) => requests.filter((r) => r === m).length,
+  };
+}
