@@ -1,4 +1,5 @@
 import { fail, ok } from './envelope';
+import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
@@ -14,6 +15,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   loginControlRoutes(table);
   sessionControlRoutes(table);
   homeControlRoutes(table);
+  cardSetupRetryControlRoutes(table);
   return table;
 }
 

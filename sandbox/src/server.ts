@@ -12,6 +12,7 @@ import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable } from './routes';
 import { createState, type SandboxState } from './state';
+import { promoPageHtml } from './promoPages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -182,6 +183,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (underPrefix(urlPath, prefixes)) return answerApi(req, reply, urlPath);
       const media = mediaFile(urlPath);
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
+      const promo = promoPageHtml(urlPath);
+      if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
 
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);

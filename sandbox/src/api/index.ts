@@ -2,6 +2,7 @@ import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes, securityRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
+import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -23,5 +24,6 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   homeRoutes(table);
+  cardSetupRetryRoutes(table);
   return table;
 }
