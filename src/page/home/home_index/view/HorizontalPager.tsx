@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, Platform, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
 
 export interface HorizontalPagerProps<T> {
   items: readonly T[];
@@ -59,7 +59,7 @@ export function HorizontalPager<T>({
         contentContainerStyle={{ paddingHorizontal: inset }}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         initialScrollIndex={start > 0 ? start : undefined}
-        initialNumToRender={Math.min(items.length, start + 2)}
+        initialNumToRender={Math.min(items.length, start + 3)}
         windowSize={3}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -70,12 +70,14 @@ export function HorizontalPager<T>({
 }
 
 function Dot({ on, animateMs }: { on: boolean; animateMs: number }): React.JSX.Element {
-  const [level] = useState(() => new Animated.Value(on ? 1 : 0));
+  const [level] = useState(() => new Animated.Value(on ? 1 : 0.4));
+  const [shown, setShown] = useState(on);
   useEffect(() => {
-    Animated.timing(level, { toValue: on ? 1 : 0, duration: animateMs, useNativeDriver: false }).start();
-  }, [on, animateMs, level]);
-  const backgroundColor = level.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.4)', 'rgba(255,255,255,1)'] });
-  return <Animated.View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor }} />;
+    if (on === shown) return;
+    setShown(on);
+    Animated.timing(level, { toValue: on ? 1 : 0.4, duration: animateMs, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [on, shown, animateMs, level]);
+  return <Animated.View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', opacity: level }} />;
 }
 
 /**
