@@ -15,7 +15,7 @@ import { PageRoutes } from '../comm/tool/PageRoutes';
 import { MemorySecretStore } from '../comm/tool/SecretStore';
 import { navigationRef, Tool } from '../comm/tool/Tool';
 import type { HomeSummary } from '../model/HomeSummary';
-import { renderWithNavigation, stackNames } from './renderWithNavigation';
+import { type ExtraScreen, renderWithNavigation, stackNames } from './renderWithNavigation';
 import { Translation } from '../translation/Translation';
 import { HomeIndexLogic, HomeRoutes } from '../page/home/home_index/HomeIndexLogic';
 import { HomeDashboardView } from '../page/home/home_index/view/HomeDashboardView';
@@ -90,7 +90,7 @@ export async function showDashboard(summary: HomeSummary | undefined, options: {
       <HomeDashboardView logic={logic} />
     </ScrollView>
   );
-  const extra = [{ name: 'Dashboard', component: Dash }];
+  const extra: ExtraScreen[] = [{ name: 'Dashboard', component: Dash }];
   if (options.withPages !== false) for (const [name, kind] of kinds) extra.push({ name, component: PageRoutes.screenOf(kind) });
   renderWithNavigation({ extra });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
