@@ -1,15 +1,20 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type React from 'react';
+
+import { DialogStack } from '../../../comm/custom_widget/DialogStack';
 import { Global } from '../../../comm/global/Global';
 import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
 import { Loading } from '../../../comm/tool/Loading';
 import { MemorySecretStore } from '../../../comm/tool/SecretStore';
+import { Tool } from '../../../comm/tool/Tool';
 import { homeBook } from '../../../../sandbox/src/homeData';
 import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
+import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
 import { HomeIndexLogic, HomeStorageKeys } from './HomeIndexLogic';
 import { HomeState } from './HomeState';
 
@@ -326,3 +331,42 @@ describe('HomeIndexLogic against the local back end', () => {
     expect(logic.choosingAnotherCard).toBe(false);
   });
 });
+
+describe('the celebration of a newly activated card', () => {
+  beforeEach(() => void jest.spyOn(Tool, 'afterNextFrame').mockImplementation((fn) => fn()));
+  afterEach(() => {
+    DialogStack.closeAll();
+    jest.restoreAllMocks();
+  });
+
+  test('shown once after the load for the first new active card, through the dialog registered by name', async () => {
+    const shown: CelebrateDialogProps[] = [];
+    HomeDialogs.register('CelebrateDialog', (props) => {
+      shown.push(props);
+      return null;
+    });
+    const opened = jest.spyOn(Tool, 'pushNamed').mockResolvedValue(undefined);
+    signIn('celebrate@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    await logic.refreshData();
+    expect(DialogStack.entries).toHaveLength(1);
+    const entry = DialogStack.entries[0];
+    expect(entry.barrierDismissible).toBe(true);
+    const element = entry.content as React.ReactElement<CelebrateDialogProps>;
+    expect(element.props.card.cardId).toBe('c-1001');
+    element.props.onAddToGooglePay();
+    expect(DialogStack.entries).toHaveLength(0);
+    expect(opened).toHaveBeenCalledWith('ApplePayGuidePage');
+    expect(shown).toEqual([]);
+  });
+
+  test('without the dialog nothing shows, and the card still counts as celebrated', async () => {
+    HomeDialogs.register('CelebrateDialog', undefined);
+    signIn('quiet@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    await logic.refreshData();
+    expect(DialogStack.entries).toHaveLength(0);
+    expect(store.get(HomeStorageKeys.celebratedCardIds)).toEqual(['c-1001']);
+  });
+});
+

@@ -72,6 +72,7 @@ function storedIds(value: unknown): string[] {
 
 async function platformNotificationPermission(): Promise<string> {
   // Loaded on first use: the module is not needed before the home's first load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Notifications = require('expo-notifications') as typeof import('expo-notifications');
   const answer = await Notifications.getPermissionsAsync();
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
@@ -405,12 +406,18 @@ export class HomeIndexLogic extends Logic {
   private _showCelebrateDialog(card: CardListModel): void {
     const Dialog = HomeDialogs.find('CelebrateDialog');
     if (!Dialog) return;
-    const onLater = (): void => void DialogStack.closeTop();
-    const onAddToGooglePay = (): void => {
-      DialogStack.closeTop();
-      void Tool.pushNamed(HomeRoutes.applePayGuide);
-    };
-    void DialogStack.open(React.createElement(Dialog, { card, onAddToGooglePay, onLater }), { barrierDismissible: true });
+    void DialogStack.open(
+      (close) =>
+        React.createElement(Dialog, {
+          card,
+          onLater: () => close(),
+          onAddToGooglePay: () => {
+            close();
+            void Tool.pushNamed(HomeRoutes.applePayGuide);
+          },
+        }),
+      { barrierDismissible: true },
+    );
   }
 
   // ── Dashboard actions: card application, set-up retry, funding, top-up, card pages, guidance ──

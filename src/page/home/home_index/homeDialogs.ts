@@ -20,7 +20,8 @@ export interface HomeDialogKinds {
 const dialogs: Partial<HomeDialogKinds> = {};
 
 export const HomeDialogs = {
-  register<K extends keyof HomeDialogKinds>(name: K, component: HomeDialogKinds[K]): void {
+  /** Registers the dialog of a name (none removes it). */
+  register<K extends keyof HomeDialogKinds>(name: K, component: HomeDialogKinds[K] | undefined): void {
     dialogs[name] = component;
   },
   find<K extends keyof HomeDialogKinds>(name: K): HomeDialogKinds[K] | undefined {

@@ -20,7 +20,7 @@ export function formatUsd(value: Decimal): string {
 }
 
 interface Figure {
-  /** Source text of the label (looked up), or a text shown as it is. */
+  /** Source text of the label, looked up unless `plain` ("Total Balance" is English in every language). */
   label: string;
   value: string;
   testID: string;
@@ -63,7 +63,7 @@ function frameOf(state: HomeState, s: HomeSummary | undefined, logic: HomeIndexL
       const hidden = logic.balanceHidden.get();
       const total = s?.totalBalance ?? new Decimal(0);
       return {
-        title: 'Total Balance',
+        title: '',
         figures: [
           { label: 'Total Balance', plain: true, value: hidden ? '$****' : formatUsd(total), testID: 'home-figure-total' },
           { label: 'Cards', value: String(s?.cards.length ?? 0), testID: 'home-figure-cards' },
@@ -83,11 +83,9 @@ function frameOf(state: HomeState, s: HomeSummary | undefined, logic: HomeIndexL
  */
 export const HomeStateFrame = observer(function HomeStateFrame({ state, logic }: { state: HomeState; logic: HomeIndexLogic }): React.JSX.Element {
   const { title, figures } = frameOf(state, logic.summary, logic);
-  // "Total Balance" is shown in English in every language.
-  const shownTitle = state === HomeState.hasCardDashboard ? title : tr(title);
   return (
     <View style={styles.frame} testID={`home-frame-${state}`}>
-      <AppText style={styles.title}>{shownTitle}</AppText>
+      {title ? <AppText style={styles.title}>{tr(title)}</AppText> : null}
       {figures.map((f) => (
         <View key={f.testID} style={styles.row}>
           <AppText style={styles.label}>{f.plain ? f.label : tr(f.label)}</AppText>
