@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CachedNetworkImage } from '../../../../comm/custom_widget/CachedNetworkImage';
@@ -10,8 +10,7 @@ import { MyCardFace } from '../../../card/widget/MyCardFace';
  */
 export function CardDesignImage({ url, testID }: { url: string; testID?: string }): React.JSX.Element {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  // A new address gets its own attempt.
-  useEffect(() => setFailedUrl(undefined), [url]);
+  // Remembered per address: a new address gets its own attempt.
   if (!url || failedUrl === url) return MyCardFace._fallbackFace();
   return <CachedNetworkImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailedUrl(url)} testID={testID} />;
 }

@@ -25,7 +25,7 @@ export function statusChipOf(cardStatus: string): ChipStyle | undefined {
   }
 }
 
-function _StatusChip({ label, background, foreground }: ChipStyle): React.JSX.Element {
+function StatusChip({ label, background, foreground }: ChipStyle): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID="card-face-chip">
       <AppText style={[styles.chipLabel, { color: foreground }]}>{label}</AppText>
@@ -62,7 +62,7 @@ export function CardFaceWidget({ card, hideBalance, compact, testID }: CardFaceW
             <AppText style={styles.balance} testID="card-face-balance">
               {cardBalanceLabel(card.cardStatus, card.cardBalance, hideBalance)}
             </AppText>
-            {chip ? <_StatusChip {...chip} /> : null}
+            {chip ? <StatusChip {...chip} /> : null}
           </View>
         </View>
       )}

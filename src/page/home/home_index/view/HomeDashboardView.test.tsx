@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DialogStack } from '../../../../comm/custom_widget/DialogStack';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
 
 export interface HorizontalPagerProps<T> {
@@ -71,12 +71,12 @@ export function HorizontalPager<T>({
 
 function Dot({ on, animateMs }: { on: boolean; animateMs: number }): React.JSX.Element {
   const [level] = useState(() => new Animated.Value(on ? 1 : 0.4));
-  const [shown, setShown] = useState(on);
+  const shown = useRef(on);
   useEffect(() => {
-    if (on === shown) return;
-    setShown(on);
+    if (on === shown.current) return;
+    shown.current = on;
     Animated.timing(level, { toValue: on ? 1 : 0.4, duration: animateMs, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [on, shown, animateMs, level]);
+  }, [on, animateMs, level]);
   return <Animated.View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', opacity: level }} />;
 }
 

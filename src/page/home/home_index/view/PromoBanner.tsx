@@ -8,7 +8,7 @@ import { bannerPictureOf } from './bannerAssets';
 import { HorizontalPager, PagerDots } from './HorizontalPager';
 
 /** The banner picture, whole and tappable. */
-function _BannerImage({ banner, onBannerTap, index }: { banner: BannerItem; onBannerTap: (b: BannerItem) => void; index: number }): React.JSX.Element {
+function BannerImage({ banner, onBannerTap, index }: { banner: BannerItem; onBannerTap: (b: BannerItem) => void; index: number }): React.JSX.Element {
   const picture = bannerPictureOf(banner.imageUrl);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -52,7 +52,7 @@ export function PromoBanner({ banners, onBannerTap }: PromoBannerProps): React.J
   return (
     <View style={styles.block} testID="promo-banner">
       {banners.length === 1 ? (
-        <_BannerImage banner={banners[0]} onBannerTap={onBannerTap} index={0} />
+        <BannerImage banner={banners[0]} onBannerTap={onBannerTap} index={0} />
       ) : (
         <>
           <HorizontalPager
@@ -60,7 +60,7 @@ export function PromoBanner({ banners, onBannerTap }: PromoBannerProps): React.J
             keyOf={(b, i) => `${i}-${b.imageUrl}`}
             onPageChanged={setCurrentPage}
             testID="promo-banner-pager"
-            renderPage={(b, i) => <_BannerImage banner={b} onBannerTap={onBannerTap} index={i} />}
+            renderPage={(b, i) => <BannerImage banner={b} onBannerTap={onBannerTap} index={i} />}
           />
           <View style={styles.dots} pointerEvents="none">
             <PagerDots count={banners.length} current={currentPage} testID="promo-banner-dots" />

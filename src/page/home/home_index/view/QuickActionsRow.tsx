@@ -25,7 +25,7 @@ interface ActionButtonProps {
 }
 
 /** An icon over its label; a disabled one is dimmed and still takes taps (the caller shows why). */
-function _ActionButton({ iconAsset, label, enabled, onTap, testID }: ActionButtonProps): React.JSX.Element {
+function ActionButton({ iconAsset, label, enabled, onTap, testID }: ActionButtonProps): React.JSX.Element {
   return (
     <ButtonWidget onTap={onTap} style={[styles.button, !enabled && styles.disabled]} testID={testID}>
       <Image source={iconAsset} style={styles.icon} />
@@ -47,14 +47,14 @@ export const QuickActionsRow = observer(function QuickActionsRow({ logic }: { lo
   };
   return (
     <View style={styles.row} testID="quick-actions">
-      <_ActionButton
+      <ActionButton
         iconAsset={TOP_UP}
         label={tr('Top Up Wallet')}
         enabled={loggedIn}
         testID="quick-action-top-up"
         onTap={() => (loggedIn ? void logic.toTopUpWallet().catch(() => undefined) : Loading.toast(tr('Log in to top up.')))}
       />
-      <_ActionButton
+      <ActionButton
         iconAsset={SEND}
         label={tr('Send')}
         enabled={hasActiveCard}
@@ -65,7 +65,7 @@ export const QuickActionsRow = observer(function QuickActionsRow({ logic }: { lo
             : Loading.toast(tr('Activate a card to send.'))
         }
       />
-      <_ActionButton
+      <ActionButton
         iconAsset={FUND_CARD}
         label={tr('Fund Card')}
         enabled={canFund}
