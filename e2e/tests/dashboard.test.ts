@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../homeSignIn';
+import { control } from '../sandboxControl';
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
 
 let browser: Browser;
@@ -19,9 +20,13 @@ after(async () => {
 const text = async (page: Page, testID: string): Promise<string> => ((await page.getByTestId(testID).first().textContent()) ?? '').trim();
 const faceBalance = (page: Page, cardId: string) => page.getByTestId(`card-face-${cardId}`).getByTestId('card-face-balance');
 
-test('the card demo account: balance from the back end, both card faces, five transactions, banners; the mask; a banner opens its link and home reloads on return', async () => {
-  const { page, errors } = await openApp(browser, '/');
-  await signIn(page, 'cards@zentrova.demo');
+test('the card holder\'s home: balance from the back end, both card faces, five transactions, banners; the mask; a banner opens its link and home reloads on return', async () => {
+  // A fresh address holding the home of cards@zentrova.demo, so other tests' sign-ins to the demo account do not meet this one.
+  const email = `e2e.dashboard.${Date.now()}@example.test`;
+  await control('/__sandbox/home', { email, preset: 'cards' });
+  // The app's clock can be moved on past the 1 s tap filter of the eye.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 
   // The total of the back end: the wallet 1250.75 and the cards 320.50 and 8.25.
@@ -55,6 +60,7 @@ test('the card demo account: balance from the back end, both card faces, five tr
   assert.equal((await faceBalance(page, 'c-1001').textContent())?.trim(), '$****');
   assert.equal((await faceBalance(page, 'c-1002').textContent())?.trim(), '$****');
   await screenshot(page, 'dashboard-masked');
+  await page.clock.fastForward('00:02');
   await page.getByTestId('total-balance-eye').click();
   await page.getByTestId('total-balance-amount').getByText('$1,579.50').waitFor();
   assert.equal((await faceBalance(page, 'c-1001').textContent())?.trim(), '$320.50');
