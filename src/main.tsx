@@ -5,6 +5,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { App, AppStartup } from './App';
+import { composeApp } from './AppComposition';
 import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
@@ -16,6 +17,7 @@ import { SecureRandom } from './comm/tool/SecureRandom';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
+import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -52,6 +54,10 @@ export async function main(): Promise<void> {
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
+  // What the core triggers in pages, and how the API client refreshes and signs out.
+  composeApp();
+  // Step-up verification asks for codes through the security pages' sheet and dialogs.
+  registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
   LogoLogic.startPush = () => startPush(platformPushService());
 

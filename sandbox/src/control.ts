@@ -1,8 +1,10 @@
 import { fail, ok } from './envelope';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
+import { cardControlRoutes } from './api/card';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
+import { securityControlRoutes } from './api/security';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -16,6 +18,8 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
+  securityControlRoutes(table);
+  cardControlRoutes(table);
   return table;
 }
 

@@ -3,13 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DeploymentSettings } from '../comm/app_config/DeploymentSettings';
+import { Global } from '../comm/global/Global';
 import { NetWork } from '../comm/network/NetWork';
+import { Loading } from '../comm/tool/Loading';
 import { apiRoutes } from '../../sandbox/src/api';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
 
 export interface AppSandbox {
   /** The running local back end (its state can be changed directly). */
   readonly sandbox: RunningSandbox;
+  /** The same back end, under the name some tests use. */
+  readonly current: RunningSandbox;
   /** "METHOD /path" of every API request the back end answered, in order. */
   readonly requests: string[];
   /** How many requests of "METHOD /path" were answered. */
@@ -17,9 +21,9 @@ export interface AppSandbox {
 }
 
 /**
- * The app's API client against the real local back end, for the tests of one file: the back
- * end runs on a free loopback port with a key pair of its own, the client is pointed at it,
- * and the request log is emptied before each test.
+ * The real local back end (with its test controls) for the app's API client: started once for
+ * the tests of a file on a free loopback port with a key pair of its own; before each test the
+ * client points at it, signed out, with no toast and no overlay, and the request log is emptied.
  */
 export function sandboxForAppTests(): AppSandbox {
   let keyDir = '';
@@ -43,9 +47,15 @@ export function sandboxForAppTests(): AppSandbox {
   beforeEach(() => {
     requests.length = 0;
     DeploymentSettings.configure({ apiBaseUrl: running!.url, rsaPublicKeyPem: running!.keys.publicKeyPem });
+    Global.accessToken = '';
+    Loading.toasts = [];
+    Loading.dismiss();
   });
   return {
     get sandbox() {
+      return running!;
+    },
+    get current() {
       return running!;
     },
     requests,

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const enUS: TextTable = {
   '新消息': 'New message',
@@ -178,4 +178,32 @@ export const enUS: TextTable = {
   'Card Refund': 'Card Refund',
   'Wallet Top Up': 'Wallet Top Up',
   'Transaction': 'Transaction',
+  'My Cards': 'My Cards',
+  'Expand': 'Expand',
+  'Collapse': 'Collapse',
+  'Active': 'Active',
+  'Frozen': 'Frozen',
+  'Expired': 'Expired',
+  'Verify it\'s you to continue': 'Verify it\'s you to continue',
+  'We sent a 6-digit code to': 'We sent a 6-digit code to',
+  'your email': 'your email',
+  'After resetting with email, you won\'t be able to:': 'After resetting with email, you won\'t be able to:',
+  '  - Transfer funds to others': '  - Transfer funds to others',
+  '  - View your card number for 48 hours.': '  - View your card number for 48 hours.',
+  'Spending with your card is not affected.': 'Spending with your card is not affected.',
+  'Reset with Email (48h restriction)': 'Reset with Email (48h restriction)',
+  'Remove Authenticator?': 'Remove Authenticator?',
+  'You\'ll need to set it up again to use it.': 'You\'ll need to set it up again to use it.',
+  'Remove': 'Remove',
+  'Tap to try again': 'Tap to try again',
+  'Use authenticator instead': 'Use authenticator instead',
+  'Use email verification instead': 'Use email verification instead',
+  'Set up Face ID or Google Authenticator in Security settings to continue.': 'Set up Face ID or Google Authenticator in Security settings to continue.',
+  'Unable to load verification methods. Please try again.': 'Unable to load verification methods. Please try again.',
+  'Too many failed attempts. Please try again later.': 'Too many failed attempts. Please try again later.',
+  'Open your authenticator app to get the code.': 'Open your authenticator app to get the code.',
+  'Lost your authenticator?': 'Lost your authenticator?',
+  'Use biometric instead': 'Use biometric instead',
+  'Use email instead': 'Use email instead',
+  'Enter verification code': 'Enter verification code',
 };

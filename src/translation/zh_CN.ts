@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const zhCN: TextTable = {
   '新消息': '新消息',
@@ -178,4 +178,32 @@ export const zhCN: TextTable = {
   'Card Refund': '卡片退款',
   'Wallet Top Up': '钱包充值',
   'Transaction': '交易',
+  'My Cards': '我的卡片',
+  'Expand': '展开',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已冻结',
+  'Expired': '已过期',
+  'Verify it\'s you to continue': '验证身份以继续',
+  'We sent a 6-digit code to': '我们已将 6 位验证码发送至',
+  'your email': '您的邮箱',
+  'After resetting with email, you won\'t be able to:': '通过邮箱重置后，您将无法：',
+  '  - Transfer funds to others': '  - 向他人转账',
+  '  - View your card number for 48 hours.': '  - 在 48 小时内查看卡号。',
+  'Spending with your card is not affected.': '用卡消费不受影响。',
+  'Reset with Email (48h restriction)': '通过邮箱重置（限制 48 小时）',
+  'Remove Authenticator?': '解除绑定验证器？',
+  'You\'ll need to set it up again to use it.': '如需再次使用，需要重新设置。',
+  'Remove': '解除绑定',
+  'Tap to try again': '点击重试',
+  'Use authenticator instead': '改用验证器',
+  'Use email verification instead': '改用邮箱验证',
+  'Set up Face ID or Google Authenticator in Security settings to continue.': '请先在安全设置中开启面容 ID 或谷歌验证器后继续。',
+  'Unable to load verification methods. Please try again.': '无法加载验证方式，请重试。',
+  'Too many failed attempts. Please try again later.': '失败次数过多，请稍后再试。',
+  'Open your authenticator app to get the code.': '打开验证器应用获取验证码。',
+  'Lost your authenticator?': '验证器丢失？',
+  'Use biometric instead': '改用生物识别',
+  'Use email instead': '改用邮箱',
+  'Enter verification code': '输入验证码',
 };

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const zhHK: TextTable = {
   '新消息': '新訊息',
@@ -178,4 +178,32 @@ export const zhHK: TextTable = {
   'Card Refund': '卡片退款',
   'Wallet Top Up': '錢包充值',
   'Transaction': '交易',
+  'My Cards': '我的卡片',
+  'Expand': '展開',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已凍結',
+  'Expired': '已過期',
+  'Verify it\'s you to continue': '驗證身份以繼續',
+  'We sent a 6-digit code to': '我們已將 6 位驗證碼發送至',
+  'your email': '您的郵箱',
+  'After resetting with email, you won\'t be able to:': '透過郵箱重設後，您將無法：',
+  '  - Transfer funds to others': '  - 向他人轉賬',
+  '  - View your card number for 48 hours.': '  - 在 48 小時內查看卡號。',
+  'Spending with your card is not affected.': '用卡消費不受影響。',
+  'Reset with Email (48h restriction)': '透過郵箱重設（限制 48 小時）',
+  'Remove Authenticator?': '解除綁定驗證器？',
+  'You\'ll need to set it up again to use it.': '如需再次使用，需要重新設定。',
+  'Remove': '解除綁定',
+  'Tap to try again': '點擊重試',
+  'Use authenticator instead': '改用驗證器',
+  'Use email verification instead': '改用郵箱驗證',
+  'Set up Face ID or Google Authenticator in Security settings to continue.': '請先在安全設定中開啟面容 ID 或谷歌驗證器後繼續。',
+  'Unable to load verification methods. Please try again.': '無法載入驗證方式，請重試。',
+  'Too many failed attempts. Please try again later.': '失敗次數過多，請稍後再試。',
+  'Open your authenticator app to get the code.': '打開驗證器應用程式獲取驗證碼。',
+  'Lost your authenticator?': '驗證器遺失？',
+  'Use biometric instead': '改用生物識別',
+  'Use email instead': '改用郵箱',
+  'Enter verification code': '輸入驗證碼',
 };

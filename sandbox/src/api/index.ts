@@ -1,12 +1,14 @@
 import { RouteTable } from '../routes';
-import { authRoutes, personalRoutes, securityRoutes } from './auth';
+import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
+import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
+import { securityRoutes } from './security';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -25,5 +27,6 @@ export function apiRoutes(): RouteTable {
   walletRoutes(table);
   homeRoutes(table);
   cardSetupRetryRoutes(table);
+  cardRoutes(table);
   return table;
 }

@@ -68,7 +68,7 @@ export function loginBook(state: SandboxState): LoginBook {
 // to the app: rate limits say "frequent"/"seconds" (never "limit"), the daily limit says
 // "limit", an expired code says "expired".
 
-type Messages = { en: string; zhCN: string; zhHK: string };
+export type Messages = { en: string; zhCN: string; zhHK: string };
 
 const MESSAGES = {
   invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的郵件地址' },
@@ -97,7 +97,7 @@ const MESSAGES = {
   badIdToken: { en: 'The sign-in could not be verified', zhCN: '登录验证失败', zhHK: '登入驗證失敗' },
 } satisfies Record<string, Messages>;
 
-function say(ctx: RequestContext, messages: Messages, fill: Record<string, string | number> = {}): string {
+export function say(ctx: RequestContext, messages: Messages, fill: Record<string, string | number> = {}): string {
   const language = (ctx.headers.contentLanguage ?? '').replace('-', '_');
   const raw = language === 'zh_CN' ? messages.zhCN : language.startsWith('zh') ? messages.zhHK : messages.en;
   return raw.replace(/@(\w+)/g, (whole, name: string) => (name in fill ? String(fill[name]) : whole));
@@ -146,7 +146,7 @@ function sendCode(ctx: RequestContext, email: string, type: CodeType): Envelope 
 }
 
 /** Checks a code and uses it up when it is right; a refusal envelope otherwise. */
-function checkCode(ctx: RequestContext, email: string, type: CodeType): Envelope<null> | undefined {
+export function checkCode(ctx: RequestContext, email: string, type: CodeType): Envelope<null> | undefined {
   const book = loginBook(ctx.state);
   const key = LoginBook.key(email, type);
   const entry = book.codes.get(key);

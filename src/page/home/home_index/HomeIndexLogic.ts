@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { BiometricAuthHandler } from '../../../comm/bridge/BiometricAuthHandler';
 import { DialogStack } from '../../../comm/custom_widget/DialogStack';
 import { Global } from '../../../comm/global/Global';
+import { AppHooks } from '../../../comm/logic/AppHooks';
 import { Logic } from '../../../comm/logic/Logic';
 import { Registry } from '../../../comm/logic/Registry';
 import { AuthService } from '../../../comm/network/AuthService';
@@ -25,7 +26,6 @@ import { tr } from '../../../translation/Translation';
 import { ThreeDsEntry } from '../../three_ds/ThreeDsEntry';
 import { CardApplyV2Repository } from '../../card/apply_v2/CardApplyV2Repository';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { HomeLogic, HomeTab } from '../HomeLogic';
 import { BalanceInsufficientPurpose } from './BalanceInsufficientPurpose';
 import { GuidanceType } from './GuidanceType';
 import { showBalanceInsufficientDialog } from './view/showBalanceInsufficientDialog';
@@ -529,7 +529,7 @@ export class HomeIndexLogic extends Logic {
 
   /** Selects the card tab of the shell, when the shell is there. */
   _switchTab(): void {
-    if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).changeIndex(HomeTab.cards).catch(() => undefined);
+    AppHooks.selectCardTab();
   }
 
   /** The guidance cards that apply to the account, minus the ones closed in this run. */
