@@ -11,12 +11,12 @@ import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
 
 export interface AppSandbox {
   /** The running local back end (its state can be changed directly). */
-  readonly sandbox: RunningSandbox;
-  /** The same back end, under the name some tests use. */
   readonly current: RunningSandbox;
-  /** "METHOD /path" of every API request the back end answered, in order. */
+  /** The same as `current`. */
+  readonly sandbox: RunningSandbox;
+  /** "METHOD /path" of every API request the back end answered since the test began, in order. */
   readonly requests: string[];
-  /** How many requests of "METHOD /path" were answered. */
+  /** How many requests of "METHOD /path" were answered since the test began. */
   count(methodAndPath: string): number;
 }
 
@@ -26,8 +26,8 @@ export interface AppSandbox {
  * client points at it, signed out, with no toast and no overlay, and the request log is emptied.
  */
 export function sandboxForAppTests(): AppSandbox {
-  let keyDir = '';
   let running: RunningSandbox | undefined;
+  let keyDir = '';
   const requests: string[] = [];
   const routes = apiRoutes();
   const find = routes.find.bind(routes);
@@ -52,10 +52,10 @@ export function sandboxForAppTests(): AppSandbox {
     Loading.dismiss();
   });
   return {
-    get sandbox() {
+    get current() {
       return running!;
     },
-    get current() {
+    get sandbox() {
       return running!;
     },
     requests,

@@ -25,8 +25,8 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  cardRoutes(table);
   homeRoutes(table);
   cardSetupRetryRoutes(table);
-  cardRoutes(table);
   return table;
 }
