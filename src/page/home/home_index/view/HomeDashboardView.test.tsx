@@ -121,6 +121,16 @@ describe('card carousel', () => {
     expect(await openedPage('TransactionListPage')).toEqual({ cardId: 'c-3', subtitle: '•••• 0042  ·  Old' });
   });
 
+  test('the carousel starts at the selected card and is not moved when the index changes elsewhere', async () => {
+    const { logic } = await showDashboard(signedInSummary({ cards: THREE_CARDS }), { selectedCardIndex: 2 });
+    expect(screen.getByTestId('card-carousel-pager').props.initialScrollIndex).toBe(2);
+    expect(within(screen.getByTestId('card-carousel-dots')).getByTestId('card-carousel-dots-current')).toBeTruthy();
+    act(() => logic.onCardCarouselChanged(0));
+    expect(screen.getByTestId('card-carousel-pager').props.initialScrollIndex).toBe(2);
+    const dots = within(screen.getByTestId('card-carousel-dots')).getAllByTestId(/^card-carousel-dots-/).map((d) => d.props.testID);
+    expect(dots[0]).toBe('card-carousel-dots-current');
+  });
+
   test('one card: no dots; no cards: no carousel', async () => {
     await showDashboard(signedInSummary({ cards: [ACTIVE] }));
     expect(screen.getByTestId('card-carousel')).toBeTruthy();
