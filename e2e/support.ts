@@ -28,6 +28,39 @@ export interface OpenedApp {
   page: Page;
   /** Uncaught errors, console errors and failed loads of the page, in order. */
   errors: string[];
+  /** Closes the app as a phone would: the page moves to a blank one; calls it cut off are no failures. */
+  leave(): Promise<void>;
+}
+
+/**
+ * A toast is on screen for two seconds of the page's time: on a loaded machine a check can come
+ * after it has gone. So every toast's text is recorded the moment it is drawn, and tests ask
+ * whether it was shown. (Given as text: the test runner's compiler may add helpers to a
+ * function's source.)
+ */
+const TOAST_RECORDER = `
+  (() => {
+    const shown = (window.__shownToasts = []);
+    const seen = new WeakSet();
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        shown.push((el.textContent || '').trim());
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+/** The texts of the toasts the page has drawn since it was last loaded, in order. */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [])]);
+}
+
+/** Waits until the page has drawn a toast reading `text` (it may have gone again since). */
+export async function toastShown(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((t) => ((window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []).includes(t), text, { timeout });
 }
 
 /** Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. */
@@ -37,6 +70,7 @@ export async function openApp(
   beforeGoto?: (page: Page) => Promise<void>,
 ): Promise<OpenedApp> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(TOAST_RECORDER);
   await beforeGoto?.(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -69,8 +103,14 @@ export async function openApp(
     if (text.includes('ERR_ABORTED') && navigations > (startedAt.get(r) ?? navigations)) return;
     errors.push(`failed: ${r.url()} ${text}`);
   });
+  const leave = async () => {
+    navigations++;
+    leaving = true;
+    await page.goto('about:blank');
+    leaving = false;
+  };
   await page.goto(new URL(urlPath, BASE_URL).toString());
-  return { page, errors };
+  return { page, errors, leave };
 }
 
 /** Saves a screenshot under e2e/artifacts/ and returns its path. */
@@ -98,4 +138,77 @@ export async function holdPath(page: Page, pathname: string): Promise<HeldPath> 
     },
   );
   return { open };
+}
+
+/** The API calls of a page: how many of each path started and ended (answered or failed). */
+export interface ApiActivity {
+  started(pathname: string): number;
+  ended(pathname: string): number;
+  /** Calls started and not yet ended. */
+  inFlight(): number;
+  /**
+   * Resolves once no call is in flight, `condition` holds, and both still hold after the page
+   * has run the tasks it had queued (so answers it just received have been handled and any call
+   * they chain has started). Fails after `timeoutMs` (30 s).
+   */
+  quiet(condition?: () => boolean, timeoutMs?: number): Promise<void>;
+}
+
+const API_PATH = /^\/(v2|personal|common|kyc|card|wallet)\//;
+
+/** Watches the API calls `page` makes from now on. */
+export function watchApi(page: Page): ApiActivity {
+  const started = new Map<string, number>();
+  const ended = new Map<string, number>();
+  let open = 0;
+  let wake: (() => void) | undefined;
+  const bump = (map: Map<string, number>, p: string) => map.set(p, (map.get(p) ?? 0) + 1);
+  const pathOf = (url: string) => new URL(url).pathname;
+  page.on('request', (r) => {
+    const p = pathOf(r.url());
+    if (!API_PATH.test(p)) return;
+    bump(started, p);
+    open++;
+  });
+  const end = (url: string) => {
+    const p = pathOf(url);
+    if (!API_PATH.test(p)) return;
+    bump(ended, p);
+    open--;
+    wake?.();
+  };
+  page.on('requestfinished', (r) => end(r.url()));
+  page.on('requestfailed', (r) => end(r.url()));
+  const holds = (condition: () => boolean) => open === 0 && condition();
+  return {
+    started: (p) => started.get(p) ?? 0,
+    ended: (p) => ended.get(p) ?? 0,
+    inFlight: () => open,
+    async quiet(condition = () => true, timeoutMs = 30_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        while (!holds(condition)) {
+          const left = deadline - Date.now();
+          if (left <= 0) throw new Error(`the page's API calls did not settle: ${open} in flight`);
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, left);
+            wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          });
+        }
+        // A message through a channel of the page's own runs after every task queued before it.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve();
+              channel.port2.postMessage(0);
+            }),
+        );
+        if (holds(condition)) return;
+      }
+    },
+  };
 }

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
+import { BASE_URL, launchBrowser, openApp, screenshot, watchApi } from '../support';
 
 let browser: Browser;
 
@@ -26,6 +26,7 @@ test('the card holder\'s home: balance from the back end, both card faces, five 
   await control('/__sandbox/home', { email, preset: 'cards' });
   // The app's clock can be moved on past the 1 s tap filter of the eye.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  const api = watchApi(page);
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -72,6 +73,8 @@ test('the card holder\'s home: balance from the back end, both card faces, five 
   assert.equal(await frame.getAttribute('src'), `${BASE_URL}/promo/cashback`);
   await page.frameLocator('[data-testid="app-web-view"]').locator('#promo-title').getByText('Cashback week').waitFor();
   await screenshot(page, 'dashboard-banner-page');
+  // Every load of the home so far has ended, so the answers waited for below are the return's.
+  await api.quiet(() => api.ended('/v2/home/summary') >= api.started('/v2/home/summary'));
   const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/home/summary');
   const transactions = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/home/transactions/recent');
   await page.getByTestId('app-bar-back').click();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from '../support';
+import { launchBrowser, openApp, screenshot, watchApi } from '../support';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 
@@ -67,9 +67,14 @@ test('the bell shows the unread count of the back end; a return to the home tab 
   await control('/__sandbox/home', { email, preset: 'cards', unreadCount: 120 });
   // The app's clock can be moved on, so the home's 30 s reload interval is not waited for.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  const api = watchApi(page);
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal((await page.getByTestId('home-bell-badge').textContent())?.trim(), '99+');
+  // The sign-in's full loads of the home (each asks for the summary, then the config among its
+  // side calls) have all ended before the clock moves on: one that ended after the move would
+  // count as a load just made, and the return below would rightly not reload.
+  await api.quiet(() => api.started('/v2/home/summary') > 0 && api.ended('/v2/home/config') >= api.started('/v2/home/summary'));
 
   await control('/__sandbox/home', { email, unreadCount: 7 });
   await page.clock.fastForward('00:31');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { GA_DEMO_EMAIL, GA_DEMO_SECRET } from '../../sandbox/src/securityState';
 import { control, lastCode } from '../sandboxControl';
-import { launchBrowser, openApp, screenshot } from '../support';
+import { launchBrowser, openApp, screenshot, toastShown } from '../support';
 
 /** A signed-in call made behind the tab shell at every start. */
 const COUNTRY_LIST = '/common/phonePrefix/list';
@@ -69,8 +69,8 @@ test('a new-device answer on a signed-in call shows the unlock dialog; the authe
   await screenshot(page, 'new-device-wrong-code');
 
   await typeInto(page, 'code-input', authenticatorCode());
-  await page.getByText('Device verified. Restriction removed.').waitFor({ state: 'visible' });
-  await page.getByText('Restriction removed. Please try again.').waitFor({ state: 'visible' });
+  await toastShown(page, 'Device verified. Restriction removed.');
+  await toastShown(page, 'Restriction removed. Please try again.');
   assert.equal(await page.getByTestId('verification-code-sheet').count(), 0);
 
   // Tried again, the call goes through.

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { send } from '../../sandbox/src/nodeClient';
 import { totpCode } from '../../src/test_support/rfc6238';
 import { control, lastCode } from '../sandboxControl';
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
+import { BASE_URL, launchBrowser, openApp, screenshot, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -101,7 +101,7 @@ test('security center: authenticator set-up with a code the test computes, then 
   await page.getByTestId('email-new-continue').click();
   await page.getByText(`Code sent to ${next}`, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
   await typeInto(page, 'security-code-input', await lastCode(next));
-  await page.getByText('Email changed successfully.', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  await toastShown(page, 'Email changed successfully.');
   await page.getByTestId('security-home-page').last().waitFor({ state: 'visible' });
   await page.getByText(`e***@example.test`, { exact: true }).last().waitFor({ state: 'visible' });
   assert.equal(await accountExists(next), true);

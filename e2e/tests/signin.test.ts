@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from '../support';
+import { BASE_URL, launchBrowser, openApp, screenshot, shownToasts, toastShown } from '../support';
 import { control, lastCode } from '../sandboxControl';
 
 let browser: Browser;
@@ -66,7 +66,7 @@ test('a new e-mail signs in with the code from the back end and stays signed in 
 
   await typeCode(page, await lastCode(email));
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByText('Signed in successfully', { exact: true }).waitFor({ state: 'visible' });
+  await toastShown(page, 'Signed in successfully');
   await screenshot(page, 'signed-in-shell');
 
   // A restart (a reload of the page) restores the saved session without a code.
@@ -98,23 +98,31 @@ test('an existing account signs in again on another device: "Welcome back", the 
   await screenshot(page, 'password-offer');
   await page.getByTestId('password-prompt-later').click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByText('Signed in successfully', { exact: true }).waitFor({ state: 'visible' });
-  assert.equal(await page.getByText('Account created', { exact: true }).count(), 0);
+  await toastShown(page, 'Signed in successfully');
+  assert.ok(!(await shownToasts(page)).includes('Account created'), (await shownToasts(page)).join(' | '));
   assert.deepEqual(errors, []);
   await page.close();
 });
 
 test('a saved session whose access token has expired is refreshed once at start', async () => {
-  const { page, errors } = await openApp(browser, '/');
+  const { page, errors, leave } = await openApp(browser, '/');
   try {
-    // Tokens issued from now on live one second: the app counts them as expired at once.
-    await control('/__sandbox/sessions', { accessTtlSeconds: 1 });
+    // Tokens issued from now on say they live 29 s: less than the app's 30 s margin, so the app
+    // counts them as expired at once, while the back end still takes them during the sign-in.
+    // (With a one-second life the home's own loads met expired tokens and refreshed them just as
+    // the test restarted the app: a refresh cut off half-way leaves a rotated refresh token.)
+    await control('/__sandbox/sessions', { accessTtlSeconds: 29 });
     await signInNewAccount(page, newEmail('expiry'));
+    // The app is closed once the sign-in's tokens have reached storage (they are written in order;
+    // the expiry is the last), so nothing of this run can reach the back end after the expiry.
+    await page.waitForFunction(() => localStorage.getItem('zentrova.kv.auth_access_token_expire_at') !== null);
+    await leave();
     // And the back end no longer takes the saved one either.
     const before = (await control('/__sandbox/sessions', { expireAccessTokens: true })) as { refreshCount: number };
 
+    // A new start of the app with the saved session.
     const paths = recordApiPaths(page);
-    await page.reload();
+    await page.goto(BASE_URL);
     await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(paths.filter((p) => p === '/v2/auth/refresh').length, 1, paths.join(' '));
     const afterStart = (await control('/__sandbox/sessions', {})) as { refreshCount: number };

@@ -283,3 +283,50 @@ describe('a refresh of an ended sign-in is not shared with the next one', () => 
     expect(paths().filter((p) => p === '/v2/auth/refresh')).toHaveLength(2);
   });
 });
+
+describe('several requests meet an expired access token at once', () => {
+  const sentWith = (req: RecordedRequest, token: string): boolean =>
+    req.headers.some(([name, value]) => name.toLowerCase() === 'authorization' && value === `Bearer ${token}`);
+  const refreshes = (): number => paths().filter((p) => p === '/v2/auth/refresh').length;
+
+  test('five at once: one refresh, every request answered, still signed in', async () => {
+    const old = signIn('many@example.com', true);
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => getUser()));
+    for (const a of answers) expect(a.success).toMatchObject({ userName: 'many@example.com' });
+    expect(refreshes()).toBe(1);
+    expect(Global.accessToken).not.toBe(old.accessToken);
+    expect(AuthStorage.getRefreshToken()).not.toBe(old.refreshToken);
+    expect(Global.accessToken).not.toBe('');
+  });
+
+  test('a refusal of the old token that arrives after the refresh has ended: sent again, no second refresh', async () => {
+    const old = signIn('late@example.com', true);
+    const held = gate();
+    override = async (req) => {
+      // The second request with the old token is answered only once the refresh is done.
+      if (req.path === '/personal/getUserInfo' && sentWith(req, old.accessToken)) {
+        const withOld = relay.requests.filter((r) => r.path === req.path && sentWith(r, old.accessToken));
+        if (withOld.length === 2) await held.opened;
+      }
+      return undefined;
+    };
+    const first = getUser();
+    const late = getUser();
+    expect((await first).success).toMatchObject({ userName: 'late@example.com' });
+    held.open();
+    expect((await late).success).toMatchObject({ userName: 'late@example.com' });
+    expect(refreshes()).toBe(1);
+    expect(Global.accessToken).not.toBe('');
+  });
+
+  test('the renewed token expires too while requests are under way: each expiry refreshes once, nobody is signed out', async () => {
+    signIn('twice@example.com', true);
+    const firstRound = await Promise.all([getUser(), getUser(), getUser()]);
+    for (const a of firstRound) expect(a.success).toBeDefined();
+    sandbox.state.sessions.expireAccessTokens();
+    const secondRound = await Promise.all([getUser(), getUser(), getUser()]);
+    for (const a of secondRound) expect(a.success).toMatchObject({ userName: 'twice@example.com' });
+    expect(refreshes()).toBe(2);
+    expect(Global.accessToken).not.toBe('');
+  });
+});
