@@ -56,7 +56,8 @@ function datePart(time: string): string {
 }
 
 function openDetail(cardId: string, txnId: string): void {
-  void Tool.push(<TransactionDetailPage variant={TxnDetailVariant.purchase} cardId={cardId} txnId={txnId} />);
+  // Opened from a detail page too: the related purchase or fee charge goes on top of it.
+  void Tool.push(<TransactionDetailPage variant={TxnDetailVariant.purchase} cardId={cardId} txnId={txnId} />, { sameKindOnTop: true });
 }
 
 function KvRow({ label, value, testID, translate = true }: { label: string; value: string; testID?: string; translate?: boolean }): React.JSX.Element {
