@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { allStatusDemoCards, cardStoreOf, type DemoTransaction, longHistory } from '../../../../sandbox/src/cardStore';
 import { Global } from '../../../comm/global/Global';
@@ -132,8 +132,8 @@ describe('the transaction list against the local back end', () => {
     const log = recordRequests();
     await openList();
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
-    const sections = screen.UNSAFE_getByType(SectionList).props.sections as { data: unknown[] }[];
-    expect(sections.reduce((n, s) => n + s.data.length, 0)).toBe(20);
+    const entries = screen.UNSAFE_getByType(FlatList).props.data as { kind: string }[];
+    expect(entries.filter((e) => e.kind === 'row')).toHaveLength(20);
     expect(log.filter((r) => r.path.endsWith('/transactions')).map((r) => r.options.queryParameters)).toEqual([{ pageNum: 1, pageSize: 20, type: 'all' }]);
   });
 
