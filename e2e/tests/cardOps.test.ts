@@ -23,7 +23,23 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   await input.pressSequentially(text, { delay: 20 });
 }
 
-const summary = (page: Page, cardId: string) => page.getByTestId(`test-card-${cardId}-summary`);
+/**
+ * Taps `testId` until `shows` is visible: the app's tap wrapper ignores a tap that comes within
+ * a second of the one before, so a tap right after the previous step may be dropped.
+ */
+async function tapUntil(page: Page, testId: string, shows: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(testId).click();
+    try {
+      await shows();
+      return;
+    } catch (e) {
+      if (attempt >= 10) throw e;
+    }
+  }
+}
+
+const visible = (page: Page, testId: string) => () => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 1500 });
 
 async function summaryReads(page: Page, cardId: string, expected: string): Promise<void> {
   await page.waitForFunction(
@@ -55,49 +71,42 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await summaryReads(page, 'C1001', '**** 1001 · Daily spending · $1,234.56 · ACTIVE');
 
   // Fund 50: the pre-calculation shows the wallet's 500 and the fee; the card gets 50.
-  await page.getByTestId('test-card-C1001-fund').click();
-  await page.getByTestId('card-fund-page').waitFor({ state: 'visible' });
+  await tapUntil(page, 'test-card-C1001-fund', visible(page, 'fund-amount'));
   await typeInto(page, 'fund-amount', '50');
   await page.getByTestId('fund-wallet-balance').getByText('$500.00').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('fund-fee').textContent(), '$1.25');
   await screenshot(page, 'card-fund');
-  await page.getByTestId('fund-confirm').click();
+  await tapUntil(page, 'fund-confirm', () => page.getByText('Funded successfully').waitFor({ state: 'visible', timeout: 1500 }));
   await page.getByText('Funded successfully').waitFor({ state: 'visible', timeout: 30_000 });
   await summaryReads(page, 'C1001', '**** 1001 · Daily spending · $1,284.56 · ACTIVE');
   // The wallet has gone down by the amount and the fee, as the back end now answers.
-  await page.getByTestId('test-card-C1001-fund').click();
+  await tapUntil(page, 'test-card-C1001-fund', visible(page, 'fund-amount'));
   await typeInto(page, 'fund-amount', '10');
   await page.getByTestId('fund-wallet-balance').getByText('$448.75').waitFor({ timeout: 30_000 });
-  await page.getByTestId('card-scaffold-back').click();
+  await tapUntil(page, 'card-scaffold-back', visible(page, 'test-card-C1001-settings'));
 
   // Rename it on its settings page.
-  await summary(page, 'C1001').waitFor({ state: 'visible' });
-  await page.getByTestId('test-card-C1001-settings').click();
-  await page.getByTestId('card-settings-page').waitFor({ state: 'visible' });
-  await page.getByTestId('settings-card-name').click();
+  await tapUntil(page, 'test-card-C1001-settings', visible(page, 'settings-card-name'));
+  await tapUntil(page, 'settings-card-name', visible(page, 'rename-card-input'));
   await page.getByTestId('rename-card-input').fill('  Trip fund  ');
-  await page.getByTestId('rename-card-save').click();
-  await page.getByText('Saved').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('card-scaffold-back').click();
+  await tapUntil(page, 'rename-card-save', () => page.getByText('Saved').waitFor({ state: 'visible', timeout: 1500 }));
+  await tapUntil(page, 'card-scaffold-back', visible(page, 'test-card-C1001-freeze'));
   await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · ACTIVE');
 
   // Freeze it after the e-mail step-up code.
-  await page.getByTestId('test-card-C1001-freeze').click();
-  await page.getByTestId('freeze-dialog-confirm').click();
-  await page.getByTestId('verification-code-sheet').waitFor({ state: 'visible', timeout: 30_000 });
+  await tapUntil(page, 'test-card-C1001-freeze', visible(page, 'freeze-dialog-confirm'));
+  await tapUntil(page, 'freeze-dialog-confirm', () => page.getByTestId('verification-code-sheet').waitFor({ state: 'visible', timeout: 3000 }));
   await screenshot(page, 'freeze-step-up');
   await typeInto(page, 'code-input', await lastCode(ALL_CARDS_DEMO_EMAIL));
   await page.getByText('Card frozen').waitFor({ state: 'visible', timeout: 30_000 });
   await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · FROZEN');
 
   // Its transactions by day, and one purchase in full.
-  await page.getByTestId('test-card-C1001-transactions').click();
-  await page.getByTestId('transaction-list-page').waitFor({ state: 'visible' });
+  await tapUntil(page, 'test-card-C1001-transactions', visible(page, 'transaction-list-page'));
   await page.getByTestId('txn-row-C1001-T1').waitFor({ state: 'visible', timeout: 30_000 });
   assert.ok((await page.getByTestId('txn-day-title').count()) >= 3);
   await screenshot(page, 'card-transactions');
-  await page.getByTestId('txn-row-C1001-T1').click();
-  await page.getByTestId('txn-detail-purchase').waitFor({ state: 'visible', timeout: 30_000 });
+  await tapUntil(page, 'txn-row-C1001-T1', () => page.getByTestId('txn-detail-purchase').waitFor({ state: 'visible', timeout: 3000 }));
   assert.equal(await page.getByTestId('txn-amount').textContent(), '-$16.65');
   await page.getByText('Fee Breakdown').waitFor({ state: 'visible' });
   await screenshot(page, 'card-transaction-detail');
