@@ -5,6 +5,7 @@ import React from 'react';
 
 import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardStore';
 import { Global } from '../../../comm/global/Global';
+import { NetWork } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
@@ -235,6 +236,39 @@ describe('the fund page against the local back end', () => {
     expect(text('fund-target-text')).toBe('**** 1001  Daily Spend');
     await tap('fund-target');
     expect(screen.queryByTestId('fund-card-picker')).toBeNull();
+  });
+
+  test('an older pre-calculation that answers after a newer one is dropped', async () => {
+    await open();
+    // The first pre-calculation is held until the second has been answered.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.restoreAllMocks();
+    const send = NetWork.request.bind(NetWork);
+    log = [];
+    let held: Promise<void> | undefined;
+    jest.spyOn(NetWork, 'request').mockImplementation((path, options = {}) => {
+      log.push({ path, options });
+      if (path === PRE_CALC && preCalcs().length === 1) {
+        held = gate.then(() => send(path, options));
+        return held;
+      }
+      return send(path, options);
+    });
+    store().setWalletBalance(email, new Decimal('300.00'));
+    await type('fund-amount', '20');
+    timers.advance(300);
+    await waitFor(() => expect(preCalcs()).toEqual(['20.0']));
+    store().setWalletBalance(email, new Decimal('200.00'));
+    await type('fund-amount', '40');
+    timers.advance(300);
+    await waitFor(() => expect(text('fund-fee')).toBe('$1.10'));
+    release();
+    // The held answer has been delivered to the page.
+    await act(async () => {
+      await held;
+    });
+    expect([text('fund-fee'), text('fund-wallet-balance')]).toEqual(['$1.10', '$200.00']);
   });
 
   test('an answer that arrives after the page closed changes nothing', async () => {
