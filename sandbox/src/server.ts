@@ -14,6 +14,7 @@ import type { ApiMethod, RouteTable } from './routes';
 import { attachSecurityBook, ensureSecurityKey } from './securityState';
 import { seedCardDemo } from './cardStore';
 import { createState, type SandboxState } from './state';
+import { promoPageHtml } from './promoPages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -71,6 +72,15 @@ function staticFile(root: string, urlPath: string): string | undefined {
   if (!isFile(file)) file = path.join(file, 'index.html');
   if (!isFile(file)) return undefined;
   return path.relative(root, file);
+}
+
+/** The demo picture a "/media/<name>.png" path names (drawn by scripts/draw-home-images.mjs). */
+const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+function mediaFile(urlPath: string): string | undefined {
+  const m = /^\/media\/([a-z0-9_]+\.png)$/.exec(urlPath);
+  if (!m) return undefined;
+  const file = path.join(MEDIA_DIR, m[1]);
+  return isFile(file) ? file : undefined;
 }
 
 /** Whether a request that names no file should get the single-page app's shell. */
@@ -175,6 +185,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     handler: async (req, reply) => {
       const urlPath = req.url.split('?')[0];
       if (underPrefix(urlPath, prefixes)) return answerApi(req, reply, urlPath);
+      const media = mediaFile(urlPath);
+      if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
+      const promo = promoPageHtml(urlPath);
+      if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
 
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);

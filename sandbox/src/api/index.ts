@@ -3,7 +3,9 @@ import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
+import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
@@ -24,5 +26,7 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  homeRoutes(table);
+  cardSetupRetryRoutes(table);
   return table;
 }

@@ -1,19 +1,621 @@
+import '../../../comm/tool/mobxSetup';
+import { action, makeObservable, observable } from 'mobx';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { BiometricAuthHandler } from '../../../comm/bridge/BiometricAuthHandler';
+import { DialogStack } from '../../../comm/custom_widget/DialogStack';
+import { Global } from '../../../comm/global/Global';
+import { AppHooks } from '../../../comm/logic/AppHooks';
 import { Logic } from '../../../comm/logic/Logic';
+import { Registry } from '../../../comm/logic/Registry';
+import { AuthService } from '../../../comm/network/AuthService';
+import { AuthStorage } from '../../../comm/tool/AuthStorage';
+import { BiometricStore } from '../../../comm/tool/BiometricStore';
+import { readDecimalOrZero } from '../../../comm/tool/DecimalText';
+import { NetWork } from '../../../comm/network/NetWork';
+import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
+import { Loading } from '../../../comm/tool/Loading';
+import { Tool, WELCOME_ROUTE } from '../../../comm/tool/Tool';
+import { CardSampleInfo } from '../../../model/CardSampleInfo';
+import type { CardListModel } from '../../../model/CardListModel';
+import { HomeCardSamples } from '../../../model/HomeCardSamples';
+import type { HomeSummary } from '../../../model/HomeSummary';
+import { isJsonMap } from '../../../model/JsonReader';
+import { tr } from '../../../translation/Translation';
+import { ThreeDsEntry } from '../../three_ds/ThreeDsEntry';
+import { CardApplyV2Repository } from '../../card/apply_v2/CardApplyV2Repository';
+import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
+import { BalanceInsufficientPurpose } from './BalanceInsufficientPurpose';
+import { GuidanceType } from './GuidanceType';
+import { showBalanceInsufficientDialog } from './view/showBalanceInsufficientDialog';
+import { computeAlerts } from './computeAlerts';
+import { UNDISMISSABLE_ALERT_IDS } from './HomeAlert';
+import { HomeDialogs } from './homeDialogs';
+import { HomeRefreshController } from './HomeRefreshController';
+import { HomeRepository } from './HomeRepository';
+import { HomeState } from './HomeState';
+import { resolveHomeState } from './resolveHomeState';
 
-/** The controller of the home tab; the home data loading is filled in with the home tab itself. */
+/** Keys of the home's values on the device. */
+export const HomeStorageKeys = {
+  balanceHidden: 'home_balance_hidden',
+  celebratedCardIds: 'home_celebrated_card_ids',
+  dismissedAlertIds: 'home_dismissed_alert_ids',
+} as const;
+
+/** Pages the home opens by route name (built with their own features). */
+export const HomeRoutes = {
+  messageCenter: 'MessageCenterPage',
+  applePayGuide: 'ApplePayGuidePage',
+  cardManagerDetail: 'CardManagerDetailPage',
+  cardFund: 'CardFundPage',
+  walletTopUp: 'WalletTopUpPage',
+  walletSend: 'WalletSendPage',
+  cardTransactionDetail: 'TransactionDetailPage',
+  cardTransactionList: 'TransactionListPage',
+  walletTransactionDetail: 'WalletTransactionDetailPage',
+  mfaIntro: 'S6MfaIntroPage',
+} as const;
+
+/** A light reload of a re-selected home tab runs at most this often. */
+export const LIGHT_RELOAD_INTERVAL_MS = 30_000;
+
+/** Permission answers that count as notifications switched off. */
+const PERMISSION_OFF: ReadonlySet<string> = new Set(['denied', 'permanentlyDenied', 'restricted']);
+
+/** The non-empty texts of a stored list; anything that is not a list gives none. */
+function storedIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+async function platformNotificationPermission(): Promise<string> {
+  // Loaded on first use: the module is not needed before the home's first load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  const answer = await Notifications.getPermissionsAsync();
+  if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
+  return answer.status;
+}
+
+/**
+ * The controller of the home tab, alive for the whole run: the current and last good summary,
+ * the home state, the card catalogue with the user's choice, and the home's display flags.
+ */
 export class HomeIndexLogic extends Logic {
-  /** Reloads the home tab (a first load shows its own loading state). */
-  refreshData(_options: { firstLoad?: boolean } = {}): Promise<void> {
-    return Promise.resolve();
+  /** Clock of the light-reload interval (milliseconds); tests replace it. */
+  static now: () => number = () => Date.now();
+  /** Reads the notification permission ("granted", "denied", ...); tests replace it. */
+  static readNotificationPermission: () => Promise<string> = platformNotificationPermission;
+
+  readonly repository = new HomeRepository();
+  readonly refreshController = new HomeRefreshController();
+  /** Used for the retry of a failed card set-up. */
+  readonly applyRepository = new CardApplyV2Repository();
+
+  summary: HomeSummary | undefined = undefined;
+  state: HomeState = HomeState.loading;
+  lastGoodSummary: HomeSummary | undefined = undefined;
+  /** End of the last successful load (milliseconds of `HomeIndexLogic.now`). */
+  lastRefreshAt: number | undefined = undefined;
+  _runningRefresh: Promise<void> | undefined = undefined;
+
+  homeCardSamples: HomeCardSamples | undefined = undefined;
+  selectedCategoryIndex = 0;
+  selectedSampleIndex = 0;
+  samplesLoadFailed = false;
+  selectedCardIndex = 0;
+  choosingAnotherCard = false;
+  biometricSupported = false;
+  notifyPermissionOff = false;
+  notifyBannerDismissed = false;
+  readonly balanceHidden = observable.box(false);
+  dismissedAlertIds = new Set<string>();
+  celebratedCardIds = new Set<string>();
+  /** Guidance cards closed in this run (not stored). */
+  dismissedGuidance: ReadonlySet<GuidanceType> = new Set();
+
+  private _ready = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      summary: observable.ref,
+      state: observable,
+      homeCardSamples: observable.ref,
+      selectedCategoryIndex: observable,
+      selectedSampleIndex: observable,
+      samplesLoadFailed: observable,
+      selectedCardIndex: observable,
+      choosingAnotherCard: observable,
+      biometricSupported: observable,
+      notifyPermissionOff: observable,
+      notifyBannerDismissed: observable,
+      dismissedAlertIds: observable.ref,
+      dismissedGuidance: observable.ref,
+      resetForLogout: action,
+    });
   }
 
-  /** The home tab's reload on selection. */
-  reload(): Promise<void> {
-    return Promise.resolve();
+  private static get _storage(): KeyValueStore {
+    return KeyValueStore.instance;
   }
 
-  /** Forgets what the home tab holds for the signed-out account (the local sign-out calls it). */
+  // ── Loading and lifecycle ───────────────────────────────────────────────────────────────
+
+  /** Reads the stored values, then starts the first load and the 3-D Secure check (waits for neither). Runs once. */
+  override async onReady(): Promise<void> {
+    if (this._ready) return;
+    this._ready = true;
+    try {
+      await HomeIndexLogic._storage.open();
+    } catch {
+      // Values stay at their start values.
+    }
+    const store = HomeIndexLogic._storage;
+    const hidden = store.get(HomeStorageKeys.balanceHidden);
+    if (typeof hidden === 'boolean') this.balanceHidden.set(hidden);
+    for (const id of storedIds(store.get(HomeStorageKeys.celebratedCardIds))) this.celebratedCardIds.add(id);
+    this._loadDismissedAlertIds();
+    void this.refreshData({ firstLoad: true }).catch(() => undefined);
+    void ThreeDsEntry.checkPendingAndPrompt();
+  }
+
+  _loadDismissedAlertIds(): void {
+    const ids = storedIds(HomeIndexLogic._storage.get(HomeStorageKeys.dismissedAlertIds));
+    if (ids.length) this.dismissedAlertIds = new Set([...this.dismissedAlertIds, ...ids]);
+  }
+
+  /**
+   * A full load. Callers share the load in flight, except a first load, which always starts
+   * its own (and shows the skeleton).
+   */
+  refreshData({ firstLoad = false }: { firstLoad?: boolean } = {}): Promise<void> {
+    if (!firstLoad && this._runningRefresh) return this._runningRefresh;
+    const running: Promise<void> = this._doRefresh(firstLoad).finally(() => {
+      if (this._runningRefresh === running) this._runningRefresh = undefined;
+    });
+    this._runningRefresh = running;
+    return running;
+  }
+
+  async _doRefresh(firstLoad: boolean): Promise<void> {
+    if (firstLoad) this.state = HomeState.loading;
+    try {
+      await this._ensureHomeCardSamples(firstLoad);
+      const summary = await this.repository.load(firstLoad);
+      this.summary = summary;
+      this.state = resolveHomeState(summary);
+      this.lastGoodSummary = summary;
+      this.lastRefreshAt = HomeIndexLogic.now();
+      this.choosingAnotherCard = false;
+      await this._refreshBiometricSupport();
+      await this._checkNotificationPermission();
+      this._checkCelebrateDialog();
+      this._reconcileDismissedAlerts();
+    } catch {
+      const last = this.lastGoodSummary;
+      if (!last) {
+        this.state = HomeState.error;
+        this.summary = undefined;
+      } else {
+        this.summary = last;
+        this.state = resolveHomeState(last);
+        Loading.toast(tr('Network error. Showing cached data.'));
+      }
+    } finally {
+      this.refreshController.refreshCompleted();
+    }
+  }
+
+  /** The tab shell's refresh of a re-selected home tab: a light load at most every 30 s. */
+  async reload(): Promise<void> {
+    const current = this.summary;
+    if (!current) {
+      await this.refreshData({ firstLoad: true });
+      return;
+    }
+    if (!current.loggedIn) return;
+    const last = this.lastRefreshAt;
+    if (last !== undefined && HomeIndexLogic.now() - last < LIGHT_RELOAD_INTERVAL_MS) return;
+    let next: HomeSummary;
+    try {
+      next = await this.repository.loadLight(current);
+    } catch {
+      // A failed light reload changes nothing and says nothing.
+      return;
+    }
+    this.summary = next;
+    this.lastGoodSummary = next;
+    this.state = resolveHomeState(next);
+    this.lastRefreshAt = HomeIndexLogic.now();
+    this.choosingAnotherCard = false;
+    await this._checkNotificationPermission();
+    this._checkCelebrateDialog();
+  }
+
+  /** The local sign-out: the guest state at once; the catalogue, selections and display flags stay. */
   resetForLogout(): void {
-    // The home tab keeps no account data yet.
+    this.summary = undefined;
+    this.lastGoodSummary = undefined;
+    this.state = HomeState.notLoggedIn;
+    this.lastRefreshAt = undefined;
+    this.choosingAnotherCard = false;
+    this.dismissedAlertIds = new Set();
+  }
+
+  /** The app came back to the foreground. */
+  async onAppResumed(): Promise<void> {
+    this.notifyBannerDismissed = false;
+    await this._checkNotificationPermission();
+    void ThreeDsEntry.checkPendingAndPrompt();
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
+    this.balanceHidden.set(false);
+  }
+
+  async _refreshBiometricSupport(): Promise<void> {
+    try {
+      this.biometricSupported = await BiometricAuthHandler.instance.refreshSupport();
+    } catch {
+      this.biometricSupported = false;
+    }
+  }
+
+  async _checkNotificationPermission(): Promise<void> {
+    try {
+      this.notifyPermissionOff = PERMISSION_OFF.has(await HomeIndexLogic.readNotificationPermission());
+    } catch {
+      this.notifyPermissionOff = false;
+    }
+  }
+
+  // ── Catalogue ───────────────────────────────────────────────────────────────────────────
+
+  /** The v2 catalogue, else the older sample list when none is at hand; never fails. */
+  async _ensureHomeCardSamples(showLoading: boolean): Promise<void> {
+    let gotCategories = false;
+    let requestFailed = false;
+    await NetWork.request('/v2/home/card-samples', {
+      method: 'GET',
+      queryParameters: { showOnHome: 'true' },
+      showLoading,
+      showMsg: false,
+      success: (data) => {
+        if (!isJsonMap(data)) return;
+        const samples = HomeCardSamples.fromJson(data);
+        this.homeCardSamples = samples;
+        if (this.selectedCategoryIndex >= samples.categories.length) this.selectedCategoryIndex = 0;
+        gotCategories = samples.categories.length > 0;
+      },
+      fail: () => void (requestFailed = true),
+    }).catch(() => void (requestFailed = true));
+    if (!gotCategories && Global.virtualCardSampleList.length === 0) await this._loadLegacyCardSampleList(showLoading);
+    this.samplesLoadFailed = requestFailed && !(this.homeCardSamples?.categories.length ?? 0) && Global.virtualCardSampleList.length === 0;
+  }
+
+  async _loadLegacyCardSampleList(showLoading: boolean): Promise<void> {
+    await NetWork.request('/card/cardSampleList', {
+      params: { cardType: 1 },
+      showLoading,
+      showMsg: false,
+      success: (data) => {
+        if (data === null || data === undefined || !Array.isArray(data)) return;
+        Global.virtualCardSampleList = data.filter(isJsonMap).map((s) => CardSampleInfo.fromJson(s));
+      },
+    }).catch(() => undefined);
+  }
+
+  // ── Selection and getters ───────────────────────────────────────────────────────────────
+
+  get sampleList(): readonly CardSampleInfo[] {
+    const categories = this.homeCardSamples?.categories ?? [];
+    if (categories.length === 0) return Global.virtualCardSampleList;
+    const i = Math.min(Math.max(this.selectedCategoryIndex, 0), categories.length - 1);
+    return categories[i].cardSamples;
+  }
+
+  get currentSample(): CardSampleInfo | undefined {
+    const list = this.sampleList;
+    const i = this.selectedSampleIndex;
+    return i >= 0 && i < list.length ? list[i] : undefined;
+  }
+
+  get showCategoryChips(): boolean {
+    return (this.homeCardSamples?.categories.length ?? 0) >= 2;
+  }
+
+  onSampleChanged(index: number): void {
+    if (index !== this.selectedSampleIndex) this.selectedSampleIndex = index;
+  }
+
+  onCategorySelected(index: number): void {
+    if (index === this.selectedCategoryIndex) return;
+    this.selectedCategoryIndex = index;
+    this.selectedSampleIndex = 0;
+  }
+
+  onCardCarouselChanged(index: number): void {
+    if (index !== this.selectedCardIndex) this.selectedCardIndex = index;
+  }
+
+  chooseAnotherCard(): void {
+    this.selectedSampleIndex = 0;
+    this.choosingAnotherCard = true;
+  }
+
+  get shouldShowNotifyBanner(): boolean {
+    const s = this.summary;
+    return !!s && s.loggedIn && s.hasActiveCard && this.notifyPermissionOff && !this.notifyBannerDismissed;
+  }
+
+  dismissNotifyBanner(): void {
+    this.notifyBannerDismissed = true;
+  }
+
+  async onNotifyTurnOn(): Promise<void> {
+    try {
+      await Linking.openSettings();
+    } catch {
+      Loading.toast(tr('Please enable notifications in Settings.'));
+    }
+  }
+
+  toggleBalanceHidden(): void {
+    const next = !this.balanceHidden.get();
+    this.balanceHidden.set(next);
+    void HomeIndexLogic._storage.write(HomeStorageKeys.balanceHidden, next);
+  }
+
+  // ── Alerts and celebration ──────────────────────────────────────────────────────────────
+
+  /** Hides an alert until it stops arising; the alerts of steps in progress cannot be hidden. */
+  dismissAlert(id: string): void {
+    if (UNDISMISSABLE_ALERT_IDS.has(id) || this.dismissedAlertIds.has(id)) return;
+    this.dismissedAlertIds = new Set([...this.dismissedAlertIds, id]);
+    this._persistDismissedAlertIds();
+  }
+
+  _persistDismissedAlertIds(): void {
+    void HomeIndexLogic._storage.write(HomeStorageKeys.dismissedAlertIds, [...this.dismissedAlertIds]);
+  }
+
+  /** Forgets dismissals of alerts that no longer arise. */
+  _reconcileDismissedAlerts(): void {
+    const summary = this.summary;
+    if (!summary || this.dismissedAlertIds.size === 0) return;
+    const live = new Set(computeAlerts(summary).map((a) => a.id));
+    const kept = [...this.dismissedAlertIds].filter((id) => live.has(id));
+    if (kept.length === this.dismissedAlertIds.size) return;
+    this.dismissedAlertIds = new Set(kept);
+    this._persistDismissedAlertIds();
+  }
+
+  /** Celebrates the first newly activated card of the summary, once per card on this device. */
+  _checkCelebrateDialog(): void {
+    const card = this.summary?.cards.find((c) => c.cardStatus === 'ACTIVATED' && c.cardId !== '' && !this.celebratedCardIds.has(c.cardId));
+    if (!card) return;
+    this.celebratedCardIds.add(card.cardId);
+    void HomeIndexLogic._storage.write(HomeStorageKeys.celebratedCardIds, [...this.celebratedCardIds]);
+    Tool.afterNextFrame(() => this._showCelebrateDialog(card));
+  }
+
+  private _showCelebrateDialog(card: CardListModel): void {
+    const Dialog = HomeDialogs.find('CelebrateDialog');
+    if (!Dialog) return;
+    void DialogStack.open(
+      (close) =>
+        React.createElement(Dialog, {
+          card,
+          onLater: () => close(),
+          onAddToGooglePay: () => {
+            close();
+            void Tool.pushNamed(HomeRoutes.applePayGuide);
+          },
+        }),
+      { barrierDismissible: true },
+    );
+  }
+
+  // ── Dashboard actions: card application, set-up retry, funding, top-up, card pages, guidance ──
+
+  /** Opens a page of a later feature by route name, then reloads home; nothing when the page is not there. */
+  async openPageAndRefresh(route: string, args?: unknown): Promise<void> {
+    if (!Tool.knowsPage(route)) return;
+    await Tool.pushNamed(route, { arguments: args, withResult: true });
+    await this.refreshData();
+  }
+
+  /** Signed in: applies for the chosen card product, then reloads whatever the outcome. */
+  async getYourCard(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    const sampleId = this.currentSample?.sampleId ?? '';
+    if (!sampleId) {
+      Loading.toast(tr('请先选择卡片'));
+      return;
+    }
+    const openCardApplyV2 = Tool.cardApplyRun;
+    // The card application arrives with its own feature.
+    if (!openCardApplyV2) return;
+    await openCardApplyV2(sampleId);
+    await this.refreshData();
+  }
+
+  /** Retries a card set-up that failed after approval. */
+  async retryCardSetup(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    const sampleId = this.summary?.selectedCardSampleId || this.currentSample?.sampleId || '';
+    if (!sampleId) {
+      Loading.toast(tr('请先选择卡片'));
+      return;
+    }
+    if (!this.checkBalanceForOpenCard()) return;
+    try {
+      const result = await this.applyRepository.retryOpenCard(sampleId);
+      if (result.isSubmitted) {
+        Loading.toast(tr("We're setting up your card."));
+      } else if (result.isBalanceInsufficient) {
+        this.checkBalanceForOpenCard();
+        return;
+      } else {
+        Loading.toast(result.message || tr('Something went wrong. Please try again.'));
+      }
+    } catch {
+      Loading.toast(tr('Something went wrong. Please try again.'));
+    }
+    await this.refreshData();
+  }
+
+  /** Funds a card after the wallet check; selects that card in the carousel first. */
+  async fundCardForCard(cardId: string): Promise<void> {
+    const summary = this.summary;
+    if (!summary) return;
+    if (!this.checkBalanceForFundCard()) return;
+    const index = summary.cards.findIndex((c) => c.cardId === cardId);
+    const card = index >= 0 ? summary.cards[index] : undefined;
+    if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
+    await this.openPageAndRefresh(HomeRoutes.cardFund, {
+      cardId,
+      cardNumberTail: card?.cardNumberTail,
+      cardName: card?.cardName,
+      onFunded: () => void this.refreshData().catch(() => undefined),
+    });
+  }
+
+  /** A card can be funded when the wallet holds 1.00 or more; else the balance dialog shows. */
+  checkBalanceForFundCard(): boolean {
+    const summary = this.summary;
+    if (!summary || summary.walletBalance.gte(1)) return true;
+    this._showBalanceDialog(1, BalanceInsufficientPurpose.fundCard);
+    return false;
+  }
+
+  /** A card can be opened when the chosen product's fee is not above the wallet balance; else the balance dialog shows. */
+  checkBalanceForOpenCard(): boolean {
+    const summary = this.summary;
+    const fee = readDecimalOrZero(this.currentSample?.purchaseFee);
+    if (!summary || fee.lte(0) || fee.lte(summary.walletBalance)) return true;
+    this._showBalanceDialog(fee.toNumber(), BalanceInsufficientPurpose.openCard);
+    return false;
+  }
+
+  _showBalanceDialog(amount: number, purpose: BalanceInsufficientPurpose): void {
+    showBalanceInsufficientDialog({ amount, purpose, onTopUp: () => void this.toTopUpWallet().catch(() => undefined) });
+  }
+
+  /** Signed in: the wallet top-up page, and a reload when it closes; signed out: the welcome page. */
+  async toTopUpWallet(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    await this.openPageAndRefresh(HomeRoutes.walletTopUp);
+  }
+
+  /** The management page of a card, and a reload when it closes; an empty id does nothing. */
+  async goCardDetail(cardId: string): Promise<void> {
+    if (!cardId) return;
+    await this.openPageAndRefresh(HomeRoutes.cardManagerDetail, { cardId });
+  }
+
+  /** Selects the card tab of the shell, when the shell is there. */
+  _switchTab(): void {
+    AppHooks.selectCardTab();
+  }
+
+  /** The guidance cards that apply to the account, minus the ones closed in this run. */
+  get visibleGuidance(): GuidanceType[] {
+    const s = this.summary;
+    if (!s) return [];
+    const list: GuidanceType[] = [];
+    if (this.biometricSupported && !s.hasBiometric) list.push(GuidanceType.biometric);
+    if (s.walletBalance.lt(s.lowBalanceThreshold)) list.push(GuidanceType.topUp);
+    if (!s.hasPassword) list.push(GuidanceType.password);
+    if (!s.hasMfa) list.push(GuidanceType.mfa);
+    return list.filter((t) => !this.dismissedGuidance.has(t));
+  }
+
+  dismissGuidance(type: GuidanceType): void {
+    if (this.dismissedGuidance.has(type)) return;
+    this.dismissedGuidance = new Set([...this.dismissedGuidance, type]);
+  }
+
+  async onGuidanceTap(type: GuidanceType): Promise<void> {
+    switch (type) {
+      case GuidanceType.biometric:
+        return this._enableBiometric();
+      case GuidanceType.topUp:
+        return this.toTopUpWallet();
+      case GuidanceType.password:
+        return this.toLogin();
+      case GuidanceType.mfa:
+        return this._setupMfa();
+    }
+  }
+
+  /** The e-mail of the biometric sign-in: the last sign-in e-mail, else the user's name. */
+  get _loginEmail(): string {
+    return AuthStorage.getLastEmail().trim() || (Global.userInfo?.userName ?? '').trim();
+  }
+
+  async _enableBiometric(): Promise<void> {
+    const email = this._loginEmail;
+    if (!email) return;
+    const passed = await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以开启快速登录'));
+    if (passed) {
+      let enabled = false;
+      try {
+        enabled = await AuthService.enableBiometric(BiometricStore.generateCredential(), email);
+      } catch {
+        enabled = false;
+      }
+      if (enabled) Loading.showSuccess(tr('已开启生物识别登录'));
+      else Loading.showError(tr('开启生物识别失败,请稍后重试'));
+    }
+    await this.refreshData();
+  }
+
+  async _setupMfa(): Promise<void> {
+    if (!Tool.knowsPage(HomeRoutes.mfaIntro)) return;
+    const result = await Tool.pushNamed<boolean>(HomeRoutes.mfaIntro, { withResult: true });
+    if (result !== true) return;
+    try {
+      await Registry.find(UserInfoManager).getUserInfo(true);
+    } catch {
+      // The reload below shows what the back end has.
+    }
+    await this.refreshData();
+  }
+
+  // ── Pages the home opens ────────────────────────────────────────────────────────────────
+
+  /** Opens the welcome page; the home reloads when it closes. */
+  async toLogin(): Promise<void> {
+    if (!Tool.knowsPage(WELCOME_ROUTE)) {
+      Tool.toLogin();
+      return;
+    }
+    await Tool.pushNamed(WELCOME_ROUTE, { withResult: true });
+    await this.refreshData();
+  }
+
+  /** Signed in: the message center, and a reload when it closes; signed out: the welcome page. */
+  async onBellTap(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    if (!Tool.knowsPage(HomeRoutes.messageCenter)) return;
+    await Tool.pushNamed(HomeRoutes.messageCenter, { withResult: true });
+    await this.refreshData();
   }
 }
