@@ -7,6 +7,7 @@ import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardSto
 import { Global } from '../../../comm/global/Global';
 import { NetWork } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
+import { Tool } from '../../../comm/tool/Tool';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
 import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
@@ -236,6 +237,19 @@ describe('the fund page against the local back end', () => {
     expect(text('fund-target-text')).toBe('**** 1001  Daily Spend');
     await tap('fund-target');
     expect(screen.queryByTestId('fund-card-picker')).toBeNull();
+  });
+
+  test('opened by route name as the home opens it: the tail comes as cardNumberTail, onFunded runs on success', async () => {
+    renderWithNavigation();
+    await act(async () => {
+      void Tool.pushNamed('CardFundPage', { arguments: { cardId: 'C1004', cardNumberTail: '1004', cardName: 'Subscriptions', onFunded: () => funded++ } });
+    });
+    await screen.findByTestId('card-fund-page');
+    expect(text('fund-target-text')).toBe('**** 1004  Subscriptions');
+    await typeAndAnswer('20');
+    await tap('fund-confirm');
+    await waitFor(() => expect(funded).toBe(1));
+    expect(store().card(email, 'C1004')!.balance).toBe('95.10');
   });
 
   test('an older pre-calculation that answers after a newer one is dropped', async () => {
