@@ -1,5 +1,6 @@
 import { defaultVersionInfo, type VersionInfo } from './api/profile';
 import { type Country, DEMO_COUNTRIES } from './demoData';
+import { seedPasswordDemo } from './passwords';
 import { Sessions } from './sessions';
 
 /** Everything the sandbox remembers. It lives in memory only and starts afresh with each start. */
@@ -15,11 +16,13 @@ export interface SandboxState {
 }
 
 export function createState(): SandboxState {
-  return {
+  const state: SandboxState = {
     countries: DEMO_COUNTRIES.map((c) => ({ ...c })),
     sessions: new Sessions(),
     newDeviceCanVerifyNow: false,
     forcedAnswers: new Map(),
     versionInfo: defaultVersionInfo(),
   };
+  seedPasswordDemo(state);
+  return state;
 }

@@ -4,6 +4,7 @@ import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
 import { loginRoutes } from './login';
+import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { walletRoutes } from './wallet';
 
@@ -18,6 +19,7 @@ export function apiRoutes(): RouteTable {
   profileRoutes(table);
   authRoutes(table);
   loginRoutes(table);
+  passwordRoutes(table);
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
