@@ -2,6 +2,9 @@ import type React from 'react';
 
 import { PageRoutes } from '../comm/tool/PageRoutes';
 import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
+import { LoginPasswordPage } from './login/password/LoginPasswordPage';
+import { ResetPasswordPage } from './login/reset_password/ResetPasswordPage';
+import { SetPasswordPage } from './login/set_password/SetPasswordPage';
 import { DeviceKickedPage } from './login/welcome/DeviceKickedPage';
 import { WelcomePage } from './login/welcome/WelcomePage';
 import { PhotoViewPage } from './photo_view/PhotoViewPage';
@@ -23,6 +26,9 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   DeviceKickedPage,
   LanguageSettingsPage,
   FreezeAssetsDetailPage,
+  LoginPasswordPage,
+  SetPasswordPage,
+  ResetPasswordPage,
 ].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,
   component: PageRoutes.screenOf(page),

@@ -110,12 +110,18 @@ describe('the password offer after a code sign-in', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
-  test('"Set password" without a set-password page in the app goes straight to the tab shell', async () => {
+  test('"Set password" opens the app\'s set-password page with its back arrow and no skip; leaving it goes on to the tab shell', async () => {
     renderWithNavigation({ home: Home });
     await settle();
     const done = startSignIn(AuthSource.code, false);
     await settle();
     fireEvent.press(screen.getByTestId('password-prompt-accept'));
+    await settle(50);
+    expect(stackNames().at(-1)).toBe(SET_PASSWORD_ROUTE);
+    expect(screen.getByTestId('set-password-back')).toBeTruthy();
+    expect(screen.queryByTestId('set-password-skip')).toBeNull();
+    expect(done()).toBe(false);
+    fireEvent.press(screen.getByTestId('set-password-back'));
     await settle(50);
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);

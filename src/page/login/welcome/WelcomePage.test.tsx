@@ -16,11 +16,15 @@ import { tr } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
+import { LoginPasswordPage } from '../password/LoginPasswordPage';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 
 // The code page is another page's concern: here it only has to open with its arguments.
 jest.mock('../otp/OtpVerifyPage', () =>
   jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+);
+jest.mock('../password/LoginPasswordPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('LoginPasswordPage', 'login-password-page'),
 );
 
 let fx: SignInFixture;
@@ -136,7 +140,6 @@ describe('welcome page: e-mail and Continue', () => {
   test.each([
     ['unknown e-mail', { exists: false, hasPassword: false }, { scene: OtpScene.register }],
     ['account without password', { exists: true, hasPassword: false }, { scene: OtpScene.codeLogin }],
-    ['account with password', { exists: true, hasPassword: true }, { scene: OtpScene.codeLogin, alreadyHasPassword: true }],
     ['answer that is not a map', 'yes', { scene: OtpScene.register }],
   ])('%s: checks the trimmed lower-case e-mail, sends a type "1" code, opens the code page', async (_name, answer, expected) => {
     await agreeOnDevice();
@@ -154,6 +157,19 @@ describe('welcome page: e-mail and Continue', () => {
     expect(AuthStorage.getLastEmail()).toBe('user@example.com');
     expect(pushedArgs(OtpVerifyPage)).toEqual({ email: 'user@example.com', captchaType: '1', dailyLimited: false, ...expected });
     expect(screen.getByTestId('otp-page')).toBeTruthy();
+  });
+
+  test('an account with a password: no code is sent, the password page opens with the trimmed lower-case e-mail', async () => {
+    await agreeOnDevice();
+    fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: true, hasPassword: true } });
+    await openWelcome();
+    typeEmail('  User@Example.COM ');
+    await tap('welcome-continue');
+    await settle();
+    expect(fx.net.paths()).not.toContain('/v2/captcha/email');
+    expect(AuthStorage.getLastEmail()).toBe('user@example.com');
+    expect(pushedArgs(LoginPasswordPage)).toEqual({ email: 'user@example.com' });
+    expect(screen.getByTestId('login-password-page')).toBeTruthy();
   });
 
   test('a failed e-mail check opens nothing and stores nothing', async () => {
