@@ -12,7 +12,7 @@ import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
-import { tr } from '../../../translation/Translation';
+import { tr, Translation } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
@@ -204,6 +204,29 @@ describe('welcome page: e-mail and Continue', () => {
     } else {
       expect(pushedArgs(OtpVerifyPage)).toMatchObject({ scene: OtpScene.codeLogin, dailyLimited });
       expect(stackNames()).toEqual(['Start', 'WelcomePage', 'OtpVerifyPage']);
+    }
+  });
+
+  // The app's own connection-failure texts: the Simplified Chinese one holds "稍后", a word of the
+  // rate limits, and must still count as a failed sending.
+  test.each([
+    ['en', 'US'],
+    ['zh', 'CN'],
+    ['zh', 'HK'],
+  ])('%s_%s: a code that cannot be sent for lack of network opens no code page', async (language, country) => {
+    for (const key of ['网络连接失败，请检查网络，稍后再试', '连接超时，请重试', '连接失败，请重试']) {
+      Translation.setLocale(language, country);
+      await agreeOnDevice();
+      fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: false, hasPassword: false } });
+      fx.net.routes['/v2/captcha/email'] = () => ({ fail: tr(key), code: 0 });
+      Loading.toasts = [];
+      await openWelcome();
+      typeEmail('a@example.com');
+      await tap('welcome-continue');
+      await settle();
+      expect(toastTexts()).toEqual([tr(key)]);
+      expect(stackNames()).toEqual(['Start', 'WelcomePage']);
+      screen.unmount();
     }
   });
 
