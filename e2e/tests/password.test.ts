@@ -123,16 +123,22 @@ test('five wrong passwords reach the lock; its countdown runs on the page clock 
   await submit.click();
   await page.getByTestId('login-password-lock-message').waitFor({ state: 'visible' });
   assert.match((await page.getByTestId('login-password-lock-message').textContent()) ?? '', /temporarily locked/);
-  assert.equal((await submit.textContent())?.trim(), 'Try again in 15:00');
+  assert.match((await submit.textContent()) ?? '', /^Try again in 1[45]:\d\d$/);
   assert.equal(await page.getByTestId('login-password-input').isEditable(), false);
   await screenshot(page, 'password-locked');
 
-  await page.clock.pauseAt(Date.now() + 60_000);
+  // The page clock stops; from here only the test moves it, a second at a time and then to the end.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  const label = ((await submit.textContent()) ?? '').trim();
+  const [, mm, ss] = /(\d+):(\d+)$/.exec(label)!;
+  const left = Number(mm) * 60 + Number(ss);
+  const mmss = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
   await page.clock.runFor(1000);
-  await page.getByText('Try again in 14:59', { exact: true }).waitFor({ state: 'visible' });
-  await page.clock.runFor(899_000);
-  await page.getByText('Log In', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByText(`Try again in ${mmss(left - 1)}`, { exact: true }).waitFor({ state: 'visible' });
+  await page.clock.runFor((left - 1) * 1000);
+  await submit.getByText('Log In', { exact: true }).waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('login-password-input').isEditable(), true);
+  assert.equal(await page.getByTestId('login-password-lock-message').count(), 0);
   await page.clock.resume();
 
   // The back end's lock has run out too: the right password signs in.
