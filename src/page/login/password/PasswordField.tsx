@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     marginTop: 8,
   },
-  input: { flex: 1, color: AppColors.white, fontSize: 16, height: 52 },
+  // The box draws the field's frame; no second one from the browser's focus ring.
+  input: { flex: 1, color: AppColors.white, fontSize: 16, height: 52, outlineWidth: 0 },
   dimmed: { color: 'rgba(255,255,255,0.35)' },
   eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
   rule: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
