@@ -16,6 +16,7 @@ import { SecureRandom } from './comm/tool/SecureRandom';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
+import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -52,6 +53,8 @@ export async function main(): Promise<void> {
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
+  // Step-up verification asks for codes through the security pages' sheet and dialogs.
+  registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
   LogoLogic.startPush = () => startPush(platformPushService());
 

@@ -1,6 +1,7 @@
 import { fail, ok } from './envelope';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
+import { securityControlRoutes } from './api/security';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -12,6 +13,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
+  securityControlRoutes(table);
   return table;
 }
 

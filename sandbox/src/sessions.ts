@@ -102,6 +102,20 @@ export class Sessions {
     return this.accounts.get(grant.email);
   }
 
+  /** Moves an account and its tokens and biometric credentials to a new address (change of e-mail). */
+  renameAccount(from: string, to: string): void {
+    const f = Sessions.normalize(from);
+    const t = Sessions.normalize(to);
+    const a = this.accounts.get(f);
+    if (!a || this.accounts.has(t)) return;
+    this.accounts.delete(f);
+    a.email = t;
+    this.accounts.set(t, a);
+    for (const g of this.access.values()) if (g.email === f) g.email = t;
+    for (const [token, e] of this.refresh) if (e === f) this.refresh.set(token, t);
+    for (const b of this.biometrics.values()) if (b.email === f) b.email = t;
+  }
+
   /** Ends every token of an account (signed in elsewhere, sign-out). */
   revokeAll(email: string): void {
     const key = Sessions.normalize(email);

@@ -102,18 +102,3 @@ export function personalRoutes(table: RouteTable): void {
     }),
   );
 }
-
-export function securityRoutes(table: RouteTable): void {
-  table.get(
-    '/v2/security/new-device/status',
-    signedIn(({ state }) =>
-      ok({
-        restricted: true,
-        restrictedUntil: null,
-        remainingHours: 24,
-        restrictedActions: ['TRANSFER', 'CARD_DETAILS'],
-        canVerifyNow: state.newDeviceCanVerifyNow,
-      }),
-    ),
-  );
-}

@@ -1,11 +1,12 @@
 import { RouteTable } from '../routes';
-import { authRoutes, personalRoutes, securityRoutes } from './auth';
+import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
+import { securityRoutes } from './security';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */

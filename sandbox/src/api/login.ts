@@ -145,7 +145,7 @@ function sendCode(ctx: RequestContext, email: string, type: CodeType): Envelope 
 }
 
 /** Checks a code and uses it up when it is right; a refusal envelope otherwise. */
-function checkCode(ctx: RequestContext, email: string, type: CodeType): Envelope<null> | undefined {
+export function checkCode(ctx: RequestContext, email: string, type: CodeType): Envelope<null> | undefined {
   const book = loginBook(ctx.state);
   const key = LoginBook.key(email, type);
   const entry = book.codes.get(key);

@@ -1,13 +1,417 @@
+import { BiometricAuthHandler } from '../bridge/BiometricAuthHandler';
+import { Global } from '../global/Global';
+import { NetWork } from '../network/NetWork';
+import { AuthStorage } from '../tool/AuthStorage';
+import { BiometricStore } from '../tool/BiometricStore';
+import { DeviceIdService } from '../tool/DeviceIdService';
+import { Loading } from '../tool/Loading';
+import { isJsonMap } from '../../model/JsonReader';
+import { tr } from '../../translation/Translation';
+
+/** How sure the app must be that the user is present: only `medium` allows an e-mail code. */
+export enum SecurityRiskLevel {
+  high = 'high',
+  medium = 'medium',
+}
+
+/** The methods of proof, as the back end names them. */
+export type VerifyMethod = 'biometric' | 'ga' | 'email';
+
+/** The result of one verification request. */
+export interface VerifyOutcome {
+  verifyToken: string | undefined;
+  attemptsLeft: number | undefined;
+  canFallback: boolean;
+  fallbackMethods: string[];
+  message: string | undefined;
+}
+
+/** What a code sheet lets its owner do while it is open. */
+export interface VerifyCodeSheetHandle {
+  setBusy(busy: boolean): void;
+  showError(text: string): void;
+}
+
+export interface VerifyCodeSheetRequest {
+  title: string;
+  helper?: string;
+  /** Lines shown under the title (the e-mail sheet names the address). */
+  subtitleLines?: readonly string[];
+  /** Link labels (source texts) and their actions, in order. */
+  links: readonly (readonly [string, () => void])[];
+  /** Each completed code, with the handle of the open sheet. */
+  onCode: (code: string, sheet: VerifyCodeSheetHandle) => unknown;
+}
+
+export interface BiometricRetryRequest {
+  onRetry: () => Promise<void>;
+  onUseAuthenticator?: () => void;
+  onUseEmail?: () => void;
+  onCancel: () => void;
+}
+
 /**
- * Step-up verification for sensitive operations. A token obtained here is reused for 120 s;
- * the lifecycle observer forgets it after 30 s or more in the background.
+ * The sheets, dialogs and page the verification needs of the security pages; handed over at
+ * start-up by `registerSecurityVerifyUi` (src/page/security).
+ */
+export interface SecurityVerifyUi {
+  /** Opens the code sheet; completes when it has closed, for whatever reason. */
+  showCodeSheet(request: VerifyCodeSheetRequest): Promise<void>;
+  /** Closes the code sheet when one is open. */
+  closeCodeSheet(): void;
+  /** Opens the biometric retry dialog; completes when it has closed. */
+  showBiometricRetry(request: BiometricRetryRequest): Promise<void>;
+  /** Closes the top dialog when one is open. */
+  closeDialog(): void;
+  /** Opens the authenticator recovery page. */
+  openAuthenticatorRecovery(): void;
+}
+
+/** A token younger than this is reused for any operation and level. */
+const CACHE_SECONDS = 120;
+/** Prompts of one biometric run: the first and two retries. */
+const MAX_BIOMETRIC_PROMPTS = 3;
+
+const SETUP_TOAST = 'Set up Face ID or Google Authenticator in Security settings to continue.';
+const LOAD_FAILED_TOAST = 'Unable to load verification methods. Please try again.';
+const TOO_MANY_TOAST = 'Too many failed attempts. Please try again later.';
+const CODE_INCORRECT = 'Code incorrect. Please try again.';
+
+const LINK_LOST_GA = 'Lost your authenticator?';
+const LINK_BIOMETRIC = 'Use biometric instead';
+const LINK_EMAIL = 'Use email instead';
+const LINK_GA = 'Use authenticator instead';
+
+interface Availability {
+  emailMasked: string;
+  gaEnabled: boolean;
+}
+
+/** The result of running one method: a token, or the method to try next, or neither (gave up). */
+interface RunResult {
+  token?: string;
+  next?: VerifyMethod;
+}
+
+/** One `obtainVerifyToken` call: the level, operation and what the account can use. */
+interface VerifyRun {
+  level: SecurityRiskLevel;
+  operation: string;
+  userName: string;
+  biometricAvailable: boolean;
+  availability: Availability;
+}
+
+/**
+ * Step-up verification for sensitive operations: biometrics, an authenticator code or an e-mail
+ * code give a short-lived token from the back end, reused for 120 s. The lifecycle observer
+ * forgets it after 30 s or more in the background.
  */
 export class SecurityVerifyService {
   static cachedVerifyToken: string | undefined = undefined;
   static cachedVerifyTokenAt: Date | undefined = undefined;
+  /** Clock of the cache; tests replace it. */
+  static now: () => number = () => Date.now();
+
+  private static _ui: SecurityVerifyUi | undefined;
+
+  /** Hands the sheets and dialogs of the security pages to the service (once, at start-up). */
+  static registerUi(ui: SecurityVerifyUi): void {
+    SecurityVerifyService._ui = ui;
+  }
+
+  static get ui(): SecurityVerifyUi {
+    const ui = SecurityVerifyService._ui;
+    if (!ui) throw new Error('SecurityVerifyService: no verification UI registered');
+    return ui;
+  }
 
   static forgetCachedToken(): void {
     SecurityVerifyService.cachedVerifyToken = undefined;
     SecurityVerifyService.cachedVerifyTokenAt = undefined;
+  }
+
+  /**
+   * A verification token for `operation`, or undefined when the user cancelled, no usable method
+   * exists or verification failed. Callers go on only with a token.
+   */
+  static async obtainVerifyToken(level: SecurityRiskLevel, operation: string): Promise<string | undefined> {
+    const S = SecurityVerifyService;
+    const cached = S.cachedVerifyToken;
+    const at = S.cachedVerifyTokenAt;
+    if (cached && at && Math.floor((S.now() - at.getTime()) / 1000) < CACHE_SECONDS) return cached;
+
+    const userName = Global.userInfo?.userName ?? '';
+    const biometricAvailable = userName !== '' && AuthStorage.isBiometricEnabled(userName);
+
+    const availability = await S._loadAvailability();
+    if (!availability) {
+      Loading.toast(tr(LOAD_FAILED_TOAST));
+      return undefined;
+    }
+    const run: VerifyRun = { level, operation, userName, biometricAvailable, availability };
+
+    let method: VerifyMethod | undefined;
+    if (biometricAvailable) method = 'biometric';
+    else if (availability.gaEnabled) method = 'ga';
+    else if (level === SecurityRiskLevel.medium) method = 'email';
+    else {
+      Loading.toast(tr(SETUP_TOAST));
+      return undefined;
+    }
+
+    const tried = new Set<VerifyMethod>();
+    while (method) {
+      if (tried.has(method)) return undefined;
+      tried.add(method);
+      const result = await S._runMethod(run, method);
+      if (result.token) {
+        S.cachedVerifyToken = result.token;
+        S.cachedVerifyTokenAt = new Date(S.now());
+        return result.token;
+      }
+      method = result.next;
+    }
+    return undefined;
+  }
+
+  private static _runMethod(run: VerifyRun, method: VerifyMethod): Promise<RunResult> {
+    switch (method) {
+      case 'biometric':
+        return SecurityVerifyService._runBiometric(run);
+      case 'ga':
+        return SecurityVerifyService._runGa(run);
+      case 'email':
+        return SecurityVerifyService._runEmail(run);
+    }
+  }
+
+  /** GET "/v2/security/settings": the masked e-mail and whether an authenticator is bound; undefined on failure. */
+  static _loadAvailability(): Promise<Availability | undefined> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (v: Availability | undefined): void => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      };
+      NetWork.request('/v2/security/settings', {
+        method: 'GET',
+        showLoading: false,
+        showMsg: false,
+        success: (data) => {
+          if (!isJsonMap(data)) return finish(undefined);
+          const email = data.email;
+          finish({ emailMasked: email === undefined || email === null ? '' : String(email), gaEnabled: data.gaEnabled === true });
+        },
+        fail: () => finish(undefined),
+      }).catch(() => finish(undefined));
+    });
+  }
+
+  /** POST "/v2/security/verify" with one credential; never throws. */
+  static _verify(method: VerifyMethod, credential: string, operation: string): Promise<VerifyOutcome> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (v: VerifyOutcome): void => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      };
+      NetWork.request('/v2/security/verify', {
+        method: 'POST',
+        params: { method, credential, operation, deviceId: DeviceIdService.deviceId },
+        showLoading: false,
+        showMsg: false,
+        success: (data) => {
+          const token = isJsonMap(data) && data.verifyToken !== undefined && data.verifyToken !== null ? String(data.verifyToken) : undefined;
+          finish({ verifyToken: token, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: undefined });
+        },
+        failWithData: (message, code, data) => finish(SecurityVerifyService._failureOutcome(message, code, data)),
+      }).catch((e: unknown) => finish({ verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: String(e) }));
+    });
+  }
+
+  static _failureOutcome(message: string, code: number, data: unknown): VerifyOutcome {
+    if (code === 4003) {
+      Loading.toast(tr(SETUP_TOAST));
+      return { verifyToken: undefined, attemptsLeft: 0, canFallback: false, fallbackMethods: [], message: undefined };
+    }
+    if (!isJsonMap(data)) return { verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message };
+    const left = data.attemptsLeft;
+    return {
+      verifyToken: undefined,
+      attemptsLeft: typeof left === 'number' && Number.isFinite(left) ? Math.trunc(left) : undefined,
+      canFallback: data.canFallback === true,
+      fallbackMethods: Array.isArray(data.fallbackMethods) ? data.fallbackMethods.map((m) => String(m)) : [],
+      message,
+    };
+  }
+
+  /** POST "/v2/security/verify/email-code"; false after the client toasted the failure. */
+  static _requestEmailCode(operation: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (v: boolean): void => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      };
+      NetWork.request('/v2/security/verify/email-code', {
+        method: 'POST',
+        params: { operation },
+        showLoading: true,
+        showMsg: true,
+        success: () => finish(true),
+        fail: () => finish(false),
+      }).catch(() => finish(false));
+    });
+  }
+
+  // ── biometric ──
+
+  private static async _askCredential(userName: string): Promise<string> {
+    const passed = await BiometricAuthHandler.instance.authenticate(tr("Verify it's you to continue"));
+    if (!passed) return '';
+    return BiometricStore.getCredential(userName);
+  }
+
+  /** Where an exhausted biometric run goes next. */
+  private static _afterBiometric(run: VerifyRun): VerifyMethod | undefined {
+    if (run.availability.gaEnabled) return 'ga';
+    if (run.level === SecurityRiskLevel.medium) return 'email';
+    Loading.toast(tr(SETUP_TOAST));
+    return undefined;
+  }
+
+  static async _runBiometric(run: VerifyRun): Promise<RunResult> {
+    const S = SecurityVerifyService;
+    let count = 0;
+    const credential = await S._askCredential(run.userName);
+    count = 1;
+    if (credential) {
+      const outcome = await S._verify('biometric', credential, run.operation);
+      if (outcome.verifyToken) return { token: outcome.verifyToken };
+      return { next: S._afterBiometric(run) };
+    }
+
+    let kept: RunResult = {};
+    const ui = S.ui;
+    await ui.showBiometricRetry({
+      onRetry: async () => {
+        const again = await S._askCredential(run.userName);
+        count += 1;
+        if (again) {
+          const outcome = await S._verify('biometric', again, run.operation);
+          if (outcome.verifyToken) {
+            kept = { token: outcome.verifyToken };
+            ui.closeDialog();
+            return;
+          }
+        }
+        if (count >= MAX_BIOMETRIC_PROMPTS) {
+          kept = { next: S._afterBiometric(run) };
+          ui.closeDialog();
+        }
+      },
+      onUseAuthenticator: run.availability.gaEnabled
+        ? () => {
+            kept = { next: 'ga' };
+            ui.closeDialog();
+          }
+        : undefined,
+      onUseEmail:
+        run.level === SecurityRiskLevel.medium
+          ? () => {
+              kept = { next: 'email' };
+              ui.closeDialog();
+            }
+          : undefined,
+      onCancel: () => {
+        kept = {};
+        ui.closeDialog();
+      },
+    });
+    return kept;
+  }
+
+  // ── code sheets ──
+
+  static _runGa(run: VerifyRun): Promise<RunResult> {
+    const links: string[] = [LINK_LOST_GA];
+    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
+    if (run.level === SecurityRiskLevel.medium) links.push(LINK_EMAIL);
+    return SecurityVerifyService._runCodeSheet(run, 'ga', {
+      title: 'Enter authenticator code',
+      helper: 'Open your authenticator app to get the code.',
+      links,
+    });
+  }
+
+  static async _runEmail(run: VerifyRun): Promise<RunResult> {
+    if (!(await SecurityVerifyService._requestEmailCode(run.operation))) return {};
+    const links: string[] = [];
+    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
+    if (run.availability.gaEnabled) links.push(LINK_GA);
+    return SecurityVerifyService._runCodeSheet(run, 'email', {
+      title: 'Enter verification code',
+      subtitleLines: [tr('We sent a 6-digit code to'), run.availability.emailMasked || tr('your email')],
+      links,
+    });
+  }
+
+  private static async _runCodeSheet(
+    run: VerifyRun,
+    method: 'ga' | 'email',
+    sheet: { title: string; helper?: string; subtitleLines?: string[]; links: string[] },
+  ): Promise<RunResult> {
+    const S = SecurityVerifyService;
+    const ui = S.ui;
+    let result: RunResult = {};
+    const switchTo: Record<string, VerifyMethod> = { [LINK_EMAIL]: 'email', [LINK_BIOMETRIC]: 'biometric', [LINK_GA]: 'ga' };
+    let lostAuthenticator = false;
+    const links = sheet.links.map(
+      (label) =>
+        [
+          label,
+          () => {
+            if (label === LINK_LOST_GA) {
+              lostAuthenticator = true;
+              result = {};
+              ui.closeCodeSheet();
+              return;
+            }
+            result = { next: switchTo[label] };
+            ui.closeCodeSheet();
+          },
+        ] as const,
+    );
+
+    const onCode = async (code: string, handle: VerifyCodeSheetHandle): Promise<void> => {
+      handle.setBusy(true);
+      const outcome = await S._verify(method, code, run.operation);
+      handle.setBusy(false);
+      if (outcome.verifyToken) {
+        result = { token: outcome.verifyToken };
+        ui.closeCodeSheet();
+        return;
+      }
+      const left = outcome.attemptsLeft ?? 1;
+      if (left < 1) {
+        if (method === 'ga' && run.level === SecurityRiskLevel.medium && outcome.canFallback && outcome.fallbackMethods.includes('email')) {
+          result = { next: 'email' };
+        } else {
+          Loading.toast(outcome.message || tr(TOO_MANY_TOAST));
+          result = {};
+        }
+        ui.closeCodeSheet();
+        return;
+      }
+      handle.showError(outcome.message || tr(CODE_INCORRECT));
+    };
+
+    await ui.showCodeSheet({ title: sheet.title, helper: sheet.helper, subtitleLines: sheet.subtitleLines, links, onCode });
+    if (lostAuthenticator) ui.openAuthenticatorRecovery();
+    return result;
   }
 }

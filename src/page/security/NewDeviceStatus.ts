@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../model/JsonReader';
+import { textOf, textOrNone } from './securityJson';
 
 /** The lock state of a device that is new to the account. */
 export class NewDeviceStatus {
@@ -11,15 +11,10 @@ export class NewDeviceStatus {
   static fromJson(json: Readonly<Record<string, unknown>>): NewDeviceStatus {
     const s = new NewDeviceStatus();
     s.restricted = json.restricted === true;
-    s.restrictedUntil = json.restrictedUntil === undefined || json.restrictedUntil === null ? undefined : textOf(json.restrictedUntil);
+    s.restrictedUntil = textOrNone(json.restrictedUntil);
     s.remainingHours = typeof json.remainingHours === 'number' && Number.isFinite(json.remainingHours) ? Math.trunc(json.remainingHours) : undefined;
     s.restrictedActions = Array.isArray(json.restrictedActions) ? json.restrictedActions.map(textOf) : [];
     s.canVerifyNow = typeof json.canVerifyNow === 'boolean' ? json.canVerifyNow : undefined;
     return s;
   }
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return typeof v === 'string' ? v : isJsonMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v);
 }

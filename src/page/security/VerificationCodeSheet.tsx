@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
 import { tr } from '../../translation/Translation';
 import { SecurityDarkButton } from './widgets/SecurityButton';
+import { SecurityColors } from './widgets/SecurityColors';
+import { SecurityLink } from './widgets/SecurityLink';
 import { SecurityOtpField } from './widgets/SecurityOtpField';
 
 interface SheetState {
@@ -37,6 +38,15 @@ export class VerifyCodeSheetController {
   }
 }
 
+/** A downward drag longer than this, or a fling faster than this (px/ms), closes the sheet. */
+const DRAG_CLOSE_PX = 96;
+const FLING_CLOSE_SPEED = 0.8;
+
+/** Whether a drag of the sheet that ended `dy` pixels lower at speed `vy` closes it. */
+export function dragClosesSheet(dy: number, vy: number): boolean {
+  return dy > DRAG_CLOSE_PX || (dy > 0 && vy > FLING_CLOSE_SPEED);
+}
+
 export interface VerificationCodeSheetProps {
   title: string;
   subtitle?: React.ReactNode;
@@ -50,6 +60,19 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusyState] = useState(false);
   const [resets, setResets] = useState(0);
+  // Dragging the sheet down moves it with the finger and closes it past a threshold.
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (dragClosesSheet(g.dy, g.vy)) close();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -77,24 +100,27 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
 
   return (
     <View style={styles.bottom} pointerEvents="box-none">
-    <View style={styles.sheet} testID="verification-code-sheet">
+    <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]} testID="verification-code-sheet" {...pan.panHandlers}>
+      <View style={styles.grabber} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={styles.title}>{tr(title)}</AppText>
         {subtitle}
         <View style={{ opacity: busy ? 0.5 : 1 }}>
           <SecurityOtpField key={`otp_${resets}`} length={6} onCompleted={onCompleted} enabled={!busy} autofocus={resets >= 1} testID="code-input" />
         </View>
-        {busy ? <ActivityIndicator color="#BBF43F" size="small" /> : null}
-        {error !== undefined && !busy ? <AppText style={styles.error}>{error}</AppText> : null}
+        {busy ? <ActivityIndicator color={SecurityColors.accent} size="small" testID="code-sheet-busy" /> : null}
+        {error !== undefined && !busy ? (
+          <AppText style={styles.error} testID="code-sheet-error">
+            {error}
+          </AppText>
+        ) : null}
         {helper ? <AppText style={styles.helper}>{tr(helper)}</AppText> : null}
         {links.map(([label, action]) => (
-          <ButtonWidget key={label} onTap={action}>
-            <AppText style={styles.link}>{tr(label)}</AppText>
-          </ButtonWidget>
+          <SecurityLink key={label} label={label} onTap={action} color={SecurityColors.link} testID={`code-sheet-link-${label}`} />
         ))}
         <SecurityDarkButton label="Cancel" onTap={close} testID="code-sheet-cancel" />
       </ScrollView>
-    </View>
+    </Animated.View>
     </View>
   );
 }
@@ -128,9 +154,9 @@ export function isCodeSheetOpen(): boolean {
 const styles = StyleSheet.create({
   bottom: { flex: 1, width: '100%', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#1C1C1E', borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%' },
-  content: { padding: 20, gap: 16 },
+  content: { padding: 20, paddingTop: 8, gap: 16 },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 8, backgroundColor: 'rgba(255,255,255,0.25)' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   error: { color: '#FF3336', textAlign: 'center' },
   helper: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
-  link: { color: 'rgba(255,255,255,0.9)', fontWeight: '600', textAlign: 'center' },
 });

@@ -12,11 +12,16 @@ export interface SecurityButtonProps {
   testID?: string;
 }
 
+export interface SecurityPrimaryButtonProps extends SecurityButtonProps {
+  /** When false the button is drawn at half opacity and a tap only hides the keyboard. */
+  enabled?: boolean;
+}
+
 function makeButton(fill: string, textColor: string, name: string) {
-  function Button({ label, onTap, testID }: SecurityButtonProps): React.JSX.Element {
+  function Button({ label, onTap, testID, enabled = true }: SecurityPrimaryButtonProps): React.JSX.Element {
     return (
-      <ButtonWidget onTap={onTap} testID={testID} accessibilityLabel={tr(label)}>
-        <View style={[styles.button, { backgroundColor: fill }]}>
+      <ButtonWidget onTap={enabled ? onTap : undefined} testID={testID} accessibilityLabel={tr(label)}>
+        <View style={[styles.button, { backgroundColor: fill, opacity: enabled ? 1 : 0.5 }]}>
           <AppText style={[styles.label, { color: textColor }]}>{tr(label)}</AppText>
         </View>
       </ButtonWidget>
@@ -26,10 +31,14 @@ function makeButton(fill: string, textColor: string, name: string) {
   return Button;
 }
 
+/** The lime button of the main action of a security page; drawn at half opacity when not enabled. */
+export const SecurityPrimaryButton: (props: SecurityPrimaryButtonProps) => React.JSX.Element = makeButton('#BBF43F', '#1A1A1A', 'SecurityPrimaryButton');
 /** The near-white button of the security pages and dialogs. */
-export const SecurityWhiteButton = makeButton('#F9F9F9', '#1A1A1A', 'SecurityWhiteButton');
+export const SecurityWhiteButton: (props: SecurityButtonProps) => React.JSX.Element = makeButton('#F9F9F9', '#1A1A1A', 'SecurityWhiteButton');
 /** The dark-grey button of the security pages and dialogs. */
-export const SecurityDarkButton = makeButton('#2C2C2E', '#FFFFFF', 'SecurityDarkButton');
+export const SecurityDarkButton: (props: SecurityButtonProps) => React.JSX.Element = makeButton('#2C2C2E', '#FFFFFF', 'SecurityDarkButton');
+/** The red button of a destructive action ("Remove"). */
+export const SecurityDangerButton: (props: SecurityButtonProps) => React.JSX.Element = makeButton('#FF3336', '#FFFFFF', 'SecurityDangerButton');
 
 const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },

@@ -1,0 +1,335 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { loginBook } from '../../../sandbox/src/api/login';
+import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
+import { securityBook, totpFor } from '../../../sandbox/src/securityState';
+import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
+import { BiometricAuthHandler, type BiometricService } from '../../comm/bridge/BiometricAuthHandler';
+import { DialogHost } from '../../comm/custom_widget/DialogHost';
+import { DialogStack } from '../../comm/custom_widget/DialogStack';
+import { TapFilter } from '../../comm/custom_widget/TapFilter';
+import { Global } from '../../comm/global/Global';
+import { NetWork } from '../../comm/network/NetWork';
+import { AuthStorage } from '../../comm/tool/AuthStorage';
+import { BiometricStore } from '../../comm/tool/BiometricStore';
+import { DeviceIdService } from '../../comm/tool/DeviceIdService';
+import { KeyValueStore } from '../../comm/tool/KeyValueStore';
+import { Loading } from '../../comm/tool/Loading';
+import { MemorySecretStore } from '../../comm/tool/SecretStore';
+import { UserInfoModel } from '../../model/UserInfoModel';
+import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
+import { Translation } from '../../translation/Translation';
+import { SecurityGracePeriodObserver } from '../../comm/logic/SecurityGracePeriodObserver';
+import { SecurityRiskLevel, SecurityVerifyService } from '../../comm/logic/SecurityVerifyService';
+
+const SETUP = 'Set up Face ID or Google Authenticator in Security settings to continue.';
+const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+let sandbox: RunningSandbox;
+let keyDir = '';
+
+beforeAll(async () => {
+  // Answers arrive from a real server at their own time; the screen is awaited with findBy/waitFor.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verify-test-'));
+  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
+  NetWork.adapter = 'http';
+  registerSecurityVerifyUi();
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+  fs.rmSync(keyDir, { recursive: true, force: true });
+});
+
+/** The system prompt: answers come from a queue (true: passed); every prompt is counted. */
+class ScriptedBiometrics implements BiometricService {
+  answers: boolean[] = [];
+  prompts = 0;
+  async hasHardware() {
+    return true;
+  }
+  async supportedTypes() {
+    return [1];
+  }
+  async isEnrolled() {
+    return true;
+  }
+  async prompt() {
+    this.prompts++;
+    return this.answers.shift() ?? false;
+  }
+}
+
+let biometrics: ScriptedBiometrics;
+let seq = 0;
+/** The requests the client sent: path and the method of a verification. */
+let sent: string[];
+let now = Date.now();
+
+interface Account {
+  email: string;
+}
+
+/** A signed-in account on this device with what it has set up. */
+async function signIn({ ga = false, biometric = false, biometricOnServer = biometric }: { ga?: boolean; biometric?: boolean; biometricOnServer?: boolean } = {}): Promise<Account> {
+  const email = `verify${++seq}.${Date.now()}@example.test`;
+  const { accessToken } = sandbox.state.sessions.issue(email);
+  Global.accessToken = accessToken;
+  Global.userInfo = UserInfoModel.fromJson({ userName: email });
+  if (ga) securityBook(sandbox.state).bindGa(email, GA_SECRET);
+  if (biometric) {
+    const credential = BiometricStore.generateCredential();
+    await BiometricStore.setCredential(email, credential);
+    await AuthStorage.enableBiometric(email);
+    if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+  }
+  return { email };
+}
+
+const gaCode = (offsetSteps = 0): string => totpFor(GA_SECRET).generate({ timestamp: Date.now() + offsetSteps * 30_000 });
+const toasts = (): string[] => Loading.toasts.map((t) => t.text);
+
+async function typeCode(code: string): Promise<void> {
+  const input = await screen.findByTestId('code-input');
+  await act(async () => {
+    fireEvent.changeText(input, code);
+  });
+}
+
+async function tapLink(label: string): Promise<void> {
+  const link = await screen.findByTestId(`code-sheet-link-${label}`);
+  await act(async () => {
+    fireEvent.press(link);
+  });
+}
+
+beforeEach(() => {
+  Translation.setLocale('en', 'US');
+  DeploymentSettings.configure({ apiBaseUrl: sandbox.url, rsaPublicKeyPem: sandbox.keys.publicKeyPem });
+  KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
+  BiometricStore.setStore(new MemorySecretStore());
+  biometrics = new ScriptedBiometrics();
+  BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometrics));
+  DeviceIdService.deviceId = `dev_verify_${seq}`;
+  SecurityVerifyService.forgetCachedToken();
+  now = Date.now();
+  SecurityVerifyService.now = () => now;
+  // The sheet's buttons ignore taps within a second of the last one; each test starts apart.
+  let tapClock = 1e9;
+  TapFilter.clock = () => (tapClock += 2000);
+  Loading.toasts = [];
+  sent = [];
+  const request = NetWork.request.bind(NetWork);
+  jest.spyOn(NetWork, 'request').mockImplementation((p, options) => {
+    sent.push(p === '/v2/security/verify' ? `verify:${String(options?.params?.method)}` : p);
+    return request(p, options);
+  });
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => DialogStack.closeAll());
+});
+
+describe('the first method and the set-up toast', () => {
+  test('biometrics enabled on this device: the prompt, then the token, no sheet', async () => {
+    await signIn({ ga: true, biometric: true });
+    biometrics.answers = [true];
+    const token = await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    expect(token).toMatch(/^vt_/);
+    expect(sent).toEqual(['/v2/security/settings', 'verify:biometric']);
+    expect(biometrics.prompts).toBe(1);
+    expect(DialogStack.entries).toHaveLength(0);
+  });
+
+  test('no biometrics, an authenticator: the authenticator sheet, and its code gives the token', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'send_transfer');
+    expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
+    expect(screen.getByText('Open your authenticator app to get the code.')).toBeTruthy();
+    // At high: only the recovery link (no biometrics, no e-mail).
+    expect(screen.getByTestId('code-sheet-link-Lost your authenticator?')).toBeTruthy();
+    expect(screen.queryByTestId('code-sheet-link-Use email instead')).toBeNull();
+    await typeCode(gaCode());
+    expect(await pending).toMatch(/^vt_/);
+    expect(sent).toEqual(['/v2/security/settings', 'verify:ga']);
+    await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+  });
+
+  test('neither, medium: an e-mail code is sent to the masked address and verifies', async () => {
+    const { email } = await signIn();
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
+    expect(await screen.findByText('Enter verification code')).toBeTruthy();
+    expect(screen.getByText('We sent a 6-digit code to')).toBeTruthy();
+    expect(screen.getByText(`v***${email.slice(email.indexOf('@'))}`)).toBeTruthy();
+    await typeCode(loginBook(sandbox.state).lastCode.get(email)!);
+    expect(await pending).toMatch(/^vt_/);
+    expect(sent).toEqual(['/v2/security/settings', '/v2/security/verify/email-code', 'verify:email']);
+  });
+
+  test('neither, high: the set-up toast, no code sent, none', async () => {
+    const { email } = await signIn();
+    expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'delete_account')).toBeUndefined();
+    expect(toasts()).toEqual([SETUP]);
+    expect(sent).toEqual(['/v2/security/settings']);
+    expect(loginBook(sandbox.state).lastCode.get(email)).toBeUndefined();
+  });
+
+  test('settings that fail to load: the toast and none', async () => {
+    await signIn({ ga: true });
+    sandbox.state.forcedAnswers.set('/v2/security/settings', { code: 5000, msg: 'Service unavailable', data: null, times: 1 });
+    expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'cancel_card')).toBeUndefined();
+    expect(toasts()).toEqual(['Unable to load verification methods. Please try again.']);
+  });
+
+  test('a biometric flag the back end does not know: 4003 gives the set-up toast and, at high, none', async () => {
+    await signIn({ biometric: true, biometricOnServer: false });
+    biometrics.answers = [true];
+    expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info')).toBeUndefined();
+    expect(sent).toEqual(['/v2/security/settings', 'verify:biometric']);
+    expect(toasts()).toEqual([SETUP, SETUP]);
+  });
+});
+
+describe('codes, attempts and fallbacks', () => {
+  test('a refused code with attempts left: the sheet shows the error and stays; the next code is handed on', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await typeCode(gaCode(10));
+    expect((await screen.findByTestId('code-sheet-error')).props.children).toBe('Incorrect code. 4 attempts left.');
+    expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+    await typeCode(gaCode());
+    expect(await pending).toMatch(/^vt_/);
+  });
+
+  test('authenticator at medium out of attempts with an e-mail fallback: no toast, the e-mail sheet opens', async () => {
+    const { email } = await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'unfreeze_card');
+    for (let i = 0; i < 5; i++) {
+      await typeCode(gaCode(10));
+      if (i < 4) await screen.findByText(`Incorrect code. ${4 - i} attempts left.`);
+    }
+    expect(await screen.findByText('Enter verification code')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+    await typeCode(loginBook(sandbox.state).lastCode.get(email)!);
+    expect(await pending).toMatch(/^vt_/);
+    expect(sent.filter((s) => s === 'verify:ga')).toHaveLength(5);
+  });
+
+  test('authenticator at high out of attempts: the server message as a toast and none', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    for (let i = 0; i < 5; i++) {
+      await typeCode(gaCode(10));
+      if (i < 4) await screen.findByText(`Incorrect code. ${4 - i} attempts left.`);
+    }
+    expect(await pending).toBeUndefined();
+    expect(toasts()).toEqual(['Too many failed attempts. Please try again later.']);
+  });
+
+  test('a method tried twice ends the call: authenticator → e-mail → authenticator gives none', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
+    await tapLink('Use email instead');
+    expect(await screen.findByText('Enter verification code')).toBeTruthy();
+    await tapLink('Use authenticator instead');
+    expect(await pending).toBeUndefined();
+    expect(sent).toEqual(['/v2/security/settings', '/v2/security/verify/email-code']);
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+  });
+
+  test('a tap outside the sheet: the caller gets none', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const barriers = screen.getAllByTestId('dialog-barrier');
+    await act(async () => {
+      fireEvent.press(barriers[barriers.length - 1]);
+    });
+    expect(await pending).toBeUndefined();
+  });
+
+  test('first prompt cancelled, two failed retries: on to the authenticator without further input', async () => {
+    await signIn({ ga: true, biometric: true });
+    biometrics.answers = [false, false, false];
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    const retry = await screen.findByTestId('biometric-retry');
+    // At high with an authenticator: retry, "Use authenticator instead" and Cancel; no e-mail.
+    expect(screen.getByTestId('biometric-use-ga')).toBeTruthy();
+    expect(screen.queryByTestId('biometric-use-email')).toBeNull();
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    await waitFor(() => expect(biometrics.prompts).toBe(2));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('biometric-retry'));
+    });
+    expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
+    expect(biometrics.prompts).toBe(3);
+    await typeCode(gaCode());
+    expect(await pending).toMatch(/^vt_/);
+  });
+
+  test('a retry that passes verifies and closes the dialog', async () => {
+    await signIn({ biometric: true });
+    biometrics.answers = [false, true];
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('biometric-retry'));
+    });
+    expect(await pending).toMatch(/^vt_/);
+    expect(DialogStack.entries).toHaveLength(0);
+  });
+});
+
+describe('the 120 s reuse', () => {
+  async function verifyOnce(): Promise<string> {
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await typeCode(gaCode());
+    const token = await pending;
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    return token!;
+  }
+
+  test('reused within 120 s for another operation and level without a request; asked again at 120 s', async () => {
+    await signIn({ ga: true });
+    const first = await verifyOnce();
+    sent.length = 0;
+    now += 119_999;
+    expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card')).toBe(first);
+    expect(sent).toEqual([]);
+    now += 1;
+    const second = await verifyOnce();
+    expect(second).not.toBe(first);
+    expect(sent).toEqual(['/v2/security/settings', 'verify:ga']);
+  });
+
+  test('30 s in the background forgets the token; 29 s does not', async () => {
+    await signIn({ ga: true });
+    const token = await verifyOnce();
+    let clock = 0;
+    const observer = new SecurityGracePeriodObserver(() => clock);
+    observer.didChangeAppLifecycleState('paused');
+    clock = 29_999;
+    observer.didChangeAppLifecycleState('resumed');
+    expect(SecurityVerifyService.cachedVerifyToken).toBe(token);
+    observer.didChangeAppLifecycleState('paused');
+    clock += 30_000;
+    observer.didChangeAppLifecycleState('resumed');
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+    sent.length = 0;
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
+    expect(sent).toEqual(['/v2/security/settings']);
+    act(() => DialogStack.closeAll());
+    expect(await pending).toBeUndefined();
+  });
+});
