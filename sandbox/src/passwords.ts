@@ -82,6 +82,16 @@ export class PasswordBook {
     this.failures.delete(email);
   }
 
+  /** Moves an account's password (and its count of wrong ones) to its new address. */
+  rename(oldEmail: string, newEmail: string): void {
+    const hash = this.hashes.get(oldEmail);
+    if (hash) this.hashes.set(newEmail, hash);
+    this.hashes.delete(oldEmail);
+    const failures = this.failures.get(oldEmail);
+    if (failures) this.failures.set(newEmail, failures);
+    this.failures.delete(oldEmail);
+  }
+
   /** Seconds left of the lock of an account, 0 when it is not locked. */
   lockRemainSeconds(email: string): number {
     const until = this.failures.get(email)?.lockedUntil ?? 0;
