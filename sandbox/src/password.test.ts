@@ -14,6 +14,7 @@ import {
   PASSWORD_DEMO_EMAIL,
   PASSWORD_DEMO_PASSWORD,
   PASSWORD_LOCK_MS,
+  PasswordBook,
   passwordBook,
 } from './passwords';
 import { type RunningSandbox, startSandbox } from './server';
@@ -85,6 +86,22 @@ describe('password hashes', () => {
     expect(await matchesHash('Secret123', a)).toBe(true);
     expect(await matchesHash('Secret124', a)).toBe(false);
     expect(await matchesHash('secret123', a)).toBe(false);
+  });
+});
+
+describe('password book', () => {
+  test('a change of address takes the password and the count of wrong ones along', async () => {
+    let now = 0;
+    const book = new PasswordBook(() => now);
+    await book.set('old@example.com', 'Abcd1234');
+    for (let i = 1; i < MAX_PASSWORD_FAILURES; i++) await book.check('old@example.com', 'Wrong1234');
+    book.rename('old@example.com', 'new@example.com');
+    expect(book.has('old@example.com')).toBe(false);
+    expect(await book.check('old@example.com', 'Abcd1234')).toMatchObject({ ok: false, locked: false });
+    // The fifth wrong one at the new address locks it.
+    expect(await book.check('new@example.com', 'Wrong1234')).toEqual({ ok: false, locked: true, remainSeconds: PASSWORD_LOCK_MS / 1000 });
+    now += PASSWORD_LOCK_MS;
+    expect(await book.check('new@example.com', 'Abcd1234')).toEqual({ ok: true });
   });
 });
 
