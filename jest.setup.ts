@@ -12,3 +12,6 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+// Every test runs with the app's start-up composition: the reactions the core hands over to
+// pages, and how the API client refreshes and signs out (as src/main.tsx sets them up).
+require('./src/AppComposition').composeApp();

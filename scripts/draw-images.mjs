@@ -267,5 +267,44 @@ function drawSignInIcons() {
   ]);
 }
 
-const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate };
+function drawCardImages() {
+  // The fallback card face, 1.585 : 1 at 428 x 270 logical pixels x 1.6: a dark graphite card with
+  // a soft lime sweep and two rings, no text (the face draws its own labels on top).
+  const W = 685, H = 432, aspect = W / H;
+  const base = (u, v) => {
+    const t = Math.min(1, Math.max(0, (u * 0.7 + v * 0.3)));
+    return [Math.round(46 - 22 * t), Math.round(50 - 24 * t), Math.round(58 - 26 * t), 255];
+  };
+  const sweep = (u, v) => {
+    const d = Math.abs(v - (1.15 - u * 0.9));
+    return [187, 244, 63, Math.round(Math.max(0, 1 - d / 0.22) * 46)];
+  };
+  writeImage('assets/images/card/card_face_fallback.png', W, H, [
+    { inside: shapes.rect(0, 0, 1, 1), color: base },
+    { inside: shapes.rect(0, 0, 1, 1), color: sweep },
+    { inside: shapes.ring(0.86, 0.2, 0.2, 0.215, aspect), color: [255, 255, 255, 40] },
+    { inside: shapes.ring(0.86, 0.2, 0.3, 0.31, aspect), color: [255, 255, 255, 24] },
+    { inside: shapes.roundRect(0.76, 0.74, 0.9, 0.86, 0.03, aspect), color: [255, 255, 255, 36] },
+  ]);
+  // 24 x 24 at 3x: a white eye outline with its pupil.
+  const eyeOuter = (u, v) => ((u - 0.5) / 0.42) ** 2 + ((v - 0.5) / 0.26) ** 2 <= 1;
+  const eyeInner = (u, v) => ((u - 0.5) / 0.34) ** 2 + ((v - 0.5) / 0.18) ** 2 <= 1;
+  writeImage('assets/images/card/ic_eye.png', 72, 72, [
+    { inside: (u, v) => eyeOuter(u, v) && !eyeInner(u, v), color: [255, 255, 255, 255] },
+    { inside: shapes.circle(0.5, 0.5, 0.11), color: [255, 255, 255, 255] },
+  ]);
+  // 24 x 24 at 3x: a white pencil at 45 degrees.
+  writeImage('assets/images/card/ic_card_edit.png', 72, 72, [
+    { inside: stroke([[0.3, 0.7], [0.72, 0.28]], 0.075), color: [255, 255, 255, 255] },
+    { inside: shapes.polygon([[0.2, 0.8], [0.24, 0.64], [0.36, 0.76]]), color: [255, 255, 255, 255] },
+    { inside: shapes.rect(0.2, 0.86, 0.8, 0.9), color: [255, 255, 255, 200] },
+  ]);
+  // 40 x 40 at 3x: a round dark button with a white chevron pointing left.
+  writeImage('assets/images/card/ic_back_circle.png', 120, 120, [
+    { inside: shapes.circle(0.5, 0.5, 0.5), color: [44, 44, 46, 255] },
+    { inside: stroke([[0.56, 0.33], [0.4, 0.5], [0.56, 0.67]], 0.04), color: [255, 255, 255, 255] },
+  ]);
+}
+
+const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate, card: drawCardImages };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

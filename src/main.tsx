@@ -5,6 +5,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { App, AppStartup } from './App';
+import { composeApp } from './AppComposition';
 import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
@@ -53,6 +54,8 @@ export async function main(): Promise<void> {
   loadDeploymentSettings();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
+  // What the core triggers in pages, and how the API client refreshes and signs out.
+  composeApp();
   // Step-up verification asks for codes through the security pages' sheet and dialogs.
   registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.

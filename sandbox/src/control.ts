@@ -1,4 +1,5 @@
 import { fail, ok } from './envelope';
+import { cardControlRoutes } from './api/card';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
@@ -14,6 +15,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   loginControlRoutes(table);
   sessionControlRoutes(table);
   securityControlRoutes(table);
+  cardControlRoutes(table);
   return table;
 }
 

@@ -19,11 +19,35 @@ export interface RequestContext {
 
 export type Handler = (ctx: RequestContext) => Envelope | Promise<Envelope>;
 
+/** A handler of a path template; `ids` are the decoded segments in the places of its "{...}" parts. */
+export type IdsHandler = (ctx: RequestContext, ids: string[]) => Envelope | Promise<Envelope>;
+
+/** The decoded segments of `path` in the "{...}" places of `template`, or undefined when it does not match. */
+function matchTemplate(template: string[], path: string): string[] | undefined {
+  const segments = path.split('/');
+  if (segments.length !== template.length) return undefined;
+  const ids: string[] = [];
+  for (let i = 0; i < template.length; i++) {
+    if (template[i].startsWith('{')) {
+      try {
+        ids.push(decodeURIComponent(segments[i]));
+      } catch {
+        return undefined;
+      }
+    } else if (template[i] !== segments[i]) {
+      return undefined;
+    }
+  }
+  return ids;
+}
+
 /** Endpoints by method and exact path. */
 export class RouteTable {
   private readonly handlers = new Map<string, Handler>();
   /** Paths that end in an id: method and path up to the id, most specific first. */
   private readonly prefixed: { method: ApiMethod; prefix: string; handler: Handler }[] = [];
+  /** Paths with encoded id segments anywhere ("/v2/card/{cardId}/detail"), in the order added. */
+  private readonly templates: { method: ApiMethod; template: string[]; handler: IdsHandler }[] = [];
 
   add(method: ApiMethod, path: string, handler: Handler): this {
     const key = `${method} ${path}`;
@@ -56,10 +80,22 @@ export class RouteTable {
     return this;
   }
 
+  /** A path template whose "{...}" segments are ids (percent-decoded before the handler sees them). */
+  withIds(method: ApiMethod, template: string, handler: IdsHandler): this {
+    this.templates.push({ method, template: template.split('/'), handler });
+    return this;
+  }
+
   find(method: ApiMethod, path: string): Handler | undefined {
     const exact = this.handlers.get(`${method} ${path}`);
     if (exact) return exact;
     const hit = this.prefixed.find((r) => r.method === method && path.startsWith(r.prefix) && !path.slice(r.prefix.length).includes('/'));
-    return hit?.handler;
+    if (hit) return hit.handler;
+    for (const t of this.templates) {
+      if (t.method !== method) continue;
+      const ids = matchTemplate(t.template, path);
+      if (ids) return (ctx) => t.handler(ctx, ids);
+    }
+    return undefined;
   }
 }

@@ -12,6 +12,7 @@ import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable } from './routes';
 import { attachSecurityBook, ensureSecurityKey } from './securityState';
+import { seedCardDemo } from './cardStore';
 import { createState, type SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -108,6 +109,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
   const state = createState();
   attachSecurityBook(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
+  seedCardDemo(state);
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
   const control = options.testControl ? controlRoutes() : undefined;

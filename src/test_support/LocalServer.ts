@@ -18,6 +18,8 @@ export interface Answer {
   contentType?: string;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Close the connection without any answer (a back end that went away mid-call). */
+  hangUp?: boolean;
 }
 
 export type AnswerFn = (req: RecordedRequest) => Answer | Promise<Answer>;
@@ -49,6 +51,10 @@ export class LocalServer {
         const answer = await this.handler(recorded);
         if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
         if (res.destroyed) return;
+        if (answer.hangUp) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
         res.end(answer.body ?? '');
       });

@@ -3,10 +3,11 @@ import { makeObservable, observable } from 'mobx';
 
 import { enUS } from './en_US';
 import { zhCN } from './zh_CN';
+import type { TextTable } from './TextTable';
 import { zhHK } from './zh_HK';
 
 export type LocaleName = 'en_US' | 'zh_CN' | 'zh_HK';
-export type TextTable = Readonly<Record<string, string>>;
+export type { TextTable };
 
 function deviceLocale(): string {
   try {

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const enUS: TextTable = {
   '新消息': 'New message',
@@ -143,6 +143,12 @@ export const enUS: TextTable = {
   '重置密码': 'Reset password',
   '重置密码失败,请重试': 'Could not reset the password, please try again',
   '密码重置成功': 'Password reset',
+  'My Cards': 'My Cards',
+  'Expand': 'Expand',
+  'Collapse': 'Collapse',
+  'Active': 'Active',
+  'Frozen': 'Frozen',
+  'Expired': 'Expired',
   'Verify it\'s you to continue': 'Verify it\'s you to continue',
   'We sent a 6-digit code to': 'We sent a 6-digit code to',
   'your email': 'your email',

@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const zhCN: TextTable = {
   '新消息': '新消息',
@@ -143,6 +143,12 @@ export const zhCN: TextTable = {
   '重置密码': '重置密码',
   '重置密码失败,请重试': '重置密码失败,请重试',
   '密码重置成功': '密码重置成功',
+  'My Cards': '我的卡片',
+  'Expand': '展开',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已冻结',
+  'Expired': '已过期',
   'Verify it\'s you to continue': '验证身份以继续',
   'We sent a 6-digit code to': '我们已将 6 位验证码发送至',
   'your email': '您的邮箱',

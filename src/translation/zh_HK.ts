@@ -1,4 +1,4 @@
-import type { TextTable } from './Translation';
+import type { TextTable } from './TextTable';
 
 export const zhHK: TextTable = {
   '新消息': '新訊息',
@@ -143,6 +143,12 @@ export const zhHK: TextTable = {
   '重置密码': '重設密碼',
   '重置密码失败,请重试': '重設密碼失敗,請重試',
   '密码重置成功': '密碼重設成功',
+  'My Cards': '我的卡片',
+  'Expand': '展開',
+  'Collapse': '收起',
+  'Active': '正常',
+  'Frozen': '已凍結',
+  'Expired': '已過期',
   'Verify it\'s you to continue': '驗證身份以繼續',
   'We sent a 6-digit code to': '我們已將 6 位驗證碼發送至',
   'your email': '您的郵箱',

@@ -1,6 +1,7 @@
 import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
+import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
 import { loginRoutes } from './login';
@@ -24,5 +25,6 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  cardRoutes(table);
   return table;
 }

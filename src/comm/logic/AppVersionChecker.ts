@@ -1,6 +1,4 @@
-import { AppConfig } from '../app_config/AppConfig';
-import { ProfileRepository } from '../../page/profile/ProfileRepository';
-import { showVersionUpdateDialog } from '../../page/profile/showVersionUpdateDialog';
+import { AppHooks } from './AppHooks';
 
 /** The app-update check, run once per run of the app. */
 export class AppVersionChecker {
@@ -11,8 +9,7 @@ export class AppVersionChecker {
     // Set before the request: even a failed check is not repeated in this run.
     AppVersionChecker._started = true;
     try {
-      const check = await new ProfileRepository().versionCheck(AppConfig.appVersion);
-      if (check?.hasUpdate) showVersionUpdateDialog(check);
+      await AppHooks.checkAppVersion();
     } catch {
       // No dialog.
     }

@@ -1,19 +1,17 @@
 import { Global } from '../global/Global';
 import { NetWork } from '../network/NetWork';
+import { Session } from '../network/Session';
 import { AuthStorage } from '../tool/AuthStorage';
 import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { isJsonMap } from '../../model/JsonReader';
 import { UserInfoModel } from '../../model/UserInfoModel';
-import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
-import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
+import { AppHooks } from './AppHooks';
 import { Logic } from './Logic';
-import { Registry } from './Registry';
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+function asToken(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function asWholeSeconds(value: unknown): number | undefined {
@@ -32,9 +30,11 @@ export class UserInfoManager extends Logic {
   /** Stores the tokens of any answer that issues them; keys it cannot use are ignored. */
   saveTokenBundle(bundle: unknown): void {
     if (!isJsonMap(bundle)) return;
-    const accessToken = asText(bundle.accessToken);
+    // Tokens are texts: an object or a number in their place is not a token (its String() text
+    // would be sent as a bearer token).
+    const accessToken = asToken(bundle.accessToken);
     if (accessToken) this.saveToken(accessToken);
-    const refreshToken = asText(bundle.refreshToken);
+    const refreshToken = asToken(bundle.refreshToken);
     if (refreshToken) void AuthStorage.setRefreshToken(refreshToken);
     const expireIn = asWholeSeconds(bundle.expireIn);
     if (expireIn !== undefined) void AuthStorage.setAccessTokenExpireIn(expireIn);
@@ -106,11 +106,13 @@ export class UserInfoManager extends Logic {
    * The local sign-out. The token is gone at once; the device id, last e-mail, biometric
    * flags, counters, notices, language values and push token stay.
    */
-  /** Counts sign-outs; a token answer that arrives after one belongs to the session that ended. */
-  static signOuts = 0;
+  /** Counts sign-outs (the sign-in generation); a token answer that arrives after one belongs to the session that ended. */
+  static get signOuts(): number {
+    return Session.generation;
+  }
 
   cleanUserInfo(): void {
-    UserInfoManager.signOuts++;
+    Session.generation++;
     Global.accessToken = '';
     Global.userInfo = undefined;
     Global.customerInfo = undefined;
@@ -120,8 +122,8 @@ export class UserInfoManager extends Logic {
       void box.remove('token');
       void AuthStorage.clearTokens();
       void box.remove('home_dismissed_alert_ids');
-      ThreeDsEntry.resetSession();
-      Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
+      // The pages' own clean-up (3-D Secure prompting, the home controller), handed over at start-up.
+      AppHooks.onSignedOut();
     } catch {
       // Signed out already; the remaining clean-up is best effort.
     }

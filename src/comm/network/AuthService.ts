@@ -9,8 +9,10 @@ import { EncryptTool } from '../tool/EncryptTool';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
 import { isJsonMap, type JsonMap } from '../../model/JsonReader';
-import { NetWork } from './NetWork';
+import { NetWork, toTransportError } from './NetWork';
 import { directHeaders, type HeaderMap } from './RequestHeaders';
+import { Session, type RefreshResult } from './Session';
+import { TransportError, TransportErrorKind } from './TransportError';
 import { normalizeEmail } from '../tool/normalizeEmail';
 
 const DIRECT_TIMEOUT_MS = 15_000;
@@ -63,24 +65,47 @@ function unwrap(path: string, response: AxiosResponse): unknown {
   return isJsonMap(envelope) && envelope.code === 200 ? (envelope.data ?? undefined) : undefined;
 }
 
+/** A token bundle: an access token is a non-empty text (an object or a number is no token). */
 function hasAccessToken(data: unknown): data is JsonMap {
-  if (!isJsonMap(data)) return false;
-  const token = data.accessToken;
-  return token !== undefined && token !== null && String(token) !== '';
+  return isJsonMap(data) && typeof data.accessToken === 'string' && data.accessToken !== '';
+}
+
+/** A response envelope of the back end: a map with a whole-number code. */
+function isEnvelope(value: unknown): value is JsonMap & { code: number } {
+  return isJsonMap(value) && typeof value.code === 'number' && Number.isInteger(value.code);
+}
+
+function parseEnvelope(text: string | undefined): (JsonMap & { code: number }) | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEnvelope(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An answer that is not the back end's (a proxy's or captive portal's page): the back end was not reached. */
+function notOurAnswer(): TransportError {
+  return new TransportError({ kind: TransportErrorKind.connectionError });
 }
 
 /** The calls that keep or restore a sign-in, on a bare client of their own. */
 export class AuthService {
-  static _refreshFuture: Promise<boolean> | undefined = undefined;
+  static _refreshFuture: Promise<RefreshResult> | undefined = undefined;
+  static _refreshGeneration = -1;
 
   /**
    * Refreshes the access token. Every caller that asks while a refresh runs shares it, so
    * one refresh request reaches the back end. Never throws.
    */
-  static refreshToken(): Promise<boolean> {
-    if (AuthService._refreshFuture) return AuthService._refreshFuture;
+  static refresh(): Promise<RefreshResult> {
+    // A refresh started under a sign-in that has ended meanwhile is not joined: its answer
+    // belongs to that sign-in.
+    if (AuthService._refreshFuture && AuthService._refreshGeneration === Session.generation) return AuthService._refreshFuture;
+    AuthService._refreshGeneration = Session.generation;
     const running = AuthService._doRefresh()
-      .catch(() => false)
+      .catch((): RefreshResult => ({ kind: 'refused' }))
       .finally(() => {
         if (AuthService._refreshFuture === running) AuthService._refreshFuture = undefined;
       });
@@ -88,16 +113,28 @@ export class AuthService {
     return running;
   }
 
-  static async _doRefresh(): Promise<boolean> {
+  /** `refresh`, answering only whether a new access token is in place. */
+  static async refreshToken(): Promise<boolean> {
+    return (await AuthService.refresh()).kind === 'refreshed';
+  }
+
+  static async _doRefresh(): Promise<RefreshResult> {
     const refreshToken = AuthStorage.getRefreshToken();
-    if (!refreshToken) return false;
-    const signOuts = UserInfoManager.signOuts;
-    const data = await AuthService._rawEncryptedPost('/v2/auth/refresh', { refreshToken });
-    if (!hasAccessToken(data)) return false;
+    if (!refreshToken) return { kind: 'refused' };
+    const generation = Session.generation;
+    let envelope: JsonMap & { code: number };
+    try {
+      envelope = await AuthService._envelopePost('/v2/auth/refresh', { refreshToken });
+    } catch (e) {
+      // No answer of the back end at all: the session is not refused, only not renewed now.
+      return { kind: 'unreachable', error: toTransportError(e) };
+    }
     // Signed out while the answer was on its way: the new tokens must not sign the user back in.
-    if (UserInfoManager.signOuts !== signOuts) return false;
-    Registry.find(UserInfoManager).saveTokenBundle(data);
-    return true;
+    if (Session.generation !== generation) return { kind: 'stale' };
+    // Only the back end's own refusal ends the session: a code other than 200, or no access token.
+    if (envelope.code !== 200 || !hasAccessToken(envelope.data)) return { kind: 'refused' };
+    Registry.find(UserInfoManager).saveTokenBundle(envelope.data);
+    return { kind: 'refreshed' };
   }
 
   /** Registers a new biometric credential with the back end and keeps it on success. */
@@ -111,8 +148,9 @@ export class AuthService {
       },
     });
     if (!ok) return false;
+    // Without the credential on the device a later biometric sign-in cannot work: no flag then.
+    if (!(await BiometricStore.setCredential(email, credential))) return false;
     AppLogger.d('auth', `biometric credential ${AppLogger.mask(credential)} registered`);
-    await BiometricStore.setCredential(email, credential);
     await AuthStorage.setBiometricType();
     await AuthStorage.enableBiometric(email);
     return true;
@@ -170,6 +208,34 @@ export class AuthService {
       headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
     });
     return unwrap(path, response);
+  }
+
+  /**
+   * An encrypted POST outside the API client that answers the back end's envelope, whatever its
+   * code (an HTTP error status with an envelope is an answer too). Throws when no envelope came:
+   * no connection, a time-out, or a page that is not the back end's.
+   */
+  static async _envelopePost(path: string, body: JsonMap): Promise<JsonMap & { code: number }> {
+    const headers = directHeaders();
+    logRequest('POST', path, headers, body);
+    const sealed = await EncryptTool.seal(JSON.stringify(body));
+    let text: string | undefined;
+    try {
+      const response = await directClient().post(path, sealed.body, {
+        headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
+      });
+      text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+    } catch (e) {
+      const error = toTransportError(e);
+      const envelope = parseEnvelope(error.response?.body);
+      if (!envelope) throw error.response ? notOurAnswer() : error;
+      logAnswer(path, envelope);
+      return envelope;
+    }
+    const envelope = parseEnvelope(text);
+    if (!envelope) throw notOurAnswer();
+    logAnswer(path, envelope);
+    return envelope;
   }
 
   /** The biometric guide: a plain GET with the direct headers and the extra ones. */

@@ -269,7 +269,7 @@ describe('401 road', () => {
       refreshes++;
       await new Promise((r) => setTimeout(r, 50));
       Global.accessToken = 'new-token-456';
-      return true;
+      return { kind: 'refreshed' };
     });
     server.handler = (req) =>
       req.header('authorization') === 'Bearer new-token-456' ? { body: envelope(200, req.query.get('n')) } : { status: 401, body: envelope(401, null, 'expired') };
@@ -285,7 +285,7 @@ describe('401 road', () => {
   });
 
   test('envelope code 401 in an HTTP 200 answer takes the same road', async () => {
-    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refreshed' });
     let n = 0;
     server.handler = () => (n++ === 0 ? { body: envelope(401) } : { body: envelope(200, 'again') });
     const out = await call('/v2/probe');
@@ -294,7 +294,7 @@ describe('401 road', () => {
   });
 
   test('a resend refused with 401 again fails with 401 and no second refresh', async () => {
-    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(true);
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refreshed' });
     server.handler = () => ({ status: 401, body: envelope(401, null, '令牌无效') });
     const out = await call('/v2/probe');
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -326,7 +326,7 @@ describe('401 road', () => {
 
   test('a failing refresh while signed out clears nothing and shows nothing', async () => {
     Global.accessToken = '';
-    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(false);
+    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });
     const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
     server.handler = () => ({ status: 401, body: envelope(401) });
     const out = await call('/v2/probe');

@@ -9,17 +9,15 @@ import {
 
 import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
 import { Tool } from '../tool/Tool';
 import { AppLogger } from '../tool/AppLogger';
 import { EncryptTool } from '../tool/EncryptTool';
 import { Loading, MaskType } from '../tool/Loading';
 import { isJsonMap } from '../../model/JsonReader';
 import { tr } from '../../translation/Translation';
-import { AuthService } from './AuthService';
 import { commonHeaders } from './RequestHeaders';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
+import { Session } from './Session';
 import { TransportError, TransportErrorKind, UNAUTHORIZED_MARKER, type TransportResponse } from './TransportError';
 
 export type JsonParams = Record<string, unknown>;
@@ -116,7 +114,7 @@ function kindOf(error: AxiosError): TransportErrorKind {
 }
 
 /** Turns anything a request can reject with into a `TransportError`. */
-function toTransportError(error: unknown): TransportError {
+export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   if (error instanceof AxiosError) {
     const kind = kindOf(error);
@@ -153,6 +151,9 @@ export class NetWork {
     const method = (options.method ?? 'POST').toUpperCase();
 
     const sentToken = Global.accessToken;
+    // The sign-in this request belongs to: when it has ended by the time the request needs the
+    // session again, the request is dropped (never resent under another sign-in's token).
+    const generation = Session.generation;
     let first: TransportError;
     try {
       const data = await NetWork._send(path, method, params, query, options.timeout);
@@ -170,11 +171,22 @@ export class NetWork {
       return;
     }
 
+    const expiredText = first.detail || tr('登录状态已过期,请重新登录');
+    const dropped = async (): Promise<void> => {
+      NetWork.complete(showLoading);
+      await options.fail?.(expiredText, 401);
+    };
+    if (Session.generation !== generation) return dropped();
+
     // A refusal of a token that a refresh has replaced meanwhile needs no refresh of its own:
     // the request is simply sent again with the current token.
     const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
-    const refreshed = alreadyRefreshed || (await AuthService.refreshToken());
-    if (refreshed) {
+    const refresh = alreadyRefreshed ? ({ kind: 'refreshed' } as const) : await Session.refresh();
+    // Signed out (and maybe signed in again) while the refresh ran: nothing of this request
+    // may touch the session that is current now.
+    if (Session.generation !== generation || refresh.kind === 'stale') return dropped();
+
+    if (refresh.kind === 'refreshed') {
       let data: unknown;
       try {
         data = await NetWork._send(path, method, params, query, options.timeout);
@@ -190,9 +202,17 @@ export class NetWork {
       return;
     }
 
+    if (refresh.kind === 'unreachable') {
+      // The back end could not be asked: the session stays, the request fails as any request
+      // that could not reach the back end.
+      NetWork.complete(showLoading);
+      await NetWork._handleRequestError(refresh.error, showMsg, options);
+      return;
+    }
+
     NetWork.complete(showLoading);
     await NetWork._handleSessionExpired();
-    await options.fail?.(first.detail || tr('登录状态已过期,请重新登录'), 401);
+    await options.fail?.(expiredText, 401);
   }
 
   static async postFile(options: PostFileOptions): Promise<void> {
@@ -374,7 +394,7 @@ export class NetWork {
     if (!Global.accessToken || NetWork._isHandlingExpired) return;
     NetWork._isHandlingExpired = true;
     try {
-      Registry.find(UserInfoManager).cleanUserInfo();
+      Session.signOut();
       Tool.toHomePage();
       setTimeout(() => Loading.toast(tr('您的帐户已断开连接，请重新登录。')), NetWork.SIGNED_OUT_TOAST_DELAY_MS);
     } catch {

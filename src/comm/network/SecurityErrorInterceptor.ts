@@ -1,12 +1,10 @@
 import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
+import { AppHooks } from '../logic/AppHooks';
 import { Loading } from '../tool/Loading';
 import { Tool } from '../tool/Tool';
 import { isJsonMap } from '../../model/JsonReader';
-import { SecurityRepository } from '../../page/security/SecurityRepository';
-import { showS13NewDeviceA, showS13NewDeviceB } from '../../page/security/security_dialogs';
 import { tr } from '../../translation/Translation';
+import { Session } from './Session';
 
 /** The back end's security interruptions: new device, cool-down, signed in elsewhere. */
 export const SECURITY_CODES: ReadonlySet<number> = new Set([4001, 4002, 4005]);
@@ -47,15 +45,9 @@ export class SecurityErrorInterceptor {
     }
   }
 
+  /** The new-device dialogs belong to the security pages, which hand them over at start-up. */
   static async _handleNewDevice(): Promise<void> {
-    let canVerifyNow = false;
-    try {
-      canVerifyNow = (await new SecurityRepository().newDeviceStatus())?.canVerifyNow === true;
-    } catch {
-      canVerifyNow = false;
-    }
-    if (canVerifyNow) showS13NewDeviceA(() => Loading.toast(tr('Restriction removed. Please try again.')));
-    else showS13NewDeviceB();
+    await AppHooks.onNewDevice();
   }
 
   static _handleCooldown(message: string, data: unknown): void {
@@ -71,7 +63,7 @@ export class SecurityErrorInterceptor {
   static _handleKicked(): void {
     if (!Global.accessToken) return;
     try {
-      if (Registry.isRegistered(UserInfoManager)) Registry.find(UserInfoManager).cleanUserInfo();
+      Session.signOut();
       Tool.toHomePage();
       setTimeout(() => {
         try {

@@ -124,6 +124,9 @@ export class AndroidPushService implements PushService {
   private readonly _messageListeners = new Set<(message: PushMessage) => void>();
   private _handlers: LocalNotificationHandlers | undefined;
   private readonly _handledResponses = new Set<string>();
+  /** Taps that came before anyone listened for them; delivered once to the first listener. */
+  private readonly _waitingOpened: PushMessage[] = [];
+  private readonly _waitingLocalTaps: (string | undefined)[] = [];
   private _subscribed = false;
 
   async initializeApp(): Promise<void> {
@@ -156,9 +159,14 @@ export class AndroidPushService implements PushService {
     this._handledResponses.add(key);
     if (isPush(response.notification.request)) {
       const message = messageOf(response.notification);
+      // A tap before the opened-message listener exists is kept for it (the initial-message step
+      // skips it as handled, so it would be lost otherwise).
+      if (this._openedListeners.size === 0) this._waitingOpened.push(message);
       for (const l of [...this._openedListeners]) l(message);
+    } else if (this._handlers) {
+      this._handlers.onTap(payloadOf(response.notification));
     } else {
-      this._handlers?.onTap(payloadOf(response.notification));
+      this._waitingLocalTaps.push(payloadOf(response.notification));
     }
   }
 
@@ -194,6 +202,7 @@ export class AndroidPushService implements PushService {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     this._subscribe();
     this._openedListeners.add(listener);
+    for (const message of this._waitingOpened.splice(0)) listener(message);
     return () => void this._openedListeners.delete(listener);
   }
 
@@ -211,6 +220,7 @@ export class AndroidPushService implements PushService {
     // package and names in its manifest; the platform module takes it from there.
     this._handlers = handlers;
     this._subscribe();
+    for (const payload of this._waitingLocalTaps.splice(0)) handlers.onTap(payload);
   }
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {

@@ -1,14 +1,9 @@
-import React from 'react';
-
 import { Global } from '../global/Global';
+import { AppHooks } from '../logic/AppHooks';
 import { Registry } from '../logic/Registry';
 import { UserInfoManager } from '../logic/UserInfoManager';
 import { AppLogger } from '../tool/AppLogger';
-import { Tool } from '../tool/Tool';
 import { PushModel } from '../../model/PushModel';
-import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
-import { FreezeAssetsDetailLogic } from '../../page/wallet/freeze/FreezeAssetsDetailLogic';
-import { FreezeAssetsDetailPage } from '../../page/wallet/freeze/FreezeAssetsDetailPage';
 import { tr } from '../../translation/Translation';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import { LocalNotificationService } from './LocalNotificationService';
@@ -54,20 +49,30 @@ export class FirebasePushManager {
     if (this._started) return;
     this._started = true;
     const service = this.service;
-    await service.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    // Each step is guarded: a step that fails (no network for the token, a refused permission
+    // request) must not keep the listeners and the tapped message's routing from being set up.
+    await guarded('background handler', () => service.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
 
-    const permission = await service.requestPermission();
-    AppLogger.d('Push', `notification permission: ${permission}`);
+    await guarded('permission', async () => {
+      const permission = await service.requestPermission();
+      AppLogger.d('Push', `notification permission: ${permission}`);
+    });
 
-    const token = await service.getToken();
-    if (token) this._uploadTokenToServer(token);
+    await guarded('token', async () => {
+      const token = await service.getToken();
+      if (token) this._uploadTokenToServer(token);
+    });
 
-    this._subscriptions.push(
-      service.onTokenRefresh((t) => this._uploadTokenToServer(t)),
-      service.onMessage((m) => void this._showLocalNotification(m)),
-      service.onMessageOpenedApp((m) => this._navigateToMessage(m)),
-    );
-    await this._handleInitialMessage();
+    await guarded('listeners', async () => {
+      this._subscriptions.push(service.onTokenRefresh((t) => this._uploadTokenToServer(t)));
+    });
+    await guarded('listeners', async () => {
+      this._subscriptions.push(service.onMessage((m) => void this._showLocalNotification(m)));
+    });
+    await guarded('listeners', async () => {
+      this._subscriptions.push(service.onMessageOpenedApp((m) => this._navigateToMessage(m)));
+    });
+    await guarded('initial message', () => this._handleInitialMessage());
   }
 
   /** Stops listening (tests and a replaced push service). */
@@ -110,26 +115,28 @@ export class FirebasePushManager {
   navigateTo(type: string | undefined, authId: string | undefined, relationId: string | undefined): void {
     const kind = type === undefined ? '' : String(type);
     if (THREE_DS_TYPES.has(kind)) {
-      const key = ThreeDsEntry.routeKeyFromPush(authId, relationId);
-      // A challenge without any key has nothing to open.
-      if (!key) return;
-      if (Global.accessToken) {
-        ThreeDsEntry.markDeepLinkPending();
-        setTimeout(() => void ThreeDsEntry.openByAuthId(key), ThreeDsEntry.OPEN_DELAY_MS);
-      } else {
-        ThreeDsEntry.pendingPushAuthId = key;
-      }
+      AppHooks.openThreeDsPush(authId, relationId);
       return;
     }
     if (kind === FREEZE_TYPE) void this._openFreezeDetail(relationId);
   }
 
   async _openFreezeDetail(relationId: string | undefined): Promise<void> {
-    if (!Global.accessToken) return;
-    const id = (relationId ?? '').trim();
-    // Without the record's id there is nothing to load.
-    if (!id) return;
-    const info = await FreezeAssetsDetailLogic.fetchRecord(id);
-    if (info) void Tool.push(React.createElement(FreezeAssetsDetailPage), { arguments: { info } });
+    try {
+      await AppHooks.openFreezePush(relationId);
+    } catch {
+      AppLogger.d('Push', 'a frozen-deposit record could not be opened');
+    }
+  }
+}
+
+// A tapped local notification is routed like the push message it shows.
+LocalNotificationService.onOpen = (model) => FirebasePushManager.instance.navigateTo(model.type, model.authId, model.relationId);
+
+async function guarded(step: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    AppLogger.d('Push', `push start: the ${step} step failed (${e instanceof Error ? e.name : 'error'})`);
   }
 }

@@ -1,6 +1,5 @@
 import { AppLogger } from '../tool/AppLogger';
 import { PushModel } from '../../model/PushModel';
-import { FirebasePushManager } from './FirebasePushManager';
 import { NoPushService } from './NoPushService';
 import type { NotificationChannelSpec, PushService } from './PushService';
 
@@ -28,6 +27,9 @@ export class LocalNotificationService {
   /** The platform's notifications; start-up installs the real one. */
   static _notificationsPlugin: PushService = new NoPushService();
 
+  /** Where a tapped local notification goes; the push manager sets it when it is installed. */
+  static onOpen: (model: PushModel) => void = () => undefined;
+
   static async initialize(): Promise<void> {
     await LocalNotificationService._notificationsPlugin.initializeNotifications(NOTIFICATION_SMALL_ICON, {
       onTap: (payload) => LocalNotificationService.onDidReceiveNotificationResponse(payload),
@@ -52,7 +54,7 @@ export class LocalNotificationService {
   /** A tap on a local notification while the app runs: routed like the push message it shows. */
   static onDidReceiveNotificationResponse(payload: string | null | undefined): void {
     const model = PushModel.fromJsonString(payload ?? '');
-    FirebasePushManager.instance.navigateTo(model.type, model.authId, model.relationId);
+    LocalNotificationService.onOpen(model);
   }
 
   /** A tap handled in the background: nothing opens from there. */

@@ -33,14 +33,14 @@ describe('BiometricStore', () => {
     expect(a).not.toBe(b);
   });
 
-  test('secure-storage failures read as empty and writes fail silently', async () => {
+  test('secure-storage failures read as empty and a failed write is answered, not thrown', async () => {
     const failing: SecretStore = {
       get: () => Promise.reject(new Error('locked')),
       set: () => Promise.reject(new Error('locked')),
       remove: () => Promise.reject(new Error('locked')),
     };
     BiometricStore.setStore(failing);
-    await expect(BiometricStore.setCredential('a@x.io', 'c')).resolves.toBeUndefined();
+    await expect(BiometricStore.setCredential('a@x.io', 'c')).resolves.toBe(false);
     await expect(BiometricStore.getCredential('a@x.io')).resolves.toBe('');
   });
 });

@@ -31,13 +31,16 @@ export class BiometricStore {
     return toHex(SecureRandom.bytes(32));
   }
 
-  static async setCredential(email: string, credential: string): Promise<void> {
+  /** Keeps the credential; answers whether it was written (a failed write is not thrown). */
+  static async setCredential(email: string, credential: string): Promise<boolean> {
     const key = BiometricStore.keyFor(email);
-    if (!key) return;
+    if (!key) return false;
     try {
       await BiometricStore.store.set(key, credential);
+      return true;
     } catch {
-      // Ignored: the credential is simply not there next time.
+      // The credential is simply not there next time; callers that need it learn so here.
+      return false;
     }
   }
 

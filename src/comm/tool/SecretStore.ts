@@ -84,8 +84,6 @@ function fromBase64(text: string): Uint8Array {
  * can use the key but never read it out, and nothing readable is left on disk.
  */
 export class WebSecretStore implements SecretStore {
-  private _key: Promise<CryptoKey> | undefined;
-
   constructor(private readonly storage: WebStorageLike = globalThis.localStorage) {}
 
   static isSupported(): boolean {
@@ -93,7 +91,7 @@ export class WebSecretStore implements SecretStore {
     return !!(g.crypto?.subtle && g.indexedDB && g.localStorage);
   }
 
-  private _openDb(): Promise<IDBDatabase> {
+  private static _openDb(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
@@ -102,32 +100,48 @@ export class WebSecretStore implements SecretStore {
     });
   }
 
-  private async _loadKey(): Promise<CryptoKey> {
-    const db = await this._openDb();
-    const read = (): Promise<CryptoKey | undefined> =>
-      new Promise((resolve, reject) => {
-        const req = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID);
-        req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
-        req.onerror = () => reject(req.error);
-      });
-    const existing = await read();
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await new Promise<void>((resolve, reject) => {
+  /**
+   * The sealing key: read, or made and added in the same read-write transaction, so two first
+   * uses (in this page or another tab) cannot each make one; the one that comes second reads
+   * the first one's key.
+   */
+  private static async _loadKey(): Promise<CryptoKey> {
+    const db = await WebSecretStore._openDb();
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return new Promise<CryptoKey>((resolve, reject) => {
       const tx = db.transaction(DB_STORE, 'readwrite');
-      tx.objectStore(DB_STORE).put(key, KEY_ID);
-      tx.oncomplete = () => resolve();
+      const store = tx.objectStore(DB_STORE);
+      let key: CryptoKey | undefined;
+      const req = store.get(KEY_ID);
+      req.onsuccess = () => {
+        key = req.result as CryptoKey | undefined;
+        if (key) return;
+        key = fresh;
+        store.add(fresh, KEY_ID);
+      };
+      tx.oncomplete = () => (key ? resolve(key) : reject(new Error('no sealing key')));
       tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
     });
-    return key;
   }
 
+  /** The one key of every store of this page; a failed load is tried again on the next use. */
+  private static _sharedKey: Promise<CryptoKey> | undefined;
+
   private _cryptoKey(): Promise<CryptoKey> {
-    if (!this._key) {
-      this._key = this._loadKey();
-      this._key.catch(() => (this._key = undefined));
+    if (!WebSecretStore._sharedKey) {
+      const loading = WebSecretStore._loadKey();
+      WebSecretStore._sharedKey = loading;
+      loading.catch(() => {
+        if (WebSecretStore._sharedKey === loading) WebSecretStore._sharedKey = undefined;
+      });
     }
-    return this._key;
+    return WebSecretStore._sharedKey;
+  }
+
+  /** Forgets the loaded key, as a new start of the page does (tests). */
+  static _forgetKey(): void {
+    WebSecretStore._sharedKey = undefined;
   }
 
   async get(key: string): Promise<string | null> {

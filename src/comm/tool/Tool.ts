@@ -3,11 +3,9 @@ import React from 'react';
 
 import { DialogStack } from '../custom_widget/DialogStack';
 import { Global } from '../global/Global';
+import { AppHooks } from '../logic/AppHooks';
 import { AppVersionChecker } from '../logic/AppVersionChecker';
-import { Registry } from '../logic/Registry';
-import { CardApplyOutcome, type CardApplyRun } from '../../page/card/apply_v2/CardApplyOutcome';
-import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
-import { HomeLogic, HomeTab } from '../../page/home/HomeLogic';
+import { CardApplyOutcome, type CardApplyRun } from '../../model/CardApplyOutcome';
 import { AuthStorage } from './AuthStorage';
 import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { readDecimal } from './DecimalText';
@@ -198,22 +196,9 @@ export class Tool {
 
   static async _afterHomeShown(): Promise<void> {
     try {
-      if (Registry.isRegistered(HomeLogic)) {
-        const home = Registry.find(HomeLogic);
-        if (home.currentIndex !== HomeTab.home) void home.changeIndex(HomeTab.home).catch(() => undefined);
-        else home.refreshCurrentTab();
-      }
+      AppHooks.onHomeShown();
     } catch {
       // A missing or failing controller skips its step.
-    }
-    try {
-      if (Registry.isRegistered(HomeIndexLogic)) {
-        void Registry.find(HomeIndexLogic)
-          .refreshData({ firstLoad: true })
-          .catch(() => undefined);
-      }
-    } catch {
-      // As above.
     }
     await AppVersionChecker.checkOnce();
   }
@@ -225,10 +210,7 @@ export class Tool {
     if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
     Tool.afterNextFrame(() => {
       try {
-        if (Registry.isRegistered(HomeLogic))
-          void Registry.find(HomeLogic)
-            .changeIndex(HomeTab.cards)
-            .catch(() => undefined);
+        AppHooks.selectCardTab();
       } catch {
         // Stays on the current tab.
       }

@@ -1,7 +1,8 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../../comm/custom_widget/AppText';
 import { Global } from '../../comm/global/Global';
@@ -71,9 +72,14 @@ function homeLogic(): HomeLogic {
   return Registry.findOrPut(HomeLogic, () => new HomeLogic(), { permanent: true });
 }
 
+/** Height of the tab bar above the bottom safe-area inset. */
+const BAR_HEIGHT = 56;
+
 /** The tab shell: four tabs kept alive, the selected one shown, and the bottom bar. */
 export const HomePage = observer(function HomePage(): React.JSX.Element {
   const [logic] = useState(homeLogic);
+  // The app draws edge to edge: the bar sits above the system's gesture or button bar.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     setStatusBarStyle('light');
@@ -94,7 +100,7 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
           </View>
         ))}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">
         {TABS.map(({ label, icon, selectedIcon }, i) => {
           const selected = i === logic.currentIndex;
           return (
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    height: 56,
+    height: BAR_HEIGHT,
     backgroundColor: AppColors.pageBackground,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.divider,

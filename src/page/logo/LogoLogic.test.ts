@@ -75,7 +75,7 @@ const run = (): Promise<void> => new LogoLogic().onReady();
 describe('restoring the saved sign-in', () => {
   test('no saved token: nothing is sent before the tab shell opens and no notice changes', async () => {
     await savedSession({});
-    const refresh = jest.spyOn(AuthService, 'refreshToken');
+    const refresh = jest.spyOn(AuthService, 'refresh');
     await run();
     expect(request).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
@@ -93,7 +93,7 @@ describe('restoring the saved sign-in', () => {
 
   test('an expired token that refreshes loads the user', async () => {
     await savedSession({ token: 'tok', expired: true });
-    jest.spyOn(AuthService, 'refreshToken').mockResolvedValue(true);
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refreshed' });
     await run();
     expect(getUser).toHaveBeenCalledTimes(1);
   });
@@ -103,7 +103,7 @@ describe('restoring the saved sign-in', () => {
     ['a passed prompt whose re-login fails, then one that works', [true, true], true, 2, 'signed in'],
   ])('expired, refresh fails, %s', async (_label, answers, signedIn, relogins, _outcome) => {
     await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
-    jest.spyOn(AuthService, 'refreshToken').mockResolvedValue(false);
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
     prompts = answers;
     const relogin = jest.spyOn(AuthService, 'biometricLogin').mockResolvedValueOnce(false).mockImplementation(async () => {
       Global.accessToken = 'bio';
@@ -119,7 +119,7 @@ describe('restoring the saved sign-in', () => {
 
   test('expired, refresh fails, no last e-mail: signed out with the expired notice', async () => {
     await savedSession({ token: 'tok', expired: true });
-    jest.spyOn(AuthService, 'refreshToken').mockResolvedValue(false);
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
     await run();
     expect(Global.accessToken).toBe('');
     expect(AuthStorage.isSessionExpiredPending()).toBe(true);
@@ -128,7 +128,7 @@ describe('restoring the saved sign-in', () => {
 
   test('expired, refresh fails, credential but no enrolled biometrics: signed out, no notice', async () => {
     await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
-    jest.spyOn(AuthService, 'refreshToken').mockResolvedValue(false);
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
     enrolled = false;
     await run();
     expect(Global.accessToken).toBe('');

@@ -85,7 +85,10 @@ export class LogoLogic extends Logic {
   }
 
   async _resolveStartupAuth(): Promise<void> {
-    if (!AuthStorage.isAccessTokenExpired() || (await AuthService.refreshToken())) {
+    // A refresh that could not reach the back end keeps the stored session: the tab shell opens
+    // with it and its pages show their own network errors. Only a refusal goes on below.
+    const refresh = AuthStorage.isAccessTokenExpired() ? (await AuthService.refresh()).kind : 'refreshed';
+    if (refresh === 'refreshed' || refresh === 'unreachable') {
       await this._loadUser();
       return;
     }

@@ -40,6 +40,8 @@ export class ThreeDsEntry {
   static _deepLinkTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Delayed opening started by `consumePendingIntent`; dropped by `resetSession`. */
   static _consumeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Delayed openings started by tapped pushes (`openFromPush`); dropped by `resetSession`. */
+  static _pushTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The key of a 3-D Secure push: the trimmed `authId`, else the trimmed `relationId`, else empty text. */
   static routeKeyFromPush(authId: string | null | undefined, relationId: string | null | undefined): string {
@@ -61,6 +63,26 @@ export class ThreeDsEntry {
   /** Whether a deep link is marked (the home's check for pending challenges then does nothing). */
   static get isDeepLinkPending(): boolean {
     return ThreeDsEntry._deepLinkPending;
+  }
+
+  /**
+   * A tapped 3-D Secure push: while signed in its challenge opens after the tab shell has had
+   * its second to build (a sign-out within that second cancels it); while signed out the key
+   * waits for the next sign-in. A push without any key opens nothing.
+   */
+  static openFromPush(authId: string | null | undefined, relationId: string | null | undefined): void {
+    const key = ThreeDsEntry.routeKeyFromPush(authId, relationId);
+    if (!key) return;
+    if (!Global.accessToken) {
+      ThreeDsEntry.pendingPushAuthId = key;
+      return;
+    }
+    ThreeDsEntry.markDeepLinkPending();
+    const timer = setTimeout(() => {
+      ThreeDsEntry._pushTimers.delete(timer);
+      void ThreeDsEntry.openByAuthId(key);
+    }, ThreeDsEntry.OPEN_DELAY_MS);
+    ThreeDsEntry._pushTimers.add(timer);
   }
 
   /** Opens the challenge of a push tap that arrived while signed out, once, after a sign-in. */
@@ -124,5 +146,7 @@ export class ThreeDsEntry {
     ThreeDsEntry._clearDeepLink();
     if (ThreeDsEntry._consumeTimer !== undefined) clearTimeout(ThreeDsEntry._consumeTimer);
     ThreeDsEntry._consumeTimer = undefined;
+    for (const timer of ThreeDsEntry._pushTimers) clearTimeout(timer);
+    ThreeDsEntry._pushTimers.clear();
   }
 }

@@ -228,7 +228,8 @@ export class OtpVerifyLogic extends Logic {
 
     const map = isJsonMap(data) ? data : {};
     const isNewUser = map.isNewUser === true;
-    const accessToken = map.accessToken === undefined || map.accessToken === null ? '' : String(map.accessToken);
+    // Only a non-empty text is a token (an object or a number in its place is refused).
+    const accessToken = typeof map.accessToken === 'string' ? map.accessToken : '';
     const hasPassword = 'hasPassword' in map ? map.hasPassword === true : undefined;
     if (!accessToken) {
       this._handleVerifyFail('');

@@ -1,0 +1,377 @@
+import { Decimal } from 'decimal.js';
+
+import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } from '../cardStore';
+import { CONTROL_PREFIX } from '../control';
+import { type Envelope, fail, ok } from '../envelope';
+import type { RequestContext, RouteTable } from '../routes';
+import type { Account } from '../sessions';
+import { securityBook } from '../securityState';
+import { signedIn } from './auth';
+import { DEMO_CARD_SAMPLES } from './cardSample';
+import { paramText } from './paramText';
+
+/** Codes of refused card calls. */
+export const CARD_CODES = {
+  notFound: 4404,
+  verifyRequired: 4403,
+  badState: 4409,
+  badAmount: 4422,
+} as const;
+
+const MIN_FUND = new Decimal(10);
+const MAX_FUND = new Decimal(10_000);
+const FEE_RATE = new Decimal('0.015');
+const FIXED_FEE = new Decimal('0.50');
+
+/** A decimal amount of a request, or undefined when it is not a plain positive-or-zero number. */
+function amountOf(value: unknown): Decimal | undefined {
+  const text = paramText(value).trim();
+  if (!/^\d+(?:\.\d{1,2})?$/.test(text)) return undefined;
+  return new Decimal(text);
+}
+
+const money = (d: Decimal): string => d.toFixed(2);
+
+function feeOf(amount: Decimal): Decimal {
+  return amount.times(FEE_RATE).plus(FIXED_FEE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+
+function listEntry(c: DemoCard): Record<string, unknown> {
+  return {
+    cardId: c.cardId,
+    cardName: c.cardName,
+    cardAlias: c.cardAlias,
+    cardNumberTail: c.cardNumber.slice(-4),
+    cardCategoryName: c.cardCategoryName,
+    status: c.status,
+    balance: c.balance,
+    issuerCode: c.issuerCode,
+    frozenType: c.frozenType,
+    designImageUrl: c.designImageUrl,
+  };
+}
+
+function detailOf(c: DemoCard): Record<string, unknown> {
+  return {
+    ...listEntry(c),
+    frozenReason: c.frozenReason,
+    fees: c.fees,
+    expiringWarning: c.expiringWarning,
+    expiryDate: c.expiryDate,
+    supportsProvisioning: c.status === 'ACTIVE',
+    hasApplePay: false,
+    feeSettlementMode: 'realtime',
+    limits: { daily: c.limits.daily.limit, monthly: c.limits.monthly.limit, singleTransaction: c.limits.singleTransaction },
+  };
+}
+
+function txnRow(t: DemoTransaction): Record<string, unknown> {
+  const { detail: _detail, ...row } = t;
+  return row;
+}
+
+function txnDetail(t: DemoTransaction): Record<string, unknown> {
+  return { ...txnRow(t), ...t.detail };
+}
+
+type CardHandler = (ctx: RequestContext, account: Account, card: DemoCard, ids: string[]) => Envelope | Promise<Envelope>;
+
+/** A handler for one card of the signed-in caller; someone else's card is as unknown as a missing one. */
+function ownCard(handler: CardHandler) {
+  return (ctx: RequestContext, ids: string[]): Envelope | Promise<Envelope> =>
+    signedIn((c, account) => {
+      const card = cardStoreOf(c.state).card(account.email, ids[0]);
+      if (!card) return fail(CARD_CODES.notFound, 'Card not found');
+      return handler(c, account, card, ids);
+    })(ctx);
+}
+
+/** A change that the caller must confirm with a verification token first. */
+function verified(handler: CardHandler): CardHandler {
+  return (ctx, account, card, ids) => {
+    if (!isValidVerifyToken(ctx.state, account.email, paramText(ctx.params.verifyToken))) {
+      return fail(CARD_CODES.verifyRequired, 'Please verify your identity again.');
+    }
+    return handler(ctx, account, card, ids);
+  };
+}
+
+function sampleDetail(sampleId: string): Record<string, unknown> | undefined {
+  const s = DEMO_CARD_SAMPLES.find((x) => x.sampleId === sampleId);
+  if (!s) return undefined;
+  return {
+    sampleId: s.sampleId,
+    sampleName: s.sampleName,
+    issuerCode: s.issuerCode,
+    designImageUrl: null,
+    purchaseFee: s.purchaseFee,
+    initBalance: s.initBalance,
+    binRegion: s.binRegion,
+    bin: s.bin,
+    validityMonths: 36,
+    capabilities: {
+      payments: [
+        { name: 'Online payments', supported: true, note: null },
+        { name: 'ATM withdrawals', supported: false, note: null },
+      ],
+      wallets: [{ name: 'Google Pay', supported: s.supportedPlatforms.includes('Google Pay'), note: null }],
+    },
+    bestForTags: s.sceneTag === 'ADS' ? ['Ad platforms'] : ['Online shopping', 'Travel bookings'],
+    notIdealForTags: ['Car rental deposits'],
+    restrictedScenes: [
+      { scene: 'Gambling', reason: 'Blocked by the issuer' },
+      { scene: 'Cash withdrawal', reason: null },
+    ],
+    restrictedCountries: ['North Korea', 'Iran'],
+    benefits: s.benefits,
+    fees: [
+      { name: 'Card fee', value: s.purchaseFee === '0' ? 'Free' : `$${s.purchaseFee}`, note: null },
+      { name: 'Top-up fee', value: '1.5% + $0.50', note: null },
+    ],
+    limits: [
+      { name: 'Daily limit', value: '$1,000', note: null },
+      { name: 'Single transaction', value: '$2,000', note: 'Per purchase' },
+    ],
+    showUsageDisclaimer: s.sceneTag === 'ADS',
+  };
+}
+
+export function cardRoutes(table: RouteTable): void {
+  table.withIds('GET', '/v2/home/card-sample/{sampleId}', (_ctx, [sampleId]) => {
+    const detail = sampleDetail(sampleId);
+    return detail ? ok(detail) : fail(CARD_CODES.notFound, 'Card product not found');
+  });
+
+  table.get(
+    '/v2/card/list',
+    signedIn(({ state }, account) => ok(cardStoreOf(state).cardsOf(account.email).map(listEntry))),
+  );
+
+  table.withIds('GET', '/v2/card/{cardId}/detail', ownCard((_ctx, _a, card) => ok(detailOf(card))));
+
+  table.withIds(
+    'GET',
+    '/v2/card/{cardId}/limits/usage',
+    ownCard((_ctx, _a, card) => ok({ ...card.limits })),
+  );
+
+  table.withIds(
+    'GET',
+    '/v2/card/{cardId}/capabilities',
+    ownCard((_ctx, _a, { capabilities: c }) =>
+      ok({
+        restrictedScenes: c.restrictedScenes,
+        restrictedCountries: c.restrictedCountries,
+        bestForTags: c.bestForTags,
+        notIdealForTags: c.notIdealForTags,
+        binRegion: c.binRegion,
+        bin: c.bin,
+        capabilities: c.groups,
+      }),
+    ),
+  );
+
+  table.withIds(
+    'GET',
+    '/v2/card/{cardId}/transactions',
+    ownCard(({ params }, _a, card) => {
+      const pageNum = Math.max(1, Number.parseInt(paramText(params.pageNum) || '1', 10) || 1);
+      const pageSize = Math.min(100, Math.max(1, Number.parseInt(paramText(params.pageSize) || '20', 10) || 20));
+      const type = paramText(params.type) || 'all';
+      const all = type === 'all' ? card.transactions : card.transactions.filter((t) => t.type === type);
+      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(txnRow);
+      return ok({ rows, total: all.length, pageNum, pageSize });
+    }),
+  );
+
+  table.withIds(
+    'GET',
+    '/v2/card/{cardId}/transactions/{txnId}',
+    ownCard((_ctx, _a, card, [, txnId]) => {
+      const t = card.transactions.find((x) => x.txnId === txnId);
+      return t ? ok(txnDetail(t)) : fail(CARD_CODES.notFound, 'Transaction not found');
+    }),
+  );
+
+  table.post(
+    '/v2/card/fund/pre-calculate',
+    signedIn(({ params, state }, account) => {
+      const store = cardStoreOf(state);
+      const card = store.card(account.email, paramText(params.cardId));
+      if (!card) return fail(CARD_CODES.notFound, 'Card not found');
+      const amount = amountOf(params.amount) ?? new Decimal(0);
+      const fee = amount.isZero() ? new Decimal(0) : feeOf(amount);
+      return ok({
+        amount: money(amount),
+        feeRate: FEE_RATE.toString(),
+        fixedFee: money(FIXED_FEE),
+        fee: money(fee),
+        totalDeducted: money(amount.plus(fee)),
+        walletBalance: money(store.walletBalance(account.email)),
+        minAmount: money(MIN_FUND),
+        maxAmount: money(MAX_FUND),
+      });
+    }),
+  );
+
+  table.withIds(
+    'POST',
+    '/v2/card/{cardId}/fund',
+    ownCard(({ params, state }, account, card) => {
+      if (card.status !== 'ACTIVE') return fail(CARD_CODES.badState, 'Only an active card can be funded');
+      const amount = amountOf(params.amount);
+      if (!amount || amount.lt(MIN_FUND) || amount.gt(MAX_FUND)) {
+        return fail(CARD_CODES.badAmount, `Enter an amount from ${money(MIN_FUND)} to ${money(MAX_FUND)}`);
+      }
+      const store = cardStoreOf(state);
+      const fee = feeOf(amount);
+      const total = amount.plus(fee);
+      const wallet = store.walletBalance(account.email);
+      if (total.gt(wallet)) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
+      const newWallet = wallet.minus(total);
+      store.setWalletBalance(account.email, newWallet);
+      card.balance = money(new Decimal(card.balance).plus(amount));
+      return ok({
+        status: 'SUCCESS',
+        actualAmount: money(amount),
+        fee: money(fee),
+        totalDeducted: money(total),
+        newCardBalance: card.balance,
+        newWalletBalance: money(newWallet),
+      });
+    }),
+  );
+
+  table.withIds(
+    'POST',
+    '/v2/card/{cardId}/sensitive-info',
+    ownCard(
+      verified((_ctx, _a, card) => {
+        if (card.status === 'EXPIRED') return fail(CARD_CODES.badState, 'This card has expired');
+        return ok({
+          type: 'TEXT',
+          cardNumber: card.cardNumber,
+          cvv: card.cvv,
+          expiryMonth: card.expiryMonth,
+          expiryYear: card.expiryYear,
+          holderName: card.holderName,
+          panHtml: '',
+        });
+      }),
+    ),
+  );
+
+  table.withIds(
+    'POST',
+    '/v2/card/{cardId}/freeze',
+    ownCard(
+      verified((_ctx, _a, card) => {
+        if (card.status !== 'ACTIVE') return fail(CARD_CODES.badState, 'Only an active card can be frozen');
+        card.status = 'FROZEN';
+        card.frozenType = 'USER';
+        card.frozenReason = 'Frozen by you';
+        return ok(null);
+      }),
+    ),
+  );
+
+  table.withIds(
+    'POST',
+    '/v2/card/{cardId}/unfreeze',
+    ownCard(
+      verified((_ctx, _a, card) => {
+        if (card.status !== 'FROZEN') return fail(CARD_CODES.badState, 'This card is not frozen');
+        if (card.frozenType === 'SYSTEM') return fail(CARD_CODES.badState, 'This card was frozen by the issuer. Please contact support.');
+        card.status = 'ACTIVE';
+        card.frozenType = null;
+        card.frozenReason = null;
+        return ok(null);
+      }),
+    ),
+  );
+
+  table.withIds(
+    'POST',
+    '/v2/card/{cardId}/cancel',
+    ownCard(
+      verified(({ state }, account, card) => {
+        const store = cardStoreOf(state);
+        // What is left on the card goes back to the wallet.
+        const left = new Decimal(card.balance);
+        if (left.gt(0)) store.setWalletBalance(account.email, store.walletBalance(account.email).plus(left));
+        store.removeCard(account.email, card.cardId);
+        return ok(null);
+      }),
+    ),
+  );
+
+  table.withIds(
+    'PUT',
+    '/v2/card/{cardId}/alias',
+    ownCard(({ params }, _a, card) => {
+      const alias = paramText(params.alias).trim();
+      if (alias.length > 30) return fail(CARD_CODES.badState, 'A card name can have at most 30 characters');
+      card.cardAlias = alias;
+      return ok(null);
+    }),
+  );
+
+  table.withIds('GET', '/v2/card/{cardId}/billing-address', ownCard((_ctx, _a, card) => ok({ ...card.billingAddress })));
+
+  table.withIds(
+    'PUT',
+    '/v2/card/{cardId}/billing-address',
+    ownCard(({ params }, _a, card) => {
+      const next = {
+        country: paramText(params.country).trim(),
+        addressLine: paramText(params.addressLine).trim(),
+        city: paramText(params.city).trim(),
+        state: paramText(params.state).trim(),
+        postalCode: paramText(params.postalCode).trim(),
+      };
+      if (!next.country || !next.addressLine || !next.city) return fail(CARD_CODES.badState, 'Country, address and city are required');
+      card.billingAddress = next;
+      return ok(null);
+    }),
+  );
+
+  table.withIds(
+    'GET',
+    '/v2/card/{cardId}/notification-settings',
+    ownCard((_ctx, _a, card) => ok({ ...card.notificationSettings })),
+  );
+
+  table.withIds(
+    'PUT',
+    '/v2/card/{cardId}/notification-settings',
+    ownCard(({ params }, _a, card) => {
+      if (typeof params.enabled !== 'boolean') return fail(CARD_CODES.badState, 'enabled must be true or false');
+      const threshold = amountOf(params.amountThreshold);
+      if (!threshold) return fail(CARD_CODES.badAmount, 'Enter a valid amount');
+      card.notificationSettings = { enabled: params.enabled, amountThreshold: money(threshold) };
+      return ok(null);
+    }),
+  );
+}
+
+/**
+ * Card controls for tests:
+ * - `card/verify-token`: a step-up verification token for {email} (optional {operation}), as a
+ *   passed verification would give it;
+ * - `card/wallet`: sets {email}'s wallet balance ({balance}, a decimal text).
+ */
+export function cardControlRoutes(table: RouteTable): void {
+  table.post(`${CONTROL_PREFIX}/card/verify-token`, ({ params, state }) => {
+    const email = paramText(params.email);
+    if (!email.includes('@')) return fail(400, 'verify-token needs an email');
+    const operation = paramText(params.operation) || 'view_card_info';
+    return ok({ verifyToken: securityBook(state).issueVerifyToken(email, operation) });
+  });
+  table.post(`${CONTROL_PREFIX}/card/wallet`, ({ params, state }) => {
+    const email = paramText(params.email);
+    const balance = amountOf(params.balance);
+    if (!email.includes('@') || !balance) return fail(400, 'wallet needs an email and a balance');
+    cardStoreOf(state).setWalletBalance(email, balance);
+    return ok({ balance: money(balance) });
+  });
+}

@@ -1,0 +1,345 @@
+import { Decimal } from 'decimal.js';
+
+import { securityBook } from './securityState';
+import { Sessions } from './sessions';
+import type { SandboxState } from './state';
+
+/** The demo account that holds one card of every status. */
+export const ALL_CARDS_DEMO_EMAIL = 'allcards@zentrova.demo';
+
+export type DemoCardStatus = 'ACTIVE' | 'FROZEN' | 'EXPIRED';
+
+export interface DemoUsage {
+  used: string;
+  limit: string;
+}
+
+export interface DemoTransaction {
+  txnId: string;
+  type: 'purchase' | 'refund' | 'fee';
+  merchantName: string;
+  merchantCategory: string | null;
+  /** Decimal text; negative for money leaving the card. */
+  amount: string;
+  /** ISO 8601, UTC. */
+  time: string;
+  currency: string;
+  status: string;
+  feeSettlementMode: 'realtime' | 'deferred';
+  relatedTransactionId: string | null;
+  estimatedFeeAmount: string | null;
+  /** The detail record's extra members. */
+  detail: Record<string, unknown>;
+}
+
+export interface DemoBillingAddress {
+  country: string;
+  addressLine: string;
+  city: string;
+  state: string;
+  postalCode: string;
+}
+
+/** One card of an account, as the back end keeps it. */
+export interface DemoCard {
+  cardId: string;
+  cardName: string;
+  cardAlias: string;
+  cardCategoryName: string;
+  cardNumber: string;
+  cvv: string;
+  expiryMonth: string;
+  expiryYear: string;
+  holderName: string;
+  /** Decimal text. */
+  balance: string;
+  status: DemoCardStatus;
+  /** "USER" or "SYSTEM" while frozen; null otherwise. */
+  frozenType: 'USER' | 'SYSTEM' | null;
+  frozenReason: string | null;
+  issuerCode: string;
+  designImageUrl: string;
+  expiryDate: string;
+  expiringWarning: { message: string; expiryDate: string } | null;
+  fees: { name: string; value: string; note: string | null }[];
+  limits: { daily: DemoUsage; monthly: DemoUsage; yearly: DemoUsage; singleTransaction: string };
+  capabilities: {
+    restrictedScenes: { scene: string; reason: string | null }[];
+    restrictedCountries: string[];
+    bestForTags: string[];
+    notIdealForTags: string[];
+    binRegion: string;
+    bin: string;
+    groups: Record<string, { name: string; supported: boolean; note: string | null }[]>;
+  };
+  /** Newest first. */
+  transactions: DemoTransaction[];
+  billingAddress: DemoBillingAddress;
+  notificationSettings: { enabled: boolean; amountThreshold: string };
+}
+
+/** Cards and wallet balances of every account. */
+export class CardStore {
+  private readonly cards = new Map<string, DemoCard[]>();
+  private readonly wallets = new Map<string, Decimal>();
+  /** The cards an account holds, in the back end's order (an account without cards holds none). */
+  cardsOf(email: string): DemoCard[] {
+    const key = Sessions.normalize(email);
+    let list = this.cards.get(key);
+    if (!list) {
+      list = [];
+      this.cards.set(key, list);
+    }
+    return list;
+  }
+
+  card(email: string, cardId: string): DemoCard | undefined {
+    return this.cardsOf(email).find((c) => c.cardId === cardId);
+  }
+
+  /** Gives an account these cards, replacing what it held. */
+  setCards(email: string, cards: DemoCard[]): void {
+    this.cards.set(Sessions.normalize(email), cards);
+  }
+
+  removeCard(email: string, cardId: string): boolean {
+    const list = this.cardsOf(email);
+    const index = list.findIndex((c) => c.cardId === cardId);
+    if (index < 0) return false;
+    list.splice(index, 1);
+    return true;
+  }
+
+  walletBalance(email: string): Decimal {
+    return this.wallets.get(Sessions.normalize(email)) ?? new Decimal('2500.00');
+  }
+
+  setWalletBalance(email: string, balance: Decimal): void {
+    this.wallets.set(Sessions.normalize(email), balance);
+  }
+}
+
+const stores = new WeakMap<SandboxState, CardStore>();
+
+/** The card store of a running sandbox, made (with the demo account's cards) on first use. */
+export function cardStoreOf(state: SandboxState): CardStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = new CardStore();
+    store.setCards(ALL_CARDS_DEMO_EMAIL, allStatusDemoCards());
+    stores.set(state, store);
+  }
+  return store;
+}
+
+/** The cards of an account (for other parts of the sandbox, such as the home summary). */
+export function cardsOfAccount(state: SandboxState, email: string): readonly DemoCard[] {
+  return cardStoreOf(state).cardsOf(email);
+}
+
+/** Creates the demo account and its cards when the sandbox starts. */
+export function seedCardDemo(state: SandboxState): void {
+  state.sessions.account(ALL_CARDS_DEMO_EMAIL);
+  cardStoreOf(state);
+}
+
+/** Whether `token` is a live step-up verification token of the account (any sensitive operation). */
+export function isValidVerifyToken(state: SandboxState, email: string, token: string): boolean {
+  return !!token && securityBook(state).isVerifyTokenValid(email, token);
+}
+
+// ---- demo data ----
+
+const STANDARD_FEES = [
+  { name: 'Card fee', value: 'Free', note: null },
+  { name: 'Top-up fee', value: '1.5% + $0.50', note: 'Taken from the wallet when you fund the card' },
+  { name: 'Foreign transaction fee', value: '1%', note: null },
+  { name: 'Monthly fee', value: '$0.00', note: null },
+];
+
+function capabilitiesFor(binRegion: string, bin: string): DemoCard['capabilities'] {
+  return {
+    restrictedScenes: [
+      { scene: 'Gambling', reason: 'Blocked by the issuer' },
+      { scene: 'Cash withdrawal', reason: null },
+      { scene: 'Subscriptions', reason: 'Recurring charges may be declined' },
+    ],
+    restrictedCountries: ['North Korea', 'Iran', 'Cuba'],
+    bestForTags: ['Online shopping', 'Travel bookings', 'Streaming'],
+    notIdealForTags: ['Car rental deposits', 'Fuel pumps'],
+    binRegion,
+    bin,
+    groups: {
+      payments: [
+        { name: 'Online payments', supported: true, note: null },
+        { name: 'In-store contactless', supported: true, note: 'Through Google Pay' },
+        { name: 'ATM withdrawals', supported: false, note: null },
+      ],
+      wallets: [
+        { name: 'Google Pay', supported: true, note: null },
+        { name: 'Apple Pay', supported: false, note: 'Not offered for this card' },
+      ],
+    },
+  };
+}
+
+function txn(fields: Partial<DemoTransaction> & Pick<DemoTransaction, 'txnId' | 'merchantName' | 'amount' | 'time'>): DemoTransaction {
+  return {
+    type: 'purchase',
+    merchantCategory: null,
+    currency: 'USD',
+    status: 'COMPLETED',
+    feeSettlementMode: 'realtime',
+    relatedTransactionId: null,
+    estimatedFeeAmount: null,
+    detail: {},
+    ...fields,
+  };
+}
+
+/** A purchase with its fee in one charge, a purchase whose fee follows, that fee, and a refund. */
+function demoTransactions(prefix: string, tail: string): DemoTransaction[] {
+  return [
+    txn({
+      txnId: `${prefix}-T4`,
+      type: 'fee',
+      merchantName: 'Cross-border fee',
+      amount: '-0.45',
+      time: '2026-12-20T09:15:00Z',
+      relatedTransactionId: `${prefix}-T3`,
+      detail: {
+        originalAmount: '0.45',
+        totalCharged: '0.45',
+        fees: [{ label: 'Cross-border fee', amount: '0.45', currency: 'USD' }],
+        cardTail: tail,
+        relatedMerchantName: 'Skyline Hotels',
+        relatedTime: '2026-12-19T18:40:00Z',
+      },
+    }),
+    txn({
+      txnId: `${prefix}-T3`,
+      merchantName: 'Skyline Hotels',
+      merchantCategory: 'Travel',
+      amount: '-45.00',
+      time: '2026-12-19T18:40:00Z',
+      feeSettlementMode: 'deferred',
+      estimatedFeeAmount: '0.45',
+      detail: {
+        originalAmount: '45.00',
+        totalCharged: '45.00',
+        fees: [],
+        cardTail: tail,
+        relatedFeeTransactionId: `${prefix}-T4`,
+      },
+    }),
+    txn({
+      txnId: `${prefix}-T2`,
+      type: 'refund',
+      merchantName: 'Northwind Books',
+      merchantCategory: 'Shopping',
+      amount: '12.99',
+      time: '2026-12-15T11:02:00Z',
+      relatedTransactionId: `${prefix}-T1`,
+      detail: { originalAmount: '12.99', totalCharged: '12.99', fees: [], cardTail: tail, relatedMerchantName: 'Northwind Books' },
+    }),
+    txn({
+      txnId: `${prefix}-T1`,
+      merchantName: 'Northwind Books',
+      merchantCategory: 'Shopping',
+      amount: '-16.65',
+      time: '2026-12-14T08:30:00Z',
+      detail: {
+        originalAmount: '16.50',
+        totalCharged: '16.65',
+        fees: [{ label: 'Foreign transaction fee', amount: '0.15', currency: 'USD' }],
+        cardTail: tail,
+      },
+    }),
+  ];
+}
+
+function demoCard(fields: Partial<DemoCard> & Pick<DemoCard, 'cardId' | 'cardName' | 'cardNumber' | 'balance' | 'status'>): DemoCard {
+  const tail = fields.cardNumber.slice(-4);
+  return {
+    cardAlias: '',
+    cardCategoryName: 'Virtual',
+    cvv: '123',
+    expiryMonth: '09',
+    expiryYear: '2029',
+    holderName: 'ALEX MORGAN',
+    frozenType: null,
+    frozenReason: null,
+    issuerCode: 'ZEN',
+    designImageUrl: '',
+    expiryDate: '2029-09-30',
+    expiringWarning: null,
+    fees: STANDARD_FEES.map((f) => ({ ...f })),
+    limits: {
+      daily: { used: '120.50', limit: '1000' },
+      monthly: { used: '1830.00', limit: '5000' },
+      yearly: { used: '9200.00', limit: '50000' },
+      singleTransaction: '2000',
+    },
+    capabilities: capabilitiesFor('HK', '489732'),
+    transactions: demoTransactions(fields.cardId, tail),
+    billingAddress: { country: 'HK', addressLine: '8 Finance Street', city: 'Hong Kong', state: 'Central', postalCode: '999077' },
+    notificationSettings: { enabled: true, amountThreshold: '50.00' },
+    ...fields,
+  };
+}
+
+/** One card of each status, in an order that the card list must sort. */
+export function allStatusDemoCards(): DemoCard[] {
+  return [
+    demoCard({
+      cardId: 'C1005',
+      cardName: 'Old Shopping Card',
+      cardNumber: '4897320000005005',
+      balance: '18.20',
+      status: 'EXPIRED',
+      expiryMonth: '10',
+      expiryYear: '2026',
+      expiryDate: '2026-10-31',
+    }),
+    demoCard({
+      cardId: 'C1001',
+      cardName: 'Everyday Virtual Card',
+      cardAlias: 'Daily spending',
+      cardNumber: '4897320000001001',
+      balance: '1234.56',
+      status: 'ACTIVE',
+    }),
+    demoCard({
+      cardId: 'C1002',
+      cardName: 'Travel Card',
+      cardNumber: '5312040000001002',
+      balance: '420.00',
+      status: 'FROZEN',
+      frozenType: 'USER',
+      frozenReason: 'Frozen by you',
+      capabilities: capabilitiesFor('SG', '531204'),
+    }),
+    demoCard({
+      cardId: 'C1003',
+      cardName: 'Ads Card',
+      cardNumber: '4040380000001003',
+      balance: '-12.40',
+      status: 'FROZEN',
+      frozenType: 'SYSTEM',
+      frozenReason: 'Frozen for a risk review',
+      capabilities: capabilitiesFor('US', '404038'),
+    }),
+    demoCard({
+      cardId: 'C1004',
+      cardName: 'Everyday Virtual Card',
+      cardAlias: 'Subscriptions',
+      cardNumber: '4897320000001004',
+      balance: '75.10',
+      status: 'ACTIVE',
+      expiryMonth: '01',
+      expiryYear: '2027',
+      expiryDate: '2027-01-31',
+      expiringWarning: { message: 'This card expires soon', expiryDate: '2027-01-31' },
+    }),
+  ];
+}

@@ -1,0 +1,67 @@
+import { AppConfig } from './comm/app_config/AppConfig';
+import { installAppHooks } from './comm/logic/AppHooks';
+import { Registry } from './comm/logic/Registry';
+import { UserInfoManager } from './comm/logic/UserInfoManager';
+import { AuthService } from './comm/network/AuthService';
+import { Session } from './comm/network/Session';
+import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
+import { HomeLogic, HomeTab } from './page/home/HomeLogic';
+import { ProfileRepository } from './page/profile/ProfileRepository';
+import { showVersionUpdateDialog } from './page/profile/showVersionUpdateDialog';
+import { handleNewDevice } from './page/security/handleNewDevice';
+import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
+import { openFreezeDetailFromPush } from './page/wallet/freeze/openFreezeDetailFromPush';
+
+/** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
+function onHomeShown(): void {
+  try {
+    if (Registry.isRegistered(HomeLogic)) {
+      const home = Registry.find(HomeLogic);
+      if (home.currentIndex !== HomeTab.home) void home.changeIndex(HomeTab.home).catch(() => undefined);
+      else home.refreshCurrentTab();
+    }
+  } catch {
+    // A missing or failing controller skips its step.
+  }
+  try {
+    if (Registry.isRegistered(HomeIndexLogic)) {
+      void Registry.find(HomeIndexLogic)
+        .refreshData({ firstLoad: true })
+        .catch(() => undefined);
+    }
+  } catch {
+    // As above.
+  }
+}
+
+/**
+ * The app's composition step: connects the session pieces of the network core (the API client
+ * is told how to refresh and whom to sign out) and hands the core what it triggers in pages.
+ * Called once at start-up (src/main.tsx) and by the jest set-up; calling it again is harmless.
+ */
+export function composeApp(): void {
+  Session.refresh = () => AuthService.refresh();
+  Session.signOut = () => {
+    if (Registry.isRegistered(UserInfoManager)) Registry.find(UserInfoManager).cleanUserInfo();
+  };
+  installAppHooks({
+    onSignedOut: () => {
+      ThreeDsEntry.resetSession();
+      Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
+    },
+    onNewDevice: () => handleNewDevice(),
+    checkAppVersion: async () => {
+      const check = await new ProfileRepository().versionCheck(AppConfig.appVersion);
+      if (check?.hasUpdate) showVersionUpdateDialog(check);
+    },
+    onHomeShown,
+    selectCardTab: () => {
+      if (Registry.isRegistered(HomeLogic))
+        void Registry.find(HomeLogic)
+          .changeIndex(HomeTab.cards)
+          .catch(() => undefined);
+    },
+    openThreeDsPush: (authId, relationId) => ThreeDsEntry.openFromPush(authId, relationId),
+    openFreezePush: (relationId) => openFreezeDetailFromPush(relationId),
+  });
+}

@@ -1,0 +1,29 @@
+import type { JsonMap } from '../../../../model/JsonReader';
+import { str } from './cardJson';
+
+/** The fee of a planned top-up (POST /v2/card/fund/pre-calculate); decimal texts. */
+export class FundPreCalc {
+  constructor(
+    readonly feeRate: string,
+    readonly fixedFee: string,
+    readonly fee: string,
+    readonly walletBalance: string,
+    readonly minAmount: string,
+    readonly maxAmount: string,
+    readonly amount: string,
+    readonly totalDeducted: string,
+  ) {}
+
+  static fromJson(json: JsonMap): FundPreCalc {
+    return new FundPreCalc(
+      str(json.feeRate),
+      str(json.fixedFee, '0'),
+      str(json.fee, '0'),
+      str(json.walletBalance, '0'),
+      str(json.minAmount, '0'),
+      str(json.maxAmount, '0'),
+      str(json.amount, '0'),
+      str(json.totalDeducted, '0'),
+    );
+  }
+}
