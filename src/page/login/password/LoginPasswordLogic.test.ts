@@ -1,10 +1,7 @@
 /** @jest-environment node */
 // The password sign-in's controller against the real local back end, over the real wire format.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
 import { DeploymentSettings } from '../../../comm/app_config/DeploymentSettings';
 import { Global } from '../../../comm/global/Global';
@@ -14,26 +11,14 @@ import { NetWork } from '../../../comm/network/NetWork';
 import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
 import { Loading } from '../../../comm/tool/Loading';
 import { MemorySecretStore } from '../../../comm/tool/SecretStore';
+import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
 import { Translation } from '../../../translation/Translation';
 import { MAX_PASSWORD_FAILURES, PASSWORD_DEMO_EMAIL, PASSWORD_DEMO_PASSWORD, passwordBook } from '../../../../sandbox/src/passwords';
-import { type RunningSandbox, startSandbox } from '../../../../sandbox/src/server';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import type { PeriodicTimer } from '../otp/OtpVerifyLogic';
 import { DEFAULT_LOCK_SECONDS, LoginPasswordLogic } from './LoginPasswordLogic';
 
-let sandbox: RunningSandbox;
-let keyDir: string;
-
-beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'login-password-'));
-  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
-  NetWork.adapter = 'http';
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
-});
+const local = sandboxForAppTests();
 
 // ── The lock countdown's timer, ticked by the test ─────────────────────────────────────────
 let ticks: (() => void)[] = [];
@@ -49,13 +34,11 @@ let finishLogin: jest.SpyInstance;
 let toasts: string[];
 
 beforeEach(async () => {
-  DeploymentSettings.configure({ apiBaseUrl: sandbox.url, rsaPublicKeyPem: sandbox.keys.publicKeyPem });
   const store = new KeyValueStore(new MemorySecretStore());
   KeyValueStore.setInstance(store);
   await store.open();
   Registry.reset();
   Registry.put(UserInfoManager, new UserInfoManager());
-  Global.accessToken = '';
   Global.languageCode = 'en';
   Global.countryCode = 'US';
   Translation.setLocale('en', 'US');
@@ -71,8 +54,8 @@ let n = 0;
 /** A new account of the back end with a password. */
 async function accountWithPassword(password: string): Promise<string> {
   const email = `pw.${++n}.${Date.now()}@example.com`;
-  sandbox.state.sessions.account(email);
-  await passwordBook(sandbox.state).set(email, password);
+  local.current.state.sessions.account(email);
+  await passwordBook(local.current.state).set(email, password);
   return email;
 }
 
@@ -103,7 +86,7 @@ describe('password sign-in against the local back end', () => {
   test('the right password stores the session the back end issued and finishes a password sign-in', async () => {
     const logic = pageFor(PASSWORD_DEMO_EMAIL);
     await signIn(logic, PASSWORD_DEMO_PASSWORD);
-    expect(sandbox.state.sessions.accountOf(Global.accessToken)?.email).toBe(PASSWORD_DEMO_EMAIL);
+    expect(local.current.state.sessions.accountOf(Global.accessToken)?.email).toBe(PASSWORD_DEMO_EMAIL);
     expect(finishLogin).toHaveBeenCalledTimes(1);
     expect(finishLogin).toHaveBeenCalledWith(AuthSource.password, { email: PASSWORD_DEMO_EMAIL });
     // Still loading: the tab shell replaces the page.
