@@ -48,7 +48,27 @@ export async function openApp(
     // The browser asks for a site icon on its own; the app has none.
     if (r.status() >= 400 && new URL(r.url()).pathname !== '/favicon.ico') errors.push(`HTTP ${r.status()}: ${r.url()}`);
   });
-  page.on('requestfailed', (r) => errors.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  // Calls still in flight when the test reloads or leaves the page are cut off by the browser:
+  // that is the test's doing, not a failure of the app. A call counts as cut off when a
+  // navigation of the page began after it started, or was under way when it started.
+  let navigations = 0;
+  let leaving = false;
+  const startedAt = new WeakMap<object, number>();
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
+      navigations++;
+      leaving = true;
+    }
+    startedAt.set(r, leaving && !r.isNavigationRequest() ? -1 : navigations);
+  });
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) leaving = false;
+  });
+  page.on('requestfailed', (r) => {
+    const text = r.failure()?.errorText ?? '';
+    if (text.includes('ERR_ABORTED') && navigations > (startedAt.get(r) ?? navigations)) return;
+    errors.push(`failed: ${r.url()} ${text}`);
+  });
   await page.goto(new URL(urlPath, BASE_URL).toString());
   return { page, errors };
 }

@@ -73,6 +73,15 @@ function staticFile(root: string, urlPath: string): string | undefined {
   return path.relative(root, file);
 }
 
+/** The demo picture a "/media/<name>.png" path names (drawn by scripts/draw-home-images.mjs). */
+const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+function mediaFile(urlPath: string): string | undefined {
+  const m = /^\/media\/([a-z0-9_]+\.png)$/.exec(urlPath);
+  if (!m) return undefined;
+  const file = path.join(MEDIA_DIR, m[1]);
+  return isFile(file) ? file : undefined;
+}
+
 /** Whether a request that names no file should get the single-page app's shell. */
 function wantsAppShell(req: FastifyRequest, urlPath: string): boolean {
   // Navigations of a browser ask for HTML; other paths without a file extension are app routes too.
@@ -175,6 +184,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     handler: async (req, reply) => {
       const urlPath = req.url.split('?')[0];
       if (underPrefix(urlPath, prefixes)) return answerApi(req, reply, urlPath);
+      const media = mediaFile(urlPath);
+      if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
 
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);

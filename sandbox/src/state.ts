@@ -1,5 +1,6 @@
 import { defaultVersionInfo, type VersionInfo } from './api/profile';
 import { type Country, DEMO_COUNTRIES } from './demoData';
+import { seedHomeDemoAccounts } from './homeData';
 import { seedPasswordDemo } from './passwords';
 import { Sessions } from './sessions';
 
@@ -23,6 +24,7 @@ export function createState(): SandboxState {
     forcedAnswers: new Map(),
     versionInfo: defaultVersionInfo(),
   };
+  seedHomeDemoAccounts(state);
   seedPasswordDemo(state);
   return state;
 }

@@ -4,6 +4,7 @@ import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { commonRoutes } from './common';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
@@ -26,5 +27,6 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  homeRoutes(table);
   return table;
 }

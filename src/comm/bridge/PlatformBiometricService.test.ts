@@ -1,6 +1,7 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as LocalAuthenticationModule from 'expo-local-authentication';
 
-import { PlatformBiometricService } from './BiometricAuthHandler';
+import type { PlatformBiometricService as ServiceClass } from './BiometricAuthHandler';
 
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
@@ -11,7 +12,16 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 
-const mocked = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
+// The jest set-up loads the app's start-up composition, which may already hold the module with
+// the real platform module: the service is loaded afresh so that it sees the mock above.
+let mocked: jest.Mocked<typeof LocalAuthenticationModule>;
+let PlatformBiometricService: typeof ServiceClass;
+beforeAll(() => {
+  jest.isolateModules(() => {
+    mocked = require('expo-local-authentication');
+    ({ PlatformBiometricService } = require('./BiometricAuthHandler'));
+  });
+});
 
 describe('enrolled biometrics on the phone', () => {
   it.each([

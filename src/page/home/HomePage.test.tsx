@@ -87,7 +87,11 @@ describe('signed out', () => {
   });
 
   it.each(SIGN_IN.map((id, tab) => [id, tab] as const))('tapping %s on tab %p opens the sign-in', async (id, tab) => {
-    const toLogin = jest.spyOn(Tool, 'toLogin').mockImplementation(() => undefined);
+    // The home tab opens it through its controller, which reloads home when the page closes.
+    const toLogin =
+      tab === 0
+        ? jest.spyOn(HomeIndexLogic.prototype, 'toLogin').mockImplementation(async () => undefined)
+        : jest.spyOn(Tool, 'toLogin').mockImplementation(() => undefined);
     await openShell();
     tapTab(tab);
     fireEvent.press(screen.getByTestId(id));
@@ -294,9 +298,10 @@ describe('Tool.toHomePage and the shell', () => {
     expect(Registry.isRegistered(HomeLogic)).toBe(false);
     await toHome();
     expect(screen.getByTestId('home-page')).toBeTruthy();
-    // The full refresh of all four tabs (profile has no controller while signed out), then home's first load.
+    // The home controller's own first load when it became ready; then the full refresh of all
+    // four tabs (profile has no controller while signed out), then home's first load.
     expect(refreshed).toEqual(expect.arrayContaining(['home-full', 'wallet', 'home-first']));
-    expect(refreshed.indexOf('home-full')).toBeLessThan(refreshed.indexOf('home-first'));
+    expect(refreshed.indexOf('home-full')).toBeLessThan(refreshed.lastIndexOf('home-first'));
   });
 
   it('a second shell in the run keeps the controller and its tab, then ends on the home tab', async () => {

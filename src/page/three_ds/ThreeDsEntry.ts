@@ -27,6 +27,12 @@ export class ThreeDsEntry {
    */
   static opener: ThreeDsOpener = () => Promise.resolve(false);
 
+  /**
+   * Asks the back end for pending challenges and prompts the first new one. The 3-D Secure
+   * approval pages install the real check; until then it does nothing.
+   */
+  static pendingCheck: () => Promise<void> = () => Promise.resolve();
+
   /** Clock in milliseconds; tests replace it. */
   static now: () => number = () => Date.now();
 
@@ -132,6 +138,19 @@ export class ThreeDsEntry {
     if (ThreeDsEntry._deepLinkTimer !== undefined) clearTimeout(ThreeDsEntry._deepLinkTimer);
     ThreeDsEntry._deepLinkTimer = undefined;
     ThreeDsEntry._deepLinkPending = false;
+  }
+
+  /**
+   * The home's check for pending challenges (when home becomes ready and when the app
+   * resumes); does nothing while signed out or while a deep link is marked. Never fails.
+   */
+  static async checkPendingAndPrompt(): Promise<void> {
+    if (!Global.accessToken || ThreeDsEntry._deepLinkPending) return;
+    try {
+      await ThreeDsEntry.pendingCheck();
+    } catch {
+      // A failed check is tried again at the next occasion.
+    }
   }
 
   /** Forgets every bit of the session's prompting state; never fails. */

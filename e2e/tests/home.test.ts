@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot } from '../support';
+import { control, lastCode } from '../sandboxControl';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** Counts the requests of each API path the page makes. */
+function countRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    counts.set(p, (counts.get(p) ?? 0) + 1);
+  });
+  return counts;
+}
+
+/** Signs in with the e-mail code the back end sent, passing the password offer when it comes. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-sign-in').first().click();
+  await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
+  await page.getByTestId('welcome-email').fill(email);
+  await page.getByTestId('welcome-agree').click();
+  await page.getByTestId('welcome-continue').click();
+  await page.getByTestId('otp-page').waitFor({ state: 'visible' });
+  const input = page.getByTestId('otp-input');
+  await input.click();
+  await input.pressSequentially(await lastCode(email), { delay: 20 });
+  // An account that existed before is offered a password first; a new one goes straight on.
+  const offer = page.getByTestId('password-prompt-later');
+  await page.locator('[data-testid="password-prompt-later"]:visible, [data-testid="home-signed-in"]:visible').first().waitFor({ timeout: 30_000 });
+  if (await offer.isVisible()) await offer.click();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+test('signed out, the home shows the guest frame and "Log In"', async () => {
+  const { page, errors } = await openApp(browser, '/');
+  await page.getByTestId('home-frame-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal((await page.getByTestId('home-sign-in').textContent())?.trim(), 'Log In');
+  assert.equal(await page.getByTestId('home-bell').count(), 0);
+  assert.match((await page.getByTestId('home-frame-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+const ACCOUNTS: [string, string, RegExp][] = [
+  ['cards@zentrova.demo', 'hasCardDashboard', /\$1,579\.50/],
+  ['review@zentrova.demo', 'reviewingKyc', /We're verifying your identity\./],
+  ['cardreview@zentrova.demo', 'reviewingCard', /We're setting up your card\./],
+  ['rejected@zentrova.demo', 'kycRejected', /The photo of your ID document was not readable\./],
+  ['setupfailed@zentrova.demo', 'cardSetupFailed', /The card issuer could not create your card\./],
+  ['phone@zentrova.demo', 'needPhone', /One more step to get your new card/],
+  [`e2e.home.${Date.now()}@example.test`, 'unverified', /Spend crypto anywhere/],
+];
+
+for (const [email, state, figure] of ACCOUNTS) {
+  test(`signing in to ${email} shows the ${state} frame`, async () => {
+    const { page, errors } = await openApp(browser, '/');
+    await signIn(page, email);
+    const frame = page.getByTestId(`home-frame-${state}`);
+    await frame.waitFor({ state: 'visible', timeout: 30_000 });
+    assert.match((await frame.textContent()) ?? '', figure);
+    await screenshot(page, `home-${state}`);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+}
+
+test('the bell shows the unread count of the back end; a return to the home tab reloads with one summary request', async () => {
+  // A fresh address holding the card holder's home, set through the test control.
+  const email = `e2e.bell.${Date.now()}@example.test`;
+  await control('/__sandbox/home', { email, preset: 'cards', unreadCount: 120 });
+  // The app's clock can be moved on, so the home's 30 s reload interval is not waited for.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  await signIn(page, email);
+  await page.getByTestId('home-frame-hasCardDashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal((await page.getByTestId('home-bell-badge').textContent())?.trim(), '99+');
+
+  await control('/__sandbox/home', { email, unreadCount: 7 });
+  await page.clock.fastForward('00:31');
+  const counts = countRequests(page);
+  await page.getByTestId('home-tab-button-2').click();
+  await page.getByTestId('wallet-signed-in').waitFor({ state: 'visible' });
+  const unread = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/profile/messages/unread-count');
+  await page.getByTestId('home-tab-button-0').click();
+  await unread;
+  await page.getByTestId('home-bell-badge').getByText('7', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(counts.get('/v2/home/summary'), 1);
+  // The light reload asks for nothing else of the home.
+  for (const path of ['/v2/home/banners', '/v2/home/config', '/v2/home/transactions/recent', '/v2/home/card-samples']) assert.equal(counts.get(path), undefined, path);
+  await screenshot(page, 'home-dashboard-bell');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

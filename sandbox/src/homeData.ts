@@ -1,0 +1,211 @@
+import { Decimal } from 'decimal.js';
+
+import { Sessions } from './sessions';
+import type { SandboxState } from './state';
+
+/** One card as the home summary lists it (balances are decimal texts). */
+export interface HomeCard {
+  cardId: string;
+  cardSampleId: string;
+  status: string;
+  cardNumberTail: string;
+  balance: string;
+  cardName: string;
+  /** A picture of sandbox/media (without ".png"), or a full address. */
+  design: string;
+}
+
+/** The cards of an account in the summary's three lists. */
+export interface HomeCards {
+  cards: HomeCard[];
+  frozenCards: HomeCard[];
+  expiredCards: HomeCard[];
+}
+
+export interface HomeTransaction {
+  txnId: string;
+  merchantName: string;
+  /** Decimal text with its sign ("-12.50", "+100"). */
+  amount: string;
+  /** ISO date-time in UTC. */
+  time: string;
+  type: string;
+  source: 'CARD' | 'WALLET';
+  cardId: string;
+}
+
+export interface PendingNewCard {
+  status: string;
+  cardId: string;
+  cardSampleId: string;
+  design: string;
+  purchaseFee: string;
+  cardName: string;
+}
+
+/** What the home of one account shows. */
+export interface HomeProfile extends HomeCards {
+  userStatus: string;
+  kycStatus: string;
+  openCardStatus: string;
+  identityFailReason: string;
+  openCardFailReason: string;
+  selectedCardSampleId: string;
+  selectedCardDesign: string;
+  hasPassword: boolean;
+  hasMfa: boolean;
+  hasBiometric: boolean;
+  needsPhoneNumber: boolean;
+  walletBalance: string;
+  lowBalanceThreshold: string;
+  pendingNewCard: PendingNewCard | null;
+  transactions: HomeTransaction[];
+  unreadCount: number;
+}
+
+/** A new account: identity not checked, no card. */
+export function unverifiedProfile(): HomeProfile {
+  return {
+    userStatus: 'NO_KYC',
+    kycStatus: '',
+    openCardStatus: '',
+    identityFailReason: '',
+    openCardFailReason: '',
+    selectedCardSampleId: '',
+    selectedCardDesign: '',
+    hasPassword: false,
+    hasMfa: false,
+    hasBiometric: false,
+    needsPhoneNumber: false,
+    walletBalance: '0',
+    lowBalanceThreshold: '10',
+    cards: [],
+    frozenCards: [],
+    expiredCards: [],
+    pendingNewCard: null,
+    transactions: [],
+    unreadCount: 0,
+  };
+}
+
+const HOUR = 3_600_000;
+const at = (hoursAgo: number): string => new Date(Date.now() - hoursAgo * HOUR).toISOString();
+
+/** The demo accounts a person can sign in to, one per home state, by address. */
+export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
+  // Two active cards with balances and recent transactions.
+  'cards@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'ACTIVE',
+    kycStatus: 'PASSED',
+    openCardStatus: 'SUCCESS',
+    selectedCardSampleId: 'cs-everyday',
+    hasMfa: false,
+    walletBalance: '1250.75',
+    cards: [
+      { cardId: 'c-1001', cardSampleId: 'cs-everyday', status: 'ACTIVE', cardNumberTail: '4821', balance: '320.50', cardName: 'Everyday', design: 'card_lime' },
+      { cardId: 'c-1002', cardSampleId: 'cs-travel', status: 'ACTIVE', cardNumberTail: '7710', balance: '8.25', cardName: 'Travel', design: 'card_night' },
+    ],
+    transactions: [
+      { txnId: 't-1', merchantName: 'Coffee Corner', amount: '-4.80', time: at(2), type: 'PURCHASE', source: 'CARD', cardId: 'c-1001' },
+      { txnId: 't-2', merchantName: 'Wallet top-up', amount: '+500.00', time: at(5), type: 'DEPOSIT', source: 'WALLET', cardId: '' },
+      { txnId: 't-3', merchantName: 'City Metro', amount: '-2.40', time: at(26), type: 'PURCHASE', source: 'CARD', cardId: 'c-1002' },
+      { txnId: 't-4', merchantName: 'Card funding', amount: '-100.00', time: at(30), type: 'TRANSFER', source: 'WALLET', cardId: 'c-1001' },
+      { txnId: 't-5', merchantName: 'Book Shop', amount: '-18.99', time: at(50), type: 'PURCHASE', source: 'CARD', cardId: 'c-1001' },
+      { txnId: 't-6', merchantName: 'Music Stream', amount: '-9.99', time: at(75), type: 'PURCHASE', source: 'CARD', cardId: 'c-1002' },
+    ],
+    unreadCount: 3,
+  }),
+  // Identity check under review.
+  'review@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'KYC_REVIEWING',
+    kycStatus: 'REVIEWING',
+    selectedCardSampleId: 'cs-everyday',
+    unreadCount: 1,
+  }),
+  // Identity approved, the first card is being set up.
+  'cardreview@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'OPENING_CARD',
+    kycStatus: 'PASSED',
+    openCardStatus: 'PENDING',
+    selectedCardSampleId: 'cs-travel',
+    selectedCardDesign: 'card_night',
+  }),
+  // Identity check rejected.
+  'rejected@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'KYC_FAILED',
+    kycStatus: 'FAILED',
+    identityFailReason: 'The photo of your ID document was not readable.',
+    selectedCardSampleId: 'cs-everyday',
+  }),
+  // Identity approved, setting up the card failed.
+  'setupfailed@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'OPEN_CARD_FAILED',
+    kycStatus: 'PASSED',
+    openCardStatus: 'FAILED',
+    openCardFailReason: 'The card issuer could not create your card.',
+    selectedCardSampleId: 'cs-travel',
+    selectedCardDesign: 'card_teal',
+  }),
+  // Identity approved, a phone number is needed before the card can be issued.
+  'phone@zentrova.demo': () => ({
+    ...unverifiedProfile(),
+    userStatus: 'REAP_PENDING_PHONE',
+    kycStatus: 'PASSED',
+    openCardStatus: 'PENDING',
+    needsPhoneNumber: true,
+    selectedCardSampleId: 'cs-everyday',
+  }),
+};
+
+/** Where the cards of an account come from; a card store can take this over per account. */
+export type HomeCardSource = (email: string, profile: HomeProfile) => HomeCards;
+
+/** The home side of the sandbox: each account's home profile, made on first use. */
+export class HomeBook {
+  readonly profiles = new Map<string, HomeProfile>();
+  /** The cards of the summary; by default the profile's own lists. */
+  cardSource: HomeCardSource = (_email, p) => ({ cards: p.cards, frozenCards: p.frozenCards, expiredCards: p.expiredCards });
+
+  profile(email: string): HomeProfile {
+    const key = Sessions.normalize(email);
+    let p = this.profiles.get(key);
+    if (!p) this.profiles.set(key, (p = HOME_DEMO_PRESETS[key]?.() ?? unverifiedProfile()));
+    return p;
+  }
+}
+
+const books = new WeakMap<SandboxState, HomeBook>();
+
+export function homeBook(state: SandboxState): HomeBook {
+  let book = books.get(state);
+  if (!book) books.set(state, (book = new HomeBook()));
+  return book;
+}
+
+/** Makes the demo accounts and their home profiles (at sandbox start). */
+export function seedHomeDemoAccounts(state: SandboxState): void {
+  const book = homeBook(state);
+  for (const email of Object.keys(HOME_DEMO_PRESETS)) {
+    state.sessions.account(email);
+    book.profile(email);
+  }
+}
+
+/** The account's total: the wallet and every card balance (unreadable balances count as 0). */
+export function totalBalanceOf(profile: HomeProfile, cards: HomeCards): string {
+  const read = (t: string): Decimal => {
+    try {
+      return new Decimal(t);
+    } catch {
+      return new Decimal(0);
+    }
+  };
+  let total = read(profile.walletBalance);
+  for (const c of [...cards.cards, ...cards.frozenCards, ...cards.expiredCards]) total = total.plus(read(c.balance));
+  return total.toFixed(2);
+}
