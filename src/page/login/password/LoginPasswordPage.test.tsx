@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
 import { tr, Translation } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
@@ -36,6 +36,7 @@ const originalTimer = LoginPasswordLogic.timer;
 
 beforeEach(async () => {
   fx = await setUpSignIn();
+  fx.work.watch(LoginPasswordLogic.prototype, 'loginClick', 'useCodeInstead', 'forgetPasswordClick');
   finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
   push = jest.spyOn(Tool, 'push');
   ticks = [];
@@ -50,9 +51,9 @@ afterEach(() => {
 
 async function openPage(args: unknown = { email: EMAIL }): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   await act(async () => void Tool.push(<LoginPasswordPage />, { arguments: args }));
-  await settle();
+  expect(await screen.findByTestId('login-password-page')).toBeTruthy();
 }
 
 const field = () => screen.getByTestId('login-password-input');
@@ -139,9 +140,10 @@ describe('password page', () => {
     await tap('login-password-submit');
     expect(buttonLabel()).toBe('再次尝试 15:00');
     await tap('mc-app-bar-back');
-    expect(ticks).toHaveLength(0);
+    await stackIs(['Start']);
+    await waitFor(() => expect(ticks).toHaveLength(0));
     await act(async () => void Tool.push(<LoginPasswordPage />, { arguments: { email: EMAIL } }));
-    await settle();
+    expect(await screen.findByTestId('login-password-page')).toBeTruthy();
     expect(buttonLabel()).toBe('登录');
   });
 });
@@ -154,10 +156,9 @@ describe('password page: the two links send a code first', () => {
     fx.net.routes['/v2/captcha/email'] = () => ({ data: null });
     await openPage();
     await tap(testID);
-    await settle();
+    await stackIs(['Start', 'LoginPasswordPage', 'OtpVerifyPage']);
     expect(fx.net.last('/v2/captcha/email')!.options.params).toEqual({ email: EMAIL, type });
     expect(otpArgs()).toEqual({ email: EMAIL, dailyLimited: false, ...expected });
-    expect(stackNames()).toEqual(['Start', 'LoginPasswordPage', 'OtpVerifyPage']);
   });
 
   test.each([
@@ -169,7 +170,6 @@ describe('password page: the two links send a code first', () => {
     fx.net.routes['/v2/captcha/email'] = () => ({ fail: message, code: 1103 });
     await openPage();
     await tap('login-password-forgot');
-    await settle();
     expect(toastTexts()).toEqual(toasts);
     if (opens) expect(otpArgs()).toMatchObject({ dailyLimited });
     else expect(otpArgs()).toBeUndefined();
@@ -191,7 +191,6 @@ describe.each([
     fx.net.routes['/v2/captcha/email'] = () => ({ fail: shown, code: 0 });
     await openPage();
     await tap('login-password-use-code');
-    await settle();
     expect(toastTexts()).toEqual([shown]);
     expect(otpArgs()).toBeUndefined();
     expect(stackNames()).toEqual(['Start', 'LoginPasswordPage']);

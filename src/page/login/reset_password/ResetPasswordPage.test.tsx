@@ -6,10 +6,11 @@ import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool, WELCOME_ROUTE } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../welcome/testFixture';
+import { ResetPasswordLogic } from './ResetPasswordLogic';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
 // The sign-in entry is another page's concern.
@@ -23,6 +24,7 @@ let finishLogin: jest.SpyInstance;
 
 beforeEach(async () => {
   fx = await setUpSignIn();
+  fx.work.watch(ResetPasswordLogic.prototype, 'resetClick');
   finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
   jest.spyOn(Loading, 'showSuccess').mockImplementation(() => undefined);
 });
@@ -34,9 +36,9 @@ afterEach(() => {
 
 async function openPage(args: unknown): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   await act(async () => void Tool.push(<ResetPasswordPage />, { arguments: args }));
-  await settle();
+  expect(await screen.findByTestId('reset-password-page')).toBeTruthy();
   expect(stackNames()).toEqual(['Start', RESET_PASSWORD_ROUTE]);
 }
 
@@ -44,7 +46,6 @@ async function resetWith(first: string, second = first): Promise<void> {
   fireEvent.changeText(screen.getByTestId('reset-password-input'), first);
   fireEvent.changeText(screen.getByTestId('reset-password-confirm'), second);
   await tap('reset-password-submit');
-  await settle();
 }
 
 const errorText = () => {
@@ -80,7 +81,7 @@ describe('reset password: the answer', () => {
     expect(save).not.toHaveBeenCalled();
     expect(Global.accessToken).toBe('');
     expect(finishLogin).not.toHaveBeenCalled();
-    expect(stackNames()).toEqual(['Start', RESET_PASSWORD_ROUTE, WELCOME_ROUTE]);
+    await stackIs(['Start', RESET_PASSWORD_ROUTE, WELCOME_ROUTE]);
   });
 
   test('no route arguments: the empty e-mail is sent as such', async () => {
@@ -127,12 +128,11 @@ describe('reset password: checks before sending', () => {
   test('back, from the bar or the system, leaves without a request', async () => {
     await openPage({ email: EMAIL, code: '123456' });
     await tap('mc-app-bar-back');
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
     await act(async () => void Tool.push(<ResetPasswordPage />, { arguments: { email: EMAIL } }));
-    await settle();
+    await stackIs(['Start', RESET_PASSWORD_ROUTE]);
     act(() => navigationRef.goBack());
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
     expect(fx.net.paths()).toEqual([]);
   });
 });

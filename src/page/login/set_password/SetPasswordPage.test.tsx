@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { setUpSignIn, tap, type SignInFixture } from '../welcome/testFixture';
+import { SetPasswordLogic } from './SetPasswordLogic';
 import { SetPasswordPage } from './SetPasswordPage';
 
 let fx: SignInFixture;
@@ -14,6 +15,7 @@ let result: Promise<unknown> | undefined;
 
 beforeEach(async () => {
   fx = await setUpSignIn();
+  fx.work.watch(SetPasswordLogic.prototype, 'setPasswordClick', 'skipClick');
   finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
   jest.spyOn(Loading, 'showSuccess').mockImplementation(() => undefined);
 });
@@ -26,11 +28,11 @@ afterEach(() => {
 /** Opens the page on top of a plain page with the given route arguments; its result is kept. */
 async function openPage(args: unknown): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   await act(async () => {
     result = Tool.push(<SetPasswordPage />, { arguments: args, withResult: true });
   });
-  await settle();
+  expect(await screen.findByTestId('set-password-page')).toBeTruthy();
   expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
 }
 
@@ -63,9 +65,14 @@ describe.each(ROADS)('set password, %s', (_name, args, road, canGoBack, skip) =>
     expect(screen.queryByTestId('set-password-skip') !== null).toBe(skip);
     // The system back action.
     act(() => navigationRef.goBack());
-    await settle();
-    expect(stackNames()).toEqual(canGoBack ? ['Start'] : ['Start', SET_PASSWORD_ROUTE]);
-    if (canGoBack) expect(await result).toBeUndefined();
+    if (canGoBack) {
+      await stackIs(['Start']);
+      expect(await result).toBeUndefined();
+    } else {
+      // The blocked back leaves the page drawn and the stack as it was.
+      expect(await screen.findByTestId('set-password-page')).toBeTruthy();
+      expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
+    }
   });
 
   test(`a set password ${road === 'register' ? 'finishes the registration with a password' : 'goes back one page with true'}`, async () => {
@@ -73,7 +80,7 @@ describe.each(ROADS)('set password, %s', (_name, args, road, canGoBack, skip) =>
     await openPage(args);
     type('abcd1234');
     await tap('set-password-submit');
-    await settle();
+    if (road !== 'register') await stackIs(['Start']);
     const call = fx.net.last('/v2/auth/set-password')!;
     expect(call.options.params).toEqual({ password: 'abcd1234', confirmPassword: 'abcd1234' });
     expect(call.options.showMsg).toBe(true);
@@ -100,8 +107,7 @@ describe('set password: the register flow leaves forward only', () => {
   test('opening the tab shell still replaces the page', async () => {
     await openPage({ from: 'register' });
     act(() => Tool.toHomePage());
-    await settle();
-    expect(stackNames()).toEqual(['HomePage']);
+    await stackIs(['HomePage']);
   });
 });
 
@@ -139,12 +145,12 @@ describe('set password: checks and failures', () => {
     fx.net.routes['/v2/auth/set-password'] = () => new Promise((resolve) => (release = () => resolve({ data: null })));
     await openPage({ from: 'code_login' });
     type('abcd1234');
-    await tap('set-password-submit');
-    await tap('set-password-submit');
+    await tap('set-password-submit', { untilIdle: false });
+    await waitFor(() => expect(fx.net.paths()).toEqual(['/v2/auth/set-password']));
+    await tap('set-password-submit', { untilIdle: false });
     expect(fx.net.paths()).toEqual(['/v2/auth/set-password']);
     await act(async () => release());
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 });
 
