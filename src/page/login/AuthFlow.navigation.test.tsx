@@ -21,6 +21,8 @@ import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type E
 import { Translation } from '../../translation/Translation';
 import { PUSHABLE_PAGES } from '../AppPages';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from './AuthFlow';
+// The app's own set-password page, declared before the stand-in below.
+import './set_password/SetPasswordPage';
 
 const EMAIL = 'ana@example.com';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppVersionChecker } from '../../../comm/logic/AppVersionChecker';
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
@@ -16,6 +17,8 @@ let result: Promise<unknown> | undefined;
 beforeEach(async () => {
   fx = await setUpSignIn();
   fx.work.watch(SetPasswordLogic.prototype, 'setPasswordClick', 'skipClick');
+  // The tab shell's version check is the shell's concern.
+  jest.spyOn(AppVersionChecker, 'checkOnce').mockResolvedValue(undefined);
   finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
   jest.spyOn(Loading, 'showSuccess').mockImplementation(() => undefined);
 });
