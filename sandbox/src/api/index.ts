@@ -10,6 +10,7 @@ import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
+import { threeDsRoutes } from './threeDs';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -28,6 +29,7 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  threeDsRoutes(table);
   homeRoutes(table);
   cardSetupRetryRoutes(table);
   return table;

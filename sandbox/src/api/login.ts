@@ -6,6 +6,7 @@ import type { RequestContext, RouteTable } from '../routes';
 import { passwordBook } from '../passwords';
 import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
+import { threeDsStoreOf } from '../threeDsStore';
 import { signedIn } from './auth';
 import { paramText } from './paramText';
 
@@ -170,6 +171,7 @@ export function checkCode(ctx: RequestContext, email: string, type: CodeType): E
 export function signIn(state: SandboxState, email: string): Record<string, unknown> {
   const isNewUser = !state.sessions.accounts.has(email);
   const bundle = state.sessions.issue(email);
+  threeDsStoreOf(state).onSignIn(email);
   return { ...bundle, isNewUser, hasPassword: passwordBook(state).has(email), email };
 }
 
