@@ -3,11 +3,13 @@ import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
+import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
+import { threeDsRoutes } from './threeDs';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -25,6 +27,8 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  threeDsRoutes(table);
   homeRoutes(table);
+  cardSetupRetryRoutes(table);
   return table;
 }
