@@ -14,6 +14,16 @@ import { WelcomePage } from './login/welcome/WelcomePage';
 import { PhotoViewPage } from './photo_view/PhotoViewPage';
 import { LanguageSettingsPage } from './profile/language/LanguageSettingsPage';
 import { FreezeAssetsDetailPage } from './wallet/freeze/FreezeAssetsDetailPage';
+import { GaChangePage } from './security/GaChangePage';
+import { S11RecoverPage1 } from './security/S11RecoverPage1';
+import { S12EnterNewEmailPage } from './security/S12EnterNewEmailPage';
+import { S12VerifyCurrentEmailPage } from './security/S12VerifyCurrentEmailPage';
+import { S12VerifyNewEmailPage } from './security/S12VerifyNewEmailPage';
+import { S1SecurityHomePage } from './security/S1SecurityHomePage';
+import { S6MfaIntroPage } from './security/S6MfaIntroPage';
+import { S7MfaQrPage } from './security/S7MfaQrPage';
+import { S8d5RecoveryKeyPage } from './security/S8d5RecoveryKeyPage';
+import { S8MfaConfirmPage } from './security/S8MfaConfirmPage';
 import { WebPage } from './web/WebPage';
 
 export interface PageScreen {
@@ -37,6 +47,16 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   BillingAddressPage,
   CardCapabilitiesPage,
   ApplePayGuidePage,
+  S1SecurityHomePage,
+  S6MfaIntroPage,
+  S7MfaQrPage,
+  S8MfaConfirmPage,
+  S8d5RecoveryKeyPage,
+  GaChangePage,
+  S11RecoverPage1,
+  S12VerifyCurrentEmailPage,
+  S12EnterNewEmailPage,
+  S12VerifyNewEmailPage,
 ].map((page) => ({
   name: PageRoutes.routeNameOf(page)!,
   component: PageRoutes.screenOf(page),
