@@ -1,63 +1,45 @@
 import type React from 'react';
 
-import { PageRoutes } from '../comm/tool/PageRoutes';
-import { ApplePayGuidePage } from './card/card_tab/ApplePayGuidePage';
-import { CardCapabilitiesPage } from './card/card_tab/CardCapabilitiesPage';
-import { CardFundPage } from './card/fund/CardFundPage';
-import { BillingAddressPage } from './card/settings/BillingAddressPage';
-import { CardSettingsPage } from './card/settings/CardSettingsPage';
-import { TransactionDetailPage } from './card/transaction/TransactionDetailPage';
-import { TransactionListPage } from './card/transaction/TransactionListPage';
-import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
-import { DeviceKickedPage } from './login/welcome/DeviceKickedPage';
-import { WelcomePage } from './login/welcome/WelcomePage';
-import { PhotoViewPage } from './photo_view/PhotoViewPage';
-import { LanguageSettingsPage } from './profile/language/LanguageSettingsPage';
-import { FreezeAssetsDetailPage } from './wallet/freeze/FreezeAssetsDetailPage';
-import { GaChangePage } from './security/GaChangePage';
-import { S11RecoverPage1 } from './security/S11RecoverPage1';
-import { S12EnterNewEmailPage } from './security/S12EnterNewEmailPage';
-import { S12VerifyCurrentEmailPage } from './security/S12VerifyCurrentEmailPage';
-import { S12VerifyNewEmailPage } from './security/S12VerifyNewEmailPage';
-import { S1SecurityHomePage } from './security/S1SecurityHomePage';
-import { S6MfaIntroPage } from './security/S6MfaIntroPage';
-import { S7MfaQrPage } from './security/S7MfaQrPage';
-import { S8d5RecoveryKeyPage } from './security/S8d5RecoveryKeyPage';
-import { S8MfaConfirmPage } from './security/S8MfaConfirmPage';
-import { WebPage } from './web/WebPage';
+import { type PageModule, PageRoutes } from '../comm/tool/PageRoutes';
 
 export interface PageScreen {
   name: string;
   component: React.ComponentType;
 }
 
-/** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each. */
+/**
+ * A page of the stack under its route name, loaded when it is first opened: `load` imports the
+ * module that declares the page (`Tool.definePage` with that name), so the first screen does not
+ * pay for it and the web build puts it in a chunk of its own.
+ */
+function lazyPage(name: string, load: () => Promise<PageModule>): PageScreen {
+  return { name, component: PageRoutes.screenOf(PageRoutes.defineLazy(name, load)) };
+}
+
+/** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each, one line per page. */
 export const PUSHABLE_PAGES: readonly PageScreen[] = [
-  WebPage,
-  PhotoViewPage,
-  OtpVerifyPage,
-  WelcomePage,
-  DeviceKickedPage,
-  LanguageSettingsPage,
-  FreezeAssetsDetailPage,
-  TransactionDetailPage,
-  TransactionListPage,
-  CardFundPage,
-  CardSettingsPage,
-  BillingAddressPage,
-  CardCapabilitiesPage,
-  ApplePayGuidePage,
-  S1SecurityHomePage,
-  S6MfaIntroPage,
-  S7MfaQrPage,
-  S8MfaConfirmPage,
-  S8d5RecoveryKeyPage,
-  GaChangePage,
-  S11RecoverPage1,
-  S12VerifyCurrentEmailPage,
-  S12EnterNewEmailPage,
-  S12VerifyNewEmailPage,
-].map((page) => ({
-  name: PageRoutes.routeNameOf(page)!,
-  component: PageRoutes.screenOf(page),
-}));
+  lazyPage('WebPage', () => import('./web/WebPage')),
+  lazyPage('PhotoViewPage', () => import('./photo_view/PhotoViewPage')),
+  lazyPage('OtpVerifyPage', () => import('./login/otp/OtpVerifyPage')),
+  lazyPage('WelcomePage', () => import('./login/welcome/WelcomePage')),
+  lazyPage('DeviceKickedPage', () => import('./login/welcome/DeviceKickedPage')),
+  lazyPage('LanguageSettingsPage', () => import('./profile/language/LanguageSettingsPage')),
+  lazyPage('FreezeAssetsDetailPage', () => import('./wallet/freeze/FreezeAssetsDetailPage')),
+  lazyPage('TransactionDetailPage', () => import('./card/transaction/TransactionDetailPage')),
+  lazyPage('TransactionListPage', () => import('./card/transaction/TransactionListPage')),
+  lazyPage('CardFundPage', () => import('./card/fund/CardFundPage')),
+  lazyPage('CardSettingsPage', () => import('./card/settings/CardSettingsPage')),
+  lazyPage('BillingAddressPage', () => import('./card/settings/BillingAddressPage')),
+  lazyPage('CardCapabilitiesPage', () => import('./card/card_tab/CardCapabilitiesPage')),
+  lazyPage('ApplePayGuidePage', () => import('./card/card_tab/ApplePayGuidePage')),
+  lazyPage('S1SecurityHomePage', () => import('./security/S1SecurityHomePage')),
+  lazyPage('S6MfaIntroPage', () => import('./security/S6MfaIntroPage')),
+  lazyPage('S7MfaQrPage', () => import('./security/S7MfaQrPage')),
+  lazyPage('S8MfaConfirmPage', () => import('./security/S8MfaConfirmPage')),
+  lazyPage('S8d5RecoveryKeyPage', () => import('./security/S8d5RecoveryKeyPage')),
+  lazyPage('GaChangePage', () => import('./security/GaChangePage')),
+  lazyPage('S11RecoverPage1', () => import('./security/S11RecoverPage1')),
+  lazyPage('S12VerifyCurrentEmailPage', () => import('./security/S12VerifyCurrentEmailPage')),
+  lazyPage('S12EnterNewEmailPage', () => import('./security/S12EnterNewEmailPage')),
+  lazyPage('S12VerifyNewEmailPage', () => import('./security/S12VerifyNewEmailPage')),
+];
