@@ -1,5 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
+import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
@@ -18,6 +19,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   securityControlRoutes(table);
   cardControlRoutes(table);
   homeControlRoutes(table);
+  cardSetupRetryControlRoutes(table);
   return table;
 }
 

@@ -3,6 +3,7 @@ import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
+import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -26,5 +27,6 @@ export function apiRoutes(): RouteTable {
   walletRoutes(table);
   cardRoutes(table);
   homeRoutes(table);
+  cardSetupRetryRoutes(table);
   return table;
 }
