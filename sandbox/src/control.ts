@@ -1,5 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
+import { cardSensitiveControlRoutes } from './api/cardSensitive';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
@@ -18,6 +19,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
+  cardSensitiveControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
   return table;

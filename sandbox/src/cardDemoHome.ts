@@ -1,0 +1,41 @@
+import { ALL_CARDS_DEMO_EMAIL, type DemoCard, cardStoreOf } from './cardStore';
+import { type HomeCard, HOME_DEMO_PRESETS, homeBook } from './homeData';
+import { GA_DEMO_BACKUP_KEY, GA_DEMO_SECRET, securityBook } from './securityState';
+import { Sessions } from './sessions';
+import type { SandboxState } from './state';
+
+function homeCardOf(c: DemoCard): HomeCard {
+  return {
+    cardId: c.cardId,
+    cardSampleId: '',
+    status: c.status,
+    cardNumberTail: c.cardNumber.slice(-4),
+    balance: c.balance,
+    cardName: c.cardAlias || c.cardName,
+    design: c.designImageUrl,
+  };
+}
+
+/**
+ * The demo card account as a person tries it: its home lists the cards of the card store (so each
+ * opens its management page), and it has the demo authenticator, so revealing card details (which
+ * needs more than an e-mail code) can be passed with the authenticator code.
+ */
+export function linkCardDemoHome(state: SandboxState): void {
+  const store = cardStoreOf(state);
+  const home = homeBook(state);
+  const before = home.cardSource;
+  home.cardSource = (email, profile) => {
+    const cards = store.cardsOf(email);
+    if (cards.length === 0) return before(email, profile);
+    return {
+      cards: cards.filter((c) => c.status === 'ACTIVE').map(homeCardOf),
+      frozenCards: cards.filter((c) => c.status === 'FROZEN').map(homeCardOf),
+      expiredCards: cards.filter((c) => c.status === 'EXPIRED').map(homeCardOf),
+    };
+  };
+  const key = Sessions.normalize(ALL_CARDS_DEMO_EMAIL);
+  if (!home.profiles.has(key)) home.profiles.set(key, { ...HOME_DEMO_PRESETS['cards@zentrova.demo'](), transactions: [] });
+  const security = securityBook(state);
+  if (!security.gaEnabled(ALL_CARDS_DEMO_EMAIL)) security.bindGa(ALL_CARDS_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
+}
