@@ -42,4 +42,5 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage('S12VerifyCurrentEmailPage', () => import('./security/S12VerifyCurrentEmailPage')),
   lazyPage('S12EnterNewEmailPage', () => import('./security/S12EnterNewEmailPage')),
   lazyPage('S12VerifyNewEmailPage', () => import('./security/S12VerifyNewEmailPage')),
+  lazyPage('CardManagerDetailPage', () => import('./card/card_manager/CardManagerDetailPage')),
 ];

@@ -44,15 +44,13 @@ export const PanWebData = {
 };
 
 /** The card-number page in a web view held to the first page's host. */
-export function _PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.Element {
+export function PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.Element {
   const [initialHost] = useState(() => hostOf(url));
   const [pageLoading, setPageLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
   // The last web view drawn: still known while the view is taken down, so its data can be cleared.
   const view = useRef<PanWebHandle | null>(null);
-  const finished = useRef(onPageFinished);
-  finished.current = onPageFinished;
 
   useEffect(() => {
     mounted.current = true;
@@ -82,7 +80,7 @@ export function _PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX
           onLoadEnd={() => {
             if (!mounted.current) return;
             setPageLoading(false);
-            finished.current();
+            onPageFinished();
           }}
           // Only failures of the page itself arrive here; those of its images and scripts do not.
           onError={() => {

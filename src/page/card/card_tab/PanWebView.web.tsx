@@ -19,7 +19,7 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', backgroundC
  * the top page or open windows, so the page can neither read the app's storage nor keep cookies
  * or storage of its own after it closes. A browser cannot hold a frame's own navigation to a host.
  */
-export function _PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.Element {
+export function PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.Element {
   const [pageLoading, setPageLoading] = useState(true);
   return (
     <View style={styles.area} testID="pan-web-area">

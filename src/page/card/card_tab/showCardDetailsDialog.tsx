@@ -10,7 +10,7 @@ import { ScreenSecure } from '../../../comm/tool/ScreenSecure';
 import { tr } from '../../../translation/Translation';
 import { CardClipboard, CardPageTimers } from './cardPageSupport';
 import type { SensitiveInfo } from './models/SensitiveInfo';
-import { _PanWebView } from './PanWebView';
+import { PanWebView } from './PanWebView';
 import { CardTheme } from './widgets/CardTheme';
 import { _close, _msgStyle, _show } from './widgets/cardDialogKit';
 
@@ -58,7 +58,8 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
   const cvv = info.cvv;
 
   const [secondsLeft, setSecondsLeft] = useState(AUTO_HIDE_SECONDS);
-  const [counting, setCounting] = useState(false);
+  // Text mode counts from the start; web mode once a page has finished.
+  const [counting, setCounting] = useState(!isHtml);
   const mounted = useRef(true);
   const countdownTimer = useRef<unknown>(undefined);
   const clipboardTimer = useRef<unknown>(undefined);
@@ -69,12 +70,10 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
     timer.current = undefined;
   };
 
-  const startAutoHideCountdown = useCallback((): void => {
+  /** The ticks of a countdown from 60: one a second, each scheduled by the one before. */
+  const scheduleCountdown = useCallback((): void => {
     cancel(countdownTimer);
     let left = AUTO_HIDE_SECONDS;
-    setSecondsLeft(left);
-    setCounting(true);
-    // One tick a second, each scheduled by the one before.
     const tick = (): void => {
       countdownTimer.current = undefined;
       if (!mounted.current) return;
@@ -88,6 +87,12 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
     };
     countdownTimer.current = CardPageTimers.set(tick, 1_000);
   }, []);
+
+  const startAutoHideCountdown = useCallback((): void => {
+    setSecondsLeft(AUTO_HIDE_SECONDS);
+    setCounting(true);
+    scheduleCountdown();
+  }, [scheduleCountdown]);
 
   const onHtmlPageFinished = useCallback((): void => {
     if (!mounted.current) return;
@@ -110,7 +115,7 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
         Loading.showError(tr(FAILED_TO_LOAD));
       }, PAN_LOAD_TIMEOUT_MS);
     } else {
-      startAutoHideCountdown();
+      scheduleCountdown();
     }
     return () => {
       mounted.current = false;
@@ -120,7 +125,7 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
       void ScreenSecure.disable();
       unsubscribe();
     };
-  }, [isHtml, startAutoHideCountdown]);
+  }, [isHtml, scheduleCountdown]);
 
   const copy = (value: string, label: string): void => {
     void CardClipboard.write(value).catch(() => undefined);
@@ -143,7 +148,7 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
         </View>
         <View style={styles.gap16} />
         {isHtml ? (
-          <_PanWebView url={info.panHtml} onPageFinished={onHtmlPageFinished} />
+          <PanWebView url={info.panHtml} onPageFinished={onHtmlPageFinished} />
         ) : (
           <View>
             <DetailField label="Card number" value={cardNumber} onCopy={() => copy(cardNumber.replace(/ /g, ''), 'Card number')} testID="card-details-number" />
