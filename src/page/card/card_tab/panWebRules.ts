@@ -25,7 +25,8 @@ export function panNavigationAllowed(address: string, initialHost: string): bool
 
 /** Whether a web-mode address can be shown at all: https with a non-empty host. */
 export function isUsablePanAddress(address: string): boolean {
-  if (!address) return false;
+  // The text itself must name a host: a parser would take "https:///p" as the host "p".
+  if (!/^https:\/\/[^/?#\s]/i.test(address)) return false;
   try {
     const url = new URL(address);
     return url.protocol === 'https:' && url.hostname !== '';
