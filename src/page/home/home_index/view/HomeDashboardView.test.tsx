@@ -13,6 +13,7 @@ import { stackNames } from '../../../../test_support/renderWithNavigation';
 import { HomeSummary } from '../../../../model/HomeSummary';
 import { HomeStorageKeys } from '../HomeIndexLogic';
 import { RecentTransactionsClock } from './RecentTransactions';
+import { PUSHABLE_PAGES } from '../../../AppPages';
 
 dashboardTestSetup();
 afterEach(() => act(() => DialogStack.closeAll()));
@@ -295,8 +296,17 @@ describe('quick actions and the balance check', () => {
 
   test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
     const dash = await showDashboard(withWallet('50'), { withPages: false });
-    for (const id of ['quick-action-top-up', 'quick-action-send', 'quick-action-fund-card', 'card-carousel-card-c-1', 'recent-tx-view-all']) {
-      if (screen.queryByTestId(id)) tap(id);
+    // Only the actions whose pages the app does not have yet (the others open the app's own pages).
+    const actions: [string, string][] = [
+      ['quick-action-top-up', 'WalletTopUpPage'],
+      ['quick-action-send', 'WalletSendPage'],
+      ['quick-action-fund-card', 'CardFundPage'],
+      ['card-carousel-card-c-1', 'CardManagerDetailPage'],
+      ['recent-tx-view-all', 'TransactionListPage'],
+    ];
+    const appPages = new Set(PUSHABLE_PAGES.map((p) => p.name));
+    for (const [id, page] of actions) {
+      if (!appPages.has(page) && screen.queryByTestId(id)) tap(id);
     }
     await act(async () => undefined);
     expect(stackNames().at(-1)).toBe('Dashboard');
