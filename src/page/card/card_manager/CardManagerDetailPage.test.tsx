@@ -114,6 +114,12 @@ describe('variants', () => {
     expect(named).toHaveBeenCalledWith('HelpCenterPage');
   });
 
+  test('"Get a New Card" of an expired card goes back to the first page', async () => {
+    await open('C1005');
+    await tap('card-manager-banner-button');
+    await stackIs(['Start']);
+  });
+
   test('a card without alias shows its category name on the face and its card name in the subtitle', async () => {
     Object.assign(card('C1002'), { cardCategoryName: 'Travel Virtual' });
     const push = jest.spyOn(Tool, 'push');

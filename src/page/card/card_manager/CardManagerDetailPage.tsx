@@ -27,7 +27,7 @@ import { TransactionDetailPage } from '../transaction/TransactionDetailPage';
 import { TransactionListPage } from '../transaction/TransactionListPage';
 import { TxnDetailVariant } from '../transaction/TxnDetailVariant';
 import { CardManagerActions, CardQuickActions } from './CardManagerActions';
-import { CardManagerVariant, cardManagerVariant, isFrozenVariant } from './CardManagerVariant';
+import { CardManagerVariant, cardManagerVariant } from './CardManagerVariant';
 
 const SETTINGS_ICON = require('../../../../assets/images/card/ic_card_settings.png') as number;
 const GOOGLE_PAY_LOGO = require('../../../../assets/images/card/logo_google_pay.png') as number;
@@ -409,7 +409,6 @@ export const CardManagerDetailPage = Tool.definePage('CardManagerDetailPage', fu
     );
   }
 
-  const frozen = isFrozenVariant(variant);
   const restricted = variant === CardManagerVariant.systemFrozen;
   const subtitle = managerSubtitleOf(detail);
   const banner = <Banner variant={variant} detail={detail} />;
@@ -441,7 +440,7 @@ export const CardManagerDetailPage = Tool.definePage('CardManagerDetailPage', fu
 
   return (
     <CardDetailScaffold insets={{ left: 0, top: 0, right: 0, bottom: 32 }} action={settings}>
-      <View testID="card-manager-page" accessibilityLabel={`variant-${variant}${frozen ? '-frozen' : ''}`}>
+      <View testID="card-manager-page">
         {hasBanner ? (
           <>
             {banner}

@@ -69,6 +69,8 @@ export function PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.
           }}
           source={{ uri: url }}
           javaScriptEnabled
+          // Every address reaches the filter below: one outside this list would be handed to the system instead.
+          originWhitelist={['*']}
           style={styles.web}
           containerStyle={styles.web}
           onShouldStartLoadWithRequest={(request: { url: string }) => panNavigationAllowed(request.url, initialHost)}

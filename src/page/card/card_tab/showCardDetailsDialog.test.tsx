@@ -186,7 +186,10 @@ describe('web mode', () => {
     ['not an address', false],
   ])('a navigation to %s is followed: %s', (url, allowed) => {
     open(webInfo());
-    expect(screen.getByTestId('pan-web-view').props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+    const view = screen.getByTestId('pan-web-view');
+    // No address bypasses the filter by being handed to the system.
+    expect(view.props.originWhitelist).toEqual(['*']);
+    expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
   });
 
   test('closing clears the web view data and lifts the protection', () => {
