@@ -306,24 +306,5 @@ function drawCardImages() {
   ]);
 }
 
-function drawNetworkError() {
-  // 120 x 120 logical pixels at 3x: a grey cloud crossed by a red slash (a page that could not load).
-  const S = 360;
-  const GREY = [255, 255, 255, 90];
-  const slash = (u, v) => {
-    const x0 = 0.24, y0 = 0.2, x1 = 0.76, y1 = 0.8;
-    const dx = x1 - x0, dy = y1 - y0;
-    const t = Math.max(0, Math.min(1, ((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy)));
-    return (u - x0 - t * dx) ** 2 + (v - y0 - t * dy) ** 2 <= 0.035 ** 2;
-  };
-  writeImage('assets/images/common/img_network_error.png', S, S, [
-    { inside: shapes.circle(0.36, 0.56, 0.16), color: GREY },
-    { inside: shapes.circle(0.56, 0.46, 0.21), color: GREY },
-    { inside: shapes.circle(0.72, 0.6, 0.13), color: GREY },
-    { inside: shapes.roundRect(0.2, 0.56, 0.85, 0.73, 0.08), color: GREY },
-    { inside: slash, color: [255, 51, 54, 255] },
-  ]);
-}
-
-const jobs = { networkError: drawNetworkError, copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate, card: drawCardImages };
+const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate, card: drawCardImages };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

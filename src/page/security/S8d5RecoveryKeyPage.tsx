@@ -65,7 +65,7 @@ export const S8d5RecoveryKeyPage = Tool.definePage('S8d5RecoveryKeyPage', functi
 
 const styles = StyleSheet.create({
   keyBox: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)', borderRadius: 12, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  key: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', fontFamily: 'monospace', letterSpacing: 1 },
+  key: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 16, fontWeight: '600', fontFamily: 'monospace' },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: 'rgba(255,187,51,0.12)', borderRadius: 12, padding: 12 },
   warningIcon: { color: '#FFBB33', fontSize: 18 },
   warningText: { flex: 1, color: '#FFBB33', fontSize: 14 },

@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
   keyView: { gap: 14, alignItems: 'stretch' },
   qrBox: { alignSelf: 'center', backgroundColor: '#FFFFFF', padding: 16, borderRadius: 12, width: 212, height: 212, alignItems: 'center', justifyContent: 'center' },
   secretRow: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: SecurityColors.panel, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  secret: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: 'monospace', letterSpacing: 1 },
+  secret: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontFamily: 'monospace' },
   error: { color: SecurityColors.danger, fontSize: 14 },
 });

@@ -293,3 +293,74 @@ describe('change of e-mail: timers and endings', () => {
     expect(screen.getByTestId('security-code-input').props.value).toBe('');
   });
 });
+
+describe('authenticator download links', () => {
+  const cases: [string, () => Promise<boolean>, string[]][] = [
+    ['the platform opens it', async () => true, []],
+    ['the platform answers false', async () => false, ['Unable to open the link. Please try again later.']],
+    ['the platform throws', () => Promise.reject(new Error('no handler')), ['Unable to open the link. Please try again later.']],
+  ];
+  test.each(cases)('%s', async (_name, answer, expected) => {
+    const opened: string[] = [];
+    jest.spyOn(SecurityPlatform, 'openUrl').mockImplementation((url) => {
+      opened.push(url);
+      return answer();
+    });
+    await open(<S6MfaIntroPage />);
+    await tap('mfa-download-store');
+    await waitFor(() => expect(toasts()).toEqual(expected));
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/^https:\/\//);
+    expect(top()).toBe('S6MfaIntroPage');
+  });
+});
+
+describe('the recovery key page', () => {
+  test('a key answered empty: the page opens with it and "Copy" copies the empty text', async () => {
+    repo.gaConfirm.mockResolvedValue('');
+    await open(<S8MfaConfirmPage />);
+    await type('security-code-input', '123456');
+    await waitFor(() => expect(top()).toBe('S8d5RecoveryKeyPage'));
+    await tap('recovery-key-copy');
+    expect(SecurityPlatform.copy).toHaveBeenCalledWith('');
+  });
+
+  test('the QR page copies nothing while the secret is empty', async () => {
+    repo.gaSetup.mockResolvedValue(GaSetupInfo.fromJson({ secret: '', qrCodeUrl: '' }));
+    await open(<S7MfaQrPage />);
+    await tap('ga-secret-copy');
+    expect(SecurityPlatform.copy).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('authenticator change failures', () => {
+  test.each([
+    ['no change token', () => repo.gaChangeVerifyCurrent.mockResolvedValue(''), 'Something went wrong. Please try again.'],
+    ['no new key', () => repo.gaSetup.mockResolvedValue(undefined), 'Failed to load. Please try again.'],
+    ['a refused code without a message', () => repo.gaChangeVerifyCurrent.mockRejectedValue(new SecurityApiException('', 1005)), 'Code incorrect.'],
+  ])('%s: the error, a fresh field, still the current-code step', async (_name, arrange, text) => {
+    arrange();
+    await open(<GaChangePage />);
+    await type('security-code-input', '123456');
+    expect((await screen.findByTestId('security-error')).props.children).toBe(text);
+    expect(screen.getByText('Enter current code')).toBeTruthy();
+    expect(screen.getByTestId('security-code-input').props.value).toBe('');
+  });
+
+  test('a wrong new code keeps the change token for the next try', async () => {
+    repo.gaChange.mockRejectedValueOnce(new SecurityApiException('Incorrect code. 4 attempts left.', 1105));
+    const page = await open(<GaChangePage />);
+    await type('security-code-input', '123456');
+    await tap('ga-change-next');
+    await type('security-code-input', '000000');
+    expect((await screen.findByTestId('security-error')).props.children).toBe('Incorrect code. 4 attempts left.');
+    await type('security-code-input', '111111');
+    await waitFor(() => expect(page.done()).toBe(true));
+    expect(repo.gaChangeVerifyCurrent).toHaveBeenCalledTimes(1);
+    expect(repo.gaChange.mock.calls).toEqual([
+      ['change-token', '000000'],
+      ['change-token', '111111'],
+    ]);
+  });
+});
