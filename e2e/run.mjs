@@ -12,6 +12,8 @@ async function main() {
   const port = portFrom('E2E_PORT', process.env.E2E_PORT, 8799);
   const address = `http://127.0.0.1:${port}`;
   await ensureSandboxKeys();
+  // The card pages are reached through a test-only entry of the cards tab (see app.config.ts).
+  process.env.E2E_CARD_ENTRY = '1';
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, OUT_DIR, 'index.html'))) {
     console.log(`[e2e] reusing ${OUT_DIR}/ (E2E_SKIP_BUILD=1)`);
   } else {

@@ -23,20 +23,18 @@ function StartPage(): React.JSX.Element {
 
 /**
  * The app's page stack as the root builds it (the pushable pages, the dialog host), starting
- * on a plain page; `home` replaces the tab shell when given, and `extra` screens are added or
- * take the place of the app's pages of the same names.
+ * on a plain page; `home` replaces the tab shell when given.
  */
 export function renderWithNavigation(options: { home?: React.ComponentType; extra?: readonly ExtraScreen[] } = {}) {
   const Home = options.home ?? (() => <View testID="home-page" />);
-  // An extra screen takes the place of the app's page of the same name (a stand-in of a test).
-  const replaced = new Set((options.extra ?? []).map((p) => p.name));
   const result = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Start" component={StartPage} />
           <Stack.Screen name={HOME_ROUTE} component={Home} />
-          {PUSHABLE_PAGES.filter((p) => !replaced.has(p.name)).map((p) => (
+          {/* An extra screen stands in for the app's page of the same name. */}
+          {PUSHABLE_PAGES.filter((p) => !(options.extra ?? []).some((e) => e.name === p.name)).map((p) => (
             <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
           ))}
           {(options.extra ?? []).map((p) => (

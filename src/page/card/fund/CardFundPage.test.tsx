@@ -5,7 +5,9 @@ import React from 'react';
 
 import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardStore';
 import { Global } from '../../../comm/global/Global';
+import { NetWork } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
+import { Tool } from '../../../comm/tool/Tool';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
 import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
@@ -235,6 +237,52 @@ describe('the fund page against the local back end', () => {
     expect(text('fund-target-text')).toBe('**** 1001  Daily Spend');
     await tap('fund-target');
     expect(screen.queryByTestId('fund-card-picker')).toBeNull();
+  });
+
+  test('opened by route name as the home opens it: the tail comes as cardNumberTail, onFunded runs on success', async () => {
+    renderWithNavigation();
+    await act(async () => {
+      void Tool.pushNamed('CardFundPage', { arguments: { cardId: 'C1004', cardNumberTail: '1004', cardName: 'Subscriptions', onFunded: () => funded++ } });
+    });
+    await screen.findByTestId('card-fund-page');
+    expect(text('fund-target-text')).toBe('**** 1004  Subscriptions');
+    await typeAndAnswer('20');
+    await tap('fund-confirm');
+    await waitFor(() => expect(funded).toBe(1));
+    expect(store().card(email, 'C1004')!.balance).toBe('95.10');
+  });
+
+  test('an older pre-calculation that answers after a newer one is dropped', async () => {
+    await open();
+    // The first pre-calculation is held until the second has been answered.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.restoreAllMocks();
+    const send = NetWork.request.bind(NetWork);
+    log = [];
+    let held: Promise<void> | undefined;
+    jest.spyOn(NetWork, 'request').mockImplementation((path, options = {}) => {
+      log.push({ path, options });
+      if (path === PRE_CALC && preCalcs().length === 1) {
+        held = gate.then(() => send(path, options));
+        return held;
+      }
+      return send(path, options);
+    });
+    store().setWalletBalance(email, new Decimal('300.00'));
+    await type('fund-amount', '20');
+    timers.advance(300);
+    await waitFor(() => expect(preCalcs()).toEqual(['20.0']));
+    store().setWalletBalance(email, new Decimal('200.00'));
+    await type('fund-amount', '40');
+    timers.advance(300);
+    await waitFor(() => expect(text('fund-fee')).toBe('$1.10'));
+    release();
+    // The held answer has been delivered to the page.
+    await act(async () => {
+      await held;
+    });
+    expect([text('fund-fee'), text('fund-wallet-balance')]).toEqual(['$1.10', '$200.00']);
   });
 
   test('an answer that arrives after the page closed changes nothing', async () => {

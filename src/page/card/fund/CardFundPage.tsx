@@ -111,12 +111,15 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
     };
   }, [repo, mounted]);
 
+  // Pre-calculations may overlap; only the answer of the latest one is shown.
+  const calcSeq = useRef(0);
   const runCalc = useCallback(async () => {
     const amount = parseAmount(latest.current.text);
     if (amount.lte(0)) return;
+    const seq = ++calcSeq.current;
     try {
       const answer = await repo.fundPreCalculate(latest.current.cardId, amountText(amount));
-      if (mounted.current && answer) setPreCalc(answer);
+      if (mounted.current && answer && seq === calcSeq.current) setPreCalc(answer);
     } catch {
       // The previous figures stay.
     }
@@ -299,7 +302,7 @@ const styles = StyleSheet.create({
   value: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', fontFamily: CardTheme.fontFamily },
   chevron: { width: 20, height: 20 },
   dollar: { color: '#FFFFFF', fontSize: 24, fontWeight: '600', marginRight: 4, fontFamily: CardTheme.fontFamily },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: '600', paddingVertical: 4, fontFamily: CardTheme.fontFamily },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: '600', paddingVertical: 4, fontFamily: CardTheme.fontFamily, outlineWidth: 0 },
   min: { color: '#999999', fontSize: 12, marginTop: 8, fontFamily: CardTheme.fontFamily },
   chips: { flexDirection: 'row', marginTop: 12, marginHorizontal: -4 },
   chipSlot: { flex: 1, paddingHorizontal: 4 },

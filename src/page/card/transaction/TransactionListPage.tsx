@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
@@ -49,23 +49,43 @@ export interface TransactionDayListProps {
   empty?: React.ReactElement;
 }
 
-/** The day groups as a virtualised list: only the rows near the screen are built. */
+/** One line of the list: a day's title, one of its rows, or the gap after a day. */
+type ListEntry =
+  | { kind: 'day'; key: string; title: string }
+  | { kind: 'row'; key: string; row: CardTransaction; first: boolean; last: boolean }
+  | { kind: 'gap'; key: string };
+
+/** The day groups as the lines of one flat list: each day's title, its rows, a gap. */
+export function listEntries(days: readonly TransactionDay[]): ListEntry[] {
+  const out: ListEntry[] = [];
+  days.forEach((day, d) => {
+    out.push({ kind: 'day', key: `d${d}`, title: day.title });
+    day.data.forEach((row, i) => out.push({ kind: 'row', key: `r${d}.${i}`, row, first: i === 0, last: i === day.data.length - 1 }));
+    out.push({ kind: 'gap', key: `g${d}` });
+  });
+  return out;
+}
+
+/** The day groups as a virtualised list: only the lines near the screen are built. */
 export function TransactionDayList({ days, onOpen, header, empty }: TransactionDayListProps): React.JSX.Element {
+  const entries = useMemo(() => listEntries(days), [days]);
   return (
-    <SectionList
+    <FlatList
       testID="txn-day-list"
-      sections={days as TransactionDay[]}
-      keyExtractor={(row, i) => `${row.txnId}#${i}`}
-      renderSectionHeader={({ section }) => (
-        <AppText style={styles.day} testID="txn-day-title">
-          {section.title}
-        </AppText>
-      )}
-      renderItem={({ item, index, section }) => <Row row={item} first={index === 0} last={index === section.data.length - 1} onOpen={onOpen} />}
-      renderSectionFooter={() => <View style={styles.dayGap} />}
+      data={entries}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => {
+        if (item.kind === 'day')
+          return (
+            <AppText style={styles.day} testID="txn-day-title">
+              {item.title}
+            </AppText>
+          );
+        if (item.kind === 'row') return <Row row={item.row} first={item.first} last={item.last} onOpen={onOpen} />;
+        return <View style={styles.dayGap} />;
+      }}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      stickySectionHeadersEnabled={false}
       initialNumToRender={TRANSACTION_PAGE_SIZE}
       windowSize={5}
       contentContainerStyle={styles.content}

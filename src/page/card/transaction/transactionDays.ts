@@ -14,14 +14,8 @@ function calendarDays(from: Date, to: Date): number {
   return Math.trunc((b - a) / 86_400_000);
 }
 
-/**
- * The day label of a row time: "Today", "Yesterday", else the date ("Mar 5, 2026"), in the
- * device's zone; a time that is not ISO-8601 is its own label.
- */
-export function dayLabel(time: string, now: Date): string {
-  const moment = TimeUtils.parseIso(time);
-  if (!moment) return time;
-  const days = calendarDays(moment, now);
+/** The label of a local calendar day `days` before today (negative: after today). */
+function labelOfDay(days: number, time: string): string {
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   const text = TimeUtils.absoluteFromIso(time);
@@ -30,13 +24,36 @@ export function dayLabel(time: string, now: Date): string {
 }
 
 /**
+ * The day label of a row time: "Today", "Yesterday", else the date ("Mar 5, 2026"), in the
+ * device's zone; a time that is not ISO-8601 is its own label.
+ */
+export function dayLabel(time: string, now: Date): string {
+  const moment = TimeUtils.parseIso(time);
+  if (!moment) return time;
+  return labelOfDay(calendarDays(moment, now), time);
+}
+
+/**
  * Rows grouped by their day label, groups in the order of their first row; a row joins the
  * earlier group of its label even when other days came in between (the rows are not sorted).
  */
 export function groupByDay(rows: readonly CardTransaction[], now: Date): TransactionDay[] {
   const groups = new Map<string, TransactionDay>();
+  // A label is written once per local day, not once per row.
+  const labelsOfDays = new Map<number, string>();
   for (const row of rows) {
-    const title = dayLabel(row.time, now);
+    const moment = TimeUtils.parseIso(row.time);
+    let title: string;
+    if (!moment) title = row.time;
+    else {
+      const days = calendarDays(moment, now);
+      let label = labelsOfDays.get(days);
+      if (label === undefined) {
+        label = labelOfDay(days, row.time);
+        labelsOfDays.set(days, label);
+      }
+      title = label;
+    }
     let group = groups.get(title);
     if (!group) {
       group = { title, data: [] };

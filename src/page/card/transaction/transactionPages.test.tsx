@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { allStatusDemoCards, cardStoreOf, type DemoTransaction, longHistory } from '../../../../sandbox/src/cardStore';
 import { Global } from '../../../comm/global/Global';
 import { Loading } from '../../../comm/tool/Loading';
+import { Tool } from '../../../comm/tool/Tool';
 import { CardClipboard } from '../card_tab/cardPageSupport';
 import { CardTransaction } from '../card_tab/models/CardTransaction';
 import { CardTheme } from '../card_tab/widgets/CardTheme';
@@ -132,8 +133,8 @@ describe('the transaction list against the local back end', () => {
     const log = recordRequests();
     await openList();
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
-    const sections = screen.UNSAFE_getByType(SectionList).props.sections as { data: unknown[] }[];
-    expect(sections.reduce((n, s) => n + s.data.length, 0)).toBe(20);
+    const entries = screen.UNSAFE_getByType(FlatList).props.data as { kind: string }[];
+    expect(entries.filter((e) => e.kind === 'row')).toHaveLength(20);
     expect(log.filter((r) => r.path.endsWith('/transactions')).map((r) => r.options.queryParameters)).toEqual([{ pageNum: 1, pageSize: 20, type: 'all' }]);
   });
 
@@ -152,6 +153,20 @@ describe('the transaction list against the local back end', () => {
     expect(toasts()).toEqual([]);
     await tap('card-page-retry');
     await waitFor(() => expect(rowIds()).toEqual(['txn-row-A']));
+  });
+
+  test('opened by route name as the home opens them: the list with its subtitle, a detail with its ids', async () => {
+    renderWithNavigation();
+    await act(async () => {
+      void Tool.pushNamed('TransactionListPage', { arguments: { cardId: 'C1001', subtitle: '•••• 1001' } });
+    });
+    await screen.findByTestId('txn-row-C1001-T2');
+    expect(textOf('txn-list-subtitle')).toBe('•••• 1001');
+    await act(async () => {
+      void Tool.pushNamed('TransactionDetailPage', { arguments: { variant: TxnDetailVariant.purchase, cardId: 'C1001', txnId: 'C1001-T2' } });
+    });
+    expect(await screen.findByTestId('txn-detail-purchase')).toBeTruthy();
+    expect(textOf('txn-amount')).toBe('+$12.99');
   });
 
   test('a row opens its detail page', async () => {

@@ -13,7 +13,6 @@ import { stackNames } from '../../../../test_support/renderWithNavigation';
 import { HomeSummary } from '../../../../model/HomeSummary';
 import { HomeStorageKeys } from '../HomeIndexLogic';
 import { RecentTransactionsClock } from './RecentTransactions';
-import { PUSHABLE_PAGES } from '../../../AppPages';
 
 dashboardTestSetup();
 afterEach(() => act(() => DialogStack.closeAll()));
@@ -296,17 +295,9 @@ describe('quick actions and the balance check', () => {
 
   test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
     const dash = await showDashboard(withWallet('50'), { withPages: false });
-    // Only the actions whose pages the app does not have yet (the others open the app's own pages).
-    const actions: [string, string][] = [
-      ['quick-action-top-up', 'WalletTopUpPage'],
-      ['quick-action-send', 'WalletSendPage'],
-      ['quick-action-fund-card', 'CardFundPage'],
-      ['card-carousel-card-c-1', 'CardManagerDetailPage'],
-      ['recent-tx-view-all', 'TransactionListPage'],
-    ];
-    const appPages = new Set(PUSHABLE_PAGES.map((p) => p.name));
-    for (const [id, page] of actions) {
-      if (!appPages.has(page) && screen.queryByTestId(id)) tap(id);
+    // The fund page, the transaction list and the card manager page are built: only the pages still to come are left out.
+    for (const id of ['quick-action-top-up', 'quick-action-send']) {
+      if (screen.queryByTestId(id)) tap(id);
     }
     await act(async () => undefined);
     expect(stackNames().at(-1)).toBe('Dashboard');
