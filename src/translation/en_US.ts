@@ -283,6 +283,7 @@ export const enUS: TextTable = {
   'Security': 'Security',
   'Failed to load. Please try again.': 'Failed to load. Please try again.',
   'Can\'t scan? Enter this key manually:': 'Can\'t scan? Enter this key manually:',
+  'Copy': 'Copy',
   'Protect your account': 'Protect your account',
   'Use Google Authenticator to verify sensitive actions.': 'Use Google Authenticator to verify sensitive actions.',
   'Download Google Authenticator': 'Download Google Authenticator',

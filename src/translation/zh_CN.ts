@@ -283,6 +283,7 @@ export const zhCN: TextTable = {
   'Security': '安全',
   'Failed to load. Please try again.': '加载失败，请重试。',
   'Can\'t scan? Enter this key manually:': '无法扫描？请手动输入此密钥：',
+  'Copy': '复制',
   'Protect your account': '保护你的账户',
   'Use Google Authenticator to verify sensitive actions.': '使用谷歌验证器验证敏感操作。',
   'Download Google Authenticator': '下载谷歌验证器',

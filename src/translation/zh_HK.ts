@@ -283,6 +283,7 @@ export const zhHK: TextTable = {
   'Security': '安全',
   'Failed to load. Please try again.': '載入失敗，請重試。',
   'Can\'t scan? Enter this key manually:': '無法掃描？請手動輸入此密鑰：',
+  'Copy': '複製',
   'Protect your account': '保護你的賬戶',
   'Use Google Authenticator to verify sensitive actions.': '使用谷歌驗證器驗證敏感操作。',
   'Download Google Authenticator': '下載谷歌驗證器',
