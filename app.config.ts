@@ -11,6 +11,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   GOOGLE_WEB_CLIENT_ID OAuth client id for Google sign-in's ID token (default: empty)
  *   E2E_CARD_ENTRY       "1" only in the end-to-end build: the cards tab lists the cards with
  *                        entries to their pages, until the owned-cards tab exists
+ *   MEMORY_PUSH          "1" only for the end-to-end test build: the browser build gets an
+ *                        in-memory push service that the tests drive (default: none)
  * Only the public key is ever embedded; private keys never enter the build.
  */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
@@ -64,5 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     installChannel: process.env.INSTALL_CHANNEL || '',
     googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID || '',
     e2eCardEntry: process.env.E2E_CARD_ENTRY === '1',
+    memoryPush: process.env.MEMORY_PUSH === '1',
   },
 });

@@ -35,7 +35,7 @@ export function renderWithNavigation(options: { home?: React.ComponentType; extr
           <Stack.Screen name={HOME_ROUTE} component={Home} />
           {/* An extra screen stands in for the app's page of the same name. */}
           {PUSHABLE_PAGES.filter((p) => !(options.extra ?? []).some((e) => e.name === p.name)).map((p) => (
-            <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
+            <Stack.Screen key={p.name} name={p.name} component={p.component} options={p.options ?? PUSH_SCREEN_OPTIONS} />
           ))}
           {(options.extra ?? []).map((p) => (
             <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
