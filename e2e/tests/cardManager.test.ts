@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 import { TOTP, Secret } from 'otpauth';
 import type { Browser } from 'playwright-core';
 
-import { ALL_CARDS_DEMO_EMAIL } from '../../sandbox/src/cardStore';
 import { GA_DEMO_SECRET } from '../../sandbox/src/securityState';
 import { signIn } from '../homeSignIn';
+import { control } from '../sandboxControl';
 import { launchBrowser, openApp, screenshot } from '../support';
 
 let browser: Browser;
@@ -25,9 +25,12 @@ function authenticatorCode(): string {
 }
 
 test('from the demo card account\'s home: a card\'s manager page, its details revealed with the authenticator code, closing by themselves', async () => {
+  // A fresh copy of the demo card account, so other tests' sign-ins to it do not meet this one.
+  const email = `e2e.cardmanager.${Date.now()}@example.test`;
+  await control('/__sandbox/card/demo-account', { email });
   // The app's clock runs on, and can be moved on to the dialog's self-close.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
-  await signIn(page, ALL_CARDS_DEMO_EMAIL);
+  await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 
   await page.getByTestId('card-carousel-card-C1001').click();

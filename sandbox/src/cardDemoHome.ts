@@ -1,4 +1,4 @@
-import { ALL_CARDS_DEMO_EMAIL, type DemoCard, cardStoreOf } from './cardStore';
+import { ALL_CARDS_DEMO_EMAIL, type DemoCard, allStatusDemoCards, cardStoreOf } from './cardStore';
 import { type HomeCard, HOME_DEMO_PRESETS, homeBook } from './homeData';
 import { GA_DEMO_BACKUP_KEY, GA_DEMO_SECRET, securityBook } from './securityState';
 import { Sessions } from './sessions';
@@ -34,8 +34,20 @@ export function linkCardDemoHome(state: SandboxState): void {
       expiredCards: cards.filter((c) => c.status === 'EXPIRED').map(homeCardOf),
     };
   };
-  const key = Sessions.normalize(ALL_CARDS_DEMO_EMAIL);
+  giveCardDemoAccount(state, ALL_CARDS_DEMO_EMAIL, { keepCards: true });
+}
+
+/**
+ * Makes `email` a copy of the demo card account: its five cards (unless `keepCards` and it holds
+ * some), a card holder's home and the demo authenticator.
+ */
+export function giveCardDemoAccount(state: SandboxState, email: string, { keepCards = false } = {}): void {
+  state.sessions.account(email);
+  const store = cardStoreOf(state);
+  if (!keepCards || store.cardsOf(email).length === 0) store.setCards(email, allStatusDemoCards());
+  const home = homeBook(state);
+  const key = Sessions.normalize(email);
   if (!home.profiles.has(key)) home.profiles.set(key, { ...HOME_DEMO_PRESETS['cards@zentrova.demo'](), transactions: [] });
   const security = securityBook(state);
-  if (!security.gaEnabled(ALL_CARDS_DEMO_EMAIL)) security.bindGa(ALL_CARDS_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
+  if (!security.gaEnabled(email)) security.bindGa(email, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
 }

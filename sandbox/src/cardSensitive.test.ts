@@ -105,4 +105,16 @@ describe('the demo card account', () => {
     expect([ids('cards'), ids('frozenCards'), ids('expiredCards')]).toEqual([['C1001', 'C1004'], ['C1002', 'C1003'], ['C1005']]);
     expect(securityBook(sandbox.state).gaEnabled(ALL_CARDS_DEMO_EMAIL)).toBe(true);
   });
+
+  test('the control makes another address a copy of it, so tests need not share the account', async () => {
+    const email = `copy${++seq}@example.com`;
+    expect((await call('POST', '/__sandbox/card/demo-account', undefined, { email })).code).toBe(200);
+    const { accessToken } = sandbox.state.sessions.issue(email);
+    const list = (await call('GET', '/v2/card/list', accessToken)).data as { cardId: string }[];
+    expect(list.map((c) => c.cardId).sort()).toEqual(['C1001', 'C1002', 'C1003', 'C1004', 'C1005']);
+    const summary = (await call('GET', '/v2/home/summary', accessToken)).data as Record<string, { cardId: string }[]>;
+    expect(summary.cards.map((c) => c.cardId)).toEqual(['C1001', 'C1004']);
+    expect(securityBook(sandbox.state).gaEnabled(email)).toBe(true);
+    expect((await call('POST', '/__sandbox/card/demo-account', undefined, { email: 'nobody' })).code).toBe(400);
+  });
 });

@@ -1,6 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
-import { cardSensitiveControlRoutes } from './api/cardSensitive';
+import { cardManagerControlRoutes } from './api/cardManagerControl';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
@@ -20,7 +20,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
-  cardSensitiveControlRoutes(table);
+  cardManagerControlRoutes(table);
   threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
