@@ -17,9 +17,9 @@ function homeCardOf(c: DemoCard): HomeCard {
 }
 
 /**
- * The demo card account as a person tries it: its home lists the cards of the card store (so each
- * opens its management page), and it has the demo authenticator, so revealing card details (which
- * needs more than an e-mail code) can be passed with the authenticator code.
+ * The demo card account as a person tries it: its home lists the cards of the card store, so each
+ * opens its management page. Revealing card details needs more than an e-mail code: the person
+ * sets up an authenticator in the security center first (changes stay e-mail-code only).
  */
 export function linkCardDemoHome(state: SandboxState): void {
   const store = cardStoreOf(state);
@@ -34,14 +34,14 @@ export function linkCardDemoHome(state: SandboxState): void {
       expiredCards: cards.filter((c) => c.status === 'EXPIRED').map(homeCardOf),
     };
   };
-  giveCardDemoAccount(state, ALL_CARDS_DEMO_EMAIL, { keepCards: true });
+  giveCardDemoAccount(state, ALL_CARDS_DEMO_EMAIL, { keepCards: true, authenticator: false });
 }
 
 /**
  * Makes `email` a copy of the demo card account: its five cards (unless `keepCards` and it holds
- * some), a card holder's home and the demo authenticator.
+ * some), a card holder's home and, with `authenticator`, the demo authenticator.
  */
-export function giveCardDemoAccount(state: SandboxState, email: string, { keepCards = false } = {}): void {
+export function giveCardDemoAccount(state: SandboxState, email: string, { keepCards = false, authenticator = true } = {}): void {
   state.sessions.account(email);
   const store = cardStoreOf(state);
   if (!keepCards || store.cardsOf(email).length === 0) store.setCards(email, allStatusDemoCards());
@@ -49,5 +49,5 @@ export function giveCardDemoAccount(state: SandboxState, email: string, { keepCa
   const key = Sessions.normalize(email);
   if (!home.profiles.has(key)) home.profiles.set(key, { ...HOME_DEMO_PRESETS['cards@zentrova.demo'](), transactions: [] });
   const security = securityBook(state);
-  if (!security.gaEnabled(email)) security.bindGa(email, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
+  if (authenticator && !security.gaEnabled(email)) security.bindGa(email, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
 }

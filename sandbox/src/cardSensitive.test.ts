@@ -98,15 +98,15 @@ describe('sensitive card data', () => {
 });
 
 describe('the demo card account', () => {
-  test('its home lists the cards of the card store by status, and it has the demo authenticator', async () => {
+  test('its home lists the cards of the card store by status; its changes stay e-mail-code only (no authenticator)', async () => {
     const { accessToken } = sandbox.state.sessions.issue(ALL_CARDS_DEMO_EMAIL);
     const summary = (await call('GET', '/v2/home/summary', accessToken)).data as Record<string, { cardId: string }[]>;
     const ids = (k: string) => (summary[k] ?? []).map((c) => c.cardId).sort();
     expect([ids('cards'), ids('frozenCards'), ids('expiredCards')]).toEqual([['C1001', 'C1004'], ['C1002', 'C1003'], ['C1005']]);
-    expect(securityBook(sandbox.state).gaEnabled(ALL_CARDS_DEMO_EMAIL)).toBe(true);
+    expect(securityBook(sandbox.state).gaEnabled(ALL_CARDS_DEMO_EMAIL)).toBe(false);
   });
 
-  test('the control makes another address a copy of it, so tests need not share the account', async () => {
+  test('the control makes another address a copy of it with the demo authenticator, so tests need not share the account', async () => {
     const email = `copy${++seq}@example.com`;
     expect((await call('POST', '/__sandbox/card/demo-account', undefined, { email })).code).toBe(200);
     const { accessToken } = sandbox.state.sessions.issue(email);

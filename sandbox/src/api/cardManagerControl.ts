@@ -11,7 +11,7 @@ import { paramText } from './paramText';
  *   default) gives the number, expiry and CVV; "HTML" gives the address of a card-number page, on
  *   {origin} when given (an https origin for component tests), else on the caller's own origin;
  * - `card/demo-account`: makes {email} a copy of the demo card account (its five cards, a card
- *   holder's home, the demo authenticator), so a test does not share that account with others.
+ *   holder's home) with the demo authenticator, so a test does not share that account with others.
  */
 export function cardManagerControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/card/sensitive-mode`, ({ params, state }) => {
