@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { DialogStack } from '../../../comm/custom_widget/DialogStack';
@@ -13,6 +13,9 @@ import { SensitiveInfo } from './models/SensitiveInfo';
 import { PanWebData } from './PanWebView';
 import { hostOf, isUsablePanAddress, panNavigationAllowed } from './panWebRules';
 import { showCardDetailsDialog } from './showCardDetailsDialog';
+
+const mockClearAllCookies = jest.fn(async (_useWebKit?: boolean) => true);
+jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: { clearAll: (useWebKit?: boolean) => mockClearAllCookies(useWebKit) } }));
 
 let timers: ManualTimers;
 let clipboard: string[];
@@ -215,7 +218,7 @@ describe('web view rules', () => {
     ]);
   });
 
-  test('clearing the real web data survives a view without those methods and one that throws', () => {
+  test('clearing the real web data survives a view without those methods and one that throws, and clears the cookies', async () => {
     expect(() => realClear(null)).not.toThrow();
     expect(() =>
       realClear({
@@ -228,7 +231,10 @@ describe('web view rules', () => {
       }),
     ).not.toThrow();
     const calls: string[] = [];
+    mockClearAllCookies.mockClear();
     realClear({ clearCache: (disk) => calls.push(`cache ${disk}`), injectJavaScript: (js) => calls.push(js.includes('localStorage.clear()') ? 'storage' : js) });
     expect(calls).toEqual(['cache true', 'storage']);
+    // Every cookie of the app's web views goes, so the next web page starts without any.
+    await waitFor(() => expect(mockClearAllCookies).toHaveBeenCalledWith(true));
   });
 });
