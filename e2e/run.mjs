@@ -12,13 +12,11 @@ async function main() {
   const port = portFrom('E2E_PORT', process.env.E2E_PORT, 8799);
   const address = `http://127.0.0.1:${port}`;
   await ensureSandboxKeys();
-  // The card pages are reached through a test-only entry of the cards tab (see app.config.ts).
-  process.env.E2E_CARD_ENTRY = '1';
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, OUT_DIR, 'index.html'))) {
     console.log(`[e2e] reusing ${OUT_DIR}/ (E2E_SKIP_BUILD=1)`);
   } else {
     // The test build's push service is in memory, so the tests can deliver and tap messages.
-    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address, env: { MEMORY_PUSH: '1' } });
+    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address, env: { MEMORY_PUSH: '1', E2E_CARD_ENTRY: '1' } });
   }
 
   const testDir = path.join(root, 'e2e', 'tests');
