@@ -7,6 +7,7 @@ import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
 import { threeDsRoutes } from './threeDs';
@@ -23,6 +24,7 @@ export function apiRoutes(): RouteTable {
   profileRoutes(table);
   authRoutes(table);
   loginRoutes(table);
+  passwordRoutes(table);
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
