@@ -29,7 +29,19 @@ test('from the demo card account\'s home: a card\'s manager page, its details re
   const email = `e2e.cardmanager.${Date.now()}@example.test`;
   await control('/__sandbox/card/demo-account', { email });
   // The app's clock runs on, and can be moved on to the dialog's self-close.
-  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  const { page, errors } = await openApp(browser, '/', async (p) => {
+    await p.clock.install();
+    // The page's time at which the details' footer first reads "Auto-hide in 60s": the countdown
+    // read later is checked against the page time gone by since, not against a guess of how
+    // quickly the test reads it. (Given as text: the test runner's compiler may add helpers.)
+    await p.addInitScript(`
+      new MutationObserver(() => {
+        if (window.__autoHideShownAt !== undefined) return;
+        const footer = document.querySelector('[data-testid="card-details-footer"]');
+        if (footer && footer.textContent.trim() === 'Auto-hide in 60s') window.__autoHideShownAt = Date.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    `);
+  });
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -55,7 +67,18 @@ test('from the demo card account\'s home: a card\'s manager page, its details re
   assert.equal((await page.getByTestId('card-details-number').textContent())?.trim(), '4897 3200 0000 1001');
   assert.equal((await page.getByTestId('card-details-expiry').textContent())?.trim(), '09/2029');
   assert.equal((await page.getByTestId('card-details-cvv').textContent())?.trim(), '123');
-  assert.match((await page.getByTestId('card-details-footer').textContent()) ?? '', /^Auto-hide in (60|59)s$/);
+  // The countdown started at 60 and has gone down one a second of the page's clock since it was
+  // drawn, give or take the one tick that may fall between its start and that drawing, or be due
+  // and not yet run when the page is asked.
+  const { footer, elapsedMs } = await page.evaluate(() => {
+    const w = window as unknown as { __autoHideShownAt?: number };
+    const el = document.querySelector('[data-testid="card-details-footer"]');
+    return { footer: (el?.textContent ?? '').trim(), elapsedMs: w.__autoHideShownAt === undefined ? -1 : Date.now() - w.__autoHideShownAt };
+  });
+  assert.ok(elapsedMs >= 0, 'the footer first read "Auto-hide in 60s"');
+  const left = Number(/^Auto-hide in (\d+)s$/.exec(footer)?.[1]);
+  const ticks = Math.floor(elapsedMs / 1000);
+  assert.ok(left <= Math.min(60, 61 - ticks) && left >= 59 - ticks, `${footer} after ${elapsedMs} ms`);
   await screenshot(page, 'card-details-dialog');
 
   // Sixty seconds on the page's clock: the dialog has closed itself, the manager page stays.
