@@ -228,3 +228,20 @@ export async function clearAppStorage(page: Page): Promise<void> {
     await page.unroute(blank);
   }
 }
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) about a second ahead of where it
+ * is. The page's time goes on while the test asks for it, so a pause at the time just read can
+ * already lie in the past on a loaded machine: then it is read and tried again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}

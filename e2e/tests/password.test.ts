@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { send } from '../../sandbox/src/nodeClient';
 import { control, lastCode } from '../sandboxControl';
-import { BASE_URL, clearAppStorage, launchBrowser, openApp, screenshot, toastShown } from '../support';
+import { BASE_URL, clearAppStorage, launchBrowser, openApp, pauseClock, screenshot, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -128,7 +128,7 @@ test('five wrong passwords reach the lock; its countdown runs on the page clock 
   await screenshot(page, 'password-locked');
 
   // The page clock stops; from here only the test moves it, a second at a time and then to the end.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await pauseClock(page);
   const label = ((await submit.textContent()) ?? '').trim();
   const [, mm, ss] = /(\d+):(\d+)$/.exec(label)!;
   const left = Number(mm) * 60 + Number(ss);
