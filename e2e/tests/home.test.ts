@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot } from '../support';
-import { control, lastCode } from '../sandboxControl';
+import { signIn } from '../homeSignIn';
+import { control } from '../sandboxControl';
 
 let browser: Browser;
 
@@ -24,25 +25,6 @@ function countRequests(page: Page): Map<string, number> {
     counts.set(p, (counts.get(p) ?? 0) + 1);
   });
   return counts;
-}
-
-/** Signs in with the e-mail code the back end sent, passing the password offer when it comes. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('home-sign-in').first().click();
-  await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
-  await page.getByTestId('welcome-email').fill(email);
-  await page.getByTestId('welcome-agree').click();
-  await page.getByTestId('welcome-continue').click();
-  await page.getByTestId('otp-page').waitFor({ state: 'visible' });
-  const input = page.getByTestId('otp-input');
-  await input.click();
-  await input.pressSequentially(await lastCode(email), { delay: 20 });
-  // An account that existed before is offered a password first; a new one goes straight on.
-  const offer = page.getByTestId('password-prompt-later');
-  await page.locator('[data-testid="password-prompt-later"]:visible, [data-testid="home-signed-in"]:visible').first().waitFor({ timeout: 30_000 });
-  if (await offer.isVisible()) await offer.click();
-  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 test('signed out, the home shows the guest frame and "Log In"', async () => {
@@ -69,7 +51,8 @@ for (const [email, state, figure] of ACCOUNTS) {
   test(`signing in to ${email} shows the ${state} frame`, async () => {
     const { page, errors } = await openApp(browser, '/');
     await signIn(page, email);
-    const frame = page.getByTestId(`home-frame-${state}`);
+    // The dashboard has its own view; the other states are drawn in their frames.
+    const frame = page.getByTestId(state === 'hasCardDashboard' ? 'home-dashboard' : `home-frame-${state}`);
     await frame.waitFor({ state: 'visible', timeout: 30_000 });
     assert.match((await frame.textContent()) ?? '', figure);
     await screenshot(page, `home-${state}`);
@@ -85,7 +68,7 @@ test('the bell shows the unread count of the back end; a return to the home tab 
   // The app's clock can be moved on, so the home's 30 s reload interval is not waited for.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await signIn(page, email);
-  await page.getByTestId('home-frame-hasCardDashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal((await page.getByTestId('home-bell-badge').textContent())?.trim(), '99+');
 
   await control('/__sandbox/home', { email, unreadCount: 7 });

@@ -14,6 +14,7 @@ import type { ApiMethod, RouteTable } from './routes';
 import { attachSecurityBook, ensureSecurityKey } from './securityState';
 import { seedCardDemo } from './cardStore';
 import { createState, type SandboxState } from './state';
+import { promoPageHtml } from './promoPages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -186,6 +187,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (underPrefix(urlPath, prefixes)) return answerApi(req, reply, urlPath);
       const media = mediaFile(urlPath);
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
+      const promo = promoPageHtml(urlPath);
+      if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
 
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);

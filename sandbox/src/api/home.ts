@@ -9,6 +9,7 @@ import {
   unverifiedProfile,
 } from '../homeData';
 import type { RequestContext, RouteTable } from '../routes';
+import { promoUrl } from '../promoPages';
 import { Sessions } from '../sessions';
 import { signedIn } from './auth';
 import { paramText } from './paramText';
@@ -26,14 +27,15 @@ export function mediaUrl(ctx: RequestContext, design: string): string {
 
 /** Banners by position; the images are pictures of sandbox/media. */
 const BANNERS: Readonly<Record<string, { design: string; linkUrl: string; sortOrder: number }[]>> = {
+  // `linkUrl` names a promotion page of the sandbox (empty: a banner without a link).
   home_no_kyc: [
-    { design: 'banner_welcome', linkUrl: '', sortOrder: 1 },
+    { design: 'banner_welcome', linkUrl: 'get-started', sortOrder: 1 },
     { design: 'banner_cards', linkUrl: '', sortOrder: 2 },
   ],
-  home_pending: [{ design: 'banner_pending', linkUrl: '', sortOrder: 1 }],
+  home_pending: [{ design: 'banner_pending', linkUrl: 'while-you-wait', sortOrder: 1 }],
   home_has_card: [
-    { design: 'banner_cards', linkUrl: '', sortOrder: 2 },
-    { design: 'banner_welcome', linkUrl: '', sortOrder: 1 },
+    { design: 'banner_cards', linkUrl: 'travel-perks', sortOrder: 2 },
+    { design: 'banner_welcome', linkUrl: 'cashback', sortOrder: 1 },
   ],
 };
 
@@ -106,7 +108,7 @@ export function homeRoutes(table: RouteTable): void {
     const position = paramText(ctx.params.position);
     const banners = BANNERS[position];
     if (!banners) return fail(400, `Unknown banner position: ${position || '(none)'}`);
-    return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, b.design), linkUrl: b.linkUrl, sortOrder: b.sortOrder })));
+    return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, b.design), linkUrl: promoUrl(ctx, b.linkUrl), sortOrder: b.sortOrder })));
   });
 
   table.get('/v2/home/config', () => ok({ ...HOME_CONFIG }));

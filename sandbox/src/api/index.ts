@@ -3,6 +3,7 @@ import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
+import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -24,7 +25,13 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+<<<<<<< HEAD
   cardRoutes(table);
   homeRoutes(table);
+=======
+  homeRoutes(table);
+  cardSetupRetryRoutes(table);
+  cardRoutes(table);
+>>>>>>> i11-dashboard
   return table;
 }

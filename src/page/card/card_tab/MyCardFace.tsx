@@ -170,6 +170,9 @@ export function MyCardFace({ card, onTap, onEye, onEditName, imageOnly = false }
 
 const SHADOW = { textShadowColor: 'rgba(0,0,0,0.36)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 0 } };
 
+/** The fallback face, for the card pictures of other pages (the home's card faces and product faces). */
+MyCardFace._fallbackFace = fallbackFace;
+
 const styles = StyleSheet.create({
   face: { width: '100%', aspectRatio: CARD_ASPECT_RATIO },
   picture: { ...StyleSheet.absoluteFill, borderRadius: CARD_FACE_RADIUS, overflow: 'hidden' },

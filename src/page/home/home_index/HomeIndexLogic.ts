@@ -6,7 +6,13 @@ import { Linking } from 'react-native';
 import { BiometricAuthHandler } from '../../../comm/bridge/BiometricAuthHandler';
 import { DialogStack } from '../../../comm/custom_widget/DialogStack';
 import { Global } from '../../../comm/global/Global';
+import { AppHooks } from '../../../comm/logic/AppHooks';
 import { Logic } from '../../../comm/logic/Logic';
+import { Registry } from '../../../comm/logic/Registry';
+import { AuthService } from '../../../comm/network/AuthService';
+import { AuthStorage } from '../../../comm/tool/AuthStorage';
+import { BiometricStore } from '../../../comm/tool/BiometricStore';
+import { readDecimalOrZero } from '../../../comm/tool/DecimalText';
 import { NetWork } from '../../../comm/network/NetWork';
 import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
 import { Loading } from '../../../comm/tool/Loading';
@@ -18,6 +24,11 @@ import type { HomeSummary } from '../../../model/HomeSummary';
 import { isJsonMap } from '../../../model/JsonReader';
 import { tr } from '../../../translation/Translation';
 import { ThreeDsEntry } from '../../three_ds/ThreeDsEntry';
+import { CardApplyV2Repository } from '../../card/apply_v2/CardApplyV2Repository';
+import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
+import { BalanceInsufficientPurpose } from './BalanceInsufficientPurpose';
+import { GuidanceType } from './GuidanceType';
+import { showBalanceInsufficientDialog } from './view/showBalanceInsufficientDialog';
 import { computeAlerts } from './computeAlerts';
 import { UNDISMISSABLE_ALERT_IDS } from './HomeAlert';
 import { HomeDialogs } from './homeDialogs';
@@ -37,6 +48,14 @@ export const HomeStorageKeys = {
 export const HomeRoutes = {
   messageCenter: 'MessageCenterPage',
   applePayGuide: 'ApplePayGuidePage',
+  cardManagerDetail: 'CardManagerDetailPage',
+  cardFund: 'CardFundPage',
+  walletTopUp: 'WalletTopUpPage',
+  walletSend: 'WalletSendPage',
+  cardTransactionDetail: 'TransactionDetailPage',
+  cardTransactionList: 'TransactionListPage',
+  walletTransactionDetail: 'WalletTransactionDetailPage',
+  mfaIntro: 'S6MfaIntroPage',
 } as const;
 
 /** A light reload of a re-selected home tab runs at most this often. */
@@ -72,6 +91,8 @@ export class HomeIndexLogic extends Logic {
 
   readonly repository = new HomeRepository();
   readonly refreshController = new HomeRefreshController();
+  /** Used for the retry of a failed card set-up. */
+  readonly applyRepository = new CardApplyV2Repository();
 
   summary: HomeSummary | undefined = undefined;
   state: HomeState = HomeState.loading;
@@ -92,6 +113,8 @@ export class HomeIndexLogic extends Logic {
   readonly balanceHidden = observable.box(false);
   dismissedAlertIds = new Set<string>();
   celebratedCardIds = new Set<string>();
+  /** Guidance cards closed in this run (not stored). */
+  dismissedGuidance: ReadonlySet<GuidanceType> = new Set();
 
   private _ready = false;
 
@@ -110,6 +133,7 @@ export class HomeIndexLogic extends Logic {
       notifyPermissionOff: observable,
       notifyBannerDismissed: observable,
       dismissedAlertIds: observable.ref,
+      dismissedGuidance: observable.ref,
       resetForLogout: action,
     });
   }
@@ -394,6 +418,182 @@ export class HomeIndexLogic extends Logic {
         }),
       { barrierDismissible: true },
     );
+  }
+
+  // ── Dashboard actions: card application, set-up retry, funding, top-up, card pages, guidance ──
+
+  /** Opens a page of a later feature by route name, then reloads home; nothing when the page is not there. */
+  async openPageAndRefresh(route: string, args?: unknown): Promise<void> {
+    if (!Tool.knowsPage(route)) return;
+    await Tool.pushNamed(route, { arguments: args, withResult: true });
+    await this.refreshData();
+  }
+
+  /** Signed in: applies for the chosen card product, then reloads whatever the outcome. */
+  async getYourCard(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    const sampleId = this.currentSample?.sampleId ?? '';
+    if (!sampleId) {
+      Loading.toast(tr('请先选择卡片'));
+      return;
+    }
+    const openCardApplyV2 = Tool.cardApplyRun;
+    // The card application arrives with its own feature.
+    if (!openCardApplyV2) return;
+    await openCardApplyV2(sampleId);
+    await this.refreshData();
+  }
+
+  /** Retries a card set-up that failed after approval. */
+  async retryCardSetup(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    const sampleId = this.summary?.selectedCardSampleId || this.currentSample?.sampleId || '';
+    if (!sampleId) {
+      Loading.toast(tr('请先选择卡片'));
+      return;
+    }
+    if (!this.checkBalanceForOpenCard()) return;
+    try {
+      const result = await this.applyRepository.retryOpenCard(sampleId);
+      if (result.isSubmitted) {
+        Loading.toast(tr("We're setting up your card."));
+      } else if (result.isBalanceInsufficient) {
+        this.checkBalanceForOpenCard();
+        return;
+      } else {
+        Loading.toast(result.message || tr('Something went wrong. Please try again.'));
+      }
+    } catch {
+      Loading.toast(tr('Something went wrong. Please try again.'));
+    }
+    await this.refreshData();
+  }
+
+  /** Funds a card after the wallet check; selects that card in the carousel first. */
+  async fundCardForCard(cardId: string): Promise<void> {
+    const summary = this.summary;
+    if (!summary) return;
+    if (!this.checkBalanceForFundCard()) return;
+    const index = summary.cards.findIndex((c) => c.cardId === cardId);
+    const card = index >= 0 ? summary.cards[index] : undefined;
+    if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
+    await this.openPageAndRefresh(HomeRoutes.cardFund, {
+      cardId,
+      cardNumberTail: card?.cardNumberTail,
+      cardName: card?.cardName,
+      onFunded: () => void this.refreshData().catch(() => undefined),
+    });
+  }
+
+  /** A card can be funded when the wallet holds 1.00 or more; else the balance dialog shows. */
+  checkBalanceForFundCard(): boolean {
+    const summary = this.summary;
+    if (!summary || summary.walletBalance.gte(1)) return true;
+    this._showBalanceDialog(1, BalanceInsufficientPurpose.fundCard);
+    return false;
+  }
+
+  /** A card can be opened when the chosen product's fee is not above the wallet balance; else the balance dialog shows. */
+  checkBalanceForOpenCard(): boolean {
+    const summary = this.summary;
+    const fee = readDecimalOrZero(this.currentSample?.purchaseFee);
+    if (!summary || fee.lte(0) || fee.lte(summary.walletBalance)) return true;
+    this._showBalanceDialog(fee.toNumber(), BalanceInsufficientPurpose.openCard);
+    return false;
+  }
+
+  _showBalanceDialog(amount: number, purpose: BalanceInsufficientPurpose): void {
+    showBalanceInsufficientDialog({ amount, purpose, onTopUp: () => void this.toTopUpWallet().catch(() => undefined) });
+  }
+
+  /** Signed in: the wallet top-up page, and a reload when it closes; signed out: the welcome page. */
+  async toTopUpWallet(): Promise<void> {
+    if (!Global.accessToken) {
+      await this.toLogin();
+      return;
+    }
+    await this.openPageAndRefresh(HomeRoutes.walletTopUp);
+  }
+
+  /** The management page of a card, and a reload when it closes; an empty id does nothing. */
+  async goCardDetail(cardId: string): Promise<void> {
+    if (!cardId) return;
+    await this.openPageAndRefresh(HomeRoutes.cardManagerDetail, { cardId });
+  }
+
+  /** Selects the card tab of the shell, when the shell is there. */
+  _switchTab(): void {
+    AppHooks.selectCardTab();
+  }
+
+  /** The guidance cards that apply to the account, minus the ones closed in this run. */
+  get visibleGuidance(): GuidanceType[] {
+    const s = this.summary;
+    if (!s) return [];
+    const list: GuidanceType[] = [];
+    if (this.biometricSupported && !s.hasBiometric) list.push(GuidanceType.biometric);
+    if (s.walletBalance.lt(s.lowBalanceThreshold)) list.push(GuidanceType.topUp);
+    if (!s.hasPassword) list.push(GuidanceType.password);
+    if (!s.hasMfa) list.push(GuidanceType.mfa);
+    return list.filter((t) => !this.dismissedGuidance.has(t));
+  }
+
+  dismissGuidance(type: GuidanceType): void {
+    if (this.dismissedGuidance.has(type)) return;
+    this.dismissedGuidance = new Set([...this.dismissedGuidance, type]);
+  }
+
+  async onGuidanceTap(type: GuidanceType): Promise<void> {
+    switch (type) {
+      case GuidanceType.biometric:
+        return this._enableBiometric();
+      case GuidanceType.topUp:
+        return this.toTopUpWallet();
+      case GuidanceType.password:
+        return this.toLogin();
+      case GuidanceType.mfa:
+        return this._setupMfa();
+    }
+  }
+
+  /** The e-mail of the biometric sign-in: the last sign-in e-mail, else the user's name. */
+  get _loginEmail(): string {
+    return AuthStorage.getLastEmail().trim() || (Global.userInfo?.userName ?? '').trim();
+  }
+
+  async _enableBiometric(): Promise<void> {
+    const email = this._loginEmail;
+    if (!email) return;
+    const passed = await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以开启快速登录'));
+    if (passed) {
+      let enabled = false;
+      try {
+        enabled = await AuthService.enableBiometric(BiometricStore.generateCredential(), email);
+      } catch {
+        enabled = false;
+      }
+      if (enabled) Loading.showSuccess(tr('已开启生物识别登录'));
+      else Loading.showError(tr('开启生物识别失败,请稍后重试'));
+    }
+    await this.refreshData();
+  }
+
+  async _setupMfa(): Promise<void> {
+    if (!Tool.knowsPage(HomeRoutes.mfaIntro)) return;
+    const result = await Tool.pushNamed<boolean>(HomeRoutes.mfaIntro, { withResult: true });
+    if (result !== true) return;
+    try {
+      await Registry.find(UserInfoManager).getUserInfo(true);
+    } catch {
+      // The reload below shows what the back end has.
+    }
+    await this.refreshData();
   }
 
   // ── Pages the home opens ────────────────────────────────────────────────────────────────

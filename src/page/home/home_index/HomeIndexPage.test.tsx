@@ -115,23 +115,24 @@ describe('the body', () => {
       signedInSummary({ cards: [card('a', 'ACTIVATED', '320.50'), card('b', 'FROZEN', '8.25')], totalBalance: new Decimal('1579.5'), hasMfa: false }),
       HomeState.hasCardDashboard,
       [
-        ['home-figure-total', '$1,579.50'],
-        ['home-figure-cards', '2'],
-        ['home-figure-alerts', '2'],
+        ['total-balance-amount', '$1,579.50'],
+        ['card-face-a', '•••• 1234Card a$320.50'],
+        ['card-face-b', '•••• 1234Card b$8.25Frozen'],
       ],
     ],
   ])('%s: its frame with its figures', async (_label, summary, state, figures) => {
     if (!summary.loggedIn) Global.accessToken = '';
     await showPage(summary);
-    expect(screen.getByTestId(`home-frame-${state}`)).toBeTruthy();
+    // The dashboard has its own view; the other states are drawn in their frames.
+    expect(screen.getByTestId(state === HomeState.hasCardDashboard ? 'home-dashboard' : `home-frame-${state}`)).toBeTruthy();
     for (const [id, text] of figures) expect(screen.getByTestId(id)).toHaveTextContent(text);
   });
 
   test('the dashboard masks the total while the balance is hidden', async () => {
     const logic = await showPage(signedInSummary({ cards: [card('a', 'ACTIVATED')], totalBalance: new Decimal(12) }));
-    expect(screen.getByTestId('home-figure-total')).toHaveTextContent('$12.00');
+    expect(screen.getByTestId('total-balance-amount')).toHaveTextContent('$12.00');
     act(() => logic.toggleBalanceHidden());
-    expect(screen.getByTestId('home-figure-total')).toHaveTextContent('$****');
+    expect(screen.getByTestId('total-balance-amount')).toHaveTextContent('$****');
   });
 
   test('choosing another card after a rejection shows the showcase until the next load', async () => {

@@ -11,6 +11,7 @@ import { AppColors } from '../../../comm/theme/AppColors';
 import { tr } from '../../../translation/Translation';
 import { HomeIndexLogic } from './HomeIndexLogic';
 import { HomeState } from './HomeState';
+import { HomeDashboardView } from './view/HomeDashboardView';
 import { HomeErrorView } from './view/HomeErrorView';
 import { HomeIndexSkeleton } from './view/HomeIndexSkeleton';
 import { HomeStateFrame } from './view/HomeStateFrame';
@@ -102,6 +103,8 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
       >
         {state === HomeState.error ? (
           <HomeErrorView onRetry={() => void logic.refreshData().catch(() => undefined)} />
+        ) : state === HomeState.hasCardDashboard ? (
+          <HomeDashboardView logic={logic} />
         ) : (
           <HomeStateFrame state={state} logic={logic} />
         )}

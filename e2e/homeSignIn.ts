@@ -1,0 +1,22 @@
+import type { Page } from 'playwright-core';
+
+import { lastCode } from './sandboxControl';
+
+/** From the signed-out home: signs in with the e-mail code the back end sent, passing the password offer when it comes. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-sign-in').first().click();
+  await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
+  await page.getByTestId('welcome-email').fill(email);
+  await page.getByTestId('welcome-agree').click();
+  await page.getByTestId('welcome-continue').click();
+  await page.getByTestId('otp-page').waitFor({ state: 'visible' });
+  const input = page.getByTestId('otp-input');
+  await input.click();
+  await input.pressSequentially(await lastCode(email), { delay: 20 });
+  // An account that existed before is offered a password first; a new one goes straight on.
+  const offer = page.getByTestId('password-prompt-later');
+  await page.locator('[data-testid="password-prompt-later"]:visible, [data-testid="home-signed-in"]:visible').first().waitFor({ timeout: 30_000 });
+  if (await offer.isVisible()) await offer.click();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+}
