@@ -1,12 +1,7 @@
 import { fail, ok } from './envelope';
-<<<<<<< HEAD
-import { cardControlRoutes } from './api/card';
-import { homeControlRoutes } from './api/home';
-=======
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { cardControlRoutes } from './api/card';
->>>>>>> i11-dashboard
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
@@ -21,16 +16,10 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
-<<<<<<< HEAD
-  securityControlRoutes(table);
-  cardControlRoutes(table);
-  homeControlRoutes(table);
-=======
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
->>>>>>> i11-dashboard
   return table;
 }
 

@@ -58,9 +58,6 @@ export function sandboxForAppTests(): AppSandbox {
     get sandbox() {
       return running!;
     },
-    get current() {
-      return running!;
-    },
     requests,
     count: (m) => requests.filter((r) => r === m).length,
   };

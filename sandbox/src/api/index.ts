@@ -25,13 +25,8 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
-<<<<<<< HEAD
-  cardRoutes(table);
-  homeRoutes(table);
-=======
   homeRoutes(table);
   cardSetupRetryRoutes(table);
   cardRoutes(table);
->>>>>>> i11-dashboard
   return table;
 }
