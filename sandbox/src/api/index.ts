@@ -5,6 +5,7 @@ import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
+import { formRoutes } from './form';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
@@ -26,6 +27,7 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   homeRoutes(table);
+  formRoutes(table);
   cardSetupRetryRoutes(table);
   cardRoutes(table);
   return table;
