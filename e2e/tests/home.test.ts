@@ -27,12 +27,12 @@ function countRequests(page: Page): Map<string, number> {
   return counts;
 }
 
-test('signed out, the home shows the guest frame and "Log In"', async () => {
+test('signed out, the home shows the guest showcase and "Log In"', async () => {
   const { page, errors } = await openApp(browser, '/');
-  await page.getByTestId('home-frame-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-state-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal((await page.getByTestId('home-sign-in').textContent())?.trim(), 'Log In');
   assert.equal(await page.getByTestId('home-bell').count(), 0);
-  assert.match((await page.getByTestId('home-frame-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
+  assert.match((await page.getByTestId('home-state-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -43,16 +43,15 @@ const ACCOUNTS: [string, string, RegExp][] = [
   ['cardreview@zentrova.demo', 'reviewingCard', /We're setting up your card\./],
   ['rejected@zentrova.demo', 'kycRejected', /The photo of your ID document was not readable\./],
   ['setupfailed@zentrova.demo', 'cardSetupFailed', /The card issuer could not create your card\./],
-  ['phone@zentrova.demo', 'needPhone', /One more step to get your new card/],
+  ['phone@zentrova.demo', 'needPhone', /Identity verified!/],
   [`e2e.home.${Date.now()}@example.test`, 'unverified', /Spend crypto anywhere/],
 ];
 
 for (const [email, state, figure] of ACCOUNTS) {
-  test(`signing in to ${email} shows the ${state} frame`, async () => {
+  test(`signing in to ${email} shows the ${state} view`, async () => {
     const { page, errors } = await openApp(browser, '/');
     await signIn(page, email);
-    // The dashboard has its own view; the other states are drawn in their frames.
-    const frame = page.getByTestId(state === 'hasCardDashboard' ? 'home-dashboard' : `home-frame-${state}`);
+    const frame = page.getByTestId(`home-state-${state}`);
     await frame.waitFor({ state: 'visible', timeout: 30_000 });
     assert.match((await frame.textContent()) ?? '', figure);
     await screenshot(page, `home-${state}`);

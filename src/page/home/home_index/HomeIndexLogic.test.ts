@@ -333,7 +333,11 @@ describe('HomeIndexLogic against the local back end', () => {
 });
 
 describe('the celebration of a newly activated card', () => {
-  beforeEach(() => void jest.spyOn(Tool, 'afterNextFrame').mockImplementation((fn) => fn()));
+  beforeEach(() => {
+    // The celebrations of the loads of earlier tests.
+    DialogStack.closeAll();
+    jest.spyOn(Tool, 'afterNextFrame').mockImplementation((fn) => fn());
+  });
   afterEach(() => {
     DialogStack.closeAll();
     jest.restoreAllMocks();
