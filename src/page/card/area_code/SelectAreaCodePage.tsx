@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
+import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
 import { Registry } from '../../../comm/logic/Registry';
@@ -26,7 +26,7 @@ export function areaCodeRowText(c: CountryListModel): string {
 /** The area-code picker as a dialog: the shared country list with a search field. */
 export const SelectAreaCodePage = observer(function SelectAreaCodePage({ close }: { close: (entry?: CountryListModel) => void }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
-  const input = useRef<TextInput>(null);
+  const input = useRef<React.ComponentRef<typeof AppTextInput>>(null);
   const [{ logic, tag }] = useState(() => {
     const t = `area_code_${++tagCounter}`;
     return { logic: Registry.put(SelectAreaCodeLogic, new SelectAreaCodeLogic(close), { tag: t }), tag: t };
@@ -47,7 +47,7 @@ export const SelectAreaCodePage = observer(function SelectAreaCodePage({ close }
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
           <Image source={SEARCH} style={styles.icon} />
-          <TextInput
+          <AppTextInput
             ref={input}
             style={styles.input}
             value={logic.fieldText}

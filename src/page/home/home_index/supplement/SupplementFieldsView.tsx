@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
+import { AppText, AppTextInput } from '../../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
 import { AppColors } from '../../../../comm/theme/AppColors';
 import { tr } from '../../../../translation/Translation';
@@ -33,7 +33,7 @@ function _buildTextField(logic: ReapSupplementLogic, field: SupplementField): Re
   return (
     <View key={field.fieldCode} style={styles.field}>
       <AppText style={styles.label}>{field.label}</AppText>
-      <TextInput
+      <AppTextInput
         style={styles.input}
         value={field.value}
         placeholder={field.placeholder ?? ''}
@@ -56,7 +56,7 @@ function _buildPhoneField(logic: ReapSupplementLogic, field: SupplementField): R
           <AppText style={field.phonePrefix ? styles.prefixText : styles.prefixEmpty}>{field.phonePrefix || '+--'}</AppText>
           <AppText style={styles.arrow}>▾</AppText>
         </ButtonWidget>
-        <TextInput
+        <AppTextInput
           style={[styles.input, styles.number]}
           value={field.value}
           keyboardType="phone-pad"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { Registry } from '../../../../comm/logic/Registry';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
@@ -10,18 +10,13 @@ export function _currentSampleId(home: HomeIndexLogic): string {
 }
 
 /**
- * The supplement controller of a view, registered under the view's tag while it is shown; a new
- * sample id replaces it with a new one (which loads the new schema).
+ * The supplement controller of a view, registered under the view's tag while it is shown
+ * (registering it loads its schema); a new sample id replaces it with a new one.
  */
 export function useSupplementLogic(sampleId: string, tag: string | undefined): ReapSupplementLogic {
-  const [logic, setLogic] = useState(() => Registry.put(ReapSupplementLogic, new ReapSupplementLogic(sampleId), { tag }));
-  const current = logic.sampleId === sampleId ? logic : undefined;
+  const logic = useMemo(() => new ReapSupplementLogic(sampleId), [sampleId]);
   useEffect(() => {
-    if (current) return;
-    setLogic(Registry.put(ReapSupplementLogic, new ReapSupplementLogic(sampleId), { tag }));
-  }, [current, sampleId, tag]);
-  useEffect(() => {
-    if (!Registry.isRegistered(ReapSupplementLogic, tag)) Registry.put(ReapSupplementLogic, logic, { tag });
+    Registry.put(ReapSupplementLogic, logic, { tag });
     return () => {
       if (Registry.maybeFind(ReapSupplementLogic, tag) === logic) void Registry.delete(ReapSupplementLogic, { tag });
     };

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 const COLORS = ['#BBF43F', '#FFFFFF', '#FFD54F', '#4FC3F7', '#FF8A65', '#CE93D8'];
@@ -23,7 +23,7 @@ const PIECE_SPECS = Array.from({ length: PIECES }, (_, i) => {
  * `style` places and sizes the area it falls in.
  */
 export function ConfettiBurst({ style }: { style: ViewStyle }): React.JSX.Element {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(progress, { toValue: 1, duration: DURATION_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
     anim.start();

@@ -148,7 +148,7 @@ function _FoldRow({ expanded, hidden, onToggle }: { expanded: boolean; hidden: n
 }
 
 /** The phone-number form standing for its alert inside the list. */
-export const _ReapPhoneAlertCard = observer(function _ReapPhoneAlertCard({ logic: home }: { logic: HomeIndexLogic }): React.JSX.Element | null {
+export const _ReapPhoneAlertCard = observer(function ReapPhoneAlertCard({ logic: home }: { logic: HomeIndexLogic }): React.JSX.Element | null {
   const logic = useSupplementLogic(_currentSampleId(home), 'alert');
   let content: React.JSX.Element | null;
   switch (logic.loadState) {

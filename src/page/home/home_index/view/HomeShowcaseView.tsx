@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../../../comm/custom_widget/AppText';
@@ -33,9 +33,10 @@ function _openDetail(sample: CardSampleInfo): void {
 /** The badge tab: fades in and out, keeping the last words while it fades out. */
 function BadgeTab({ text }: { text: string }): React.JSX.Element {
   const [last, setLast] = useState(text);
-  const opacity = useRef(new Animated.Value(text ? 1 : 0)).current;
+  // Remembered while drawing, so a fading tab keeps the words it had.
+  if (text && text !== last) setLast(text);
+  const [opacity] = useState(() => new Animated.Value(text ? 1 : 0));
   useEffect(() => {
-    if (text) setLast(text);
     Animated.timing(opacity, { toValue: text ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [text, opacity]);
   return (
