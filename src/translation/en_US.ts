@@ -245,4 +245,5 @@ export const enUS: TextTable = {
   '格式不正确': 'Invalid format',
   '选择区号': 'Select area code',
   '重试': 'Retry',
+  'This field is required': 'This field is required',
 };

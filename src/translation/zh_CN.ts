@@ -245,4 +245,5 @@ export const zhCN: TextTable = {
   '格式不正确': '格式不正确',
   '选择区号': '选择区号',
   '重试': '重试',
+  'This field is required': '此项为必填项',
 };

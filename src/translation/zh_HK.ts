@@ -245,4 +245,5 @@ export const zhHK: TextTable = {
   '格式不正确': '格式不正確',
   '选择区号': '選擇區號',
   '重试': '重試',
+  'This field is required': '此項為必填項',
 };

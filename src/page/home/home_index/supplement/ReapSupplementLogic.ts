@@ -120,6 +120,11 @@ export class ReapSupplementLogic extends Logic {
     this._recalculateAllValid();
   }
 
+  _markBlankRequired(): void {
+    for (const f of this.fields) if (f.required && !f.isFilled && !f.error) f.error = tr('This field is required');
+    this._announce();
+  }
+
   _recalculateAllValid(): void {
     this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error);
   }
@@ -145,6 +150,11 @@ export class ReapSupplementLogic extends Logic {
   /** "Get Your Card": saves the data, then submits the identity step; failures end in a toast. */
   async submit(): Promise<void> {
     if (this.isSubmitting) return;
+    // Nothing is sent while a field breaks its rules: blank required fields say so on the field.
+    if (!this.allValid) {
+      runInAction(() => this._markBlankRequired());
+      return;
+    }
     runInAction(() => (this.isSubmitting = true));
     Loading.show(undefined, MaskType.clear);
     let error: string | undefined;
