@@ -13,11 +13,14 @@ const NAMES: Readonly<Record<string, _Wallet>> = {
   gp: _Wallet.googlePay,
 };
 
-/** The wallets named in a product's platform text, each once, in order of first mention. */
+/**
+ * The wallets named in a product's platform text, each once, in order of first mention. Names are
+ * separated by ",", ";" or "|", and by the " · " with which the card product joins a list of names.
+ */
 export function _parseSupportedWallets(text: string | null | undefined): _Wallet[] {
   if (!text || !text.trim()) return [];
   const wallets: _Wallet[] = [];
-  for (const piece of text.split(/[,;|]/)) {
+  for (const piece of text.split(/[,;|·]/)) {
     const name = piece.replace(/[\s_-]/g, '').toLowerCase();
     const wallet = name ? NAMES[name] : undefined;
     if (wallet && !wallets.includes(wallet)) wallets.push(wallet);
