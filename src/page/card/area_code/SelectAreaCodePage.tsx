@@ -18,9 +18,14 @@ const CLEAR = require('../../../../assets/images/icon_70.png') as number;
 
 let tagCounter = 0;
 
+/** The dialling digits of an entry; a list that already carries the plus sign gives the same digits. */
+export function prefixDigits(c: CountryListModel): string {
+  return c.phonePrefix.replace(/^\+/, '');
+}
+
 /** The text of one row: "+ 852 (Hong Kong)". */
 export function areaCodeRowText(c: CountryListModel): string {
-  return `+ ${c.phonePrefix} (${c.name})`;
+  return `+ ${prefixDigits(c)} (${c.name})`;
 }
 
 /** The area-code picker as a dialog: the shared country list with a search field. */

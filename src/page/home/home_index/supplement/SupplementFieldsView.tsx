@@ -6,14 +6,15 @@ import { AppText, AppTextInput } from '../../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
 import { AppColors } from '../../../../comm/theme/AppColors';
 import { tr } from '../../../../translation/Translation';
-import { showSelectAreaCode } from '../../../card/area_code/SelectAreaCodePage';
+import { prefixDigits, showSelectAreaCode } from '../../../card/area_code/SelectAreaCodePage';
 import type { ReapSupplementLogic } from './ReapSupplementLogic';
 import type { SupplementField } from './SupplementField';
 
 /** Opens the area-code picker for a phone field; an entry without a prefix changes nothing. */
 export async function pickPhonePrefix(logic: ReapSupplementLogic, fieldCode: string): Promise<void> {
   const entry = await showSelectAreaCode();
-  if (entry && entry.phonePrefix) logic.onPhonePrefixChanged(fieldCode, `+${entry.phonePrefix}`);
+  const digits = entry ? prefixDigits(entry) : '';
+  if (digits) logic.onPhonePrefixChanged(fieldCode, `+${digits}`);
 }
 
 function Under({ field }: { field: SupplementField }): React.JSX.Element {
