@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'sandbox/.keys/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'sandbox/.keys/*', 'coverage/*', '.bench-start/*', 'android/*'],
   },
   {
     // Node-side tools: the local back end, build scripts, end-to-end tests and the benchmark.

@@ -3,9 +3,12 @@
  *
  * Times the app's own header building and sealing (commonHeaders + EncryptTool.seal) for a
  * 1 KB and a 100 KB JSON body against the round trip of the same sealed request to the
- * sandbox's echo route, and times the RSA and AES steps alone beside the alternatives: the
- * app's RSA runs on native BigInt; node-forge's own big numbers and Node's OpenSSL are timed
- * beside it, AES of @noble/ciphers beside OpenSSL.
+ * sandbox's echo route. The request path takes a key text sealed ahead of time from the pool,
+ * so it pays only the AES and the headers; the pool fill (one RSA seal, made off the request
+ * path) and sealing on the spot (empty pool) are timed beside it, and so is the Android path
+ * (native crypto; here Node's crypto, which has the same API). The RSA and AES steps are timed
+ * alone beside the alternatives: the app's RSA on native BigInt beside node-forge and OpenSSL;
+ * the app's AES (@noble/ciphers) beside the pure-JS asmcrypto.js and aes-js and OpenSSL.
  *
  * Starts its own sandbox with test control on a free port, or uses the one at BENCH_URL
  * (started with SANDBOX_TEST_CONTROL=1; its public key is read from RSA_PUBLIC_KEY_FILE,
@@ -17,6 +20,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createRequire } from 'node:module';
+
 import forge from 'node-forge';
 
 import { AppConfig } from '../src/comm/app_config/AppConfig';
@@ -26,11 +31,18 @@ import { commonHeaders } from '../src/comm/network/RequestHeaders';
 import { Base64 } from '../src/comm/tool/Base64';
 import { DeviceIdService } from '../src/comm/tool/DeviceIdService';
 import { EncryptTool } from '../src/comm/tool/EncryptTool';
+import { ecb } from '@noble/ciphers/aes.js';
 import { type RunningSandbox, startSandbox } from '../sandbox/src/server';
 
 const WARM_UP = 20;
 const ITERATIONS = 200;
-const TARGET = 0.05;
+/** Request-path cost over the round trip: 1 KB and 100 KB bodies. */
+const TARGETS = [0.05, 0.25];
+
+const load = createRequire(__filename);
+/** Pure-JavaScript AES libraries timed beside the app's (block encryption of PKCS #7-padded bytes). */
+const asmcrypto = load('asmcrypto.js') as { AES_ECB: { encrypt(data: Uint8Array, key: Uint8Array, padding: boolean): Uint8Array } };
+const aesjs = load('aes-js') as { ModeOfOperation: { ecb: new (key: Uint8Array) => { encrypt(data: Uint8Array): Uint8Array } } };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,10 +51,14 @@ function median(values: number[]): number {
 }
 
 /** Median milliseconds of `fn` over ITERATIONS runs after WARM_UP untimed ones. */
-async function time(fn: () => unknown): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await fn();
+async function time(fn: () => unknown, before?: () => unknown): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) {
+    await before?.();
+    await fn();
+  }
   const samples: number[] = [];
   for (let i = 0; i < ITERATIONS; i++) {
+    await before?.();
     const start = performance.now();
     await fn();
     samples.push(performance.now() - start);
@@ -67,6 +83,23 @@ function nodeRsa(pem: string): (text: string) => string {
   return (text) =>
     crypto.publicEncrypt({ key, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(text, 'utf8')).toString('base64');
 }
+
+function pkcs7(data: Uint8Array): Uint8Array {
+  const pad = 16 - (data.length % 16);
+  const out = new Uint8Array(data.length + pad);
+  out.set(data);
+  out.fill(pad, data.length);
+  return out;
+}
+
+/** Node's crypto as the phone's native module (react-native-quick-crypto has the same API). */
+const nodeAsNative = {
+  createPublicKey: (pem: string) => crypto.createPublicKey(pem),
+  publicEncrypt: (key: { key: unknown; padding: number }, data: Uint8Array) =>
+    crypto.publicEncrypt({ key: key.key as crypto.KeyObject, padding: key.padding }, data),
+  createCipheriv: (algorithm: string, key: Uint8Array, iv: null) => crypto.createCipheriv(algorithm, key, iv),
+  constants: crypto.constants,
+};
 
 function nodeAes(plainText: string, keyText: string): string {
   const cipher = crypto.createCipheriv('aes-192-ecb', Buffer.from(keyText, 'utf8'), null);
@@ -114,6 +147,10 @@ async function sealWith(rsa: Rsa, json: string): Promise<{ encryptKey: string; b
 
 const SIZES = [1024, 100 * 1024];
 const ROUND_TRIP = 'loopback round trip to /__sandbox/echo';
+const REQUEST_PATH = 'request path: headers + seal, pooled key (app)';
+const ON_THE_SPOT = 'headers + seal, empty pool (RSA on the spot)';
+const POOL_FILL = 'pool fill: one sealed key, off the request path';
+const NATIVE_PATH = 'headers + seal, native crypto (Android path)';
 
 /** One row of medians per measurement, one column per body size. */
 async function measure(url: string, rsaOf: { forge: Rsa; node: Rsa }): Promise<Record<string, number[]>> {
@@ -121,12 +158,32 @@ async function measure(url: string, rsaOf: { forge: Rsa; node: Rsa }): Promise<R
   const add = (name: string, value: number) => (rows[name] ??= []).push(value);
   const keyText = EncryptTool.generateAESKeyBase64();
   const wrapped = Base64.encode(utf8.encode(keyText));
+  const keyBytes = utf8.encode(keyText);
   for (const size of SIZES) {
     const json = jsonBody(size);
-    add('headers + seal (app)', await time(async () => {
+    const data = utf8.encode(json);
+    const headersAndSeal = async () => {
       commonHeaders();
       await EncryptTool.seal(json);
-    }));
+    };
+    // The request path: a pooled key, as after start-up and after every request.
+    EncryptTool.poolSize = 4;
+    add(REQUEST_PATH, await time(headersAndSeal, () => EncryptTool.fillPool()));
+    // An empty pool: the key text is sealed on the spot.
+    EncryptTool.poolSize = 0;
+    EncryptTool.clearPool();
+    add(ON_THE_SPOT, await time(headersAndSeal));
+    add(POOL_FILL, await time(
+      () => EncryptTool.fillPool(),
+      () => {
+        EncryptTool.poolSize = 1;
+        EncryptTool.clearPool();
+      },
+    ));
+    EncryptTool.poolSize = 4;
+    EncryptTool.native = nodeAsNative;
+    add(NATIVE_PATH, await time(headersAndSeal));
+    EncryptTool.native = undefined;
     add('headers + seal, RSA by Node crypto', await time(async () => {
       commonHeaders();
       await sealWith(rsaOf.node, json);
@@ -134,8 +191,11 @@ async function measure(url: string, rsaOf: { forge: Rsa; node: Rsa }): Promise<R
     add('  RSA step: BigInt (app)', await time(() => EncryptTool.rsaEncrypt(wrapped)));
     add('  RSA step: node-forge', await time(() => rsaOf.forge(wrapped)));
     add('  RSA step: Node crypto (OpenSSL)', await time(() => rsaOf.node(wrapped)));
-    add('  AES step: @noble/ciphers (app)', await time(() => EncryptTool.aesEncrypt(json, keyText)));
-    add('  AES step: Node crypto (OpenSSL)', await time(() => nodeAes(json, keyText)));
+    add('  AES with UTF-8 and Base64 (app)', await time(() => EncryptTool.aesEncrypt(json, keyText)));
+    add('  AES block step: @noble/ciphers (app)', await time(() => ecb(keyBytes).encrypt(data)));
+    add('  AES block step: asmcrypto.js', await time(() => asmcrypto.AES_ECB.encrypt(data, keyBytes, true)));
+    add('  AES block step: aes-js', await time(() => new aesjs.ModeOfOperation.ecb(keyBytes).encrypt(pkcs7(data))));
+    add('  AES with Base64: Node crypto (OpenSSL)', await time(() => nodeAes(json, keyText)));
     const sealed = await EncryptTool.seal(json);
     add(ROUND_TRIP, await time(() => echo(url, sealed.encryptKey, sealed.body!, json.length)));
   }
@@ -162,25 +222,48 @@ async function main(): Promise<void> {
       const sealed = await sealWith(rsa, '{"probe":1}');
       await echo(server.url, sealed.encryptKey, sealed.body, 11);
     }
+    EncryptTool.native = nodeAsNative;
+    const nativeSealed = await EncryptTool.seal('{"probe":2}');
+    EncryptTool.native = undefined;
+    await echo(server.url, nativeSealed.encryptKey, nativeSealed.body!, 11);
+    // Every AES timed must give OpenSSL's cipher text.
+    const probeKey = EncryptTool.generateAESKeyBase64();
+    const probe = utf8.encode(jsonBody(4096 + 5));
+    const expected = Buffer.from(nodeAes(Buffer.from(probe).toString('utf8'), probeKey), 'base64');
+    const k = utf8.encode(probeKey);
+    for (const [name, out] of [
+      ['@noble/ciphers', ecb(k).encrypt(probe)],
+      ['asmcrypto.js', asmcrypto.AES_ECB.encrypt(probe, k, true)],
+      ['aes-js', new aesjs.ModeOfOperation.ecb(k).encrypt(pkcs7(probe))],
+    ] as const) {
+      if (!Buffer.from(out).equals(expected)) throw new Error(`${name} does not match Node's crypto`);
+    }
 
     // A first, discarded round warms every path up, on both sides of the loopback.
     await measure(server.url, rsaOf);
     const rows = await measure(server.url, rsaOf);
 
     const trip = rows[ROUND_TRIP];
-    const ratio = rows['headers + seal (app)'].map((v, i) => v / trip[i]);
-    const ratioNode = rows['headers + seal, RSA by Node crypto'].map((v, i) => v / trip[i]);
+    const ratioOf = (name: string) => rows[name].map((v, i) => v / trip[i]);
+    const ratio = ratioOf(REQUEST_PATH);
     const width = Math.max(...Object.keys(rows).map((k) => k.length)) + 2;
 
     console.log(`\nRequest encryption beside a loopback round trip — median ms of ${ITERATIONS} runs after a warm-up round`);
     console.log(`Node ${process.version}, ${server.url}\n`);
     console.log(`${'JSON body'.padEnd(width)}${'1 KB'.padStart(10)}${'100 KB'.padStart(10)}`);
     for (const [name, values] of Object.entries(rows)) console.log(`${name.padEnd(width)}${values.map(ms).join('')}`);
-    console.log(`${'encryption / round trip (app)'.padEnd(width)}${ratio.map(pct).join('')}`);
-    console.log(`${'encryption / round trip (RSA by Node)'.padEnd(width)}${ratioNode.map(pct).join('')}`);
-    console.log(
-      `\n1 KB: encryption is ${(ratio[0] * 100).toFixed(1)} % of the round trip; target ≤ ${TARGET * 100} %: ${ratio[0] <= TARGET ? 'met' : 'missed'}`,
-    );
+    console.log('');
+    console.log(`${'request path / round trip (app)'.padEnd(width)}${ratio.map(pct).join('')}`);
+    console.log(`${'pool fill / round trip'.padEnd(width)}${ratioOf(POOL_FILL).map(pct).join('')}`);
+    console.log(`${'empty pool / round trip'.padEnd(width)}${ratioOf(ON_THE_SPOT).map(pct).join('')}`);
+    console.log(`${'native crypto / round trip (Android path)'.padEnd(width)}${ratioOf(NATIVE_PATH).map(pct).join('')}`);
+    console.log(`${'RSA by Node / round trip'.padEnd(width)}${ratioOf('headers + seal, RSA by Node crypto').map(pct).join('')}`);
+    console.log('');
+    SIZES.forEach((size, i) => {
+      const label = `${size / 1024} KB`;
+      const met = ratio[i] <= TARGETS[i] ? 'met' : 'missed';
+      console.log(`${label}: the request path is ${(ratio[i] * 100).toFixed(1)} % of the round trip; target ≤ ${TARGETS[i] * 100} %: ${met}`);
+    });
   } finally {
     await server.close();
   }

@@ -4,10 +4,10 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './comm/custom_widget/DialogHost';
+import { GestureRoot } from './comm/custom_widget/GestureRoot';
 import { LoadingHost } from './comm/custom_widget/LoadingHost';
 import { HOME_ROUTE, navigationRef, PUSH_SCREEN_OPTIONS } from './comm/tool/Tool';
 import { PUSHABLE_PAGES } from './page/AppPages';
@@ -30,7 +30,7 @@ export const App = observer(function App(): React.JSX.Element {
   if (!AppStartup.state.ready) return <View style={[styles.root, styles.dark]} />;
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="LogoPage" screenOptions={{ headerShown: false, title: '' }}>
             <Stack.Screen name="LogoPage" component={LogoPage} />
@@ -42,7 +42,7 @@ export const App = observer(function App(): React.JSX.Element {
         </NavigationContainer>
         <DialogHost />
         <LoadingHost />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 });

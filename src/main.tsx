@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import * as ExpoCrypto from 'expo-crypto';
-import * as Notifications from 'expo-notifications';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
@@ -13,9 +12,10 @@ import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
 import { AppLogger } from './comm/tool/AppLogger';
+import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
+import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
-import { startPush } from './comm/push_manager/startPush';
 import { LogoLogic } from './page/logo/LogoLogic';
 import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 
@@ -36,6 +36,8 @@ export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefi
 async function requestNotificationPermission(): Promise<void> {
   if (Platform.OS === 'web') return;
   try {
+    // Loaded here: the browser build never needs the notifications module.
+    const Notifications = await import('expo-notifications');
     await Notifications.requestPermissionsAsync();
   } catch {
     // The answer is not used here; a failure does not stop start-up.
@@ -59,7 +61,8 @@ export async function main(): Promise<void> {
   // Step-up verification asks for codes through the security pages' sheet and dialogs.
   registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
-  LogoLogic.startPush = () => startPush(platformPushService());
+  // (Loaded then: the push road and the pages it opens are not part of the first screen.)
+  LogoLogic.startPush = () => import('./comm/push_manager/startPush').then((m) => m.startPush(platformPushService()));
 
   await AppConfig.init();
 
@@ -76,4 +79,6 @@ export async function main(): Promise<void> {
 
   AllControllerBinding.dependencies();
   AppStartup.markReady();
+  // Sealed request keys are made once the first screen is up, not before it.
+  setTimeout(() => void EncryptTool.fillPool(), 1000);
 }

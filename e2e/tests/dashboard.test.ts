@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { dismissCelebration } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
@@ -18,7 +19,7 @@ after(async () => {
 });
 
 const text = async (page: Page, testID: string): Promise<string> => ((await page.getByTestId(testID).first().textContent()) ?? '').trim();
-const faceBalance = (page: Page, cardId: string) => page.getByTestId(`card-face-${cardId}`).getByTestId('card-face-balance');
+const faceBalance = (page: Page, cardId: string) => page.getByTestId(`home-card-face-${cardId}`).getByTestId('card-face-balance');
 
 test('the card holder\'s home: balance from the back end, both card faces, five transactions, banners; the mask; a banner opens its link and home reloads on return', async () => {
   // A fresh address holding the home of cards@zentrova.demo, so other tests' sign-ins to the demo account do not meet this one.
@@ -28,18 +29,20 @@ test('the card holder\'s home: balance from the back end, both card faces, five 
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  // The first card of a fresh device is celebrated once.
+  await dismissCelebration(page);
 
   // The total of the back end: the wallet 1250.75 and the cards 320.50 and 8.25.
   assert.equal(await text(page, 'total-balance-amount'), '$1,579.50');
   assert.equal((await faceBalance(page, 'c-1001').textContent())?.trim(), '$320.50');
   assert.equal((await faceBalance(page, 'c-1002').textContent())?.trim(), '$8.25');
-  assert.match((await page.getByTestId('card-face-c-1001').textContent()) ?? '', /•••• 4821.*Everyday/);
+  assert.match((await page.getByTestId('home-card-face-c-1001').textContent()) ?? '', /•••• 4821.*Everyday/);
   // Card designs come from the back end's pictures, not the fallback face.
   for (const [id, picture] of [['c-1001', 'card_lime'], ['c-1002', 'card_night']]) {
-    const image = page.getByTestId(`card-face-${id}`).locator('img').first();
+    const image = page.getByTestId(`home-card-face-${id}`).locator('img').first();
     await image.waitFor({ state: 'attached' });
     assert.match((await image.getAttribute('src')) ?? '', new RegExp(`/media/${picture}\\.png$`));
-    assert.equal(await page.getByTestId(`card-face-${id}`).getByTestId('card-face-fallback').count(), 0);
+    assert.equal(await page.getByTestId(`home-card-face-${id}`).getByTestId('card-face-fallback').count(), 0);
   }
 
   // The five newest of six transactions: purchases, a wallet top-up, a card fee and a refund.

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot } from '../support';
+import { dismissCelebration } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 
@@ -68,6 +69,8 @@ test('the bell shows the unread count of the back end; a return to the home tab 
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  // The first card of a fresh device is celebrated once.
+  await dismissCelebration(page);
   assert.equal((await page.getByTestId('home-bell-badge').textContent())?.trim(), '99+');
 
   await control('/__sandbox/home', { email, unreadCount: 7 });

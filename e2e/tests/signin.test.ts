@@ -107,11 +107,11 @@ test('an existing account signs in again on another device: "Welcome back", the 
 test('a saved session whose access token has expired is refreshed once at start', async () => {
   const { page, errors } = await openApp(browser, '/');
   try {
-    // Tokens issued from now on live one second.
+    // Tokens issued from now on live one second: the app counts them as expired at once.
     await control('/__sandbox/sessions', { accessTtlSeconds: 1 });
     await signInNewAccount(page, newEmail('expiry'));
-    const before = (await control('/__sandbox/sessions', {})) as { refreshCount: number };
-    await page.waitForTimeout(1500);
+    // And the back end no longer takes the saved one either.
+    const before = (await control('/__sandbox/sessions', { expireAccessTokens: true })) as { refreshCount: number };
 
     const paths = recordApiPaths(page);
     await page.reload();
@@ -151,7 +151,8 @@ test('five wrong codes: the back end message four times, then the code counts as
 /** From the welcome page: the language page, the choice and its confirmation, then back. */
 async function switchLanguage(page: Page, code: string): Promise<void> {
   // A button ignores taps within 1 s of its last accepted one: a person is never that quick.
-  await page.waitForTimeout(1100);
+  // The page's clock is moved on by that second rather than waited for.
+  await page.clock.fastForward(1100);
   await page.getByTestId('welcome-language').click();
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId('language-change-confirm').click();
@@ -163,7 +164,8 @@ async function switchLanguage(page: Page, code: string): Promise<void> {
 }
 
 test('the language switch on the welcome page changes the texts shown', async () => {
-  const { page, errors } = await openApp(browser, '/');
+  // The page's clock runs at its own pace, so the test can move it on.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('home-sign-in').first().click();
   await page.getByTestId('welcome-continue').waitFor({ state: 'visible' });

@@ -41,6 +41,16 @@ describe('token refresh', () => {
     expect(reset.envelope.data).toMatchObject({ accessTtlSeconds: 900 });
     expect((await call('POST', '/__sandbox/sessions', { accessTtlSeconds: -1 })).envelope.code).toBe(400);
   });
+
+  test('control lets the access tokens issued so far expire now; their refresh tokens still work', async () => {
+    const issued = sandbox.state.sessions.issue('eve@example.com');
+    expect((await call('GET', '/personal/getUserInfo', undefined, bearer(issued.accessToken))).envelope.code).toBe(200);
+    await call('POST', '/__sandbox/sessions', { expireAccessTokens: true });
+    expect((await call('GET', '/personal/getUserInfo', undefined, bearer(issued.accessToken))).envelope.code).toBe(401);
+    const later = sandbox.state.sessions.issue('eve@example.com');
+    expect((await call('GET', '/personal/getUserInfo', undefined, bearer(later.accessToken))).envelope.code).toBe(200);
+    expect((await call('POST', '/v2/auth/refresh', { refreshToken: issued.refreshToken })).envelope.code).toBe(200);
+  });
 });
 
 describe('biometric credentials', () => {

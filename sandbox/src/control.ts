@@ -1,7 +1,7 @@
 import { fail, ok } from './envelope';
+import { cardControlRoutes } from './api/card';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
-import { cardControlRoutes } from './api/card';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
@@ -16,10 +16,10 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   profileControlRoutes(table);
   loginControlRoutes(table);
   sessionControlRoutes(table);
-  homeControlRoutes(table);
-  cardSetupRetryControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
+  homeControlRoutes(table);
+  cardSetupRetryControlRoutes(table);
   return table;
 }
 
@@ -29,7 +29,8 @@ const SECURITY_CODES = new Set([4001, 4002, 4005]);
  * Session and security controls:
  * - `force`: the next `times` (default 1) calls of `path` answer {code, msg, data} whatever
  *   the endpoint would say (any code; meant for 4001, 4002, 4005 and failures);
- * - `sessions`: lifetime of new access tokens (`accessTtlSeconds`), and the refresh count;
+ * - `sessions`: lifetime of new access tokens (`accessTtlSeconds`), `expireAccessTokens: true`
+ *   lets every access token issued so far expire now; answers the lifetime and the refresh count;
  * - `new-device`: whether a new device may unlock itself with an authenticator code now.
  */
 function sessionControlRoutes(table: RouteTable): void {
@@ -50,6 +51,7 @@ function sessionControlRoutes(table: RouteTable): void {
       if (!Number.isFinite(ttl) || ttl < 0) return fail(400, 'accessTtlSeconds must be a number >= 0');
       state.sessions.accessTtlSeconds = ttl;
     }
+    if (params.expireAccessTokens === true) state.sessions.expireAccessTokens();
     return ok({ accessTtlSeconds: state.sessions.accessTtlSeconds, refreshCount: state.sessions.refreshCount });
   });
   table.post(`${CONTROL_PREFIX}/new-device`, ({ params, state }) => {

@@ -102,6 +102,11 @@ export class Sessions {
     return this.accounts.get(grant.email);
   }
 
+  /** Lets every access token issued so far expire now; refresh tokens stay (for tests). */
+  expireAccessTokens(): void {
+    for (const grant of this.access.values()) grant.expiresAt = this.now();
+  }
+
   /** Moves an account and its tokens and biometric credentials to a new address (change of e-mail). */
   renameAccount(from: string, to: string): void {
     const f = Sessions.normalize(from);

@@ -1,29 +1,38 @@
 import type React from 'react';
 
-import { PageRoutes } from '../comm/tool/PageRoutes';
-import { OtpVerifyPage } from './login/otp/OtpVerifyPage';
-import { DeviceKickedPage } from './login/welcome/DeviceKickedPage';
-import { WelcomePage } from './login/welcome/WelcomePage';
-import { PhotoViewPage } from './photo_view/PhotoViewPage';
-import { LanguageSettingsPage } from './profile/language/LanguageSettingsPage';
-import { FreezeAssetsDetailPage } from './wallet/freeze/FreezeAssetsDetailPage';
-import { WebPage } from './web/WebPage';
+import { type PageModule, PageRoutes } from '../comm/tool/PageRoutes';
 
 export interface PageScreen {
   name: string;
   component: React.ComponentType;
 }
 
-/** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each. */
+/**
+ * A page of the stack under its route name, loaded when it is first opened: `load` imports the
+ * module that declares the page (`Tool.definePage` with that name), so the first screen does not
+ * pay for it and the web build puts it in a chunk of its own.
+ */
+function lazyPage(name: string, load: () => Promise<PageModule>): PageScreen {
+  return { name, component: PageRoutes.screenOf(PageRoutes.defineLazy(name, load)) };
+}
+
+/** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each, one line per page. */
 export const PUSHABLE_PAGES: readonly PageScreen[] = [
-  WebPage,
-  PhotoViewPage,
-  OtpVerifyPage,
-  WelcomePage,
-  DeviceKickedPage,
-  LanguageSettingsPage,
-  FreezeAssetsDetailPage,
-].map((page) => ({
-  name: PageRoutes.routeNameOf(page)!,
-  component: PageRoutes.screenOf(page),
-}));
+  lazyPage('WebPage', () => import('./web/WebPage')),
+  lazyPage('PhotoViewPage', () => import('./photo_view/PhotoViewPage')),
+  lazyPage('OtpVerifyPage', () => import('./login/otp/OtpVerifyPage')),
+  lazyPage('WelcomePage', () => import('./login/welcome/WelcomePage')),
+  lazyPage('DeviceKickedPage', () => import('./login/welcome/DeviceKickedPage')),
+  lazyPage('LanguageSettingsPage', () => import('./profile/language/LanguageSettingsPage')),
+  lazyPage('FreezeAssetsDetailPage', () => import('./wallet/freeze/FreezeAssetsDetailPage')),
+  lazyPage('S1SecurityHomePage', () => import('./security/S1SecurityHomePage')),
+  lazyPage('S6MfaIntroPage', () => import('./security/S6MfaIntroPage')),
+  lazyPage('S7MfaQrPage', () => import('./security/S7MfaQrPage')),
+  lazyPage('S8MfaConfirmPage', () => import('./security/S8MfaConfirmPage')),
+  lazyPage('S8d5RecoveryKeyPage', () => import('./security/S8d5RecoveryKeyPage')),
+  lazyPage('GaChangePage', () => import('./security/GaChangePage')),
+  lazyPage('S11RecoverPage1', () => import('./security/S11RecoverPage1')),
+  lazyPage('S12VerifyCurrentEmailPage', () => import('./security/S12VerifyCurrentEmailPage')),
+  lazyPage('S12EnterNewEmailPage', () => import('./security/S12EnterNewEmailPage')),
+  lazyPage('S12VerifyNewEmailPage', () => import('./security/S12VerifyNewEmailPage')),
+];

@@ -16,10 +16,17 @@ export interface Answer {
   status?: number;
   body?: string;
   contentType?: string;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
+  /** The answer is sent only once this settles: the test decides when a slow back end answers. */
+  heldUntil?: Promise<unknown>;
   /** Close the connection without any answer (a back end that went away mid-call). */
   hangUp?: boolean;
+}
+
+/** A promise the test resolves by hand, for answers it holds back. */
+export function gate(): { promise: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((r) => (open = r));
+  return { promise, open };
 }
 
 export type AnswerFn = (req: RecordedRequest) => Answer | Promise<Answer>;
@@ -49,7 +56,7 @@ export class LocalServer {
         };
         this.requests.push(recorded);
         const answer = await this.handler(recorded);
-        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+        if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
         if (res.destroyed) return;
         if (answer.hangUp) {
           req.socket.destroy();

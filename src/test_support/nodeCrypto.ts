@@ -12,18 +12,21 @@ export interface TestKeyPair {
 
 let cached: TestKeyPair | undefined;
 
-/** One RSA-2048 key pair per test file (generation is slow). */
+function makeKeyPair(): TestKeyPair {
+  const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    publicPkcs1Pem: publicKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+    privateKey,
+  };
+}
+
+/** One RSA-2048 key pair per test file (generation is slow); `testKeyPair.fresh()` makes another. */
 export function testKeyPair(): TestKeyPair {
-  if (!cached) {
-    const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-    cached = {
-      publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
-      publicPkcs1Pem: publicKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
-      privateKey,
-    };
-  }
+  cached ??= makeKeyPair();
   return cached;
 }
+testKeyPair.fresh = makeKeyPair;
 
 /** Strips PKCS #1 v1.5 type 2 padding; throws when the block is not well formed. */
 export function stripPkcs1Type2(block: Buffer): Buffer {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -52,11 +52,17 @@ export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-/** Lets pending frames, timers of 0 ms and promise callbacks run. */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+/** Waits until the page stack of `renderWithNavigation` is mounted and can be navigated. */
+export async function navigationReady(): Promise<void> {
+  await waitFor(() => {
+    expect(navigationRef.isReady()).toBe(true);
+    expect(screen.getByTestId('start-page')).toBeTruthy();
   });
+}
+
+/** Waits until the page stack holds `names`, bottom first. */
+export async function stackIs(names: readonly string[]): Promise<void> {
+  await waitFor(() => expect(stackNames()).toEqual(names));
 }
 
 /** Closes leftover dialogs between tests. */

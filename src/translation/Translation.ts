@@ -1,6 +1,8 @@
 import '../comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
+import { readDeviceLocale } from '../comm/tool/readDeviceLocale';
+
 import { enUS } from './en_US';
 import { zhCN } from './zh_CN';
 import type { TextTable } from './TextTable';
@@ -11,9 +13,8 @@ export type { TextTable };
 
 function deviceLocale(): string {
   try {
-    const tag = Intl.DateTimeFormat().resolvedOptions().locale ?? '';
-    const [language, country] = tag.split('-');
-    return country ? `${language}_${country.toUpperCase()}` : language;
+    const { languageCode, countryCode } = readDeviceLocale();
+    return countryCode ? `${languageCode}_${countryCode}` : languageCode;
   } catch {
     return '';
   }

@@ -26,9 +26,9 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  cardRoutes(table);
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);
-  cardRoutes(table);
   return table;
 }

@@ -85,6 +85,36 @@ describe('device id', () => {
     expect(DeviceIdService.deviceName).toBe('');
   });
 
+  test('a description read ahead (while storage opens) is the one init uses, read once', async () => {
+    let reads = 0;
+    DeviceIdService.describeDevice = async () => (reads++, { release: '15', model: 'Pixel 9', brand: 'google' });
+    DeviceIdService.prepare();
+    DeviceIdService.prepare();
+    await DeviceIdService.init();
+    expect(reads).toBe(1);
+    expect(DeviceIdService.deviceName).toBe('google Pixel 9');
+    // The next start reads it afresh.
+    await DeviceIdService.init();
+    expect(reads).toBe(2);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('no info'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no info');
+      },
+    ],
+  ])('a description read ahead that %s gives a random id as without it', async (_label, describe) => {
+    host.deviceId = 'hw-2222';
+    DeviceIdService.describeDevice = describe as () => Promise<never>;
+    DeviceIdService.prepare();
+    await DeviceIdService.init();
+    expect(DeviceIdService.deviceId).toMatch(/^dev_[0-9a-f]{32}$/);
+    expect(host.deviceIdCalls).toBe(0);
+  });
+
   test('two random ids differ', () => {
     expect(DeviceIdService.fallbackId()).not.toBe(DeviceIdService.fallbackId());
   });

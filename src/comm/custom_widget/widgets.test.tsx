@@ -18,7 +18,7 @@ import { SkeletonChip } from './SkeletonChip';
 import { SkeletonLine } from './SkeletonLine';
 import { TapFilter } from './TapFilter';
 import { TextButtonWidget } from './TextButtonWidget';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
 
 // The platform's focus bookkeeping of text fields (what hiding the keyboard clears).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -330,14 +330,13 @@ describe('CustomAppBar', () => {
     }
     const Page = Tool.definePage('TitledPage', TitledPage);
     renderWithNavigation({ extra: [{ name: 'TitledPage', component: PageRoutes.screenOf(Page) }] });
-    await settle();
+    await navigationReady();
     act(() => void Tool.push(<Page />));
-    await settle();
+    await screen.findByText('Settings');
     expect(stackNames()).toEqual(['Start', 'TitledPage']);
     expect(StyleSheet.flatten(screen.getByText('Settings').props.style)).toMatchObject({ fontSize: 18, fontWeight: '700', color: '#FFFFFF' });
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 
   test('a given leading widget replaces the back button; actions are shown', () => {

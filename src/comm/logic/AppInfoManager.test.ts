@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { Global } from '../global/Global';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading, MaskType } from '../tool/Loading';
@@ -6,7 +8,7 @@ import { MemorySecretStore } from '../tool/SecretStore';
 import { AgreementContentModel } from '../../model/AgreementContentModel';
 import { CountryListModel } from '../../model/CountryListModel';
 import { FormatError } from '../../model/JsonReader';
-import { envelope, type Answer } from '../../test_support/LocalServer';
+import { envelope, gate, type Answer } from '../../test_support/LocalServer';
 import { AppInfoManager } from './AppInfoManager';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
@@ -138,11 +140,13 @@ describe('getCountryList', () => {
 
   test('two overlapping loads both replace the list; the answer that comes last wins', async () => {
     let n = 0;
-    server.handler = () => (++n === 1 ? { ...ok([{ code: 'SLOW' }]), delayMs: 150 } : ok([{ code: 'FAST' }]));
+    const slow = gate();
+    server.handler = () => (++n === 1 ? { ...ok([{ code: 'SLOW' }]), heldUntil: slow.promise } : ok([{ code: 'FAST' }]));
     const first = manager.getCountryList();
-    await new Promise((r) => setTimeout(r, 30));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await manager.getCountryList();
     expect(Global.countryOrRegionList.map((c) => c.code)).toEqual(['FAST']);
+    slow.open();
     await first;
     expect(Global.countryOrRegionList.map((c) => c.code)).toEqual(['SLOW']);
   });

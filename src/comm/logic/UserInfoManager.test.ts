@@ -34,7 +34,8 @@ beforeEach(async () => {
   Global.pushToken = undefined;
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Every store write the code under test has started so far is done. */
+const flush = () => store.whenWritten();
 
 describe('saveTokenBundle', () => {
   test.each([

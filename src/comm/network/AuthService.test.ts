@@ -9,7 +9,9 @@ import { BiometricStore } from '../tool/BiometricStore';
 import { DeviceIdService } from '../tool/DeviceIdService';
 import { KeyValueStore } from '../tool/KeyValueStore';
 import { MemorySecretStore } from '../tool/SecretStore';
-import { envelope } from '../../test_support/LocalServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { envelope, gate } from '../../test_support/LocalServer';
 import { AuthService } from './AuthService';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
 
@@ -35,8 +37,13 @@ beforeEach(async () => {
 describe('token refresh', () => {
   test('stores the new bundle; three concurrent callers share one request', async () => {
     await AuthStorage.setRefreshToken('refresh-1');
-    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), delayMs: 30 });
-    const results = await Promise.all([AuthService.refreshToken(), AuthService.refreshToken(), AuthService.refreshToken()]);
+    const answer = gate();
+    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), heldUntil: answer.promise });
+    const all = Promise.all([AuthService.refreshToken(), AuthService.refreshToken(), AuthService.refreshToken()]);
+    // All three wait while the one request is on the wire.
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    answer.open();
+    const results = await all;
     expect(results).toEqual([true, true, true]);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].path).toBe('/v2/auth/refresh');
@@ -57,10 +64,12 @@ describe('token refresh', () => {
   test('a sign-out while the answer is on its way: the new tokens are dropped and nobody is signed back in', async () => {
     Global.accessToken = 'access-1';
     await AuthStorage.setRefreshToken('refresh-1');
-    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), delayMs: 50 });
+    const answer = gate();
+    server.handler = () => ({ body: envelope(200, { accessToken: 'access-2', refreshToken: 'refresh-2', expireIn: 600 }), heldUntil: answer.promise });
     const running = AuthService.refreshToken();
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     Registry.find(UserInfoManager).cleanUserInfo();
+    answer.open();
     expect(await running).toBe(false);
     expect(Global.accessToken).toBe('');
     expect(KeyValueStore.instance.getString('token')).toBeUndefined();

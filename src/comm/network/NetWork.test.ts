@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { AppConfig } from '../app_config/AppConfig';
 import { Global } from '../global/Global';
@@ -9,7 +11,7 @@ import { KeyValueStore } from '../tool/KeyValueStore';
 import { Loading } from '../tool/Loading';
 import { MemorySecretStore } from '../tool/SecretStore';
 import { Translation, tr } from '../../translation/Translation';
-import { envelope, type RecordedRequest } from '../../test_support/LocalServer';
+import { envelope, gate, type RecordedRequest } from '../../test_support/LocalServer';
 import { aesDecrypt, decodeEncryptKey } from '../../test_support/nodeCrypto';
 import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
@@ -202,13 +204,19 @@ describe('answers', () => {
   });
 
   test('a receive time-out ends after the call\'s timeout with the time-out text', async () => {
-    server.handler = () => ({ body: envelope(200), delayMs: 1500 });
-    const started = Date.now();
-    const out = await call('/v2/probe', { timeout: 300 });
-    const took = Date.now() - started;
-    expect(out.fail).toEqual(['连接超时，请重试', 0]);
-    expect(took).toBeGreaterThanOrEqual(250);
-    expect(took).toBeLessThan(1400);
+    // The back end holds its answer until the call has ended: only the time-out can end it.
+    const answer = gate();
+    server.handler = () => ({ body: envelope(200), heldUntil: answer.promise });
+    try {
+      const started = Date.now();
+      const out = await call('/v2/probe', { timeout: 300 });
+      const took = Date.now() - started;
+      expect(out.fail).toEqual(['连接超时，请重试', 0]);
+      expect(took).toBeGreaterThanOrEqual(250);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      answer.open();
+    }
   });
 
   test('a refused connection gives the network text', async () => {
@@ -267,7 +275,8 @@ describe('401 road', () => {
     let refreshes = 0;
     jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
       refreshes++;
-      await new Promise((r) => setTimeout(r, 50));
+      // The refresh ends only when all hundred first sends have reached the back end.
+      await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(100), { timeout: 15_000 });
       Global.accessToken = 'new-token-456';
       return { kind: 'refreshed' };
     });

@@ -41,13 +41,33 @@ export class DeviceIdService {
     return `dev_${toHex(SecureRandom.bytes(16))}`;
   }
 
+  private static _description: Promise<DeviceDescription> | undefined;
+
+  /**
+   * Starts reading the device description ahead of `init` (it needs no storage), so that its work
+   * overlaps the opening of storage; `init` then uses it.
+   */
+  static prepare(): void {
+    if (DeviceIdService._description) return;
+    let pending: Promise<DeviceDescription>;
+    try {
+      pending = DeviceIdService.describeDevice();
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.catch(() => undefined);
+    DeviceIdService._description = pending;
+  }
+
   /** Settles the device values: the stored id, else the host's hardware id, else a random one. */
   static async init(): Promise<void> {
     const box = KeyValueStore.instance;
     const stored = box.getString(STORED_ID_KEY) ?? '';
     let id = '';
+    const prepared = DeviceIdService._description;
+    DeviceIdService._description = undefined;
     try {
-      const d = await DeviceIdService.describeDevice();
+      const d = await (prepared ?? DeviceIdService.describeDevice());
       DeviceIdService.osType = 'android';
       DeviceIdService.osVersion = d.release;
       DeviceIdService.deviceModel = d.model;

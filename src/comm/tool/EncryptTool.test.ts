@@ -6,6 +6,8 @@ import { SecureRandom } from './SecureRandom';
 
 describe('EncryptTool against Node crypto', () => {
   const keys = testKeyPair();
+  // Each case seals on the spot unless it fills the pool itself.
+  beforeEach(() => EncryptTool.clearPool());
   afterEach(() => SecureRandom.setSource((n) => globalThis.crypto.getRandomValues(new Uint8Array(n))));
 
   describe.each([

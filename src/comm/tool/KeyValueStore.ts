@@ -112,6 +112,11 @@ export class KeyValueStore {
     );
   }
 
+  /** Settles when every write and removal started so far has reached storage (or failed). */
+  whenWritten(): Promise<void> {
+    return this._persistQueue;
+  }
+
   private _persist(step: () => Promise<void>): Promise<void> {
     if (this._readFailed) return Promise.resolve();
     const next = this._persistQueue.then(step);

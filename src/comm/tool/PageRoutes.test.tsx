@@ -4,7 +4,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AppText } from '../custom_widget/AppText';
-import { renderWithNavigation, settle } from '../../test_support/renderWithNavigation';
+import { navigationReady, renderWithNavigation } from '../../test_support/renderWithNavigation';
 import { usePageArguments } from './PageArguments';
 import { PageRoutes } from './PageRoutes';
 import { navigationRef, Tool } from './Tool';
@@ -27,9 +27,8 @@ describe('page arguments', () => {
     ['opened by route name without params', () => navigationRef.dispatch(StackActions.push('ArgsProbePage')), 'null'],
   ])('%s', async (_label, open, expected) => {
     renderWithNavigation({ extra });
-    await settle();
+    await navigationReady();
     await act(async () => open());
-    await settle();
-    expect(screen.getByTestId('args')).toHaveTextContent(expected);
+    expect(await screen.findByTestId('args')).toHaveTextContent(expected);
   });
 });

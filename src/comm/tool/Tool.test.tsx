@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Linking, View } from 'react-native';
 
@@ -21,9 +21,10 @@ import { CardApplyOutcome } from '../../page/card/apply_v2/CardApplyOutcome';
 import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
 import { HomeLogic, HomeTab } from '../../page/home/HomeLogic';
 import { envelope, type Answer } from '../../test_support/LocalServer';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { watchToHomePage } from '../../test_support/toHomePage';
 
 const { server } = apiServerForTests();
 const VERSION_PATH = '/v2/profile/version/check';
@@ -41,6 +42,9 @@ function pressBack(): void {
 }
 
 let tapClock = 0;
+
+/** `Tool.toHomePage`, waited for until its follow-up has run to its end. */
+let toHome: () => Promise<void>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -61,6 +65,7 @@ beforeEach(async () => {
     return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
   });
   TapFilter.clock = () => (tapClock += 5000);
+  toHome = watchToHomePage();
 });
 
 afterEach(() => {
@@ -71,17 +76,11 @@ afterEach(() => {
 
 const versionRequests = () => server.requests.filter((r) => r.path === VERSION_PATH);
 
-async function toHome(): Promise<void> {
-  act(() => Tool.toHomePage());
-  // The follow-up runs after the next frame; the version check then goes over the wire.
-  await settle(150);
-}
-
 describe('toHomePage and the once-per-run version check', () => {
   test('twice in one run: one version request with the app version, at most one dialog', async () => {
     versionAnswer = update({});
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await toHome();
     expect(stackNames()).toEqual(['HomePage']);
     expect(screen.getAllByTestId('version-update-dialog')).toHaveLength(1);
@@ -104,7 +103,7 @@ describe('toHomePage and the once-per-run version check', () => {
   ])('%s: no dialog, and no retry in the same run', async (_label, answer) => {
     versionAnswer = answer();
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await toHome();
     expect(screen.queryByTestId('version-update-dialog')).toBeNull();
     versionAnswer = update({});
@@ -122,7 +121,7 @@ describe('the update dialog', () => {
     // The platform mock of Linking is shared by all tests.
     open.mockClear();
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await toHome();
     expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
     return open;
@@ -143,17 +142,15 @@ describe('the update dialog', () => {
 
     // A page under it that goes back in code does not take the dialog with it.
     act(() => Tool.back());
-    await settle();
+    expect(stackNames()).toEqual(['HomePage']);
     expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Update'));
-    await settle();
-    expect(open).toHaveBeenCalledWith('https://dl.example/app.apk');
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://dl.example/app.apk'));
     expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
     // Only "Update" again.
     fireEvent.press(screen.getByText('Update'));
-    await settle();
-    expect(open).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
   });
 
@@ -164,8 +161,7 @@ describe('the update dialog', () => {
   ])('optional: %s closes it without opening anything', async (_label, dismiss) => {
     const open = await showDialog(false);
     act(() => dismiss());
-    await settle();
-    expect(screen.queryByTestId('version-update-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('version-update-dialog')).toBeNull());
     expect(open).not.toHaveBeenCalled();
     // The back press was the dialog's: the page stays.
     expect(stackNames()).toEqual(['HomePage']);
@@ -174,9 +170,8 @@ describe('the update dialog', () => {
   test('optional: "Update" closes the dialog and opens the download address', async () => {
     const open = await showDialog(false);
     fireEvent.press(screen.getByText('Update'));
-    await settle();
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://dl.example/app.apk'));
     expect(screen.queryByTestId('version-update-dialog')).toBeNull();
-    expect(open).toHaveBeenCalledWith('https://dl.example/app.apk');
   });
 });
 
@@ -289,25 +284,24 @@ describe('push, off and the ways back to the tab shell', () => {
 
   async function start(): Promise<void> {
     renderWithNavigation({ extra });
-    await settle();
+    await navigationReady();
   }
 
   test('withResult: the result is the value the page was closed with, or none', async () => {
     await start();
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => void (result = Tool.push(<PlainPage label="a" />, { withResult: true })));
-    await settle();
+    await screen.findByTestId('plain-a');
     expect(stackNames()).toEqual(['Start', 'ToolPlainPage']);
     act(() => Tool.back({ picked: 3 }));
-    await settle();
     await expect(result).resolves.toEqual({ picked: 3 });
+    await stackIs(['Start']);
 
     act(() => void (result = Tool.push(() => <PlainPage label="b" />, { withResult: true })));
-    await settle();
-    expect(screen.getByTestId('plain-b')).toBeTruthy();
+    expect(await screen.findByTestId('plain-b')).toBeTruthy();
     act(() => Tool.back());
-    await settle();
     await expect(result).resolves.toBeUndefined();
+    await stackIs(['Start']);
   });
 
   test('without withResult the result is none at once; the route arguments reach the page', async () => {
@@ -315,32 +309,37 @@ describe('push, off and the ways back to the tab shell', () => {
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => void (result = Tool.push(<PlainPage label="a" />)));
     await expect(result).resolves.toBeUndefined();
-    await settle();
+    await screen.findByTestId('plain-a');
     expect(stackNames()).toEqual(['Start', 'ToolPlainPage']);
   });
 
   test('a page of the kind already on top opens nothing; with withResult its result is none at once', async () => {
     await start();
     act(() => void Tool.push(<PlainPage label="a" />));
-    await settle();
+    await screen.findByTestId('plain-a');
     let second: Promise<unknown> = Promise.resolve('unset');
     act(() => void (second = Tool.push(<PlainPage label="b" />, { withResult: true })));
     await expect(second).resolves.toBeUndefined();
-    await settle();
+    // Refused before anything is dispatched: the stack did not change, and nothing is drawn later.
     expect(stackNames()).toEqual(['Start', 'ToolPlainPage']);
     expect(screen.queryByTestId('plain-b')).toBeNull();
     // off follows the same rule.
     act(() => Tool.off(<PlainPage label="c" />));
-    await settle();
+    expect(stackNames()).toEqual(['Start', 'ToolPlainPage']);
+    expect(screen.queryByTestId('plain-c')).toBeNull();
+    // A page pushed after them is drawn, and still neither of them.
+    act(() => void Tool.push(<OtherPage />));
+    await screen.findByTestId('other-page');
+    expect(screen.queryByTestId('plain-b')).toBeNull();
     expect(screen.queryByTestId('plain-c')).toBeNull();
   });
 
   test('off replaces the current page', async () => {
     await start();
     act(() => void Tool.push(<PlainPage label="a" />));
-    await settle();
+    await screen.findByTestId('plain-a');
     act(() => Tool.off(<OtherPage />));
-    await settle();
+    await screen.findByTestId('other-page');
     expect(stackNames()).toEqual(['Start', 'ToolOtherPage']);
   });
 
@@ -349,9 +348,8 @@ describe('push, off and the ways back to the tab shell', () => {
     Registry.put(AppInfoManager, new AppInfoManager());
     await start();
     act(() => Tool.toLogin());
-    await settle();
+    await stackIs(['Start', 'WelcomePage']);
     act(() => Tool.toLogin());
-    await settle();
     expect(stackNames()).toEqual(['Start', 'WelcomePage']);
   });
 
@@ -364,7 +362,7 @@ describe('push, off and the ways back to the tab shell', () => {
     const refreshAll = jest.spyOn(home, 'refreshCurrentTab');
     const refresh = jest.spyOn(index, 'refreshData');
     act(() => void Tool.push(<PlainPage label="a" />));
-    await settle();
+    await screen.findByTestId('plain-a');
     await toHome();
     expect(stackNames()).toEqual(['HomePage']);
     expect(change).toHaveBeenCalledWith(HomeTab.home);
@@ -407,10 +405,11 @@ describe('push, off and the ways back to the tab shell', () => {
       const change = jest.spyOn(home, 'changeIndex').mockRejectedValue(new Error('tab failed'));
       await toHome();
       act(() => void Tool.push(<PlainPage label="a" />));
-      await settle();
+      await screen.findByTestId('plain-a');
       act(() => Tool.toCardTab());
-      await settle(60);
-      expect(change.mock.calls).toEqual([[HomeTab.home], [HomeTab.cards]]);
+      await waitFor(() => expect(change.mock.calls).toEqual([[HomeTab.home], [HomeTab.cards]]));
+      // One turn of the event loop: Node reports a rejection nobody handled at the end of the turn it happened in.
+      await act(() => new Promise<void>((r) => setImmediate(r)));
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', record);
@@ -421,12 +420,11 @@ describe('push, off and the ways back to the tab shell', () => {
     await start();
     const home = Registry.put(HomeLogic, new HomeLogic());
     act(() => void Tool.push(<PlainPage label="a" />));
-    await settle();
+    await screen.findByTestId('plain-a');
     act(() => void Tool.push(<OtherPage />));
-    await settle();
+    await screen.findByTestId('other-page');
     act(() => Tool.toCardTab());
-    await settle(60);
+    await waitFor(() => expect(home.currentIndex).toBe(HomeTab.cards));
     expect(stackNames()).toEqual(['Start']);
-    expect(home.currentIndex).toBe(HomeTab.cards);
   });
 });

@@ -76,7 +76,8 @@ export class Tool {
 
   /** Runs `fn` after the next frame has been drawn. */
   static afterNextFrame(fn: () => void): void {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+    // A frame callback runs just before the frame is drawn; the task after it runs once it is.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
     else setTimeout(fn, 16);
   }
 

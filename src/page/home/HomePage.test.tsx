@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 
 import { Global } from '../../comm/global/Global';
@@ -11,7 +11,8 @@ import { KeyValueStore } from '../../comm/tool/KeyValueStore';
 import { MemorySecretStore } from '../../comm/tool/SecretStore';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { HOME_ROUTE, navigationRef, Tool } from '../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation } from '../../test_support/renderWithNavigation';
+import { nextFrame, watchToHomePage } from '../../test_support/toHomePage';
 import { Translation } from '../../translation/Translation';
 import { CardTabRefreshBus } from '../card/card_tab/CardTabRefreshBus';
 import { AuthFlow } from '../login/AuthFlow';
@@ -56,13 +57,22 @@ afterEach(() => {
   Global.accessToken = '';
 });
 
+/** Opens the shell and waits until its first frame is drawn and the follow-up after it has begun. */
 async function openShell(): Promise<void> {
   renderWithNavigation({ home: HomePage });
-  await settle();
+  await navigationReady();
   await act(async () => {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
   });
-  await settle(50);
+  await screen.findByTestId('home-page');
+  await waitFor(() => expect(calls[0]).toBe('biometric'));
+}
+
+/** The views each tab shows, signed in or out, are all drawn. */
+async function tabsShow(ids: readonly string[]): Promise<void> {
+  await waitFor(() => {
+    for (const id of ids) expect(screen.getByTestId(id, ALL)).toBeTruthy();
+  });
 }
 
 async function signIn(email = 'ada@example.com'): Promise<void> {
@@ -70,7 +80,7 @@ async function signIn(email = 'ada@example.com'): Promise<void> {
     Registry.find(UserInfoManager).saveToken('token-1');
     Global.userInfo = Object.assign(Object.create(null) as object, { userName: email }) as typeof Global.userInfo;
   });
-  await settle();
+  await tabsShow(SIGNED_IN);
 }
 
 const tapTab = (i: number): void => fireEvent.press(screen.getByTestId(`home-tab-button-${i}`));
@@ -103,8 +113,8 @@ describe('signed out', () => {
     Registry.put(AppInfoManager, new AppInfoManager());
     await openShell();
     await act(async () => fireEvent.press(screen.getByTestId('home-sign-in')));
-    await settle(50);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('WelcomePage');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WelcomePage'));
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
   });
 });
 
@@ -120,8 +130,7 @@ describe('signed-in state', () => {
     expect(screen.getByTestId('home-bell')).toBeTruthy();
 
     await act(async () => Registry.find(UserInfoManager).cleanUserInfo());
-    await settle();
-    for (const id of SIGN_IN) expect(screen.getByTestId(id, ALL)).toBeTruthy();
+    await tabsShow(SIGN_IN);
     for (const id of SIGNED_IN) expect(screen.queryByTestId(id, ALL)).toBeNull();
   });
 
@@ -154,9 +163,10 @@ describe('signed-in state', () => {
     const profile = Registry.find(ProfileLogic);
     const wallet = Registry.find(WalletHomeLogic);
     await act(async () => void (Global.countryCode = 'HK'));
-    await settle();
+    // The rebuilt cards tab hooks in again.
+    await waitFor(() => expect(CardTabRefreshBus._hook).not.toBe(hook));
     expect(CardTabRefreshBus._hook).not.toBeNull();
-    expect(CardTabRefreshBus._hook).not.toBe(hook);
+    await tabsShow(SIGNED_IN);
     // The rebuilt profile page keeps the controller of the shell.
     expect(Registry.find(ProfileLogic)).toBe(profile);
     expect(Registry.find(WalletHomeLogic)).toBe(wallet);
@@ -171,7 +181,6 @@ describe('tab refresh on selection', () => {
   async function signedInShell(): Promise<void> {
     await openShell();
     await signIn();
-    await settle();
     refreshed = [];
     jest.spyOn(HomeIndexLogic.prototype, 'reload').mockImplementation(async () => void refreshed.push('home'));
     jest.spyOn(HomeIndexLogic.prototype, 'refreshData').mockImplementation(async () => void refreshed.push('home-full'));
@@ -228,10 +237,14 @@ describe('tab refresh on selection', () => {
 
   it('a rejected tab refresh does not reach the shell', async () => {
     await signedInShell();
-    jest.spyOn(WalletHomeLogic.prototype, 'reload').mockImplementation(() => Promise.reject(new Error('offline')));
+    const reload = jest.spyOn(WalletHomeLogic.prototype, 'reload').mockImplementation(() => Promise.reject(new Error('offline')));
     expect(() => tapTab(2)).not.toThrow();
-    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Once the refusal has been passed on, the tab is still there.
+    await act(() => (reload.mock.results[0].value as Promise<void>).catch(() => undefined));
+    await nextFrame();
     expect(screen.getByTestId('wallet-signed-in')).toBeTruthy();
+    expect(Registry.find(HomeLogic).currentIndex).toBe(2);
   });
 });
 
@@ -246,8 +259,7 @@ describe('after the first frame', () => {
     await openShell();
     expect(calls).toEqual(['biometric']);
     await act(async () => release());
-    await settle();
-    expect(calls).toEqual(['biometric', 'biometric-done', 'cardApply']);
+    await waitFor(() => expect(calls).toEqual(['biometric', 'biometric-done', 'cardApply']));
   });
 
   it('a failing biometric offer still lets the card application run', async () => {
@@ -256,14 +268,15 @@ describe('after the first frame', () => {
       throw new Error('no sensor');
     });
     await openShell();
-    expect(calls).toEqual(['biometric', 'cardApply']);
+    await waitFor(() => expect(calls).toEqual(['biometric', 'cardApply']));
   });
 
   it('runs once per new shell', async () => {
     await openShell();
-    expect(calls).toEqual(['biometric', 'cardApply']);
+    await waitFor(() => expect(calls).toEqual(['biometric', 'cardApply']));
     await signIn();
-    await settle();
+    // A new shell would have asked for a frame of its own; one frame later it would have begun.
+    await nextFrame();
     expect(calls).toEqual(['biometric', 'cardApply']);
   });
 
@@ -285,16 +298,14 @@ describe('Tool.toHomePage and the shell', () => {
       .spyOn(HomeIndexLogic.prototype, 'refreshData')
       .mockImplementation(async (options) => void refreshed.push(options?.firstLoad ? 'home-first' : 'home-full'));
     jest.spyOn(WalletHomeLogic.prototype, 'reload').mockImplementation(async () => void refreshed.push('wallet'));
+    toHome = watchToHomePage();
   });
 
-  async function toHome(): Promise<void> {
-    await act(async () => Tool.toHomePage());
-    await settle(50);
-  }
+  let toHome: () => Promise<void>;
 
   it('the first shell of the run: its controllers exist when the follow-up runs, so all tabs refresh and home loads as a first load', async () => {
     renderWithNavigation({ home: HomePage });
-    await settle();
+    await navigationReady();
     expect(Registry.isRegistered(HomeLogic)).toBe(false);
     await toHome();
     expect(screen.getByTestId('home-page')).toBeTruthy();
@@ -306,7 +317,7 @@ describe('Tool.toHomePage and the shell', () => {
 
   it('a second shell in the run keeps the controller and its tab, then ends on the home tab', async () => {
     renderWithNavigation({ home: HomePage });
-    await settle();
+    await navigationReady();
     await toHome();
     const logic = Registry.find(HomeLogic);
     now += 10_000;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -17,7 +17,7 @@ import { PageRoutes } from '../../comm/tool/PageRoutes';
 import { MemorySecretStore } from '../../comm/tool/SecretStore';
 import { Tool } from '../../comm/tool/Tool';
 import { UserInfoModel } from '../../model/UserInfoModel';
-import { closeDialogs, renderWithNavigation, settle, stackNames, type ExtraScreen } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type ExtraScreen } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { PUSHABLE_PAGES } from '../AppPages';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from './AuthFlow';
@@ -78,85 +78,95 @@ beforeEach(async () => {
 
 afterEach(() => closeDialogs());
 
-/** Starts a sign-in and reports whether it has completed. */
-function startSignIn(source: AuthSource, hasPassword: boolean): () => boolean {
+/** Starts a sign-in; tells whether it has completed, and waits for it to complete. */
+function startSignIn(source: AuthSource, hasPassword: boolean): { done: () => boolean; finished: () => Promise<void> } {
   let done = false;
+  let running: Promise<void> = Promise.resolve();
   act(() => {
-    void AuthFlow.finishLogin(source, { email: EMAIL, hasPassword }).then(() => (done = true));
+    running = AuthFlow.finishLogin(source, { email: EMAIL, hasPassword }).then(() => void (done = true));
   });
-  return () => done;
+  return { done: () => done, finished: () => act(() => running) };
+}
+
+/** The tab shell's take-up of the biometric offer, waited for to its end. */
+async function offerTakenUp(offer: jest.SpyInstance<Promise<void>, []>): Promise<void> {
+  await waitFor(() => expect(offer).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.all(offer.mock.results.map((r) => r.value as Promise<void>));
+  });
 }
 
 describe('the password offer after a code sign-in', () => {
   test('"Set password" opens the set-password page; the tab shell opens only once it has closed', async () => {
     renderWithNavigation({ home: Home, extra: setPasswordScreens });
-    await settle();
+    await navigationReady();
     const push = jest.spyOn(Tool, 'push');
-    const done = startSignIn(AuthSource.code, false);
-    await settle();
-    fireEvent.press(screen.getByTestId('password-prompt-accept'));
-    await settle(50);
+    const { done, finished } = startSignIn(AuthSource.code, false);
+    fireEvent.press(await screen.findByTestId('password-prompt-accept'));
+    await waitFor(() => expect(stackNames().at(-1)).toBe(SET_PASSWORD_ROUTE));
 
     expect(push).toHaveBeenCalledWith(expect.anything(), { arguments: { from: 'code_login' }, withResult: true });
-    expect(stackNames().at(-1)).toBe(SET_PASSWORD_ROUTE);
-    if (setPasswordScreens.length) expect(screen.getByTestId('set-password-from-code_login')).toBeTruthy();
+    if (setPasswordScreens.length) expect(await screen.findByTestId('set-password-from-code_login')).toBeTruthy();
     expect(done()).toBe(false);
     expect(stackNames()).not.toContain('HomePage');
 
     act(() => Tool.back(true));
-    await settle(50);
+    await finished();
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);
-    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
   test('"Set password" without a set-password page in the app goes straight to the tab shell', async () => {
     renderWithNavigation({ home: Home });
-    await settle();
-    const done = startSignIn(AuthSource.code, false);
-    await settle();
-    fireEvent.press(screen.getByTestId('password-prompt-accept'));
-    await settle(50);
+    await navigationReady();
+    const { done, finished } = startSignIn(AuthSource.code, false);
+    fireEvent.press(await screen.findByTestId('password-prompt-accept'));
+    await finished();
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);
   });
 
   test('"Maybe later" goes straight to the tab shell', async () => {
     renderWithNavigation({ home: Home, extra: setPasswordScreens });
-    await settle();
-    const done = startSignIn(AuthSource.code, false);
-    await settle();
-    fireEvent.press(screen.getByTestId('password-prompt-later'));
-    await settle(50);
+    await navigationReady();
+    const push = jest.spyOn(Tool, 'push');
+    const { done, finished } = startSignIn(AuthSource.code, false);
+    fireEvent.press(await screen.findByTestId('password-prompt-later'));
+    await finished();
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);
+    expect(push).not.toHaveBeenCalled();
   });
 });
 
 describe('the biometric offer on the tab shell', () => {
   test('the second sign-in of an account: the offer follows the tab shell and "Enable" switches it on', async () => {
     await AuthStorage.incLoginSuccessCount(EMAIL);
+    const offer = jest.spyOn(AuthFlow, 'consumePendingBiometricPrompt');
     renderWithNavigation({ home: Home });
-    await settle();
-    const done = startSignIn(AuthSource.password, true);
-    await settle(80);
+    await navigationReady();
+    const { done, finished } = startSignIn(AuthSource.password, true);
+    await finished();
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);
-    expect(screen.getByTestId('biometric-prompt-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('biometric-prompt-dialog')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('biometric-prompt-accept'));
-    await settle(50);
+    await offerTakenUp(offer);
     expect(paths).toContain('/v2/auth/biometric/enable');
     expect(AuthStorage.isBiometricEnabled(EMAIL)).toBe(true);
     expect(await BiometricStore.hasCredential(EMAIL)).toBe(true);
-    expect(screen.queryByTestId('biometric-prompt-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('biometric-prompt-dialog')).toBeNull());
   });
 
   test('the first sign-in of an account: the tab shell opens without an offer', async () => {
+    const offer = jest.spyOn(AuthFlow, 'consumePendingBiometricPrompt');
     renderWithNavigation({ home: Home });
-    await settle();
-    startSignIn(AuthSource.password, true);
-    await settle(80);
+    await navigationReady();
+    const { finished } = startSignIn(AuthSource.password, true);
+    await finished();
+    await offerTakenUp(offer);
     expect(stackNames()).toEqual(['HomePage']);
     expect(screen.queryByTestId('biometric-prompt-dialog')).toBeNull();
   });

@@ -1,5 +1,3 @@
-import * as Localization from 'expo-localization';
-
 import { AppInfoManager } from '../../comm/logic/AppInfoManager';
 import { Global } from '../../comm/global/Global';
 import { Logic } from '../../comm/logic/Logic';
@@ -13,21 +11,14 @@ import { ChannelService } from '../../comm/tool/ChannelService';
 import { DeviceIdService } from '../../comm/tool/DeviceIdService';
 import { KeyValueStore } from '../../comm/tool/KeyValueStore';
 import { Loading } from '../../comm/tool/Loading';
+import { type DeviceLocale, readDeviceLocale } from '../../comm/tool/readDeviceLocale';
 import { Tool } from '../../comm/tool/Tool';
 import { Translation, tr } from '../../translation/Translation';
 
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode: string;
-}
+export type { DeviceLocale } from '../../comm/tool/readDeviceLocale';
 
 const SUPPORTED = new Set(['en_US', 'zh_HK', 'zh_CN']);
 const BIOMETRIC_ATTEMPTS = 3;
-
-function platformLocale(): DeviceLocale {
-  const first = Localization.getLocales()[0];
-  return { languageCode: first?.languageCode ?? '', countryCode: first?.regionCode ?? '' };
-}
 
 /** The app locale for a device locale and the signed-in user's stored language. */
 export function resolveLocale(device: DeviceLocale, userLanguage: string | undefined): DeviceLocale {
@@ -53,7 +44,9 @@ export function supportedLocale(locale: DeviceLocale): DeviceLocale {
  */
 export class LogoLogic extends Logic {
   /** The device's locale; tests replace it. */
-  static deviceLocale: () => DeviceLocale = platformLocale;
+  static deviceLocale: () => DeviceLocale = readDeviceLocale;
+  /** Resolves once the frame that shows the tab shell has been drawn; tests replace it. */
+  static afterShellDrawn: () => Promise<void> = () => new Promise((resolve) => Tool.afterNextFrame(resolve));
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
@@ -65,6 +58,8 @@ export class LogoLogic extends Logic {
     if (Global.accessToken) await this._resolveStartupAuth();
     this.setNationInfo();
     this.requestUpgrade();
+    // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
+    await LogoLogic.afterShellDrawn();
     await this.appInfoManager.getCountryList();
     await this.initPush();
   }
@@ -72,7 +67,10 @@ export class LogoLogic extends Logic {
   async initAppConfig(): Promise<void> {
     const box = KeyValueStore.instance;
     // Storage that cannot be read starts this run empty: the app still reaches the tab shell.
-    await box.open().catch(() => undefined);
+    const opening = box.open().catch(() => undefined);
+    // The device description needs no storage: it is read while storage opens.
+    DeviceIdService.prepare();
+    await opening;
     await DeviceIdService.init();
     await ChannelService.init();
     Loading.configure({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -7,7 +7,7 @@ import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
 import { Registry } from '../../comm/logic/Registry';
 import { Tool } from '../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
 import { PhotoViewLogic } from './PhotoViewLogic';
 import { PhotoViewPage } from './PhotoViewPage';
 import { zoomLimits } from './photoZoom';
@@ -24,13 +24,19 @@ afterEach(() => closeDialogs());
 
 async function openAsDialog(args: unknown): Promise<{ closed: Promise<unknown> }> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = showDialogWithUnfocus(<PhotoViewPage />, { arguments: args });
   });
-  await settle();
+  await screen.findByTestId('photo-view-page');
   return { closed };
+}
+
+/** The close button closes the viewer: it is gone from the screen. */
+async function closeViewer(): Promise<void> {
+  fireEvent.press(screen.getByTestId('photo-close'));
+  await waitFor(() => expect(screen.queryByTestId('photo-view-page')).toBeNull());
 }
 
 /** The zoom factor the picture is drawn at now. */
@@ -54,10 +60,8 @@ describe('PhotoViewPage', () => {
     expect(Registry.isRegistered(PhotoViewLogic)).toBe(true);
     expect(drawnScale()).toBe(1);
 
-    fireEvent.press(screen.getByTestId('photo-close'));
-    await settle();
+    await closeViewer();
     await expect(closed).resolves.toBeUndefined();
-    expect(screen.queryByTestId('photo-view-page')).toBeNull();
     expect(Registry.isRegistered(PhotoViewLogic)).toBe(false);
     // The page under the dialog stays.
     expect(stackNames()).toEqual(['Start']);
@@ -65,15 +69,14 @@ describe('PhotoViewPage', () => {
 
   test('pushed as a page with the address: the same picture; the close button closes the page', async () => {
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await act(async () => {
       void Tool.push(<PhotoViewPage />, { arguments: URL });
     });
-    await settle();
-    expect(screen.getByTestId('photo-image').props.source).toEqual([{ uri: URL }]);
+    expect((await screen.findByTestId('photo-image')).props.source).toEqual([{ uri: URL }]);
+    expect(stackNames()).toEqual(['Start', 'PhotoViewPage']);
     fireEvent.press(screen.getByTestId('photo-close'));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 
   test.each<[string, unknown]>([
@@ -82,17 +85,13 @@ describe('PhotoViewPage', () => {
   ])('%s: no picture, and the close button still works', async (_label, args) => {
     await openAsDialog(args);
     expect(screen.getByTestId('photo-image').props.source ?? []).toEqual([]);
-    fireEvent.press(screen.getByTestId('photo-close'));
-    await settle();
-    expect(screen.queryByTestId('photo-view-page')).toBeNull();
+    await closeViewer();
   });
 
   test('a picture that fails to load keeps the close button working', async () => {
     await openAsDialog(URL);
     fireEvent(screen.getByTestId('photo-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    fireEvent.press(screen.getByTestId('photo-close'));
-    await settle();
-    expect(screen.queryByTestId('photo-view-page')).toBeNull();
+    await closeViewer();
   });
 
   test('pinching stops at 0.8 of the fitting size and at twice the covering size', async () => {
@@ -100,9 +99,11 @@ describe('PhotoViewPage', () => {
     const screenSize = Dimensions.get('window');
     // A wide picture: it fits by its width and covers by its height.
     const picture = { width: 2000, height: 500 };
+    const pinchCallbacks = () => (getByGestureTestId('photo-pinch') as unknown as { handlers: unknown }).handlers;
+    const callbacksBefore = pinchCallbacks();
     fireEvent(screen.getByTestId('photo-image'), 'load', { nativeEvent: { cacheType: 'none', source: { url: URL, mediaType: 'image/jpeg', ...picture } } });
-    // The gesture takes the new limits once the view has been updated.
-    await settle();
+    // The gesture takes the new limits once the view has registered the gesture built with them.
+    await waitFor(() => expect(pinchCallbacks()).not.toBe(callbacksBefore));
     const coverOverFit = screenSize.height / picture.height / (screenSize.width / picture.width);
 
     pinch(0.1);

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -76,7 +76,9 @@ export const PhotoViewPage = Tool.definePage('PhotoViewPage', function PhotoView
   }, [scale, translateX, translateY, state, screen.width, screen.height, min, max]);
 
   return (
-    <View style={[styles.page, { width: screen.width, height: screen.height }]} testID="photo-view-page">
+    // Its own gesture root: the web build's app root is a plain view (the gesture library is
+    // loaded with this page only).
+    <GestureHandlerRootView style={[styles.page, { width: screen.width, height: screen.height }]} testID="photo-view-page">
       <GestureDetector gesture={gesture}>
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.black, { transform: [{ translateX }, { translateY }, { scale }] }]}
@@ -96,7 +98,7 @@ export const PhotoViewPage = Tool.definePage('PhotoViewPage', function PhotoView
           <CloseIcon size={30} />
         </ButtonWidget>
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 });
 

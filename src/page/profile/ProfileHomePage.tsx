@@ -4,12 +4,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../../comm/custom_widget/AppText';
+import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
 import { Global } from '../../comm/global/Global';
 import { Registry } from '../../comm/logic/Registry';
 import { AppColors } from '../../comm/theme/AppColors';
 import { Tool } from '../../comm/tool/Tool';
 import { tr } from '../../translation/Translation';
 import { ProfileLogic } from './ProfileLogic';
+
+/** Route name of the security center (opened by name, so its pages load only when it opens). */
+const SECURITY_CENTER_ROUTE = 'S1SecurityHomePage';
 
 const AVATAR = require('../../../assets/images/profile/ic_avatar.png') as number;
 
@@ -19,7 +23,7 @@ function profileLogic(): { logic: ProfileLogic; made: boolean } {
   return { logic: Registry.put(ProfileLogic, new ProfileLogic()), made: true };
 }
 
-/** The profile tab of a signed-in user: the account card; the menu and log-out come with the profile tab itself. */
+/** The profile tab of a signed-in user: the account card and the security center; the menu and log-out come with the profile tab itself. */
 export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const [{ logic, made }] = useState(profileLogic);
@@ -43,6 +47,12 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
         </AppText>
         <Image source={AVATAR} style={styles.avatar} />
       </View>
+      <ButtonWidget onTap={() => void Tool.pushNamed(SECURITY_CENTER_ROUTE)} testID="profile-security">
+        <View style={[styles.card, styles.entry]}>
+          <AppText style={styles.text}>{tr('Security')}</AppText>
+          <AppText style={styles.chevron}>{'\u203A'}</AppText>
+        </View>
+      </ButtonWidget>
     </View>
   );
 });
@@ -60,4 +70,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: AppColors.white, fontSize: 16, fontWeight: '600', marginRight: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
+  entry: { marginTop: 12 },
+  chevron: { color: 'rgba(255,255,255,0.4)', fontSize: 24 },
 });

@@ -5,7 +5,7 @@ import { Global } from '../../comm/global/Global';
 import { DeviceIdService } from '../../comm/tool/DeviceIdService';
 import { Loading, MaskType } from '../../comm/tool/Loading';
 import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { envelope } from '../../test_support/LocalServer';
+import { envelope, gate } from '../../test_support/LocalServer';
 import { Translation } from '../../translation/Translation';
 import { GaRecoveryResult } from './GaRecoveryResult';
 import { GaSetupInfo } from './GaSetupInfo';
@@ -147,12 +147,17 @@ describe('calls', () => {
   });
 
   test('two overlapping calls on one instance complete independently', async () => {
+    // The settings answer is held back until the status call, started after it, has completed.
+    const settingsAnswer = gate();
     api.server.handler = (req) =>
       req.path.endsWith('/settings')
-        ? { body: envelope(200, { gaEnabled: true }), delayMs: 30 }
+        ? { body: envelope(200, { gaEnabled: true }), heldUntil: settingsAnswer.promise }
         : { body: envelope(200, { restricted: true, canVerifyNow: true }) };
-    const [settings, status] = await Promise.all([repo.settings(), repo.newDeviceStatus()]);
-    expect(settings.gaEnabled).toBe(true);
+    const settings = repo.settings();
+    await waitFor(() => expect(api.server.requests).toHaveLength(1));
+    const status = await repo.newDeviceStatus();
     expect(status?.canVerifyNow).toBe(true);
+    settingsAnswer.open();
+    expect((await settings).gaEnabled).toBe(true);
   });
 });

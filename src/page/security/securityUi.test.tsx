@@ -5,10 +5,7 @@ import { DialogHost } from '../../comm/custom_widget/DialogHost';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { Translation } from '../../translation/Translation';
-import { View } from 'react-native';
 
-import { PageRoutes } from '../../comm/tool/PageRoutes';
-import { Tool } from '../../comm/tool/Tool';
 import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
 import { SecurityRepository } from './SecurityRepository';
 import {
@@ -282,11 +279,11 @@ describe('dialogs', () => {
   });
 
   test('the lock notice: "Set Up Authenticator" closes it and opens the authenticator introduction', async () => {
-    const Intro = Tool.definePage(MFA_INTRO_ROUTE, () => <View testID="mfa-intro" />);
-    renderWithNavigation({ extra: [{ name: MFA_INTRO_ROUTE, component: PageRoutes.screenOf(Intro) }] });
+    // The introduction is the app's own page, listed with the pages the navigator knows.
+    renderWithNavigation();
     act(() => showS13NewDeviceB());
     act(() => fireEvent.press(screen.getByTestId('new-device-setup-authenticator')));
-    expect(await screen.findByTestId('mfa-intro')).toBeTruthy();
+    expect(await screen.findByTestId('mfa-intro-page')).toBeTruthy();
     expect(stackNames()).toContain(MFA_INTRO_ROUTE);
     expect(DialogStack.entries).toHaveLength(0);
   });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Registry } from '../../comm/logic/Registry';
 import { TapFilter } from '../../comm/custom_widget/TapFilter';
 import { Tool } from '../../comm/tool/Tool';
-import { renderWithNavigation, settle, stackNames } from '../../test_support/renderWithNavigation';
+import { navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
 import { PhotoViewPage } from '../photo_view/PhotoViewPage';
 import { WebLogic } from './WebLogic';
 import { WebPage } from './WebPage';
@@ -30,11 +30,11 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openWeb(args?: unknown): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   await act(async () => {
     void Tool.push(<WebPage />, { arguments: args });
   });
-  await settle();
+  await screen.findByTestId('web-page');
   expect(stackNames()).toEqual(['Start', 'WebPage']);
 }
 
@@ -55,9 +55,8 @@ describe('WebPage', () => {
     expect(Registry.find(WebLogic, tags[0]).source).toEqual({ html: HTML, url: undefined });
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
-    expect(Registry.isRegistered(WebLogic, tags[0])).toBe(false);
+    await stackIs(['Start']);
+    await waitFor(() => expect(Registry.isRegistered(WebLogic, tags[0])).toBe(false));
   });
 
   test('{"url": address}: the address is loaded', async () => {
@@ -82,8 +81,7 @@ describe('WebPage', () => {
     expect(webView()).toBeNull();
     expect(screen.getByTestId('app-bar-back')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 
   test('the app bar has an empty white title', async () => {
@@ -98,7 +96,7 @@ describe('WebPage', () => {
     await act(async () => {
       void Tool.push(<WebPage />, { arguments: { html: '<p>second</p>' } });
     });
-    await settle();
+    // Refused before anything is dispatched.
     expect(stackNames()).toEqual(['Start', 'WebPage']);
     expect(tags).toHaveLength(1);
     expect(webView()!.props.source).toEqual({ html: '<p>first</p>' });
@@ -109,19 +107,18 @@ describe('WebPage', () => {
     await act(async () => {
       void Tool.push(<PhotoViewPage />, { arguments: 'https://img.example/p.png' });
     });
-    await settle();
+    await screen.findByTestId('photo-view-page');
     await act(async () => {
       void Tool.push(<WebPage />, { arguments: { url: 'https://promo.example/' } });
     });
-    await settle();
+    await waitFor(() => expect(tags).toHaveLength(2));
     expect(stackNames()).toEqual(['Start', 'WebPage', 'PhotoViewPage', 'WebPage']);
-    expect(tags).toHaveLength(2);
     expect(tags[0]).not.toBe(tags[1]);
     expect(Registry.find(WebLogic, tags[1]).source.url).toBe('https://promo.example/');
 
     await act(async () => Tool.back());
-    await settle();
-    expect(Registry.isRegistered(WebLogic, tags[1])).toBe(false);
+    await waitFor(() => expect(Registry.isRegistered(WebLogic, tags[1])).toBe(false));
+    expect(stackNames()).toEqual(['Start', 'WebPage', 'PhotoViewPage']);
     expect(Registry.find(WebLogic, tags[0]).source.html).toBe('<p>first</p>');
   });
 });

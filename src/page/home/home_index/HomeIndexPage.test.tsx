@@ -116,8 +116,8 @@ describe('the body', () => {
       HomeState.hasCardDashboard,
       [
         ['total-balance-amount', '$1,579.50'],
-        ['card-face-a', '•••• 1234Card a$320.50'],
-        ['card-face-b', '•••• 1234Card b$8.25Frozen'],
+        ['home-card-face-a', '•••• 1234Card a$320.50'],
+        ['home-card-face-b', '•••• 1234Card b$8.25Frozen'],
       ],
     ],
   ])('%s: its view with its figures', async (_label, summary, state, figures) => {

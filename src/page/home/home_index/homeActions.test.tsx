@@ -85,6 +85,20 @@ describe('retrying a failed card set-up against the local back end', () => {
     expect(refreshes).toBe(reloads);
   });
 
+  test('the retry is sent once with the product, under the loading overlay over a clear mask, with a 30 s time-out', async () => {
+    const { NetWork } = jest.requireActual('../../../comm/network/NetWork') as typeof import('../../../comm/network/NetWork');
+    const { MaskType } = jest.requireActual('../../../comm/tool/Loading') as typeof import('../../../comm/tool/Loading');
+    const request = jest.spyOn(NetWork, 'request');
+    const show = jest.spyOn(Loading, 'show');
+    logic.summary = signedInSummary({ walletBalance: new Decimal(50), selectedCardSampleId: 'cs-travel' });
+    await act(() => logic.retryCardSetup());
+    const retry = request.mock.calls.filter(([path]) => path === '/v2/kyc/retry-open-card');
+    expect(retry).toHaveLength(1);
+    expect(retry[0][1]).toMatchObject({ method: 'POST', params: { cardSampleId: 'cs-travel' }, showLoading: true, showMsg: false, type: MaskType.clear, timeout: 30_000 });
+    expect(show).toHaveBeenCalledWith(expect.any(String), MaskType.clear);
+    expect(Loading.visible).toBe(false);
+  });
+
   test('a failed call: the generic toast, then a full load', async () => {
     app.sandbox.state.forcedAnswers.set('/v2/kyc/retry-open-card', { code: 500, msg: 'Service unavailable', data: null, times: 1 });
     logic.summary = signedInSummary({ walletBalance: new Decimal(50), selectedCardSampleId: 'cs-travel' });

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { TapFilter } from '../../../comm/custom_widget/TapFilter';
 import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
 import { PageRoutes } from '../../../comm/tool/PageRoutes';
 import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
+import { WorkWatch } from '../../../test_support/WorkWatch';
 import { tr, Translation } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
@@ -57,6 +59,18 @@ function tick(seconds = 1): void {
   });
 }
 
+// ── The page's own work, watched so a test can wait until it is done ───────────────────────
+
+/** The submits and re-sends the page has started. */
+let work: WorkWatch;
+
+/** Waits until every submit and re-send started so far has ended, and the page has drawn the outcome. */
+const idle = (): Promise<void> => work.idle();
+
+/** The tap filter's clock, moved by hand. */
+let tapNow = 0;
+const realTapClock = TapFilter.clock;
+
 // ── Set-up ──────────────────────────────────────────────────────────────────────────────────
 
 let users: UserInfoManager;
@@ -76,6 +90,9 @@ beforeEach(() => {
   toasts.length = 0;
   ticks = [];
   OtpVerifyLogic.timer = manualTimer;
+  work = new WorkWatch().watch(OtpVerifyLogic.prototype, '_submit', 'resendCode');
+  tapNow = 0;
+  TapFilter.clock = () => tapNow;
   jest.spyOn(NetWork, 'request').mockImplementation(async (path: string, options: RequestOptions = {}) => {
     calls.push({ path, params: options.params, options });
     const next = answers.get(path)?.shift() ?? { fail: 'no answer prepared' };
@@ -87,15 +104,16 @@ beforeEach(() => {
 afterEach(() => {
   closeDialogs();
   jest.restoreAllMocks();
+  TapFilter.clock = realTapClock;
 });
 
 async function openPage(args: OtpVerifyArguments, extra: readonly ExtraScreen[] = []): Promise<void> {
   renderWithNavigation({ extra });
-  await settle();
+  await navigationReady();
   await act(async () => {
     void Tool.push(<OtpVerifyPage />, { arguments: args });
   });
-  await settle();
+  await screen.findByTestId('otp-input');
 }
 
 const input = () => screen.getByTestId('otp-input');
@@ -106,21 +124,21 @@ const errorText = () => {
   return e ? String(e.props.children) : '';
 };
 
-/** Types digit after digit, as a keyboard does. */
-async function typeCode(code: string): Promise<void> {
+/** Types digit after digit, as a keyboard does; then waits for the submit it started, unless told not to. */
+async function typeCode(code: string, { untilIdle = true } = {}): Promise<void> {
   for (let i = 1; i <= code.length; i++) {
     await act(async () => {
       fireEvent.changeText(input(), code.slice(0, i));
     });
   }
-  await settle(0);
+  if (untilIdle) await idle();
 }
 
-async function paste(text: string): Promise<void> {
+async function paste(text: string, { untilIdle = true } = {}): Promise<void> {
   await act(async () => {
     fireEvent.changeText(input(), text);
   });
-  await settle(0);
+  if (untilIdle) await idle();
 }
 
 const EMAIL = 'ana@example.com';
@@ -153,13 +171,12 @@ describe('the screen', () => {
 
   test('"use password instead" shows only for a code sign-in of an account with a password, and goes back', async () => {
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await act(async () => void Tool.push(<OtpVerifyPage />, { arguments: { ...codeLogin, alreadyHasPassword: true } }));
-    await settle();
+    await screen.findByTestId('otp-use-password');
     expect(stackNames()).toEqual(['Start', 'OtpVerifyPage']);
     await act(async () => fireEvent.press(screen.getByTestId('otp-use-password')));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 });
 
@@ -203,10 +220,12 @@ describe('typing and pasting', () => {
       await options.fail?.('', 1);
     });
     await openPage(codeLogin);
-    await typeCode('123456');
-    await paste('123456');
+    await typeCode('123456', { untilIdle: false });
+    await paste('123456', { untilIdle: false });
     expect(calls).toHaveLength(1);
     await act(async () => release());
+    await idle();
+    expect(calls).toHaveLength(1);
   });
 });
 
@@ -232,7 +251,7 @@ describe('the resend countdown', () => {
     tick(60);
     jest.spyOn(Loading, 'showSuccess').mockImplementation((t) => void toasts.push(t));
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
-    await settle(0);
+    await idle();
     expect(sentTo('/v2/captcha/email')[0].params).toEqual({ email: EMAIL, type: '2' });
     expect(toasts).toEqual(['Sent']);
     expect(boxes()).toEqual(['', '', '', '', '', '']);
@@ -241,9 +260,10 @@ describe('the resend countdown', () => {
 
     tick(60);
     // The shared tap filter lets a second tap through only after a second.
-    await act(async () => new Promise((r) => setTimeout(r, 1050)));
+    tapNow += 1001;
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
-    await settle(0);
+    await idle();
+    expect(sentTo('/v2/captcha/email')).toHaveLength(2);
     expect(screen.getByTestId('otp-spam-hint').props.children).toBe('Still nothing? Check your spam folder and wait a few minutes');
   });
 
@@ -257,7 +277,8 @@ describe('the resend countdown', () => {
     await openPage(codeLogin);
     tick(60);
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
-    await settle(0);
+    await idle();
+    expect(sentTo('/v2/captcha/email')).toHaveLength(1);
     if (daily) {
       expect(errorText()).toBe('Daily limit reached, please try again tomorrow');
       expect(screen.queryByTestId('otp-resend')).toBeNull();
@@ -271,16 +292,15 @@ describe('the resend countdown', () => {
 
   test('opened daily-limited: the limit text in the error colour and the back link, never the resend link', async () => {
     renderWithNavigation();
-    await settle();
+    await navigationReady();
     await act(async () => void Tool.push(<OtpVerifyPage />, { arguments: { ...codeLogin, dailyLimited: true } }));
-    await settle();
+    await screen.findByTestId('otp-back');
     expect(errorText()).toBe('Daily limit reached, please try again tomorrow');
     expect(screen.getByTestId('otp-box-0').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderColor: '#D35543' })]));
     tick(60);
     expect(screen.queryByTestId('otp-resend')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('otp-back')));
-    await settle();
-    expect(stackNames()).toEqual(['Start']);
+    await stackIs(['Start']);
   });
 });
 
@@ -341,7 +361,7 @@ describe('wrong codes', () => {
     expect(sentTo('/v2/auth/email/login')).toHaveLength(6);
     tick(60);
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
-    await settle(0);
+    await idle();
     await typeCode('000000');
     expect(errorText()).toBe('Incorrect code, please try again');
   });
@@ -391,17 +411,15 @@ describe('signing in', () => {
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
     await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);
     await typeCode('123456');
-    await settle();
+    await stackIs(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
     expect(users.saveTokenBundle).toHaveBeenCalled();
-    expect(stackNames()).toEqual(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
   });
 
   test('with a set-password page in the navigator, a new account goes there on top of this page', async () => {
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
     await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);
     await typeCode('123456');
-    await settle();
-    expect(stackNames()).toEqual(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
+    await stackIs(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
     expect(finishLogin).not.toHaveBeenCalled();
   });
 });
@@ -413,7 +431,7 @@ describe('forgotten password', () => {
       { name: 'ResetPasswordPage', component: ResetPasswordStandIn },
     ]);
     await typeCode('123456');
-    await settle();
+    await stackIs(['Start', 'ResetPasswordPage']);
     expect(sentTo('/v2/captcha/email/verify').map((c) => c.params)).toEqual([{ email: EMAIL, code: '123456' }]);
     expect(sentTo('/v2/auth/email/login')).toHaveLength(0);
     expect(stackNames()).toEqual(['Start', 'ResetPasswordPage']);
@@ -433,8 +451,8 @@ describe('the controller', () => {
     await openPage(codeLogin);
     expect(ticks).toHaveLength(1);
     await act(async () => Tool.back());
-    await settle();
-    expect(ticks).toHaveLength(0);
+    await waitFor(() => expect(ticks).toHaveLength(0));
+    expect(stackNames()).toEqual(['Start']);
   });
 
   test.each([

@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthStorage } from '../../../comm/tool/AuthStorage';
 import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
@@ -27,20 +27,21 @@ afterEach(() => {
 
 async function openKicked(): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   act(() => Tool.offAll(<DeviceKickedPage />));
-  await settle();
-  expect(screen.getByTestId('device-kicked-page')).toBeTruthy();
+  expect(await screen.findByTestId('device-kicked-page')).toBeTruthy();
 }
 
 describe('device-kicked page', () => {
   test('"重新登录" clears the flag and leaves only the welcome page, which then stays', async () => {
     await openKicked();
     await tap('device-kicked-sign-in');
-    await settle(60);
+    await stackIs(['WelcomePage']);
     expect(AuthStorage.isDeviceKickedPending()).toBe(false);
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    // It stays: the cleared flag does not send it back to the device-kicked page.
+    await fx.net.answered();
     expect(stackNames()).toEqual(['WelcomePage']);
-    expect(screen.getByTestId('welcome-page')).toBeTruthy();
   });
 
   test('change password with a last e-mail sends a type "2" code and opens the reset code page', async () => {
@@ -49,6 +50,7 @@ describe('device-kicked page', () => {
     const push = jest.spyOn(Tool, 'push');
     await openKicked();
     await tap('device-kicked-change-password');
+    await stackIs(['DeviceKickedPage', 'OtpVerifyPage']);
     const call = fx.net.last('/v2/captcha/email')!;
     expect([call.options.params, call.options.showMsg]).toEqual([{ email: 'me@example.com', type: '2' }, true]);
     expect(AuthStorage.isDeviceKickedPending()).toBe(false);
@@ -62,6 +64,8 @@ describe('device-kicked page', () => {
     fx.net.routes['/v2/captcha/email'] = () => ({ fail: 'busy' });
     await openKicked();
     await tap('device-kicked-change-password');
+    await waitFor(() => expect(fx.net.calls).toHaveLength(1));
+    await fx.net.answered();
     expect(stackNames()).toEqual(['DeviceKickedPage']);
     expect(AuthStorage.isDeviceKickedPending()).toBe(true);
   });
@@ -69,7 +73,7 @@ describe('device-kicked page', () => {
   test('change password without a last e-mail asks for one on the welcome page', async () => {
     await openKicked();
     await tap('device-kicked-change-password');
-    await settle(60);
+    await stackIs(['WelcomePage']);
     expect(toastTexts()).toEqual(['请先输入邮箱']);
     expect(fx.net.calls).toEqual([]);
     expect(AuthStorage.isDeviceKickedPending()).toBe(false);

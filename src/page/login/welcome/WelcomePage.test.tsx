@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { GoogleAuthHandler } from '../../../comm/bridge/GoogleAuthHandler';
@@ -11,12 +11,13 @@ import { BiometricStore } from '../../../comm/tool/BiometricStore';
 import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
 import { tr } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
+import { WelcomeLogic } from './WelcomeLogic';
 
 // The code page is another page's concern: here it only has to open with its arguments.
 jest.mock('../otp/OtpVerifyPage', () =>
@@ -29,6 +30,16 @@ let finishLogin: jest.SpyInstance;
 
 beforeEach(async () => {
   fx = await setUpSignIn();
+  fx.work.watch(
+    WelcomeLogic.prototype,
+    'continueClick',
+    'googleLoginClick',
+    'biometricLoginClick',
+    '_resolveBiometricEntry',
+    'termsClick',
+    'privacyClick',
+    'crossBorderClick',
+  );
   push = jest.spyOn(Tool, 'push');
   finishLogin = jest.spyOn(AuthFlow, 'finishLogin').mockResolvedValue(undefined);
 });
@@ -38,23 +49,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openWelcome({ expectPage = true } = {}): Promise<void> {
+/** Opens the welcome page; unless told not to, waits for the checks it starts on opening. */
+async function openWelcome({ expectPage = true, untilIdle = true } = {}): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   act(() => Tool.toLogin());
-  await settle();
-  if (expectPage) expect(screen.getByTestId('welcome-page')).toBeTruthy();
+  if (expectPage) expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+  else await waitFor(() => expect(stackNames()).not.toEqual(['Start']));
+  if (untilIdle) await fx.work.idle();
 }
 
 function typeEmail(text: string): void {
   fireEvent.changeText(screen.getByTestId('welcome-email'), text);
 }
 
-async function blurEmail(): Promise<void> {
+/** Leaves the e-mail field; unless told not to, waits for the check it starts. */
+async function blurEmail({ untilIdle = true } = {}): Promise<void> {
   await act(async () => {
     fireEvent(screen.getByTestId('welcome-email'), 'blur');
-    await new Promise((r) => setTimeout(r, 20));
   });
+  if (untilIdle) await fx.work.idle();
 }
 
 /** The arguments of the last page opened of the given kind. */
@@ -90,11 +104,10 @@ describe('welcome page: e-mail and Continue', () => {
     expect(screen.getByTestId('welcome-agree-off')).toBeTruthy();
     typeEmail('new@example.com');
     await tap('welcome-continue');
-    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
     expect(fx.net.calls).toEqual([]);
 
     await tap('agreement-accept');
-    await settle();
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     expect(AuthStorage.isAgreementAccepted()).toBe(true);
     expect(fx.net.paths()).toEqual(['/v2/auth/check-email', '/v2/captcha/email']);
@@ -102,8 +115,8 @@ describe('welcome page: e-mail and Continue', () => {
 
     // Back on the welcome page the box is ticked, and a new page reads the stored tick.
     act(() => Tool.back());
-    await settle();
-    expect(screen.getByTestId('welcome-agree-on')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-agree-on')).toBeTruthy();
+    expect(stackNames()).toEqual(['Start', 'WelcomePage']);
   });
 
   test('closing the agreement dialog (icon or barrier) stops the action without a message', async () => {
@@ -111,7 +124,7 @@ describe('welcome page: e-mail and Continue', () => {
     typeEmail('new@example.com');
     for (const close of ['agreement-close', 'dialog-barrier']) {
       await tap('welcome-continue');
-      expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+      expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
       await tap(close);
       expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     }
@@ -130,7 +143,7 @@ describe('welcome page: e-mail and Continue', () => {
     expect(AuthStorage.isAgreementAccepted()).toBe(false);
     typeEmail('a@example.com');
     await tap('welcome-continue');
-    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
   });
 
   test.each([
@@ -145,7 +158,6 @@ describe('welcome page: e-mail and Continue', () => {
     await openWelcome();
     typeEmail('  User@Example.COM ');
     await tap('welcome-continue');
-    await settle();
 
     const check = fx.net.last('/v2/auth/check-email')!;
     expect(check.options.params).toEqual({ email: 'user@example.com' });
@@ -181,7 +193,6 @@ describe('welcome page: e-mail and Continue', () => {
     await openWelcome();
     typeEmail('a@example.com');
     await tap('welcome-continue');
-    await settle();
     expect(toastTexts()).toEqual(toasts);
     if (dailyLimited === undefined) {
       expect(stackNames()).toEqual(['Start', 'WelcomePage']);
@@ -233,7 +244,7 @@ describe('welcome page: Google sign-in', () => {
     const signIn = jest.spyOn(GoogleAuthHandler.instance, 'signIn');
     await openWelcome();
     await tap('welcome-google');
-    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
     await tap('agreement-close');
     expect(signIn).not.toHaveBeenCalled();
   });
@@ -287,7 +298,6 @@ describe('welcome page: biometric row and sign-in', () => {
     const query = jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(c.server);
     await AuthStorage.setLastEmail(c.typed);
     await openWelcome();
-    await settle();
     expect(screen.queryByTestId('welcome-biometric') !== null).toBe(shown);
     if (!c.enrolled || !c.credential || !c.typed) expect(query).not.toHaveBeenCalled();
   });
@@ -298,10 +308,10 @@ describe('welcome page: biometric row and sign-in', () => {
     jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
     await AuthStorage.setLastEmail(email);
     await openWelcome();
-    await settle();
     expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
     typeEmail('other@example.com');
-    await settle();
+    // Typing starts no check.
+    expect(fx.work.running).toBe(0);
     expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
     await blurEmail();
     expect(screen.queryByTestId('welcome-biometric')).toBeNull();
@@ -317,16 +327,16 @@ describe('welcome page: biometric row and sign-in', () => {
     const answers: ((v: boolean) => void)[] = [];
     jest.spyOn(AuthService, 'queryBiometricEnabled').mockImplementation(() => new Promise((r) => answers.push(r)));
     await AuthStorage.setLastEmail(email);
-    await openWelcome();
+    await openWelcome({ untilIdle: false });
+    await waitFor(() => expect(answers).toHaveLength(1));
     typeEmail('b@example.com');
-    await blurEmail();
-    expect(answers).toHaveLength(2);
-    await act(async () => {
-      answers[1](false);
-      await new Promise((r) => setTimeout(r, 10));
-      answers[0](true);
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await blurEmail({ untilIdle: false });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    // The newer check ends first, then the older one.
+    await act(async () => answers[1](false));
+    await waitFor(() => expect(fx.work.running).toBe(1));
+    await act(async () => answers[0](true));
+    await fx.work.idle();
     expect(screen.queryByTestId('welcome-biometric')).toBeNull();
   });
 
@@ -337,7 +347,7 @@ describe('welcome page: biometric row and sign-in', () => {
     jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
     await AuthStorage.setLastEmail(email);
     await openWelcome();
-    await settle();
+    expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
   }
 
   test('with the tick off, Face ID asks for the agreements before any prompt', async () => {
@@ -345,12 +355,12 @@ describe('welcome page: biometric row and sign-in', () => {
     jest.spyOn(AuthService, 'biometricLogin').mockResolvedValue(true);
     await tap('welcome-agree');
     await tap('welcome-biometric');
-    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
     await tap('agreement-close');
     expect(fx.biometrics.prompts).toEqual([]);
     await tap('welcome-biometric');
+    await screen.findByTestId('agreement-dialog');
     await tap('agreement-accept');
-    await settle();
     expect(fx.biometrics.prompts).toEqual(['请完成生物识别以登录']);
     expect(AuthStorage.isAgreementAccepted()).toBe(true);
     expect(finishLogin).toHaveBeenCalledWith(AuthSource.biometric, { email });
@@ -379,8 +389,8 @@ describe('welcome page: notices and documents', () => {
     await KeyValueStoreWrite('auth_device_kicked_pending', true);
     await AuthStorage.setSessionExpired(true);
     await openWelcome({ expectPage: false });
-    await settle(60);
-    expect(stackNames()).toEqual(['DeviceKickedPage']);
+    await stackIs(['DeviceKickedPage']);
+    expect(await screen.findByTestId('device-kicked-page')).toBeTruthy();
     expect(toastTexts()).toEqual([]);
     expect(AuthStorage.isSessionExpiredPending()).toBe(true);
   });
@@ -389,8 +399,7 @@ describe('welcome page: notices and documents', () => {
     await AuthStorage.setSessionExpired(true);
     await AuthStorage.setBiometricFailed(true);
     await openWelcome();
-    await settle(60);
-    expect(toastTexts()).toEqual(['登录状态已过期,请重新登录']);
+    await waitFor(() => expect(toastTexts()).toEqual(['登录状态已过期,请重新登录']));
     expect(AuthStorage.isSessionExpiredPending()).toBe(false);
     expect(AuthStorage.isBiometricFailedPending()).toBe(true);
   });
@@ -425,14 +434,14 @@ describe('welcome page: notices and documents', () => {
     await openWelcome();
     typeEmail('a@example.com');
     await tap('welcome-continue');
-    await tap('agreement-dialog-cross-border');
-    await settle();
+    await screen.findByTestId('agreement-dialog');
+    // The sign-in waits behind the document page: only the page is awaited here.
+    await tap('agreement-dialog-cross-border', { untilIdle: false });
+    await stackIs(['Start', 'WelcomePage', 'WebPage']);
     expect(fx.net.last('/personal/agreement')!.options.queryParameters).toEqual({ type: 'CROSS_BORDER' });
-    expect(stackNames()).toEqual(['Start', 'WelcomePage', 'WebPage']);
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     act(() => navigationRef.goBack());
-    await settle(60);
-    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
     expect(AuthStorage.isAgreementAccepted()).toBe(false);
     expect(fx.net.paths()).toEqual(['/personal/agreement']);
   });

@@ -12,6 +12,7 @@ import { BiometricStore } from '../../../comm/tool/BiometricStore';
 import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
 import { Loading } from '../../../comm/tool/Loading';
 import { MemorySecretStore } from '../../../comm/tool/SecretStore';
+import { WorkWatch } from '../../../test_support/WorkWatch';
 import { Translation } from '../../../translation/Translation';
 
 /** What the fake back end answers for one path: data for success, or a failure message. */
@@ -26,17 +27,37 @@ export interface NetCall {
 export class FakeBackEnd {
   readonly calls: NetCall[] = [];
   routes: Record<string, (options: RequestOptions) => FakeAnswer | Promise<FakeAnswer>> = {};
+  private readonly _requests: Promise<void>[] = [];
 
   install(): void {
-    jest.spyOn(NetWork, 'request').mockImplementation(async (path: string, options: RequestOptions = {}) => {
-      this.calls.push({ path, options });
-      const route = this.routes[path];
-      const answer: FakeAnswer = route ? await route(options) : { fail: `no route ${path}`, code: 404 };
-      if ('fail' in answer) {
-        await options.fail?.(answer.fail, answer.code ?? 500);
-        await options.failWithData?.(answer.fail, answer.code ?? 500, undefined);
-      } else {
-        await options.success?.(answer.data);
+    jest.spyOn(NetWork, 'request').mockImplementation((path: string, options: RequestOptions = {}) => {
+      const request = this._answer(path, options);
+      this._requests.push(request);
+      return request;
+    });
+  }
+
+  private async _answer(path: string, options: RequestOptions): Promise<void> {
+    this.calls.push({ path, options });
+    const route = this.routes[path];
+    const answer: FakeAnswer = route ? await route(options) : { fail: `no route ${path}`, code: 404 };
+    if ('fail' in answer) {
+      await options.fail?.(answer.fail, answer.code ?? 500);
+      await options.failWithData?.(answer.fail, answer.code ?? 500, undefined);
+    } else {
+      await options.success?.(answer.data);
+    }
+  }
+
+  /**
+   * Waits until every request made so far has been answered, its callbacks included; the
+   * caller's own step right after the request has then run as well.
+   */
+  async answered(): Promise<void> {
+    await act(async () => {
+      for (let seen = -1; seen !== this._requests.length; ) {
+        seen = this._requests.length;
+        await Promise.all(this._requests);
       }
     });
   }
@@ -76,7 +97,11 @@ export interface SignInFixture {
   biometrics: FakeBiometrics;
   secrets: MemorySecretStore;
   box: KeyValueStore;
+  /** The page work a test watches; `tap` waits for it. */
+  work: WorkWatch;
 }
+
+let currentWork = new WorkWatch();
 
 /** Fresh storage, registry, back end and biometrics; signed out in Simplified Chinese. */
 export async function setUpSignIn(): Promise<SignInFixture> {
@@ -104,17 +129,22 @@ export async function setUpSignIn(): Promise<SignInFixture> {
   TapFilter.clock = () => (clock += 2000);
   const net = new FakeBackEnd();
   net.install();
-  return { net, biometrics, secrets, box };
+  currentWork = new WorkWatch();
+  return { net, biometrics, secrets, box, work: currentWork };
 }
 
 export function toastTexts(): string[] {
   return Loading.toasts.map((t) => t.text);
 }
 
-/** Taps an element and lets the work it starts finish. */
-export async function tap(testID: string): Promise<void> {
+/**
+ * Taps an element once it is drawn and waits until the watched work it started has ended or waits on an open
+ * dialog; with `untilIdle: false` only taps.
+ */
+export async function tap(testID: string, { untilIdle = true }: { untilIdle?: boolean } = {}): Promise<void> {
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-    await new Promise((r) => setTimeout(r, 20));
+    fireEvent.press(target);
   });
+  if (untilIdle) await currentWork.idle({ orDialog: true });
 }

@@ -1,11 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../../comm/global/Global';
 import { Tool } from '../../../comm/tool/Tool';
 import { CountryListModel } from '../../../model/CountryListModel';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '../../../test_support/renderWithNavigation';
 import { Translation } from '../../../translation/Translation';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../../login/welcome/testFixture';
+import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 
 jest.mock('../../login/otp/OtpVerifyPage', () =>
   jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
@@ -15,6 +16,7 @@ let fx: SignInFixture;
 
 beforeEach(async () => {
   fx = await setUpSignIn();
+  fx.work.watch(LanguageSettingsLogic.prototype, '_applyLanguage');
 });
 
 afterEach(() => {
@@ -24,12 +26,11 @@ afterEach(() => {
 
 async function openFromWelcome(): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   act(() => Tool.toLogin());
-  await settle();
+  await screen.findByTestId('welcome-page');
   await tap('welcome-language');
-  await settle();
-  expect(screen.getByTestId('language-page')).toBeTruthy();
+  expect(await screen.findByTestId('language-page')).toBeTruthy();
 }
 
 function marked(): string[] {
@@ -55,7 +56,7 @@ describe('language settings', () => {
     await openFromWelcome();
     expect(screen.getByText('语言')).toBeTruthy();
     await tap('language-en_US');
-    expect(screen.getByTestId('language-change-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('language-change-dialog')).toBeTruthy();
     await tap('language-change-confirm');
     expect(screen.queryByTestId('language-change-dialog')).toBeNull();
     expect(marked()).toEqual(['en_US']);
@@ -65,9 +66,8 @@ describe('language settings', () => {
     expect(fx.net.calls).toEqual([]);
 
     act(() => Tool.back());
-    await settle();
-    expect(stackNames()).toEqual(['Start', 'WelcomePage']);
-    expect(screen.getByText('Continue')).toBeTruthy();
+    await stackIs(['Start', 'WelcomePage']);
+    expect(await screen.findByText('Continue')).toBeTruthy();
     expect(screen.getByText('Sign in with Google')).toBeTruthy();
     expect(screen.queryByText('继续')).toBeNull();
   });
@@ -86,8 +86,9 @@ describe('language settings', () => {
     expect(screen.queryByTestId('language-change-dialog')).toBeNull();
     for (const close of ['language-change-cancel', 'dialog-barrier']) {
       await tap('language-en_US');
+      await screen.findByTestId('language-change-dialog');
       await tap(close);
-      expect(screen.queryByTestId('language-change-dialog')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('language-change-dialog')).toBeNull());
     }
     expect(marked()).toEqual(['zh_CN']);
     expect(Translation.locale).toBe('zh_CN');
@@ -118,13 +119,13 @@ describe('language settings', () => {
     fx.net.routes['/v2/profile/language'] = () => new Promise((r) => (answer = r));
     await openFromWelcome();
     await tap('language-en_US');
-    await tap('language-change-confirm');
+    await tap('language-change-confirm', { untilIdle: false });
+    await waitFor(() => expect(fx.net.calls.map((c) => c.path)).toEqual(['/v2/profile/language']));
     act(() => Tool.back());
-    await settle();
-    await act(async () => {
-      answer({ data: null });
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await stackIs(['Start', 'WelcomePage']);
+    await act(async () => answer({ data: null }));
+    await fx.work.idle();
+    expect(fx.work.running).toBe(0);
     expect(Translation.locale).toBe('zh_CN');
     expect(toastTexts()).toEqual([]);
   });

@@ -6,9 +6,12 @@ import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
 import { Logic } from '../../../comm/logic/Logic';
 import { NetWork } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
+import { PageRoutes } from '../../../comm/tool/PageRoutes';
 import { FreezeListModel } from '../../../model/FreezeListModel';
 import { tr } from '../../../translation/Translation';
-import { PhotoViewPage } from '../../photo_view/PhotoViewPage';
+
+/** Route name of the photo viewer (declared with the app's pages). */
+const PHOTO_VIEW_ROUTE = 'PhotoViewPage';
 
 /** Reads the record of the route arguments {"info": FreezeListModel}; none when they hold none. */
 export function freezeInfoOf(args: unknown): FreezeListModel | undefined {
@@ -78,6 +81,8 @@ export class FreezeAssetsDetailLogic extends Logic {
   }
 
   previewImage(url: string): void {
-    void showDialogWithUnfocus(React.createElement(PhotoViewPage), { arguments: url });
+    // Opened by route name: the viewer and its gesture library load with it, not with this page.
+    const photoView = PageRoutes.kindOf(PHOTO_VIEW_ROUTE);
+    if (photoView) void showDialogWithUnfocus(React.createElement(photoView), { arguments: url });
   }
 }

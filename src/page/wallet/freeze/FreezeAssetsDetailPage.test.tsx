@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
+import { TapFilter } from '../../../comm/custom_widget/TapFilter';
 import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
 import { Tool } from '../../../comm/tool/Tool';
 import { FreezeListModel } from '../../../model/FreezeListModel';
-import { closeDialogs, renderWithNavigation, settle, stackNames } from '../../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
+import { WorkWatch } from '../../../test_support/WorkWatch';
 import { Translation } from '../../../translation/Translation';
 import { FreezeAssetsDetailLogic } from './FreezeAssetsDetailLogic';
 import { FreezeAssetsDetailPage } from './FreezeAssetsDetailPage';
@@ -13,6 +15,9 @@ import { FreezeAssetsDetailPage } from './FreezeAssetsDetailPage';
 let reload: ((o: RequestOptions) => Promise<void>) | undefined;
 let paths: string[];
 let copied: string[];
+/** The page's reload by id. */
+let work: WorkWatch;
+const realTapClock = TapFilter.clock;
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
@@ -24,22 +29,26 @@ beforeEach(() => {
   });
   copied = [];
   FreezeAssetsDetailLogic.writeClipboard = async (text) => void copied.push(text);
+  work = new WorkWatch().watch(FreezeAssetsDetailLogic.prototype, 'requestData');
 });
 
 afterEach(() => {
   closeDialogs();
   jest.restoreAllMocks();
+  TapFilter.clock = realTapClock;
 });
 
 const record = (json: Record<string, unknown>): FreezeListModel => FreezeListModel.fromJson({ id: 7, ...json });
 
-async function open(info: FreezeListModel): Promise<void> {
+/** Opens the page and, unless told not to, waits until its reload by id has ended. */
+async function open(info: FreezeListModel, { untilIdle = true } = {}): Promise<void> {
   renderWithNavigation();
-  await settle();
+  await navigationReady();
   await act(async () => {
     void Tool.push(<FreezeAssetsDetailPage />, { arguments: { info } });
   });
-  await settle(50);
+  await waitFor(() => expect(work.started).toBe(1));
+  if (untilIdle) await work.idle();
 }
 
 describe('frozen-deposit detail', () => {
@@ -62,11 +71,11 @@ describe('frozen-deposit detail', () => {
       await gate;
       await o.success?.({ id: 7, currency: 'USDT', freezeAmount: '2,000.125', audit: 'PASS' });
     };
-    await open(record({ currency: '', freezeAmount: '1,000.5' }));
+    await open(record({ currency: '', freezeAmount: '1,000.5' }), { untilIdle: false });
     expect(screen.getByText('Frozen Amount()')).toBeTruthy();
     expect(screen.getByTestId('freeze-amount')).toHaveTextContent('1,000.5');
     await act(async () => release());
-    await settle();
+    await work.idle();
     expect(paths).toEqual(['/wallet/freeze/detail/7']);
     expect(screen.getByText('Frozen Amount(USDT)')).toBeTruthy();
     expect(screen.getByTestId('freeze-amount')).toHaveTextContent('2,000.125');
@@ -119,8 +128,7 @@ describe('frozen-deposit detail', () => {
   it('tapping an image opens the photo preview with its address', async () => {
     await open(record({ handleRecords: [{ type: 0, fileName: ['https://img.example/a.png'] }] }));
     fireEvent.press(screen.getByTestId('freeze-record-image'));
-    await settle();
-    expect(screen.getByTestId('photo-view-page')).toBeTruthy();
+    expect(await screen.findByTestId('photo-view-page')).toBeTruthy();
   });
 
   it('an image shows what share has arrived when the size is known, a spinner otherwise, and an error mark on failure', async () => {
@@ -139,10 +147,15 @@ describe('frozen-deposit detail', () => {
 
   it('copies the serial number once for two taps within 1 s', async () => {
     await open(record({ rechargeOrderNo: 'R-778' }));
+    // Both taps at the same moment of the tap filter's clock.
+    TapFilter.clock = () => 50_000;
     fireEvent.press(screen.getByTestId('freeze-copy'));
     fireEvent.press(screen.getByTestId('freeze-copy'));
-    await settle();
-    expect(copied).toEqual(['R-778']);
+    await waitFor(() => expect(copied).toEqual(['R-778']));
+    // A tap a second later copies again.
+    TapFilter.clock = () => 51_001;
+    fireEvent.press(screen.getByTestId('freeze-copy'));
+    await waitFor(() => expect(copied).toEqual(['R-778', 'R-778']));
     expect(stackNames()).toContain('FreezeAssetsDetailPage');
   });
 });

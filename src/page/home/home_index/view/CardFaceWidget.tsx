@@ -49,7 +49,7 @@ export interface CardFaceWidgetProps {
 export function CardFaceWidget({ card, hideBalance, compact, testID }: CardFaceWidgetProps): React.JSX.Element {
   const chip = statusChipOf(card.cardStatus);
   return (
-    <View style={[styles.face, { borderRadius: compact ? 6 : 16 }]} testID={testID ?? `card-face-${card.cardId}`}>
+    <View style={[styles.face, { borderRadius: compact ? 6 : 16 }]} testID={testID ?? `home-card-face-${card.cardId}`}>
       <CardDesignImage url={card.designImageUrl} testID="card-face-image" />
       {card.cardStatus === 'EXPIRED' ? <View style={[StyleSheet.absoluteFill, styles.veil]} testID="card-face-veil" /> : null}
       {compact ? null : (

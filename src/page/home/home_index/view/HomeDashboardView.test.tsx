@@ -28,7 +28,7 @@ const FROZEN = new CardListModel('c-2', 'cs-1', 'FROZEN', '7710', '8.25', 'Trave
 const EXPIRED = new CardListModel('c-3', 'cs-2', 'EXPIRED', '0042', '80', 'Old', 'https://img.test/faces/c.png');
 const THREE_CARDS = [ACTIVE, FROZEN, EXPIRED];
 
-const face = (cardId: string) => screen.getByTestId(`card-face-${cardId}`);
+const face = (cardId: string) => screen.getByTestId(`home-card-face-${cardId}`);
 const faceBalance = (cardId: string) => within(face(cardId)).getByTestId('card-face-balance');
 const total = () => screen.getByTestId('total-balance-amount');
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -88,8 +88,8 @@ describe('total balance and its mask', () => {
 describe('card carousel', () => {
   test('one face per card in list order; the fallback face for a card without image and for an image that fails; chips and veil by status', async () => {
     await showDashboard(signedInSummary({ cards: THREE_CARDS }));
-    const faces = screen.getAllByTestId(/^card-face-c-/).map((f) => f.props.testID);
-    expect(faces).toEqual(['card-face-c-1', 'card-face-c-2', 'card-face-c-3']);
+    const faces = screen.getAllByTestId(/^home-card-face-c-/).map((f) => f.props.testID);
+    expect(faces).toEqual(['home-card-face-c-1', 'home-card-face-c-2', 'home-card-face-c-3']);
 
     // The image goes through the disk cache under the key without the signature.
     const image = within(face('c-1')).getByTestId('card-face-image');
@@ -119,6 +119,16 @@ describe('card carousel', () => {
     expect(dots.getAllByTestId(/^card-carousel-dots-/).map((d) => d.props.testID)).toEqual(['card-carousel-dots-other', 'card-carousel-dots-other', 'card-carousel-dots-current']);
     tap('recent-tx-view-all');
     expect(await openedPage('TransactionListPage')).toEqual({ cardId: 'c-3', subtitle: '•••• 0042  ·  Old' });
+  });
+
+  test('the carousel starts at the selected card and is not moved when the index changes elsewhere', async () => {
+    const { logic } = await showDashboard(signedInSummary({ cards: THREE_CARDS }), { selectedCardIndex: 2 });
+    expect(screen.getByTestId('card-carousel-pager').props.initialScrollIndex).toBe(2);
+    expect(within(screen.getByTestId('card-carousel-dots')).getByTestId('card-carousel-dots-current')).toBeTruthy();
+    act(() => logic.onCardCarouselChanged(0));
+    expect(screen.getByTestId('card-carousel-pager').props.initialScrollIndex).toBe(2);
+    const dots = within(screen.getByTestId('card-carousel-dots')).getAllByTestId(/^card-carousel-dots-/).map((d) => d.props.testID);
+    expect(dots[0]).toBe('card-carousel-dots-current');
   });
 
   test('one card: no dots; no cards: no carousel', async () => {

@@ -1,0 +1,2 @@
+// The browser build has no background message task.
+export {};
