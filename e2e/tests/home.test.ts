@@ -54,6 +54,8 @@ for (const [email, state, figure] of ACCOUNTS) {
     await signIn(page, email);
     const frame = page.getByTestId(`home-state-${state}`);
     await frame.waitFor({ state: 'visible', timeout: 30_000 });
+    // The phone form fills in once its schema has loaded.
+    if (state === 'needPhone') await page.getByTestId('supplement-form').waitFor({ state: 'visible' });
     assert.match((await frame.textContent()) ?? '', figure);
     await screenshot(page, `home-${state}`);
     assert.deepEqual(errors, []);

@@ -92,3 +92,18 @@ test('the first active card is celebrated once, and never again after a restart;
   expect(DialogStack.entries).toHaveLength(0);
   expect(KeyValueStore.instance.get(HomeStorageKeys.celebratedCardIds)).toEqual(['c-1001', 'c-2000']);
 });
+
+test('two loads close together with two new cards show one celebration; the second card waits for a load after it closed', async () => {
+  const book = homeBook(app.sandbox.state);
+  const profile = book.profile('celebrate.once@example.test');
+  profile.cards.push({ ...profile.cards[0], cardId: 'c-3000', cardNumberTail: '3000' });
+  const logic = await start();
+  await logic.refreshData();
+  expect(DialogStack.entries).toHaveLength(1);
+  expect(KeyValueStore.instance.get(HomeStorageKeys.celebratedCardIds)).toEqual(['c-1001']);
+  DialogStack.closeTop();
+  await waitFor(() => expect(logic._celebrating).toBe(false));
+  await logic.refreshData();
+  expect(DialogStack.entries).toHaveLength(1);
+  expect((DialogStack.entries[0].content as React.ReactElement<{ card: { cardId: string } }>).props.card.cardId).toBe('c-3000');
+});
