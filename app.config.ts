@@ -9,6 +9,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                        SubjectPublicKeyInfo (default: the sandbox's generated key)
  *   INSTALL_CHANNEL      the install channel reported by the app (default: empty)
  *   GOOGLE_WEB_CLIENT_ID OAuth client id for Google sign-in's ID token (default: empty)
+ *   MEMORY_PUSH          "1" only for the end-to-end test build: the browser build gets an
+ *                        in-memory push service that the tests drive (default: none)
  * Only the public key is ever embedded; private keys never enter the build.
  */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
@@ -61,5 +63,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     rsaPublicKeyPem: readPublicKey(process.env.RSA_PUBLIC_KEY_FILE || DEFAULT_RSA_PUBLIC_KEY_FILE),
     installChannel: process.env.INSTALL_CHANNEL || '',
     googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID || '',
+    memoryPush: process.env.MEMORY_PUSH === '1',
   },
 });

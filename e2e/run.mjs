@@ -15,7 +15,8 @@ async function main() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, OUT_DIR, 'index.html'))) {
     console.log(`[e2e] reusing ${OUT_DIR}/ (E2E_SKIP_BUILD=1)`);
   } else {
-    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address });
+    // The test build's push service is in memory, so the tests can deliver and tap messages.
+    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address, env: { MEMORY_PUSH: '1' } });
   }
 
   const testDir = path.join(root, 'e2e', 'tests');

@@ -306,5 +306,26 @@ function drawCardImages() {
   ]);
 }
 
-const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate, card: drawCardImages };
+function drawThreeDsImages() {
+  // 150 x 150 logical pixels at 2x: a lime disc with a dark tick (approved); a red disc with a white cross (error).
+  const S = 300;
+  writeImage('assets/images/three_ds_result_approved.png', S, S, [
+    { inside: shapes.ring(0.5, 0.5, 0.42, 0.47), color: [187, 244, 63, 70] },
+    { inside: shapes.circle(0.5, 0.5, 0.38), color: [187, 244, 63, 255] },
+    { inside: stroke([[0.34, 0.51], [0.45, 0.62], [0.67, 0.39]], 0.04), color: [17, 17, 17, 255] },
+  ]);
+  writeImage('assets/images/three_ds_result_error.png', S, S, [
+    { inside: shapes.ring(0.5, 0.5, 0.42, 0.47), color: [255, 51, 54, 70] },
+    { inside: shapes.circle(0.5, 0.5, 0.38), color: [255, 51, 54, 255] },
+    { inside: stroke([[0.38, 0.38], [0.62, 0.62]], 0.04), color: [255, 255, 255, 255] },
+    { inside: stroke([[0.62, 0.38], [0.38, 0.62]], 0.04), color: [255, 255, 255, 255] },
+  ]);
+  // 20 x 20 at 3x: a small lime tick in a lime ring (the code was copied).
+  writeImage('assets/images/three_ds_otp_copied.png', 60, 60, [
+    { inside: shapes.ring(0.5, 0.5, 0.4, 0.47), color: [187, 244, 63, 255] },
+    { inside: stroke([[0.32, 0.52], [0.45, 0.64], [0.68, 0.38]], 0.055), color: [187, 244, 63, 255] },
+  ]);
+}
+
+const jobs = { copy: drawCopyIcon, signIn: drawSignInIcons, notification: drawNotificationIcon, logo: drawLogo, toast: drawToastIcons, navBack: drawNavBack, update: drawUpdate, card: drawCardImages, threeDs: drawThreeDsImages };
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

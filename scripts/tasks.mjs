@@ -35,7 +35,7 @@ export function ensureSandboxKeys() {
  * Builds the web app into `outDir` for the back end at `apiBaseUrl`. The cache is cleared on
  * every build because the deployment settings are read into the bundle through it.
  */
-export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PUBLIC_KEY_FILE }) {
+export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PUBLIC_KEY_FILE, env = {} }) {
   console.log(`[build] web app → ${outDir} (API ${apiBaseUrl})`);
   fs.rmSync(path.resolve(root, outDir), { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
@@ -45,6 +45,7 @@ export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PU
     // The build needs nothing from the network.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...env,
   });
   if (!fs.existsSync(path.resolve(root, outDir, 'index.html'))) throw new Error(`the build left no ${outDir}/index.html`);
 }

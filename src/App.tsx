@@ -36,7 +36,7 @@ export const App = observer(function App(): React.JSX.Element {
             <Stack.Screen name="LogoPage" component={LogoPage} />
             <Stack.Screen name={HOME_ROUTE} component={HomePage} />
             {PUSHABLE_PAGES.map((p) => (
-              <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
+              <Stack.Screen key={p.name} name={p.name} component={p.component} options={p.options ?? PUSH_SCREEN_OPTIONS} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

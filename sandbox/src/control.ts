@@ -5,6 +5,7 @@ import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
+import { threeDsControlRoutes } from './api/threeDs';
 import { RouteTable } from './routes';
 
 /** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
@@ -18,6 +19,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
+  threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
   return table;

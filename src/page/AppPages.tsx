@@ -5,15 +5,20 @@ import { type PageModule, PageRoutes } from '../comm/tool/PageRoutes';
 export interface PageScreen {
   name: string;
   component: React.ComponentType;
+  /** Screen options in place of the 300 ms slide of `Tool.push`. */
+  options?: Readonly<Record<string, unknown>>;
 }
+
+/** The navigator's own page transition (the 3-D Secure pages use it). */
+const DEFAULT_TRANSITION = { animation: 'default' } as const;
 
 /**
  * A page of the stack under its route name, loaded when it is first opened: `load` imports the
  * module that declares the page (`Tool.definePage` with that name), so the first screen does not
  * pay for it and the web build puts it in a chunk of its own.
  */
-function lazyPage(name: string, load: () => Promise<PageModule>): PageScreen {
-  return { name, component: PageRoutes.screenOf(PageRoutes.defineLazy(name, load)) };
+function lazyPage(name: string, load: () => Promise<PageModule>, options?: PageScreen['options']): PageScreen {
+  return { name, component: PageRoutes.screenOf(PageRoutes.defineLazy(name, load)), options };
 }
 
 /** Pages that `Tool.push` / `Tool.off` open: one screen of the page stack each, one line per page. */
@@ -35,4 +40,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage('S12VerifyCurrentEmailPage', () => import('./security/S12VerifyCurrentEmailPage')),
   lazyPage('S12EnterNewEmailPage', () => import('./security/S12EnterNewEmailPage')),
   lazyPage('S12VerifyNewEmailPage', () => import('./security/S12VerifyNewEmailPage')),
+  lazyPage('S1AuthConfirmPage', () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
+  lazyPage('S2OtpPage', () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),
+  lazyPage('S4ResultPage', () => import('./three_ds/s4_result/S4ResultPage'), DEFAULT_TRANSITION),
 ];

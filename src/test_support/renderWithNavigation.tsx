@@ -34,7 +34,7 @@ export function renderWithNavigation(options: { home?: React.ComponentType; extr
           <Stack.Screen name="Start" component={StartPage} />
           <Stack.Screen name={HOME_ROUTE} component={Home} />
           {PUSHABLE_PAGES.map((p) => (
-            <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />
+            <Stack.Screen key={p.name} name={p.name} component={p.component} options={p.options ?? PUSH_SCREEN_OPTIONS} />
           ))}
           {(options.extra ?? []).map((p) => (
             <Stack.Screen key={p.name} name={p.name} component={p.component} options={PUSH_SCREEN_OPTIONS} />

@@ -10,6 +10,7 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
+import { threeDsRoutes } from './threeDs';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -27,6 +28,7 @@ export function apiRoutes(): RouteTable {
   securityRoutes(table);
   walletRoutes(table);
   cardRoutes(table);
+  threeDsRoutes(table);
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);

@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
+import { threeDsStoreOf } from '../threeDsStore';
 import { signedIn } from './auth';
 import { paramText } from './paramText';
 
@@ -171,6 +172,7 @@ export function checkCode(ctx: RequestContext, email: string, type: CodeType): E
 function signIn(state: SandboxState, email: string): Record<string, unknown> {
   const isNewUser = !state.sessions.accounts.has(email);
   const bundle = state.sessions.issue(email);
+  threeDsStoreOf(state).onSignIn(email);
   return { ...bundle, isNewUser, hasPassword: loginBook(state).passwords.has(email), email };
 }
 

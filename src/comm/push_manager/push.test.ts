@@ -36,10 +36,7 @@ beforeEach(() => {
   ThreeDsEntry.resetSession();
   ThreeDsEntry.pendingPushAuthId = undefined;
   opened = [];
-  ThreeDsEntry.opener = async (key) => {
-    opened.push(key);
-    return true;
-  };
+  jest.spyOn(ThreeDsEntry, 'openByAuthId').mockImplementation(async (key) => void opened.push(key));
   registrations = 0;
   Registry.reset();
   Registry.put(UserInfoManager, new FakeUserInfoManager() as unknown as UserInfoManager);
@@ -186,7 +183,8 @@ describe('routing a tapped message', () => {
   ])('3-D Secure challenge that cannot be shown: the deep link is cleared and the toast is in %s_%s', async (language, country, text) => {
     const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     Translation.setLocale(language, country);
-    ThreeDsEntry.opener = async () => false;
+    // The real opening: the detail request answers nothing, so the challenge cannot be shown.
+    jest.mocked(ThreeDsEntry.openByAuthId).mockRestore();
     signIn();
     await start();
     service.openMessage({ data: { type: '1', authId: 'auth-8' } });

@@ -17,16 +17,16 @@ beforeEach(() => {
   Global.pushToken = undefined;
   ThreeDsEntry.resetSession();
   opened = [];
-  ThreeDsEntry.opener = async (key) => {
-    opened.push(key);
-    return true;
-  };
+  jest.spyOn(ThreeDsEntry, 'openByAuthId').mockImplementation(async (key) => void opened.push(key));
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   Registry.reset();
   Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const challenge = (authId: string): PushMessage => ({ data: { type: '1', authId } });
 

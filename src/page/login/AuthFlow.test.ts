@@ -121,7 +121,7 @@ beforeEach(async () => {
   uploadPush = jest.spyOn(UserInfoManager.prototype, 'uploadPushToken').mockImplementation(async () => void events.push('push token'));
   cleanUser = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
   enable = jest.spyOn(AuthService, 'enableBiometric');
-  threeDs = jest.spyOn(ThreeDsEntry, 'consumePendingIntent').mockImplementation(() => void events.push('3ds'));
+  threeDs = jest.spyOn(ThreeDsEntry, 'consumePendingIntent').mockImplementation(async () => void events.push('3ds'));
   openSetPassword = jest.spyOn(AuthFlow, 'openSetPassword').mockImplementation(async () => void events.push('set password page'));
   for (const name of ['setLastEmail', 'incLoginSuccessCount', 'incCodeLoginCount'] as const) {
     const original = AuthStorage[name];
