@@ -22,6 +22,9 @@ const ARROW = require('../../../../../assets/images/home/arrow_right.png') as nu
 const THUMB = require('../../../../../assets/images/home/ic_thumb.png') as number;
 const EMPTY = require('../../../../../assets/images/common/img_empty_state.png') as number;
 
+/** Height of the card pager, under the badge tab's lower part. */
+const PAGER_HEIGHT = 220;
+
 /** Route name of the card product page (built with the card products). */
 export const CARD_SAMPLE_DETAIL_ROUTE = 'CardSampleDetailPage';
 
@@ -139,10 +142,10 @@ export const HomeShowcaseView = observer(function HomeShowcaseView({ logic }: { 
           viewportFraction={0.84}
           initialPage={logic.selectedSampleIndex}
           onPageChanged={(i) => logic.onSampleChanged(i)}
-          height={220}
+          height={PAGER_HEIGHT}
           testID="showcase-pager"
           renderPage={(s, i, pageWidth) => (
-            <ButtonWidget onTap={() => _openDetail(s)} testID={`showcase-card-${i}`} style={{ width: pageWidth, paddingHorizontal: 6 }}>
+            <ButtonWidget onTap={() => _openDetail(s)} testID={`showcase-card-${i}`} style={[styles.page, { width: pageWidth }]}>
               <View style={styles.face}>
                 <CardDesignImage url={s.designImageUrl ?? ''} />
                 <View style={styles.info} testID={`showcase-info-${i}`}>
@@ -207,7 +210,8 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 14, height: 14, marginRight: 4 },
   badgeText: { color: AppColors.accent, fontSize: 12, fontWeight: '600' },
-  face: { flex: 1, borderRadius: 14, overflow: 'hidden', backgroundColor: AppColors.dialogPanel },
+  page: { height: PAGER_HEIGHT, paddingHorizontal: 6, justifyContent: 'center' },
+  face: { width: '100%', aspectRatio: 278 / 173, borderRadius: 14, overflow: 'hidden', backgroundColor: AppColors.dialogPanel },
   info: {
     position: 'absolute',
     top: 10,
