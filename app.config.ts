@@ -9,6 +9,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                        SubjectPublicKeyInfo (default: the sandbox's generated key)
  *   INSTALL_CHANNEL      the install channel reported by the app (default: empty)
  *   GOOGLE_WEB_CLIENT_ID OAuth client id for Google sign-in's ID token (default: empty)
+ *   E2E_CARD_ENTRY       "1" only in the end-to-end build: the cards tab lists the cards with
+ *                        entries to their pages, until the owned-cards tab exists
  *   MEMORY_PUSH          "1" only for the end-to-end test build: the browser build gets an
  *                        in-memory push service that the tests drive (default: none)
  * Only the public key is ever embedded; private keys never enter the build.
@@ -63,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     rsaPublicKeyPem: readPublicKey(process.env.RSA_PUBLIC_KEY_FILE || DEFAULT_RSA_PUBLIC_KEY_FILE),
     installChannel: process.env.INSTALL_CHANNEL || '',
     googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID || '',
+    e2eCardEntry: process.env.E2E_CARD_ENTRY === '1',
     memoryPush: process.env.MEMORY_PUSH === '1',
   },
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { lastCode } from './sandboxControl';
 
-/** From the signed-out home: signs in with the e-mail code the back end sent, passing the password offer when it comes. */
+/** From the signed-out home: signs in with the e-mail code the back end sent, passing the password offer or the set-password page when it comes. */
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('home-sign-in').first().click();
@@ -14,9 +14,15 @@ export async function signIn(page: Page, email: string): Promise<void> {
   const input = page.getByTestId('otp-input');
   await input.click();
   await input.pressSequentially(await lastCode(email), { delay: 20 });
-  // An account that existed before is offered a password first; a new one goes straight on.
+  // An account that existed before is offered a password first; a new one is asked to set one
+  // (and skips it here).
   const offer = page.getByTestId('password-prompt-later');
-  await page.locator('[data-testid="password-prompt-later"]:visible, [data-testid="home-signed-in"]:visible').first().waitFor({ timeout: 30_000 });
+  const skip = page.getByTestId('set-password-skip');
+  await page
+    .locator('[data-testid="password-prompt-later"]:visible, [data-testid="set-password-skip"]:visible, [data-testid="home-signed-in"]:visible')
+    .first()
+    .waitFor({ timeout: 30_000 });
   if (await offer.isVisible()) await offer.click();
+  else if (await skip.isVisible()) await skip.click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 }

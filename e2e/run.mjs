@@ -16,7 +16,7 @@ async function main() {
     console.log(`[e2e] reusing ${OUT_DIR}/ (E2E_SKIP_BUILD=1)`);
   } else {
     // The test build's push service is in memory, so the tests can deliver and tap messages.
-    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address, env: { MEMORY_PUSH: '1' } });
+    await exportWeb({ outDir: OUT_DIR, apiBaseUrl: address, env: { MEMORY_PUSH: '1', E2E_CARD_ENTRY: '1' } });
   }
 
   const testDir = path.join(root, 'e2e', 'tests');

@@ -42,6 +42,9 @@ async function signIn(page: Page, email: string, { existing = false }: { existin
   if (existing) {
     await page.getByTestId('password-prompt-dialog').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('password-prompt-later').click();
+  } else {
+    // A new account is asked to set a password first; skipped here.
+    await page.getByTestId('set-password-skip').click({ timeout: 30_000 });
   }
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 }

@@ -48,11 +48,18 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await input.pressSequentially(code, { delay: 20 });
 }
 
+/** A new account is offered a password first; "Skip" finishes the sign-in without one. */
+async function skipPassword(page: Page): Promise<void> {
+  await page.getByTestId('set-password-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('set-password-skip').click();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
 /** Signs in a new account with the code the back end sent, and waits for the signed-in shell. */
 async function signInNewAccount(page: Page, email: string): Promise<void> {
   await toCodePage(page, email);
   await typeCode(page, await lastCode(email));
-  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  await skipPassword(page);
 }
 
 test('a new e-mail signs in with the code from the back end and stays signed in after a reload', async () => {
@@ -65,7 +72,7 @@ test('a new e-mail signs in with the code from the back end and stays signed in 
   assert.equal(paths.filter((p) => p === '/v2/captcha/email').length, 1, 'the welcome page sent the first code');
 
   await typeCode(page, await lastCode(email));
-  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  await skipPassword(page);
   await page.getByText('Signed in successfully', { exact: true }).waitFor({ state: 'visible' });
   await screenshot(page, 'signed-in-shell');
 

@@ -32,6 +32,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   const input = page.getByTestId('otp-input');
   await input.click();
   await input.pressSequentially(await lastCode(email), { delay: 20 });
+  // A new account is asked to set a password first: skipped here.
+  await page.getByTestId('set-password-skip').click({ timeout: 30_000 });
 }
 
 interface RecordedChallenge {

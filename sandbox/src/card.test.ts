@@ -1,4 +1,4 @@
-import { ALL_CARDS_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount, isValidVerifyToken } from './cardStore';
+import { ALL_CARDS_DEMO_EMAIL, LONG_HISTORY_CARD_ID, LONG_HISTORY_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount, isValidVerifyToken } from './cardStore';
 import { securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { CARD_CODES } from './api/card';
 import { send } from './nodeClient';
@@ -165,6 +165,42 @@ describe('funding', () => {
   ])('refused: %s', async (_label, cardId, amount, code) => {
     const { token } = freshAccount();
     expect((await call('POST', `/v2/card/${cardId}/fund`, token, { amount })).code).toBe(code);
+  });
+
+  test('a pending top-up leaves the wallet but is not on the card yet; the control switches back to success', async () => {
+    const { email, token } = freshAccount();
+    await call('POST', '/__sandbox/card/wallet', undefined, { email, balance: '100.00' });
+    expect((await call('POST', '/__sandbox/card/fund-status', undefined, { status: 'SOMETIMES' })).code).toBe(400);
+    await call('POST', '/__sandbox/card/fund-status', undefined, { status: 'PENDING' });
+    try {
+      const pending = (await call('POST', '/v2/card/C1001/fund', token, { amount: '50.0' })).data;
+      expect(pending).toMatchObject({ status: 'PENDING', newCardBalance: '1234.56', newWalletBalance: '48.75' });
+    } finally {
+      await call('POST', '/__sandbox/card/fund-status', undefined, { status: 'SUCCESS' });
+    }
+    const funded = (await call('POST', '/v2/card/C1001/fund', token, { amount: '10.0' })).data;
+    expect(funded).toMatchObject({ status: 'SUCCESS', newCardBalance: '1244.56' });
+  });
+
+  test('the pre-calculation of an amount smaller than the fixed fee gives a fee above the amount', async () => {
+    const { token } = freshAccount();
+    const pre = (await call('POST', '/v2/card/fund/pre-calculate', token, { cardId: 'C1001', amount: '0.3' })).data;
+    expect(pre).toMatchObject({ amount: '0.30', fee: '0.50', feeRate: '0.015', fixedFee: '0.50', maxAmount: '10000.00' });
+  });
+});
+
+describe('the long-history demo account', () => {
+  test('its card has 1,000 transactions, newest first, paged as asked', async () => {
+    const token = sandbox.state.sessions.issue(LONG_HISTORY_DEMO_EMAIL).accessToken;
+    const first = (await call('GET', `/v2/card/${LONG_HISTORY_CARD_ID}/transactions?pageNum=1&pageSize=20&type=all`, token)).data as {
+      rows: { txnId: string; time: string }[];
+      total: number;
+    };
+    expect([first.total, first.rows.length, first.rows[0].txnId]).toEqual([1000, 20, 'C2001-H0001']);
+    const times = first.rows.map((r) => Date.parse(r.time));
+    expect(times.every((t, i) => i === 0 || t < times[i - 1])).toBe(true);
+    const last = (await call('GET', `/v2/card/${LONG_HISTORY_CARD_ID}/transactions?pageNum=10&pageSize=100`, token)).data as { rows: { txnId: string }[] };
+    expect(last.rows.at(-1)?.txnId).toBe('C2001-H1000');
   });
 });
 

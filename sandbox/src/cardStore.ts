@@ -7,6 +7,14 @@ import type { SandboxState } from './state';
 /** The demo account that holds one card of every status. */
 export const ALL_CARDS_DEMO_EMAIL = 'allcards@zentrova.demo';
 
+/** The demo account whose one card has a long history (1,000 transactions). */
+export const LONG_HISTORY_DEMO_EMAIL = 'txlist@zentrova.demo';
+export const LONG_HISTORY_CARD_ID = 'C2001';
+export const LONG_HISTORY_SIZE = 1000;
+
+/** What a top-up answers: money on the card at once, or a top-up still being processed. */
+export type FundOutcome = 'SUCCESS' | 'PENDING';
+
 export type DemoCardStatus = 'ACTIVE' | 'FROZEN' | 'EXPIRED';
 
 export interface DemoUsage {
@@ -82,6 +90,8 @@ export interface DemoCard {
 export class CardStore {
   private readonly cards = new Map<string, DemoCard[]>();
   private readonly wallets = new Map<string, Decimal>();
+  /** The status of the next top-ups (a test control switches it). */
+  fundOutcome: FundOutcome = 'SUCCESS';
   /** The cards an account holds, in the back end's order (an account without cards holds none). */
   cardsOf(email: string): DemoCard[] {
     const key = Sessions.normalize(email);
@@ -127,6 +137,7 @@ export function cardStoreOf(state: SandboxState): CardStore {
   if (!store) {
     store = new CardStore();
     store.setCards(ALL_CARDS_DEMO_EMAIL, allStatusDemoCards());
+    store.setCards(LONG_HISTORY_DEMO_EMAIL, [longHistoryDemoCard()]);
     stores.set(state, store);
   }
   return store;
@@ -140,6 +151,7 @@ export function cardsOfAccount(state: SandboxState, email: string): readonly Dem
 /** Creates the demo account and its cards when the sandbox starts. */
 export function seedCardDemo(state: SandboxState): void {
   state.sessions.account(ALL_CARDS_DEMO_EMAIL);
+  state.sessions.account(LONG_HISTORY_DEMO_EMAIL);
   cardStoreOf(state);
 }
 
@@ -342,4 +354,52 @@ export function allStatusDemoCards(): DemoCard[] {
       expiringWarning: { message: 'This card expires soon', expiryDate: '2027-01-31' },
     }),
   ];
+}
+
+const MERCHANTS: readonly [string, string][] = [
+  ['Northwind Books', 'Shopping'],
+  ['Skyline Hotels', 'Travel'],
+  ['Harbour Coffee', 'Food & Drink'],
+  ['Metro Transit', 'Transport'],
+  ['Cloud Music', 'Entertainment'],
+];
+
+/**
+ * `count` transactions, newest first, about seven hours apart before `newest`: purchases with
+ * every eleventh a refund.
+ */
+export function longHistory(prefix: string, tail: string, count: number, newest = Date.UTC(2026, 11, 21, 12)): DemoTransaction[] {
+  const out: DemoTransaction[] = [];
+  for (let i = 0; i < count; i++) {
+    const [merchantName, merchantCategory] = MERCHANTS[i % MERCHANTS.length];
+    const refund = i % 11 === 10;
+    const cents = 100 + ((i * 739) % 9900);
+    const amount = (cents / 100).toFixed(2);
+    out.push(
+      txn({
+        txnId: `${prefix}-H${String(i + 1).padStart(4, '0')}`,
+        type: refund ? 'refund' : 'purchase',
+        merchantName,
+        merchantCategory,
+        amount: refund ? amount : `-${amount}`,
+        time: new Date(newest - i * 7 * 3_600_000).toISOString().replace('.000Z', 'Z'),
+        detail: { originalAmount: amount, totalCharged: amount, fees: [], cardTail: tail },
+      }),
+    );
+  }
+  return out;
+}
+
+/** The card of the long-history demo account. */
+export function longHistoryDemoCard(): DemoCard {
+  const card = demoCard({
+    cardId: LONG_HISTORY_CARD_ID,
+    cardName: 'Everyday Virtual Card',
+    cardAlias: 'Long history',
+    cardNumber: '4897320000002001',
+    balance: '310.00',
+    status: 'ACTIVE',
+  });
+  card.transactions = longHistory(card.cardId, '2001', LONG_HISTORY_SIZE);
+  return card;
 }

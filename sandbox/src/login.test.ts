@@ -187,7 +187,7 @@ describe('code sign-in', () => {
     expect((await call('POST', '/v2/captcha/email/verify', { email, code: login })).envelope.code).toBe(LoginCodes.wrongCode);
     // Each code still works for its own purpose.
     expect((await call('POST', '/v2/captcha/email/verify', { email, code: reset })).envelope.code).toBe(200);
-    expect(loginBook(sandbox.state).resetVerified.get(email)).toBeGreaterThan(clock);
+    expect(loginBook(sandbox.state).resetVerified.get(email)?.until).toBeGreaterThan(clock);
     expect((await call('POST', '/v2/auth/email/login', { email, code: login })).envelope.code).toBe(200);
   });
 

@@ -1,6 +1,7 @@
 import { defaultVersionInfo, type VersionInfo } from './api/profile';
 import { type Country, DEMO_COUNTRIES } from './demoData';
 import { seedHomeDemoAccounts } from './homeData';
+import { seedPasswordDemo } from './passwords';
 import { Sessions } from './sessions';
 
 /** Everything the sandbox remembers. It lives in memory only and starts afresh with each start. */
@@ -24,5 +25,6 @@ export function createState(): SandboxState {
     versionInfo: defaultVersionInfo(),
   };
   seedHomeDemoAccounts(state);
+  seedPasswordDemo(state);
   return state;
 }

@@ -33,7 +33,8 @@ export function renderWithNavigation(options: { home?: React.ComponentType; extr
         <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Start" component={StartPage} />
           <Stack.Screen name={HOME_ROUTE} component={Home} />
-          {PUSHABLE_PAGES.map((p) => (
+          {/* An extra screen stands in for the app's page of the same name. */}
+          {PUSHABLE_PAGES.filter((p) => !(options.extra ?? []).some((e) => e.name === p.name)).map((p) => (
             <Stack.Screen key={p.name} name={p.name} component={p.component} options={p.options ?? PUSH_SCREEN_OPTIONS} />
           ))}
           {(options.extra ?? []).map((p) => (

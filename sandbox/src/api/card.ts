@@ -230,9 +230,11 @@ export function cardRoutes(table: RouteTable): void {
       if (total.gt(wallet)) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
       const newWallet = wallet.minus(total);
       store.setWalletBalance(account.email, newWallet);
-      card.balance = money(new Decimal(card.balance).plus(amount));
+      // A pending top-up has left the wallet but is not on the card yet.
+      const status = store.fundOutcome;
+      if (status === 'SUCCESS') card.balance = money(new Decimal(card.balance).plus(amount));
       return ok({
-        status: 'SUCCESS',
+        status,
         actualAmount: money(amount),
         fee: money(fee),
         totalDeducted: money(total),
@@ -358,7 +360,8 @@ export function cardRoutes(table: RouteTable): void {
  * Card controls for tests:
  * - `card/verify-token`: a step-up verification token for {email} (optional {operation}), as a
  *   passed verification would give it;
- * - `card/wallet`: sets {email}'s wallet balance ({balance}, a decimal text).
+ * - `card/wallet`: sets {email}'s wallet balance ({balance}, a decimal text);
+ * - `card/fund-status`: the status of the following top-ups, {status} "SUCCESS" or "PENDING".
  */
 export function cardControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/card/verify-token`, ({ params, state }) => {
@@ -373,5 +376,11 @@ export function cardControlRoutes(table: RouteTable): void {
     if (!email.includes('@') || !balance) return fail(400, 'wallet needs an email and a balance');
     cardStoreOf(state).setWalletBalance(email, balance);
     return ok({ balance: money(balance) });
+  });
+  table.post(`${CONTROL_PREFIX}/card/fund-status`, ({ params, state }) => {
+    const status = paramText(params.status);
+    if (status !== 'SUCCESS' && status !== 'PENDING') return fail(400, 'fund-status needs SUCCESS or PENDING');
+    cardStoreOf(state).fundOutcome = status;
+    return ok({ status });
   });
 }

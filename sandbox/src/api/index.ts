@@ -8,6 +8,7 @@ import { commonRoutes } from './common';
 import { formRoutes } from './form';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
 import { threeDsRoutes } from './threeDs';
@@ -24,6 +25,7 @@ export function apiRoutes(): RouteTable {
   profileRoutes(table);
   authRoutes(table);
   loginRoutes(table);
+  passwordRoutes(table);
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);

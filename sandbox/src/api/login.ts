@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { CONTROL_PREFIX } from '../control';
 import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
+import { passwordBook } from '../passwords';
 import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
 import { threeDsStoreOf } from '../threeDsStore';
@@ -43,10 +44,8 @@ export class LoginBook {
   readonly lastCode = new Map<string, string>();
   /** Times of the sendings to each address, oldest first. */
   readonly sendings = new Map<string, number[]>();
-  /** Addresses whose reset code was verified, until when the password may be reset. */
-  readonly resetVerified = new Map<string, number>();
-  /** Accounts that have a password (the password endpoints fill it). */
-  readonly passwords = new Set<string>();
+  /** Addresses whose reset code was verified: until when, and on which device, the password may be reset. */
+  readonly resetVerified = new Map<string, { until: number; deviceId: string }>();
 
   constructor(public now: () => number = () => Date.now()) {}
 
@@ -122,7 +121,7 @@ function refuse(ctx: RequestContext, name: keyof typeof MESSAGES, fill?: Record<
 
 // ── Steps ─────────────────────────────────────────────────────────────────────────────────
 
-function emailOf(ctx: RequestContext): string | undefined {
+export function emailOf(ctx: RequestContext): string | undefined {
   const email = Sessions.normalize(paramText(ctx.params.email));
   return EMAIL_PATTERN.test(email) ? email : undefined;
 }
@@ -169,11 +168,11 @@ export function checkCode(ctx: RequestContext, email: string, type: CodeType): E
 }
 
 /** A session for an address, creating its account when it is new. */
-function signIn(state: SandboxState, email: string): Record<string, unknown> {
+export function signIn(state: SandboxState, email: string): Record<string, unknown> {
   const isNewUser = !state.sessions.accounts.has(email);
   const bundle = state.sessions.issue(email);
   threeDsStoreOf(state).onSignIn(email);
-  return { ...bundle, isNewUser, hasPassword: loginBook(state).passwords.has(email), email };
+  return { ...bundle, isNewUser, hasPassword: passwordBook(state).has(email), email };
 }
 
 export function loginRoutes(table: RouteTable): void {
@@ -181,7 +180,7 @@ export function loginRoutes(table: RouteTable): void {
     const email = emailOf(ctx);
     if (!email) return refuse(ctx, 'invalidEmail');
     const exists = ctx.state.sessions.accounts.has(email);
-    return ok({ exists, hasPassword: exists && loginBook(ctx.state).passwords.has(email) });
+    return ok({ exists, hasPassword: exists && passwordBook(ctx.state).has(email) });
   });
 
   table.post('/v2/captcha/email', (ctx) => {
@@ -204,7 +203,7 @@ export function loginRoutes(table: RouteTable): void {
     const refused = checkCode(ctx, email, type);
     if (refused) return refused;
     const book = loginBook(ctx.state);
-    if (type === '2') book.resetVerified.set(email, book.now() + RESET_WINDOW_MS);
+    if (type === '2') book.resetVerified.set(email, { until: book.now() + RESET_WINDOW_MS, deviceId: ctx.headers.deviceId ?? '' });
     return ok(null);
   });
 

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { CONTROL_PREFIX } from '../control';
 import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
+import { passwordBook } from '../passwords';
 import { type Account, Sessions } from '../sessions';
 import {
   backupKeyMatches,
@@ -248,7 +249,7 @@ function settings(ctx: RequestContext, account: Account): Envelope {
     biometricType: registration?.biometricType || null,
     gaEnabled,
     email: maskEmail(account.email),
-    hasPassword: loginBook(ctx.state).passwords.has(account.email),
+    hasPassword: passwordBook(ctx.state).has(account.email),
     canDisableBiometric: !!registration,
     canRemoveGa: gaEnabled,
   });
@@ -418,8 +419,7 @@ function emailStep3(ctx: RequestContext, account: Account): Envelope {
   if (refused) return refused;
   b.takeStepToken(account.email, token, 'email_step2');
   const old = account.email;
-  const login = loginBook(ctx.state);
-  if (login.passwords.delete(old)) login.passwords.add(newEmail);
+  passwordBook(ctx.state).rename(old, newEmail);
   b.rename(old, newEmail);
   ctx.state.sessions.renameAccount(old, newEmail);
   return ok(null);

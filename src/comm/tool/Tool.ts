@@ -35,6 +35,8 @@ export interface PushOptions {
   arguments?: unknown;
   /** Return the page's result: it completes when the page closes (default false). */
   withResult?: boolean;
+  /** Open it even when a page of the same kind is on top (a page that opens another of its kind). */
+  sameKindOnTop?: boolean;
 }
 
 /** The size bounds and JPEG qualities tried, in order, by `compressImageToLimit`. */
@@ -95,9 +97,9 @@ export class Tool {
   }
 
   /** Whether a page of route `name` can be opened now (not already on top, known to the navigator). */
-  private static _canOpen(name: string): boolean {
+  private static _canOpen(name: string, sameKindOnTop = false): boolean {
     if (!navigationRef.isReady()) return false;
-    if (navigationRef.getCurrentRoute()?.name === name) return false;
+    if (!sameKindOnTop && navigationRef.getCurrentRoute()?.name === name) return false;
     return routeNames().includes(name);
   }
 
@@ -109,7 +111,7 @@ export class Tool {
    */
   static push<T = unknown>(page: PageInput, options: PushOptions = {}): Promise<T | undefined> {
     const { element, name } = Tool._resolve(page);
-    if (!Tool._canOpen(name)) return Promise.resolve(undefined);
+    if (!Tool._canOpen(name, options.sameKindOnTop)) return Promise.resolve(undefined);
     const pageId = PageRoutes.add(element, options.arguments);
     const result = options.withResult ? (PageRoutes.resultOf(pageId) as Promise<T | undefined>) : Promise.resolve(undefined);
     navigationRef.dispatch(StackActions.push(name, { pageId }));

@@ -21,6 +21,8 @@ import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type E
 import { Translation } from '../../translation/Translation';
 import { PUSHABLE_PAGES } from '../AppPages';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from './AuthFlow';
+// The app's own set-password page, declared before the stand-in below.
+import './set_password/SetPasswordPage';
 
 const EMAIL = 'ana@example.com';
 
@@ -117,11 +119,13 @@ describe('the password offer after a code sign-in', () => {
     expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
-  test('"Set password" without a set-password page in the app goes straight to the tab shell', async () => {
+  test('"Set password" opens the app\'s set-password page with its back arrow and no skip; leaving it goes on to the tab shell', async () => {
     renderWithNavigation({ home: Home });
     await navigationReady();
     const { done, finished } = startSignIn(AuthSource.code, false);
     fireEvent.press(await screen.findByTestId('password-prompt-accept'));
+    fireEvent.press(await screen.findByTestId('set-password-back'));
+    expect(screen.queryByTestId('set-password-skip')).toBeNull();
     await finished();
     expect(done()).toBe(true);
     expect(stackNames()).toEqual(['HomePage']);

@@ -8,6 +8,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { loginBook } from '../../../sandbox/src/api/login';
+import { passwordBook } from '../../../sandbox/src/passwords';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
 import { backupKeyMatches, securityBook } from '../../../sandbox/src/securityState';
 import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
@@ -131,7 +132,7 @@ async function signIn({ ga = false, password = false }: { ga?: boolean; password
   Global.userInfo = UserInfoModel.fromJson({ userName: email });
   await AuthStorage.setLastEmail(email);
   if (ga) securityBook(sandbox.state).bindGa(email, GA_SECRET);
-  if (password) loginBook(sandbox.state).passwords.add(email);
+  if (password) passwordBook(sandbox.state).setSync(email, 'Center1234');
   return email;
 }
 

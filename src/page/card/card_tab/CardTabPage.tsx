@@ -9,6 +9,7 @@ import { Global } from '../../../comm/global/Global';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
+import { CardOpsTestEntry, cardOpsTestEntryEnabled } from './CardOpsTestEntry';
 import { CardTabRefreshBus } from './CardTabRefreshBus';
 
 /** The owned cards of the signed-in user; the deck and its loading come with the cards tab itself. */
@@ -24,6 +25,7 @@ function CardTabOwnedPage(): React.JSX.Element {
   return (
     <View style={styles.body} testID="card-signed-in">
       <AppText style={styles.title}>{tr('Cards')}</AppText>
+      {cardOpsTestEntryEnabled() ? <CardOpsTestEntry /> : null}
     </View>
   );
 }

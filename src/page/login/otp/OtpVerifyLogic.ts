@@ -106,16 +106,19 @@ export class OtpVerifyLogic extends Logic {
   static timer: PeriodicTimer = systemTimer;
 
   // A refused sending is told apart by the words of the back end's message: English words are
-  // compared in lower case, Chinese words as written.
+  // compared in lower case, Chinese words as written. The app's own connection-failure texts come
+  // first: they hold words of the limits too (the Simplified Chinese "…稍后再试" says "稍后").
 
   /** The daily number of sendings is used up. */
   static isDailyLimitMessage(message: string): boolean {
+    if (NetWork.isNetworkErrorMessage(message)) return false;
     const lower = message.toLowerCase();
     return DAILY_WORDS_LOWER.some((w) => lower.includes(w)) || DAILY_WORDS.some((w) => message.includes(w));
   }
 
   /** Codes were asked for too often (the daily limit included). */
   static isRateLimitMessage(message: string): boolean {
+    if (NetWork.isNetworkErrorMessage(message)) return false;
     if (OtpVerifyLogic.isDailyLimitMessage(message)) return true;
     const lower = message.toLowerCase();
     return RATE_WORDS_LOWER.some((w) => lower.includes(w)) || RATE_WORDS.some((w) => message.includes(w));

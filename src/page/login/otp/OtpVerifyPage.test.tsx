@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
 
 import { TapFilter } from '../../../comm/custom_widget/TapFilter';
 import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
 import { Loading } from '../../../comm/tool/Loading';
-import { PageRoutes } from '../../../comm/tool/PageRoutes';
 import { Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
 import { WorkWatch } from '../../../test_support/WorkWatch';
@@ -17,17 +15,12 @@ import { OtpScene } from './OtpScene';
 import { OtpVerifyLogic, type PeriodicTimer } from './OtpVerifyLogic';
 import { cleanCode, OtpVerifyPage, type OtpVerifyArguments } from './OtpVerifyPage';
 
-// The pages this one opens by route name, declared under those names.
-const SetPasswordStandIn = PageRoutes.screenOf(
-  Tool.definePage('SetPasswordPage', function SetPasswordStandIn(): React.JSX.Element {
-    return <View testID="set-password" />;
-  }),
+// The pages this one opens by route name are other pages' concern: stand-ins under those names.
+jest.mock('../set_password/SetPasswordPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('SetPasswordPage', 'set-password'),
 );
-
-const ResetPasswordStandIn = PageRoutes.screenOf(
-  Tool.definePage('ResetPasswordPage', function ResetPasswordStandIn(): React.JSX.Element {
-    return <View testID="reset-password" />;
-  }),
+jest.mock('../reset_password/ResetPasswordPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('ResetPasswordPage', 'reset-password'),
 );
 
 // ── A fake back end at the NetWork boundary ──────────────────────────────────────────────────
@@ -202,14 +195,14 @@ describe('typing and pasting', () => {
   });
 
   test('deleting one digit of a submitted code and typing it again submits again', async () => {
-    // A verified reset code with no reset page to go to leaves the code in the boxes.
-    answer('/v2/captcha/email/verify', { data: null }, { data: null });
-    await openPage({ email: EMAIL, scene: OtpScene.forgotPassword, captchaType: '2' });
+    // A sign-in whose finish stays on this page (the finish is a stand-in) leaves the code in the boxes.
+    answer('/v2/auth/email/login', { data: { accessToken: 'at' } }, { data: { accessToken: 'at' } });
+    await openPage(codeLogin);
     await typeCode('123456');
     expect(boxes()).toEqual(['1', '2', '3', '4', '5', '6']);
     await paste('12345');
     await paste('123457');
-    expect(sentTo('/v2/captcha/email/verify').map((c) => c.params?.code)).toEqual(['123456', '123457']);
+    expect(sentTo('/v2/auth/email/login').map((c) => c.params?.code)).toEqual(['123456', '123457']);
   });
 
   test('a complete code is submitted once even when the field reports it again', async () => {
@@ -396,20 +389,23 @@ describe('signing in', () => {
   test.each([
     ['a new account in the code sign-in scene', OtpScene.codeLogin, true],
     ['the register scene with an existing account', OtpScene.register, false],
-  ])('%s: "Account created", the user is loaded, then the register sign-in without a set-password page', async (_name, scene, isNewUser) => {
+  ])('%s: "Account created", the user is loaded, then the set-password page of the register flow', async (_name, scene, isNewUser) => {
     const success = jest.spyOn(Loading, 'showSuccess').mockImplementation(() => undefined);
+    const push = jest.spyOn(Tool, 'push');
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser } });
     await openPage({ email: EMAIL, scene });
     await typeCode('123456');
+    await stackIs(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
     expect(success).toHaveBeenCalledWith('Account created');
     expect(users.getUserInfo).toHaveBeenCalledWith(true);
-    expect(finishLogin).toHaveBeenCalledWith(AuthSource.register, { email: EMAIL, hasPassword: false, promptBiometric: false });
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), { arguments: { from: 'register' } });
+    expect(finishLogin).not.toHaveBeenCalled();
   });
 
   test('a new account whose user record cannot be read still goes on to set a password', async () => {
     (users.getUserInfo as jest.Mock).mockRejectedValue(new Error('/personal/getUserInfo: not a user record'));
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
-    await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);
+    await openPage({ email: EMAIL, scene: OtpScene.register });
     await typeCode('123456');
     await stackIs(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
     expect(users.saveTokenBundle).toHaveBeenCalled();
@@ -417,7 +413,7 @@ describe('signing in', () => {
 
   test('with a set-password page in the navigator, a new account goes there on top of this page', async () => {
     answer('/v2/auth/email/login', { data: { ...bundle, isNewUser: true } });
-    await openPage({ email: EMAIL, scene: OtpScene.register }, [{ name: 'SetPasswordPage', component: SetPasswordStandIn }]);
+    await openPage({ email: EMAIL, scene: OtpScene.register });
     await typeCode('123456');
     await stackIs(['Start', 'OtpVerifyPage', 'SetPasswordPage']);
     expect(finishLogin).not.toHaveBeenCalled();
@@ -427,9 +423,7 @@ describe('signing in', () => {
 describe('forgotten password', () => {
   test('the code is verified and the reset page replaces this one', async () => {
     answer('/v2/captcha/email/verify', { data: null });
-    await openPage({ email: EMAIL, scene: OtpScene.forgotPassword, captchaType: '2' }, [
-      { name: 'ResetPasswordPage', component: ResetPasswordStandIn },
-    ]);
+    await openPage({ email: EMAIL, scene: OtpScene.forgotPassword, captchaType: '2' });
     await typeCode('123456');
     await stackIs(['Start', 'ResetPasswordPage']);
     expect(sentTo('/v2/captcha/email/verify').map((c) => c.params)).toEqual([{ email: EMAIL, code: '123456' }]);

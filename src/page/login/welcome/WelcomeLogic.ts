@@ -28,8 +28,8 @@ import { LanguageSettingsPage } from '../../profile/language/LanguageSettingsPag
 import { WebPage } from '../../web/WebPage';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
-import { OtpVerifyLogic } from '../otp/OtpVerifyLogic';
-import { OtpVerifyPage, type OtpVerifyArguments } from '../otp/OtpVerifyPage';
+import { sendCodeAndGoOtp } from '../otp/sendCodeAndGoOtp';
+import { LoginPasswordPage } from '../password/LoginPasswordPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
 
 /** Controller of the welcome (sign-in) page. */
@@ -178,38 +178,16 @@ export class WelcomeLogic extends Logic {
     const exists = isJsonMap(data) && data.exists === true;
     const hasPassword = isJsonMap(data) && data.hasPassword === true;
     await AuthStorage.setLastEmail(email);
-    // The password sign-in page is not available yet: an account with a password signs in with
-    // an e-mail code too, and the code page knows that it has one.
-    await this._sendCodeAndGoOtp(email, exists ? OtpScene.codeLogin : OtpScene.register, exists && hasPassword);
+    if (exists && hasPassword) {
+      await Tool.push(React.createElement(LoginPasswordPage), { arguments: { email } });
+      return;
+    }
+    await this._sendCodeAndGoOtp(email, exists ? OtpScene.codeLogin : OtpScene.register);
   }
 
   /** Sends a sign-in code (type "1") and opens the code page, unless the sending failed outright. */
-  async _sendCodeAndGoOtp(email: string, scene: OtpScene, alreadyHasPassword = false): Promise<void> {
-    let sent = false;
-    let message = '';
-    await NetWork.request('/v2/captcha/email', {
-      params: { email, type: '1' },
-      type: MaskType.black,
-      showMsg: false,
-      success: () => {
-        sent = true;
-      },
-      fail: (msg) => {
-        message = typeof msg === 'string' ? msg : '';
-      },
-    });
-    let dailyLimited = false;
-    if (!sent) {
-      if (!OtpVerifyLogic.isRateLimitMessage(message)) {
-        Loading.toast(message || tr('请检查网络后重试'));
-        return;
-      }
-      dailyLimited = OtpVerifyLogic.isDailyLimitMessage(message);
-      if (!dailyLimited && message) Loading.toast(message);
-    }
-    const args: OtpVerifyArguments = { email, scene, captchaType: '1', dailyLimited };
-    if (alreadyHasPassword) args.alreadyHasPassword = true;
-    await Tool.push(React.createElement(OtpVerifyPage), { arguments: args });
+  _sendCodeAndGoOtp(email: string, scene: OtpScene): Promise<void> {
+    return sendCodeAndGoOtp(email, '1', { email, scene, captchaType: '1' });
   }
 
   async googleLoginClick(): Promise<void> {

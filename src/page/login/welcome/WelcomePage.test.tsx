@@ -12,16 +12,20 @@ import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
 import { Loading } from '../../../comm/tool/Loading';
 import { navigationRef, Tool } from '../../../comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
-import { tr } from '../../../translation/Translation';
+import { tr, Translation } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
+import { LoginPasswordPage } from '../password/LoginPasswordPage';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 import { WelcomeLogic } from './WelcomeLogic';
 
 // The code page is another page's concern: here it only has to open with its arguments.
 jest.mock('../otp/OtpVerifyPage', () =>
   jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+);
+jest.mock('../password/LoginPasswordPage', () =>
+  jest.requireActual('../../../test_support/standInPage').standInPageModule('LoginPasswordPage', 'login-password-page'),
 );
 
 let fx: SignInFixture;
@@ -149,7 +153,6 @@ describe('welcome page: e-mail and Continue', () => {
   test.each([
     ['unknown e-mail', { exists: false, hasPassword: false }, { scene: OtpScene.register }],
     ['account without password', { exists: true, hasPassword: false }, { scene: OtpScene.codeLogin }],
-    ['account with password', { exists: true, hasPassword: true }, { scene: OtpScene.codeLogin, alreadyHasPassword: true }],
     ['answer that is not a map', 'yes', { scene: OtpScene.register }],
   ])('%s: checks the trimmed lower-case e-mail, sends a type "1" code, opens the code page', async (_name, answer, expected) => {
     await agreeOnDevice();
@@ -166,6 +169,18 @@ describe('welcome page: e-mail and Continue', () => {
     expect(AuthStorage.getLastEmail()).toBe('user@example.com');
     expect(pushedArgs(OtpVerifyPage)).toEqual({ email: 'user@example.com', captchaType: '1', dailyLimited: false, ...expected });
     expect(screen.getByTestId('otp-page')).toBeTruthy();
+  });
+
+  test('an account with a password: no code is sent, the password page opens with the trimmed lower-case e-mail', async () => {
+    await agreeOnDevice();
+    fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: true, hasPassword: true } });
+    await openWelcome();
+    typeEmail('  User@Example.COM ');
+    await tap('welcome-continue');
+    expect(fx.net.paths()).not.toContain('/v2/captcha/email');
+    expect(AuthStorage.getLastEmail()).toBe('user@example.com');
+    expect(pushedArgs(LoginPasswordPage)).toEqual({ email: 'user@example.com' });
+    expect(await screen.findByTestId('login-password-page')).toBeTruthy();
   });
 
   test('a failed e-mail check opens nothing and stores nothing', async () => {
@@ -199,6 +214,28 @@ describe('welcome page: e-mail and Continue', () => {
     } else {
       expect(pushedArgs(OtpVerifyPage)).toMatchObject({ scene: OtpScene.codeLogin, dailyLimited });
       expect(stackNames()).toEqual(['Start', 'WelcomePage', 'OtpVerifyPage']);
+    }
+  });
+
+  // The app's own connection-failure texts: the Simplified Chinese one holds "稍后", a word of the
+  // rate limits, and must still count as a failed sending.
+  test.each([
+    ['en', 'US'],
+    ['zh', 'CN'],
+    ['zh', 'HK'],
+  ])('%s_%s: a code that cannot be sent for lack of network opens no code page', async (language, country) => {
+    for (const key of ['网络连接失败，请检查网络，稍后再试', '连接超时，请重试', '连接失败，请重试']) {
+      Translation.setLocale(language, country);
+      await agreeOnDevice();
+      fx.net.routes['/v2/auth/check-email'] = () => ({ data: { exists: false, hasPassword: false } });
+      fx.net.routes['/v2/captcha/email'] = () => ({ fail: tr(key), code: 0 });
+      Loading.toasts = [];
+      await openWelcome();
+      typeEmail('a@example.com');
+      await tap('welcome-continue');
+      expect(toastTexts()).toEqual([tr(key)]);
+      expect(stackNames()).toEqual(['Start', 'WelcomePage']);
+      screen.unmount();
     }
   });
 

@@ -16,7 +16,7 @@ import { WorkWatch } from '../../../test_support/WorkWatch';
 import { Translation } from '../../../translation/Translation';
 
 /** What the fake back end answers for one path: data for success, or a failure message. */
-export type FakeAnswer = { data: unknown } | { fail: string; code?: number };
+export type FakeAnswer = { data: unknown } | { fail: string; code?: number; data?: unknown };
 
 export interface NetCall {
   path: string;
@@ -43,7 +43,7 @@ export class FakeBackEnd {
     const answer: FakeAnswer = route ? await route(options) : { fail: `no route ${path}`, code: 404 };
     if ('fail' in answer) {
       await options.fail?.(answer.fail, answer.code ?? 500);
-      await options.failWithData?.(answer.fail, answer.code ?? 500, undefined);
+      await options.failWithData?.(answer.fail, answer.code ?? 500, answer.data);
     } else {
       await options.success?.(answer.data);
     }

@@ -21,10 +21,12 @@ export interface CardDetailScaffoldProps {
   footer?: React.ReactNode;
   /** At the right end of the top bar. */
   action?: React.ReactNode;
+  /** In place of the scrolling list: a body that scrolls itself (a virtualised list); `children` and `insets` are then unused. */
+  body?: React.ReactNode;
 }
 
 /** The frame of the card pages: a top bar with the round back button, the scrolling body, a fixed footer. */
-export function CardDetailScaffold({ children, insets = DEFAULT_SCAFFOLD_INSETS, footer, action }: CardDetailScaffoldProps): React.JSX.Element {
+export function CardDetailScaffold({ children, insets = DEFAULT_SCAFFOLD_INSETS, footer, action, body }: CardDetailScaffoldProps): React.JSX.Element {
   return (
     <SafeAreaView style={styles.page} testID="card-scaffold">
       <View style={styles.topBar}>
@@ -34,9 +36,13 @@ export function CardDetailScaffold({ children, insets = DEFAULT_SCAFFOLD_INSETS,
         <View style={styles.flex} />
         {action}
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={paddingOf(insets)} testID="card-scaffold-list">
-        {children}
-      </ScrollView>
+      {body !== undefined ? (
+        <View style={styles.flex}>{body}</View>
+      ) : (
+        <ScrollView style={styles.flex} contentContainerStyle={paddingOf(insets)} testID="card-scaffold-list">
+          {children}
+        </ScrollView>
+      )}
       {footer !== undefined && footer !== null ? (
         <View style={styles.footer} testID="card-scaffold-footer">
           {footer}

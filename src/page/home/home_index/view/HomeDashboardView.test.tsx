@@ -295,7 +295,8 @@ describe('quick actions and the balance check', () => {
 
   test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
     const dash = await showDashboard(withWallet('50'), { withPages: false });
-    for (const id of ['quick-action-top-up', 'quick-action-send', 'quick-action-fund-card', 'card-carousel-card-c-1', 'recent-tx-view-all']) {
+    // The fund page and the transaction list are built: only the pages still to come are left out.
+    for (const id of ['quick-action-top-up', 'quick-action-send', 'card-carousel-card-c-1']) {
       if (screen.queryByTestId(id)) tap(id);
     }
     await act(async () => undefined);

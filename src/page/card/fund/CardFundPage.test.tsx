@@ -1,0 +1,302 @@
+/** @jest-environment node */
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Decimal } from 'decimal.js';
+import React from 'react';
+
+import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardStore';
+import { Global } from '../../../comm/global/Global';
+import { NetWork } from '../../../comm/network/NetWork';
+import { Loading } from '../../../comm/tool/Loading';
+import { Tool } from '../../../comm/tool/Tool';
+import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
+import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
+import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
+import { Translation } from '../../../translation/Translation';
+import { CardFundPage } from './CardFundPage';
+import { amountText, feeLabel, fieldText, fmtMoney, parseAmount } from './fundAmounts';
+
+const sandbox = sandboxForAppTests();
+const PRE_CALC = '/v2/card/fund/pre-calculate';
+let timers: ManualTimers;
+let log: ReturnType<typeof recordRequests>;
+let email = '';
+let seq = 0;
+let funded = 0;
+
+beforeAll(() => {
+  // Answers come from a real server at their own time; the screen is awaited with findBy/waitFor.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+beforeEach(() => {
+  Translation.setLocale('en', 'US');
+  email = `fund${++seq}@example.test`;
+  store().setCards(email, allStatusDemoCards());
+  store().setWalletBalance(email, new Decimal('80.00'));
+  Global.accessToken = sandbox.current.state.sessions.issue(email).accessToken;
+  timers = new ManualTimers();
+  timers.install();
+  log = recordRequests();
+  spacedTaps();
+  funded = 0;
+});
+
+afterEach(() => {
+  store().fundOutcome = 'SUCCESS';
+  timers.uninstall();
+  jest.restoreAllMocks();
+  closeDialogs();
+});
+
+const store = () => cardStoreOf(sandbox.current.state);
+const preCalcs = () => log.filter((r) => r.path === PRE_CALC).map((r) => r.options.params?.amount);
+const funds = () => log.filter((r) => r.path.endsWith('/fund')).map((r) => r.options.params?.amount);
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+const toasts = () => Loading.toasts.map((t) => t.text);
+
+async function open(cardId = 'C1001', tail = '1001', name: string | null = 'Daily spending'): Promise<void> {
+  renderWithNavigation();
+  await openPage(<CardFundPage cardId={cardId} cardTail={tail} cardName={name} onFunded={() => funded++} />);
+  await screen.findByTestId('card-fund-page');
+  // The card list of the picker has arrived.
+  await waitFor(() => expect(log.some((r) => r.path === '/v2/card/list')).toBe(true));
+}
+
+/** Types `amount`, lets the debounce fire and waits for the answer to be shown. */
+async function typeAndAnswer(amount: string): Promise<void> {
+  const before = preCalcs().length;
+  await type('fund-amount', amount);
+  timers.advance(300);
+  await waitFor(() => expect(preCalcs().length).toBe(before + 1));
+  await waitFor(() => expect(text('fund-wallet-balance')).not.toBe('--'));
+}
+
+describe('amount texts', () => {
+  test.each([
+    ['50', '50.0'],
+    ['12.5', '12.5'],
+    ['12.50', '12.5'],
+    ['1234.56', '1234.56'],
+    ['0.3', '0.3'],
+    ['5.', '5.0'],
+  ])('%s is sent as %s', (typed, sent) => expect(amountText(parseAmount(typed))).toBe(sent));
+
+  test.each(['', '.', '1.2.3', ' ', '..5'])('%p counts as 0', (typed) => expect(parseAmount(typed).isZero()).toBe(true));
+
+  test.each([
+    ['2500', '2500'],
+    ['1234.5', '1234.50'],
+    ['500', '500'],
+  ])('a chip value %s is written %s', (value, written) => expect(fieldText(new Decimal(value))).toBe(written));
+
+  test('money texts group the whole part and keep two decimals', () => {
+    expect([fmtMoney(new Decimal('1234.5')), fmtMoney(new Decimal('0')), fmtMoney(new Decimal('1234567.891'))]).toEqual(['$1,234.50', '$0.00', '$1,234,567.89']);
+  });
+
+  test.each([
+    [null, 'Top-up fee'],
+    [{ feeRate: '', fixedFee: '0' }, 'Top-up fee (1.5%)'],
+    [{ feeRate: '0.015', fixedFee: '0' }, 'Top-up fee (1.5%)'],
+    [{ feeRate: '0.02', fixedFee: '1.00' }, 'Top-up fee ($1 + 2%)'],
+    [{ feeRate: '0.0125', fixedFee: '0.50' }, 'Top-up fee ($0.5 + 1.25%)'],
+    [{ feeRate: 'x', fixedFee: 'y' }, 'Top-up fee (0%)'],
+  ])('fee label of %p: %s', (pre, label) => expect(feeLabel(pre)).toBe(label));
+});
+
+describe('the fund page against the local back end', () => {
+  test('before any answer every figure reads "--", the label is plain and nothing is asked', async () => {
+    await open();
+    expect([text('fund-wallet-balance'), text('fund-min'), text('fund-fee'), text('fund-fee-label'), text('fund-receives')]).toEqual([
+      '--',
+      'Min --',
+      '--',
+      'Top-up fee',
+      '--',
+    ]);
+    expect(text('fund-target-text')).toBe('**** 1001  Daily spending');
+    expect(preCalcs()).toEqual([]);
+  });
+
+  test('1, 10, 100 typed within 300 ms send one pre-calculation, for 100.0, 300 ms after the last key', async () => {
+    await open();
+    await type('fund-amount', '1');
+    timers.advance(100);
+    await type('fund-amount', '10');
+    timers.advance(100);
+    await type('fund-amount', '100');
+    timers.advance(299);
+    expect(preCalcs()).toEqual([]);
+    timers.advance(1);
+    await waitFor(() => expect(preCalcs()).toEqual(['100.0']));
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$80.00'));
+    expect([text('fund-min'), text('fund-fee'), text('fund-fee-label'), text('fund-total'), text('fund-receives')]).toEqual([
+      'Min $10.00',
+      '$2.00',
+      'Top-up fee ($0.5 + 1.5%)',
+      '$100.00',
+      '$98.00',
+    ]);
+  });
+
+  test('1.2.3 counts as 0: nothing is sent and Confirm shows the minimum', async () => {
+    await open();
+    await type('fund-amount', '1.2.3');
+    timers.advance(1000);
+    expect(preCalcs()).toEqual([]);
+    await tap('fund-confirm');
+    expect(toasts()).toEqual(['Min $10.00']);
+    expect(funds()).toEqual([]);
+  });
+
+  test('clearing the field after an answer cancels the pending debounce and keeps the last fee', async () => {
+    await open();
+    await typeAndAnswer('50');
+    await type('fund-amount', '60');
+    await type('fund-amount', '');
+    expect(timers.pendingCount).toBe(0);
+    timers.advance(1000);
+    expect(preCalcs()).toEqual(['50.0']);
+    expect([text('fund-fee'), text('fund-total'), text('fund-receives')]).toEqual(['$1.25', '$0.00', '$0.00']);
+  });
+
+  test('"Max" fills 2500 before an answer and the answer’s maximum after one', async () => {
+    await open();
+    await tap('fund-chip-max');
+    expect(screen.getByTestId('fund-amount').props.value).toBe('2500');
+    timers.advance(300);
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$80.00'));
+    await tap('fund-chip-max');
+    expect(screen.getByTestId('fund-amount').props.value).toBe('10000');
+    await tap('fund-chip-500');
+    expect(screen.getByTestId('fund-amount').props.value).toBe('500');
+  });
+
+  test('a fee above the amount shows $0.00 received, never a negative amount', async () => {
+    await open();
+    await typeAndAnswer('0.3');
+    expect([text('fund-fee'), text('fund-total'), text('fund-receives')]).toEqual(['$0.50', '$0.30', '$0.00']);
+  });
+
+  test.each([
+    ['5', ['Min $10.00'], []],
+    ['100', ['Insufficient wallet balance'], []],
+  ])('with minimum 10 and wallet 80, Confirm on %s toasts %p and funds nothing', async (amount, expected, sent) => {
+    await open();
+    await typeAndAnswer(amount);
+    await tap('fund-confirm');
+    expect(toasts()).toEqual(expected);
+    expect(funds()).toEqual(sent);
+  });
+
+  test('50 funds the card: onFunded once, the success notice, the page closes; the money moved on the back end', async () => {
+    await open();
+    const below = stackNames().slice(0, -1);
+    await typeAndAnswer('50');
+    await tap('fund-confirm');
+    await waitFor(() => expect(stackNames()).toEqual(below));
+    expect([funded, funds(), toasts()]).toEqual([1, ['50.0'], ['Funded successfully']]);
+    expect([store().walletBalance(email).toFixed(2), store().card(email, 'C1001')!.balance]).toEqual(['28.75', '1284.56']);
+  });
+
+  test('a PENDING answer keeps the page open and does not run onFunded', async () => {
+    store().fundOutcome = 'PENDING';
+    await open();
+    await typeAndAnswer('50');
+    await tap('fund-confirm');
+    await waitFor(() => expect(funds()).toEqual(['50.0']));
+    await waitFor(() => expect(Loading.visible).toBe(false));
+    expect(screen.getByTestId('card-fund-page')).toBeTruthy();
+    expect([funded, toasts()]).toEqual([0, []]);
+  });
+
+  test('a refused funding shows the back end’s message and keeps the amount', async () => {
+    await open('C1002', '1002', 'Travel Card');
+    await typeAndAnswer('50');
+    await tap('fund-confirm');
+    await waitFor(() => expect(toasts()).toEqual(['Only an active card can be funded']));
+    expect([funded, screen.getByTestId('fund-amount').props.value]).toEqual([0, '50']);
+  });
+
+  test('the picker lists the active cards with a check on the target; another card is priced on its own', async () => {
+    await open();
+    await typeAndAnswer('20');
+    await tap('fund-target');
+    expect(await screen.findByTestId('fund-pick-C1001-check')).toBeTruthy();
+    expect(screen.queryByTestId('fund-pick-C1002')).toBeNull();
+    await tap('fund-pick-C1004');
+    expect(screen.queryByTestId('fund-card-picker')).toBeNull();
+    expect(text('fund-target-text')).toBe('**** 1004  Virtual');
+    timers.advance(300);
+    await waitFor(() => expect(log.filter((r) => r.path === PRE_CALC).map((r) => r.options.params?.cardId)).toEqual(['C1001', 'C1004']));
+  });
+
+  test('with one active card the target line opens nothing; an empty category reads "Daily Spend"', async () => {
+    const [, active] = allStatusDemoCards();
+    store().setCards(email, [{ ...active, cardCategoryName: '' }]);
+    await open('C1001', '1001', null);
+    expect(text('fund-target-text')).toBe('**** 1001  Daily Spend');
+    await tap('fund-target');
+    expect(screen.queryByTestId('fund-card-picker')).toBeNull();
+  });
+
+  test('opened by route name as the home opens it: the tail comes as cardNumberTail, onFunded runs on success', async () => {
+    renderWithNavigation();
+    await act(async () => {
+      void Tool.pushNamed('CardFundPage', { arguments: { cardId: 'C1004', cardNumberTail: '1004', cardName: 'Subscriptions', onFunded: () => funded++ } });
+    });
+    await screen.findByTestId('card-fund-page');
+    expect(text('fund-target-text')).toBe('**** 1004  Subscriptions');
+    await typeAndAnswer('20');
+    await tap('fund-confirm');
+    await waitFor(() => expect(funded).toBe(1));
+    expect(store().card(email, 'C1004')!.balance).toBe('95.10');
+  });
+
+  test('an older pre-calculation that answers after a newer one is dropped', async () => {
+    await open();
+    // The first pre-calculation is held until the second has been answered.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.restoreAllMocks();
+    const send = NetWork.request.bind(NetWork);
+    log = [];
+    let held: Promise<void> | undefined;
+    jest.spyOn(NetWork, 'request').mockImplementation((path, options = {}) => {
+      log.push({ path, options });
+      if (path === PRE_CALC && preCalcs().length === 1) {
+        held = gate.then(() => send(path, options));
+        return held;
+      }
+      return send(path, options);
+    });
+    store().setWalletBalance(email, new Decimal('300.00'));
+    await type('fund-amount', '20');
+    timers.advance(300);
+    await waitFor(() => expect(preCalcs()).toEqual(['20.0']));
+    store().setWalletBalance(email, new Decimal('200.00'));
+    await type('fund-amount', '40');
+    timers.advance(300);
+    await waitFor(() => expect(text('fund-fee')).toBe('$1.10'));
+    release();
+    // The held answer has been delivered to the page.
+    await act(async () => {
+      await held;
+    });
+    expect([text('fund-fee'), text('fund-wallet-balance')]).toEqual(['$1.10', '$200.00']);
+  });
+
+  test('an answer that arrives after the page closed changes nothing', async () => {
+    await open();
+    await type('fund-amount', '50');
+    timers.advance(300);
+    const below = stackNames().slice(0, -1);
+    await tap('card-scaffold-back');
+    await waitFor(() => expect(stackNames()).toEqual(below));
+    await waitFor(() => expect(preCalcs()).toEqual(['50.0']));
+    // Let the answer arrive on the closed page.
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import '../../../comm/tool/mobxSetup';
+
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Logic } from '../../../comm/logic/Logic';
+import { Registry } from '../../../comm/logic/Registry';
+import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
+import { NetWork } from '../../../comm/network/NetWork';
+import { Loading, MaskType } from '../../../comm/tool/Loading';
+import { Tool } from '../../../comm/tool/Tool';
+import { isJsonMap } from '../../../model/JsonReader';
+import { tr } from '../../../translation/Translation';
+import { AuthFlow, AuthSource } from '../AuthFlow';
+import { meetsLengthRule, meetsLetterDigitRule, newPasswordError } from '../set_password/newPasswordRules';
+
+/** The e-mail and the verified reset code of the route arguments (texts, else ""). */
+export function readResetArguments(args: unknown): { email: string; code: string } {
+  const map = isJsonMap(args) ? args : {};
+  return {
+    email: typeof map.email === 'string' ? map.email : '',
+    code: typeof map.code === 'string' ? map.code : '',
+  };
+}
+
+/** Controller of the reset-password page: a new password, twice, for an address proved by a reset code. */
+export class ResetPasswordLogic extends Logic {
+  email = '';
+  /** The reset code checked on the code page; kept, not sent again. */
+  code = '';
+  passwordController = '';
+  confirmController = '';
+  errorText = '';
+  busy = false;
+
+  constructor(
+    private readonly _args: unknown,
+    readonly userInfoManager: UserInfoManager = Registry.find(UserInfoManager),
+  ) {
+    super();
+    makeObservable(this, {
+      passwordController: observable,
+      confirmController: observable,
+      errorText: observable,
+      busy: observable,
+      onPasswordChanged: action,
+      onConfirmChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    const { email, code } = readResetArguments(this._args);
+    this.email = email;
+    this.code = code;
+  }
+
+  get ruleLength(): boolean {
+    return meetsLengthRule(this.passwordController);
+  }
+
+  get ruleLetterDigit(): boolean {
+    return meetsLetterDigitRule(this.passwordController);
+  }
+
+  onPasswordChanged(text: string): void {
+    this.passwordController = text;
+  }
+
+  onConfirmChanged(text: string): void {
+    this.confirmController = text;
+  }
+
+  async resetClick(): Promise<void> {
+    const password = this.passwordController;
+    const invalid = newPasswordError(password, this.confirmController);
+    if (invalid) {
+      runInAction(() => (this.errorText = invalid));
+      return;
+    }
+    if (this.busy) return;
+    runInAction(() => {
+      this.busy = true;
+      this.errorText = '';
+    });
+
+    let ok = false;
+    let data: unknown;
+    await NetWork.request('/v2/auth/resetPwd', {
+      params: { email: this.email, password },
+      type: MaskType.black,
+      showMsg: false,
+      success: (d) => {
+        ok = true;
+        data = d;
+      },
+      fail: (message) => {
+        runInAction(() => {
+          this.busy = false;
+          this.errorText = typeof message === 'string' && message ? message : '重置密码失败,请重试';
+        });
+      },
+    });
+    if (!ok) return;
+
+    // `busy` stays on: the page is leaving.
+    const answer = isJsonMap(data) ? data : undefined;
+    Loading.showSuccess(tr('密码重置成功'));
+    const accessToken = answer?.accessToken;
+    if (answer && accessToken !== undefined && accessToken !== null && String(accessToken) !== '') {
+      this.userInfoManager.saveTokenBundle(answer);
+      await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      return;
+    }
+    Tool.toLogin();
+  }
+}

@@ -1,0 +1,149 @@
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useContext, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppText } from '../../../comm/custom_widget/AppText';
+import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
+import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
+import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
+import { usePageLogic } from '../../../comm/logic/usePageLogic';
+import { AppColors } from '../../../comm/theme/AppColors';
+import { usePageArguments } from '../../../comm/tool/PageArguments';
+import { Tool } from '../../../comm/tool/Tool';
+import { tr } from '../../../translation/Translation';
+import { SET_PASSWORD_ROUTE } from '../AuthFlow';
+import { PasswordField, PasswordRule } from '../password/PasswordField';
+import { PasswordStrength } from './PasswordStrength';
+import { SetPasswordLogic } from './SetPasswordLogic';
+
+const ERROR = '#D35543';
+
+// Strength labels are shown in English in every language.
+const STRENGTH_LOOK: Record<PasswordStrength, { color: string; label: string; share: number }> = {
+  [PasswordStrength.weak]: { color: '#D35543', label: 'Weak', share: 1 / 3 },
+  [PasswordStrength.medium]: { color: '#FAE648', label: 'Medium', share: 2 / 3 },
+  [PasswordStrength.strong]: { color: '#BBF43F', label: 'Strong', share: 1 },
+};
+
+function StrengthBar({ strength }: { strength: PasswordStrength }): React.JSX.Element {
+  const look = STRENGTH_LOOK[strength];
+  return (
+    <View style={styles.strengthRow} testID="set-password-strength">
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${look.share * 100}%`, backgroundColor: look.color }]} />
+      </View>
+      <AppText style={[styles.strengthLabel, { color: look.color }]} testID="set-password-strength-label">
+        {look.label}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * Lets a signed-in user without a password choose one: after registration (no way back, a skip
+ * link), after a code sign-in and from the security center (back arrow).
+ */
+export const SetPasswordPage = Tool.definePage(
+  SET_PASSWORD_ROUTE,
+  observer(function SetPasswordPage(): React.JSX.Element {
+    const args = usePageArguments();
+    const logic = usePageLogic(SetPasswordLogic, () => new SetPasswordLogic(args), { tagPrefix: 'set_password' });
+    const navigation = useNavigation();
+    const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+    const [obscureFirst, setObscureFirst] = useState(true);
+    const [obscureSecond, setObscureSecond] = useState(true);
+    const isRegisterFlow = logic.isRegisterFlow;
+
+    // After registration the page can only be left forward: back (system or gesture) does
+    // nothing, while opening the tab shell still replaces it.
+    usePreventRemove(isRegisterFlow, ({ data }) => {
+      const type = data.action.type;
+      if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') navigation.dispatch(data.action);
+    });
+
+    return (
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="set-password-page">
+        <DismissKeyboardWrapper>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {!isRegisterFlow ? (
+              <ButtonWidget onTap={() => Tool.back()} style={styles.back} testID="set-password-back" accessibilityLabel="back">
+                <Image source={require('../../../../assets/images/mc/back.png')} style={styles.backIcon} />
+              </ButtonWidget>
+            ) : null}
+            <AppText style={styles.title}>{tr('设置密码')}</AppText>
+            <AppText style={styles.subtitle}>{tr('下次登录更便捷')}</AppText>
+
+            <AppText style={styles.label}>{tr('新密码')}</AppText>
+            <PasswordField
+              value={logic.passwordController}
+              onChangeText={(t) => logic.onPasswordChanged(t)}
+              obscured={obscureFirst}
+              onToggle={() => setObscureFirst((o) => !o)}
+              placeholder={tr('请输入')}
+              testID="set-password-input"
+            />
+            {logic.passwordController.length > 0 ? <StrengthBar strength={logic.strength} /> : null}
+
+            <AppText style={styles.label}>{tr('确认密码')}</AppText>
+            <PasswordField
+              value={logic.confirmController}
+              onChangeText={(t) => logic.onConfirmChanged(t)}
+              obscured={obscureSecond}
+              onToggle={() => setObscureSecond((o) => !o)}
+              placeholder={tr('请输入')}
+              testID="set-password-confirm"
+            />
+
+            <View style={styles.rules}>
+              <PasswordRule text={tr('8-20 个字符')} met={logic.ruleLength} testID="set-password-rule-length" />
+              <PasswordRule text={tr('至少包含一个字母和一个数字')} met={logic.ruleLetterDigit} testID="set-password-rule-letter-digit" />
+            </View>
+
+            {logic.errorText ? (
+              <AppText style={styles.error} testID="set-password-error">
+                {tr(logic.errorText)}
+              </AppText>
+            ) : null}
+
+            <TextButtonWidget
+              label={tr('设置密码')}
+              onTap={() => void logic.setPasswordClick()}
+              disabled={logic.busy}
+              height={52}
+              margin={{ top: 28 }}
+              textStyle={styles.buttonLabel}
+              testID="set-password-submit"
+            />
+
+            {isRegisterFlow ? (
+              <ButtonWidget onTap={() => void logic.skipClick()} style={styles.skip} testID="set-password-skip">
+                <AppText style={styles.skipText}>{tr('跳过')}</AppText>
+              </ButtonWidget>
+            ) : null}
+          </ScrollView>
+        </DismissKeyboardWrapper>
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  back: { width: 44, height: 44, justifyContent: 'center', marginBottom: 8 },
+  backIcon: { width: 24, height: 24 },
+  title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
+  subtitle: { color: AppColors.textDim, fontSize: 15, marginTop: 8 },
+  label: { color: AppColors.white, fontSize: 14, marginTop: 28 },
+  strengthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  track: { width: 120, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.12)', overflow: 'hidden', marginRight: 10 },
+  fill: { height: 4, borderRadius: 2 },
+  strengthLabel: { fontSize: 12, fontWeight: '600' },
+  rules: { marginTop: 16 },
+  error: { color: ERROR, fontSize: 14, marginTop: 12 },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
+  skip: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
+  skipText: { color: AppColors.white, fontSize: 14, textDecorationLine: 'underline' },
+});
