@@ -237,7 +237,6 @@ export const enUS: TextTable = {
   'Enable Face ID for instant access next time.': 'Enable Face ID for instant access next time.',
   'Enable Now': 'Enable Now',
   'Get ready to spend — top up your wallet while you wait.': 'Get ready to spend — top up your wallet while you wait.',
-  'Add to Google Pay': 'Add to Google Pay',
   'Cards coming soon. Stay tuned.': 'Cards coming soon. Stay tuned.',
   'Enter your phone number': 'Enter your phone number',
   'Get Your Card': 'Get Your Card',

@@ -237,7 +237,6 @@ export const zhCN: TextTable = {
   'Enable Face ID for instant access next time.': '开启面容 ID，下次即可快速登录。',
   'Enable Now': '立即开启',
   'Get ready to spend — top up your wallet while you wait.': '准备消费吧——等待期间先为钱包充值。',
-  'Add to Google Pay': '添加到 Google Pay',
   'Cards coming soon. Stay tuned.': '卡片即将上线，敬请期待。',
   'Enter your phone number': '请输入手机号码',
   'Get Your Card': '领取您的卡片',

@@ -237,7 +237,6 @@ export const zhHK: TextTable = {
   'Enable Face ID for instant access next time.': '開啟面容 ID，下次即可快速登入。',
   'Enable Now': '立即開啟',
   'Get ready to spend — top up your wallet while you wait.': '準備消費吧——等待期間先為錢包充值。',
-  'Add to Google Pay': '添加到 Google Pay',
   'Cards coming soon. Stay tuned.': '卡片即將上線，敬請期待。',
   'Enter your phone number': '請輸入手機號碼',
   'Get Your Card': '領取您的卡片',
