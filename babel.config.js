@@ -19,5 +19,13 @@ module.exports = function (api) {
   // jest sets NODE_ENV to "test"; the bundler's own workers run under jest-worker too, so the
   // worker id says nothing.
   const underJest = api.cache.using(() => process.env.NODE_ENV) === 'test';
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  // The browser build turns the imports of packages into lazy bindings: a package's module runs
+  // when one of its bindings is first used, not when the importing module loads. Without it, every
+  // default import (and `react-native` becomes one default import per component on the web) runs
+  // its module at once, so the first screen paid for lists, animations and text inputs it never
+  // draws. Imports of our own files stay plain requires, which Metro's inline requires defer
+  // (metro.config.js); imports for effect only (`import 'x'`) still run at load.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const preset = web && !underJest ? ['babel-preset-expo', { web: { disableImportExportTransform: false, lazyImports: true } }] : 'babel-preset-expo';
+  return { presets: [preset], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };

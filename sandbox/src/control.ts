@@ -1,5 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
+import { cardManagerControlRoutes } from './api/cardManagerControl';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
 import { loginControlRoutes } from './api/login';
@@ -19,6 +20,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   sessionControlRoutes(table);
   securityControlRoutes(table);
   cardControlRoutes(table);
+  cardManagerControlRoutes(table);
   threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);

@@ -13,8 +13,10 @@ import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable } from './routes';
 import { attachSecurityBook, ensureSecurityKey } from './securityState';
 import { seedCardDemo } from './cardStore';
+import { linkCardDemoHome } from './cardDemoHome';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
+import { cardPanPageHtml } from './cardSensitive';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -120,6 +122,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const state = createState();
   attachSecurityBook(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   seedCardDemo(state);
+  linkCardDemoHome(state);
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
   const control = options.testControl ? controlRoutes() : undefined;
@@ -189,6 +192,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
+      if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 
       if (servesWeb && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = staticFile(webRoot!, urlPath);

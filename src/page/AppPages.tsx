@@ -50,6 +50,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage('S12VerifyCurrentEmailPage', () => import('./security/S12VerifyCurrentEmailPage')),
   lazyPage('S12EnterNewEmailPage', () => import('./security/S12EnterNewEmailPage')),
   lazyPage('S12VerifyNewEmailPage', () => import('./security/S12VerifyNewEmailPage')),
+  lazyPage('CardManagerDetailPage', () => import('./card/card_manager/CardManagerDetailPage')),
   lazyPage('S1AuthConfirmPage', () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
   lazyPage('S2OtpPage', () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),
   lazyPage('S4ResultPage', () => import('./three_ds/s4_result/S4ResultPage'), DEFAULT_TRANSITION),

@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 
 import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } from '../cardStore';
+import { isHighLevelVerifyToken, sensitiveInfoOf } from '../cardSensitive';
 import { CONTROL_PREFIX } from '../control';
 import { type Envelope, fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
@@ -247,20 +248,14 @@ export function cardRoutes(table: RouteTable): void {
   table.withIds(
     'POST',
     '/v2/card/{cardId}/sensitive-info',
-    ownCard(
-      verified((_ctx, _a, card) => {
-        if (card.status === 'EXPIRED') return fail(CARD_CODES.badState, 'This card has expired');
-        return ok({
-          type: 'TEXT',
-          cardNumber: card.cardNumber,
-          cvv: card.cvv,
-          expiryMonth: card.expiryMonth,
-          expiryYear: card.expiryYear,
-          holderName: card.holderName,
-          panHtml: '',
-        });
-      }),
-    ),
+    ownCard((ctx, account, card) => {
+      // Revealing the card data needs a proof of the high level (an e-mail code is not enough).
+      if (!isHighLevelVerifyToken(ctx.state, account.email, paramText(ctx.params.verifyToken))) {
+        return fail(CARD_CODES.verifyRequired, 'Please verify your identity again.');
+      }
+      if (card.status === 'EXPIRED') return fail(CARD_CODES.badState, 'This card has expired');
+      return ok(sensitiveInfoOf(ctx.state, card, ctx.rawHeaders.host));
+    }),
   );
 
   table.withIds(

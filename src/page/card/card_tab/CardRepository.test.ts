@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const store = () => cardStoreOf(sandbox.current.state);
 const card = (id: string): DemoCard => store().card(email, id)!;
-const verifyToken = () => securityBook(sandbox.current.state).issueVerifyToken(email, 'freeze_card');
+const verifyToken = () => securityBook(sandbox.current.state).issueVerifyToken(email, 'view_card_info');
 /** The next answer of `path` is this envelope, whatever the endpoint would say. */
 const force = (path: string, code: number, msg: string | null = null, data: unknown = null) =>
   sandbox.current.state.forcedAnswers.set(path, { code, msg, data, times: 1 });
