@@ -13,3 +13,13 @@ export async function dismissCelebration(page: Page): Promise<void> {
   await page.getByTestId('celebrate-later').click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * For tests of other roads on an account with active cards: whenever a celebration shows up
+ * before an action of the test, it is closed with "Maybe Later" first.
+ */
+export async function closeCelebrationsWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('celebrate-dialog'), async () => {
+    await page.getByTestId('celebrate-later').click();
+  });
+}
