@@ -101,7 +101,7 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await tapUntil(page, 'freeze-dialog-confirm', () => page.getByTestId('verification-code-sheet').waitFor({ state: 'visible', timeout: 3000 }));
   await screenshot(page, 'freeze-step-up');
   await typeInto(page, 'code-input', await lastCode(ALL_CARDS_DEMO_EMAIL));
-  await page.getByText('Card frozen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByText('Card frozen', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
   await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · FROZEN');
 
   // Its transactions by day, and one purchase in full.
