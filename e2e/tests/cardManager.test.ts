@@ -5,6 +5,7 @@ import { TOTP, Secret } from 'otpauth';
 import type { Browser } from 'playwright-core';
 
 import { GA_DEMO_SECRET } from '../../sandbox/src/securityState';
+import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 import { launchBrowser, openApp, screenshot } from '../support';
@@ -42,6 +43,8 @@ test('from the demo card account\'s home: a card\'s manager page, its details re
       }).observe(document, { childList: true, subtree: true, characterData: true });
     `);
   });
+  // The account's active cards are celebrated once on a fresh device; that is not this test's road.
+  await closeCelebrationsWhenShown(page);
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 

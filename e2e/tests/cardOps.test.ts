@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ALL_CARDS_DEMO_EMAIL } from '../../sandbox/src/cardStore';
+import { closeCelebrationsWhenShown } from '../celebration';
 import { control, lastCode } from '../sandboxControl';
 import { launchBrowser, openApp, screenshot, toastShown } from '../support';
 
@@ -48,6 +49,8 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await control('/__sandbox/card/fund-status', { status: 'SUCCESS' });
   // The page's clock runs at its own pace, so the test can move it past the tap filter.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  // The account's active cards are celebrated once on a fresh device; that is not this test's road.
+  await closeCelebrationsWhenShown(page);
 
   // Sign in with the e-mail code the back end sent.
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
