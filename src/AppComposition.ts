@@ -4,7 +4,9 @@ import { Registry } from './comm/logic/Registry';
 import { UserInfoManager } from './comm/logic/UserInfoManager';
 import { AuthService } from './comm/network/AuthService';
 import { Session } from './comm/network/Session';
+import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
+import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
 import { ProfileRepository } from './page/profile/ProfileRepository';
 import { showVersionUpdateDialog } from './page/profile/showVersionUpdateDialog';
@@ -40,6 +42,7 @@ function onHomeShown(): void {
  * Called once at start-up (src/main.tsx) and by the jest set-up; calling it again is harmless.
  */
 export function composeApp(): void {
+  HomeDialogs.register('CelebrateDialog', CelebrateDialog);
   Session.refresh = () => AuthService.refresh();
   Session.signOut = () => {
     if (Registry.isRegistered(UserInfoManager)) Registry.find(UserInfoManager).cleanUserInfo();

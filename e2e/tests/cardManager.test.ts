@@ -5,6 +5,7 @@ import { TOTP, Secret } from 'otpauth';
 import type { Browser } from 'playwright-core';
 
 import { GA_DEMO_SECRET } from '../../sandbox/src/securityState';
+import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 import { launchBrowser, openApp, screenshot } from '../support';
@@ -30,6 +31,8 @@ test('from the demo card account\'s home: a card\'s manager page, its details re
   await control('/__sandbox/card/demo-account', { email });
   // The app's clock runs on, and can be moved on to the dialog's self-close.
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  // The account's active cards are celebrated once on a fresh device; that is not this test's road.
+  await closeCelebrationsWhenShown(page);
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ALL_CARDS_DEMO_EMAIL } from '../../sandbox/src/cardStore';
+import { closeCelebrationsWhenShown } from '../celebration';
 import { control, lastCode } from '../sandboxControl';
 import { launchBrowser, openApp, screenshot } from '../support';
 
@@ -53,6 +54,8 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await control('/__sandbox/card/wallet', { email: ALL_CARDS_DEMO_EMAIL, balance: '500.00' });
   await control('/__sandbox/card/fund-status', { status: 'SUCCESS' });
   const { page, errors } = await openApp(browser, '/');
+  // The account's active cards are celebrated once on a fresh device; that is not this test's road.
+  await closeCelebrationsWhenShown(page);
 
   // Sign in with the e-mail code the back end sent.
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
@@ -98,7 +101,7 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await tapUntil(page, 'freeze-dialog-confirm', () => page.getByTestId('verification-code-sheet').waitFor({ state: 'visible', timeout: 3000 }));
   await screenshot(page, 'freeze-step-up');
   await typeInto(page, 'code-input', await lastCode(ALL_CARDS_DEMO_EMAIL));
-  await page.getByText('Card frozen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByText('Card frozen', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
   await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · FROZEN');
 
   // Its transactions by day, and one purchase in full.

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { dismissCelebration } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
@@ -28,6 +29,8 @@ test('the card holder\'s home: balance from the back end, both card faces, five 
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  // The first card of a fresh device is celebrated once.
+  await dismissCelebration(page);
 
   // The total of the back end: the wallet 1250.75 and the cards 320.50 and 8.25.
   assert.equal(await text(page, 'total-balance-amount'), '$1,579.50');

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot } from '../support';
+import { dismissCelebration } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
 
@@ -27,12 +28,12 @@ function countRequests(page: Page): Map<string, number> {
   return counts;
 }
 
-test('signed out, the home shows the guest frame and "Log In"', async () => {
+test('signed out, the home shows the guest showcase and "Log In"', async () => {
   const { page, errors } = await openApp(browser, '/');
-  await page.getByTestId('home-frame-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('home-state-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal((await page.getByTestId('home-sign-in').textContent())?.trim(), 'Log In');
   assert.equal(await page.getByTestId('home-bell').count(), 0);
-  assert.match((await page.getByTestId('home-frame-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
+  assert.match((await page.getByTestId('home-state-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -43,17 +44,18 @@ const ACCOUNTS: [string, string, RegExp][] = [
   ['cardreview@zentrova.demo', 'reviewingCard', /We're setting up your card\./],
   ['rejected@zentrova.demo', 'kycRejected', /The photo of your ID document was not readable\./],
   ['setupfailed@zentrova.demo', 'cardSetupFailed', /The card issuer could not create your card\./],
-  ['phone@zentrova.demo', 'needPhone', /One more step to get your new card/],
+  ['phone@zentrova.demo', 'needPhone', /Identity verified!/],
   [`e2e.home.${Date.now()}@example.test`, 'unverified', /Spend crypto anywhere/],
 ];
 
 for (const [email, state, figure] of ACCOUNTS) {
-  test(`signing in to ${email} shows the ${state} frame`, async () => {
+  test(`signing in to ${email} shows the ${state} view`, async () => {
     const { page, errors } = await openApp(browser, '/');
     await signIn(page, email);
-    // The dashboard has its own view; the other states are drawn in their frames.
-    const frame = page.getByTestId(state === 'hasCardDashboard' ? 'home-dashboard' : `home-frame-${state}`);
+    const frame = page.getByTestId(`home-state-${state}`);
     await frame.waitFor({ state: 'visible', timeout: 30_000 });
+    // The phone form fills in once its schema has loaded.
+    if (state === 'needPhone') await page.getByTestId('supplement-form').waitFor({ state: 'visible' });
     assert.match((await frame.textContent()) ?? '', figure);
     await screenshot(page, `home-${state}`);
     assert.deepEqual(errors, []);
@@ -69,6 +71,8 @@ test('the bell shows the unread count of the back end; a return to the home tab 
   const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
   await signIn(page, email);
   await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  // The first card of a fresh device is celebrated once.
+  await dismissCelebration(page);
   assert.equal((await page.getByTestId('home-bell-badge').textContent())?.trim(), '99+');
 
   await control('/__sandbox/home', { email, unreadCount: 7 });

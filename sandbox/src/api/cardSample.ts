@@ -1,5 +1,6 @@
 import { ok } from '../envelope';
-import type { RouteTable } from '../routes';
+import type { RequestContext, RouteTable } from '../routes';
+import { mediaUrl } from './home';
 
 /** A card product as the catalogue describes it. */
 export interface DemoCardSample {
@@ -18,6 +19,8 @@ export interface DemoCardSample {
   supportedPlatforms: string[];
   benefits: string[];
   sdkKycRequired: boolean;
+  /** A picture of sandbox/media (without ".png"). */
+  design: string;
 }
 
 export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
@@ -37,6 +40,7 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
     supportedPlatforms: ['Google Pay', 'Apple Pay'],
     benefits: ['No annual fee', 'Spend online worldwide'],
     sdkKycRequired: false,
+    design: 'card_lime',
   },
   {
     sampleId: 'cs-travel',
@@ -54,6 +58,7 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
     supportedPlatforms: ['Google Pay'],
     benefits: ['Low foreign exchange fee', 'Hotel and airline bookings'],
     sdkKycRequired: true,
+    design: 'card_night',
   },
   {
     sampleId: 'cs-ads',
@@ -71,18 +76,19 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
     supportedPlatforms: [],
     benefits: ['For advertising platforms'],
     sdkKycRequired: false,
+    design: 'card_violet',
   },
 ];
 
 /** The v2 catalogue element of a sample. */
-function v2Sample(s: DemoCardSample): Record<string, unknown> {
+function v2Sample(ctx: RequestContext, s: DemoCardSample): Record<string, unknown> {
   return {
     sampleId: s.sampleId,
     sampleName: s.sampleName,
     purchaseFee: s.purchaseFee,
     initBalance: s.initBalance,
     issuerCode: s.issuerCode,
-    designImageUrl: null,
+    designImageUrl: mediaUrl(ctx, s.design) || null,
     badgeText: s.badgeText,
     binRegion: s.binRegion,
     bin: s.bin,
@@ -124,7 +130,7 @@ const byId = (id: string): DemoCardSample => DEMO_CARD_SAMPLES.find((s) => s.sam
 
 export function cardSampleRoutes(table: RouteTable): void {
   // The catalogue of the home and the card market, grouped into categories.
-  table.get('/v2/home/card-samples', () =>
+  table.get('/v2/home/card-samples', (ctx) =>
     ok({
       homeTitle: 'Get your Zentrova card',
       ctaSubtitle: 'Spend your crypto anywhere cards are accepted',
@@ -134,14 +140,14 @@ export function cardSampleRoutes(table: RouteTable): void {
           categoryName: 'Business',
           displayMode: 'LIST',
           sortOrder: 2,
-          cardSamples: [v2Sample(byId('cs-ads'))],
+          cardSamples: [v2Sample(ctx, byId('cs-ads'))],
         },
         {
           categoryId: 1,
           categoryName: 'Personal',
           displayMode: 'CAROUSEL',
           sortOrder: 1,
-          cardSamples: [v2Sample(byId('cs-travel')), v2Sample(byId('cs-everyday'))],
+          cardSamples: [v2Sample(ctx, byId('cs-travel')), v2Sample(ctx, byId('cs-everyday'))],
         },
       ],
     }),

@@ -5,6 +5,7 @@ import { cardRoutes } from './card';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
+import { formRoutes } from './form';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
@@ -31,6 +32,7 @@ export function apiRoutes(): RouteTable {
   cardRoutes(table);
   threeDsRoutes(table);
   homeRoutes(table);
+  formRoutes(table);
   cardSetupRetryRoutes(table);
   return table;
 }

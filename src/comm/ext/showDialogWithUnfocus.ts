@@ -1,6 +1,4 @@
-import type React from 'react';
-
-import { DialogStack } from '../custom_widget/DialogStack';
+import { type DialogContent, DialogStack } from '../custom_widget/DialogStack';
 import { hideKeyboard } from './hideKeyboard';
 
 export interface ShowDialogOptions {
@@ -14,7 +12,7 @@ export interface ShowDialogOptions {
  * Shows `widget` as a dialog over the whole screen. Once it has closed, however it closed,
  * the keyboard is hidden; then the result completes with the value the dialog was closed with.
  */
-export function showDialogWithUnfocus<T = unknown>(widget: React.ReactNode, options: ShowDialogOptions = {}): Promise<T | undefined> {
+export function showDialogWithUnfocus<T = unknown>(widget: DialogContent, options: ShowDialogOptions = {}): Promise<T | undefined> {
   return DialogStack.open<T>(widget, {
     barrierDismissible: options.barrierDismissible ?? true,
     arguments: options.arguments,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import type React from 'react';
 
@@ -265,6 +266,11 @@ describe('HomeIndexLogic against the local back end', () => {
     const logic = newLogic();
     await logic.refreshData();
     expect(store.get(HomeStorageKeys.celebratedCardIds)).toEqual(['c-1001']);
+    // The next card waits until the celebration on screen has closed.
+    await waitFor(() => {
+      DialogStack.closeAll();
+      expect(logic._celebrating).toBe(false);
+    });
     await logic.refreshData();
     expect(store.get(HomeStorageKeys.celebratedCardIds)).toEqual(['c-1001', 'c-1002']);
     await logic.refreshData();
@@ -333,7 +339,11 @@ describe('HomeIndexLogic against the local back end', () => {
 });
 
 describe('the celebration of a newly activated card', () => {
-  beforeEach(() => void jest.spyOn(Tool, 'afterNextFrame').mockImplementation((fn) => fn()));
+  beforeEach(() => {
+    // The celebrations of the loads of earlier tests.
+    DialogStack.closeAll();
+    jest.spyOn(Tool, 'afterNextFrame').mockImplementation((fn) => fn());
+  });
   afterEach(() => {
     DialogStack.closeAll();
     jest.restoreAllMocks();

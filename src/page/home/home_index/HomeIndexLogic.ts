@@ -396,17 +396,27 @@ export class HomeIndexLogic extends Logic {
 
   /** Celebrates the first newly activated card of the summary, once per card on this device. */
   _checkCelebrateDialog(): void {
+    // A celebration still on screen (two loads close together): the next card waits for a later load.
+    if (this._celebrating) return;
     const card = this.summary?.cards.find((c) => c.cardStatus === 'ACTIVATED' && c.cardId !== '' && !this.celebratedCardIds.has(c.cardId));
     if (!card) return;
     this.celebratedCardIds.add(card.cardId);
     void HomeIndexLogic._storage.write(HomeStorageKeys.celebratedCardIds, [...this.celebratedCardIds]);
-    Tool.afterNextFrame(() => this._showCelebrateDialog(card));
+    this._celebrating = true;
+    Tool.afterNextFrame(() => {
+      const shown = this._showCelebrateDialog(card);
+      if (shown) void shown.finally(() => (this._celebrating = false));
+      else this._celebrating = false;
+    });
   }
 
-  private _showCelebrateDialog(card: CardListModel): void {
+  /** A celebration has been decided on and not yet closed. */
+  _celebrating = false;
+
+  private _showCelebrateDialog(card: CardListModel): Promise<unknown> | undefined {
     const Dialog = HomeDialogs.find('CelebrateDialog');
-    if (!Dialog) return;
-    void DialogStack.open(
+    if (!Dialog) return undefined;
+    return DialogStack.open(
       (close) =>
         React.createElement(Dialog, {
           card,

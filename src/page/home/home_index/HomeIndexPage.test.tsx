@@ -98,7 +98,7 @@ describe('the body', () => {
     expect(await screen.findByTestId('home-skeleton')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
     await act(async () => open());
-    expect(await screen.findByTestId('home-frame-reviewingKyc')).toHaveTextContent(/We're verifying your identity\./);
+    expect(await screen.findByTestId('home-state-reviewingKyc')).toHaveTextContent(/We're verifying your identity\./);
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
   });
 
@@ -106,9 +106,9 @@ describe('the body', () => {
     ['guest', Summary.guest([]), HomeState.notLoggedIn, []],
     ['unverified', signedInSummary({ kycStatus: 'none' }), HomeState.unverified, []],
     ['reviewing the card', signedInSummary({ openCardStatus: 'pending' }), HomeState.reviewingCard, []],
-    ['rejected', signedInSummary({ kycStatus: 'rejected', identityFailReason: 'Blurry photo' }), HomeState.kycRejected, [['home-figure-reason', 'Blurry photo']]],
-    ['rejected without a reason', signedInSummary({ kycStatus: 'rejected' }), HomeState.kycRejected, [['home-figure-reason', 'Please check your info and try again.']]],
-    ['card set-up failed', signedInSummary({ openCardStatus: 'failed', openCardFailReason: 'Issuer down' }), HomeState.cardSetupFailed, [['home-figure-reason', 'Issuer down']]],
+    ['rejected', signedInSummary({ kycStatus: 'rejected', identityFailReason: 'Blurry photo' }), HomeState.kycRejected, [['status-info-failure', 'Blurry photo']]],
+    ['rejected without a reason', signedInSummary({ kycStatus: 'rejected' }), HomeState.kycRejected, [['status-info-failure', 'Please check your info and try again.']]],
+    ['card set-up failed', signedInSummary({ openCardStatus: 'failed', openCardFailReason: 'Issuer down' }), HomeState.cardSetupFailed, [['status-info-failure', 'Issuer down']]],
     ['phone needed', signedInSummary({ needsPhoneNumber: true }), HomeState.needPhone, []],
     [
       'dashboard',
@@ -120,12 +120,11 @@ describe('the body', () => {
         ['home-card-face-b', '•••• 1234Card b$8.25Frozen'],
       ],
     ],
-  ])('%s: its frame with its figures', async (_label, summary, state, figures) => {
+  ])('%s: its view with its figures', async (_label, summary, state, figures) => {
     if (!summary.loggedIn) Global.accessToken = '';
     await showPage(summary);
-    // The dashboard has its own view; the other states are drawn in their frames.
-    expect(screen.getByTestId(state === HomeState.hasCardDashboard ? 'home-dashboard' : `home-frame-${state}`)).toBeTruthy();
-    for (const [id, text] of figures) expect(screen.getByTestId(id)).toHaveTextContent(text);
+    expect(screen.getByTestId(`home-state-${state}`)).toBeTruthy();
+    for (const [id, text] of figures) expect(screen.getByTestId(id)).toHaveTextContent(text, { exact: false });
   });
 
   test('the dashboard masks the total while the balance is hidden', async () => {
@@ -139,16 +138,16 @@ describe('the body', () => {
     const rejected = signedInSummary({ kycStatus: 'rejected' });
     const logic = await showPage(rejected);
     act(() => logic.chooseAnotherCard());
-    expect(screen.getByTestId('home-frame-unverified')).toBeTruthy();
+    expect(screen.getByTestId('home-state-unverified')).toBeTruthy();
     await act(() => logic.refreshData());
-    expect(screen.getByTestId('home-frame-kycRejected')).toBeTruthy();
+    expect(screen.getByTestId('home-state-kycRejected')).toBeTruthy();
   });
 
   test('a first load that fails shows the error view; its retry loads the state view', async () => {
     await showPage(new Error('offline'), signedInSummary({ kycStatus: 'pending' }));
     expect(screen.getByTestId('home-error-view')).toHaveTextContent(/Something went wrong\..*We're having trouble loading your data/);
     fireEvent.press(screen.getByTestId('home-error-retry'));
-    expect(await screen.findByTestId('home-frame-reviewingKyc')).toBeTruthy();
+    expect(await screen.findByTestId('home-state-reviewingKyc')).toBeTruthy();
     expect(Loading.toasts).toEqual([]);
   });
 
@@ -167,7 +166,7 @@ describe('the body', () => {
     });
     expect(loads).toBe(2);
     expect(control().props.refreshing).toBe(false);
-    expect(screen.getByTestId('home-frame-reviewingCard')).toBeTruthy();
+    expect(screen.getByTestId('home-state-reviewingCard')).toBeTruthy();
   });
 
   test('a return to the foreground goes to the controller; a change to the background does not', async () => {

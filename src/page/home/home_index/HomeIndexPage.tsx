@@ -11,10 +11,9 @@ import { AppColors } from '../../../comm/theme/AppColors';
 import { tr } from '../../../translation/Translation';
 import { HomeIndexLogic } from './HomeIndexLogic';
 import { HomeState } from './HomeState';
-import { HomeDashboardView } from './view/HomeDashboardView';
 import { HomeErrorView } from './view/HomeErrorView';
 import { HomeIndexSkeleton } from './view/HomeIndexSkeleton';
-import { HomeStateFrame } from './view/HomeStateFrame';
+import { HomeStateView } from './view/HomeStateView';
 
 const LOGO = require('../../../../assets/images/home/icon_02.png') as number;
 const BELL = require('../../../../assets/images/home/icon_05.png') as number;
@@ -103,10 +102,8 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
       >
         {state === HomeState.error ? (
           <HomeErrorView onRetry={() => void logic.refreshData().catch(() => undefined)} />
-        ) : state === HomeState.hasCardDashboard ? (
-          <HomeDashboardView logic={logic} />
         ) : (
-          <HomeStateFrame state={state} logic={logic} />
+          <HomeStateView state={state} logic={logic} />
         )}
       </ScrollView>
     );

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { CardCarousel } from './CardCarousel';
+import { HomeAlertList } from './HomeAlertList';
 import { HomeBannerSlot } from './HomeBannerSlot';
 import { NotifyPermissionBanner } from './NotifyPermissionBanner';
 import { QuickActionsRow } from './QuickActionsRow';
@@ -22,6 +23,7 @@ export const HomeDashboardView = observer(function HomeDashboardView({ logic }: 
       <QuickActionsRow logic={logic} />
       <HomeBannerSlot logic={logic} />
       <CardCarousel logic={logic} />
+      <HomeAlertList logic={logic} />
       <RecentTransactions logic={logic} />
     </View>
   );

@@ -1,0 +1,238 @@
+import '../../../../comm/tool/mobxSetup';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import React from 'react';
+
+import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
+import { Logic } from '../../../../comm/logic/Logic';
+import { Registry } from '../../../../comm/logic/Registry';
+import { NetWork } from '../../../../comm/network/NetWork';
+import { Loading, MaskType } from '../../../../comm/tool/Loading';
+import { isJsonMap } from '../../../../model/JsonReader';
+import { tr } from '../../../../translation/Translation';
+import { ApplySubmittedDialog } from '../../../card/apply_v2/ApplySubmittedDialog';
+import { HomeIndexLogic } from '../HomeIndexLogic';
+import { _str, SupplementField } from './SupplementField';
+import { SupplementLoadState } from './SupplementLoadState';
+
+/** Delay of the error toast after the loading overlay has closed. */
+export const SUPPLEMENT_TOAST_DELAY_MS = 100;
+const KYC_TIMEOUT_MS = 30_000;
+
+/** The message of a value that does not match the field's pattern; none when it matches or cannot be checked. */
+export function regexErrorOf(field: SupplementField, text: string): string | undefined {
+  if (!field.regex || text === '') return undefined;
+  try {
+    return new RegExp(field.regex).test(text) ? undefined : field.regexMsg || tr('格式不正确');
+  } catch {
+    // A pattern that does not compile never blocks the form.
+    return undefined;
+  }
+}
+
+/** Field errors of a refused submission: `data.fieldErrors` as [{fieldCode, message}]. */
+function fieldErrorsOf(data: unknown): Map<string, string> {
+  const errors = new Map<string, string>();
+  if (!isJsonMap(data) || !Array.isArray(data.fieldErrors)) return errors;
+  for (const e of data.fieldErrors) {
+    if (!isJsonMap(e)) continue;
+    const code = _str(e.fieldCode);
+    const message = _str(e.message);
+    if (code && message && !errors.has(code)) errors.set(code, message);
+  }
+  return errors;
+}
+
+/**
+ * The form a card product still needs after identity verification (a phone number): loads its
+ * schema, checks the fields as they are edited, sends the data and then the identity step.
+ */
+export class ReapSupplementLogic extends Logic {
+  templateCode = '';
+  loadState: SupplementLoadState = SupplementLoadState.loading;
+  fields: SupplementField[] = [];
+  allValid = false;
+  isSubmitting = false;
+
+  constructor(readonly sampleId: string) {
+    super();
+    makeObservable(this, {
+      loadState: observable,
+      fields: observable.ref,
+      allValid: observable,
+      isSubmitting: observable,
+      onFieldChanged: action,
+      onPhonePrefixChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadSchema();
+  }
+
+  async loadSchema(): Promise<void> {
+    if (this.sampleId === '') {
+      runInAction(() => (this.loadState = SupplementLoadState.missingSampleId));
+      return;
+    }
+    runInAction(() => (this.loadState = SupplementLoadState.loading));
+    await NetWork.request('/v2/form/schema', {
+      method: 'GET',
+      queryParameters: { cardSampleId: this.sampleId },
+      showLoading: false,
+      showMsg: false,
+      success: (data) =>
+        runInAction(() => {
+          if (isJsonMap(data)) {
+            this.templateCode = _str(data.templateCode);
+            this.fields = SupplementField.parseFromSchema(data);
+          } else {
+            this.fields = [];
+          }
+          this.loadState = SupplementLoadState.loaded;
+          this._recalculateAllValid();
+        }),
+      fail: () => {
+        runInAction(() => (this.loadState = SupplementLoadState.error));
+      },
+    }).catch(() => {
+      runInAction(() => (this.loadState = SupplementLoadState.error));
+    });
+  }
+
+  onFieldChanged(fieldCode: string, text: string): void {
+    const field = this.fields.find((f) => f.fieldCode === fieldCode);
+    if (!field) return;
+    field.value = text;
+    field.error = regexErrorOf(field, text);
+    this._announce();
+  }
+
+  onPhonePrefixChanged(fieldCode: string, prefix: string): void {
+    const field = this.fields.find((f) => f.fieldCode === fieldCode);
+    if (!field) return;
+    field.phonePrefix = prefix;
+    this._announce();
+  }
+
+  /** The fields changed in place: a new list so the views draw them again. */
+  _announce(): void {
+    this.fields = [...this.fields];
+    this._recalculateAllValid();
+  }
+
+  _markBlankRequired(): void {
+    for (const f of this.fields) if (f.required && !f.isFilled && !f.error) f.error = tr('This field is required');
+    this._announce();
+  }
+
+  _recalculateAllValid(): void {
+    this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error);
+  }
+
+  /** The data submission: one section per section code, in order of first appearance. */
+  get _formBody(): Record<string, unknown> {
+    const order: string[] = [];
+    const bySection = new Map<string, { fieldCode: string; value: string }[]>();
+    for (const f of this.fields) {
+      if (!bySection.has(f.sectionCode)) {
+        bySection.set(f.sectionCode, []);
+        order.push(f.sectionCode);
+      }
+      bySection.get(f.sectionCode)!.push({ fieldCode: f.fieldCode, value: f.submittedValue });
+    }
+    return {
+      templateCode: this.templateCode,
+      pageNum: 1,
+      sections: order.map((code) => ({ sectionCode: code, repeatable: false, data: bySection.get(code) })),
+    };
+  }
+
+  /** "Get Your Card": saves the data, then submits the identity step; failures end in a toast. */
+  async submit(): Promise<void> {
+    if (this.isSubmitting) return;
+    // Nothing is sent while a field breaks its rules: blank required fields say so on the field.
+    if (!this.allValid) {
+      runInAction(() => this._markBlankRequired());
+      return;
+    }
+    runInAction(() => (this.isSubmitting = true));
+    Loading.show(undefined, MaskType.clear);
+    let error: string | undefined;
+    try {
+      error = await this._submitFormData();
+      if (!error) error = await this._submitKyc();
+    } finally {
+      runInAction(() => (this.isSubmitting = false));
+      Loading.dismiss();
+      if (error) {
+        const text = error;
+        setTimeout(() => Loading.showError(text), SUPPLEMENT_TOAST_DELAY_MS);
+      }
+    }
+  }
+
+  async _submitFormData(): Promise<string | undefined> {
+    let error: string | undefined;
+    await NetWork.request('/v2/form/data/submit', {
+      params: this._formBody,
+      showLoading: false,
+      showMsg: false,
+      failWithData: (message, _code, data) => {
+        error = message || tr('提交失败，请重试');
+        const fieldErrors = fieldErrorsOf(data);
+        if (fieldErrors.size === 0) return;
+        runInAction(() => {
+          for (const f of this.fields) {
+            const e = fieldErrors.get(f.fieldCode);
+            if (e) f.error = e;
+          }
+          this._announce();
+        });
+      },
+    });
+    return error;
+  }
+
+  async _submitKyc(): Promise<string | undefined> {
+    let status: string | undefined;
+    let error: string | undefined;
+    await NetWork.request('/v2/card/apply/submit-kyc', {
+      params: { sampleId: this.sampleId },
+      timeout: KYC_TIMEOUT_MS,
+      showLoading: false,
+      showMsg: false,
+      success: (data) => {
+        status = isJsonMap(data) ? _str(data.kycStatus) : '';
+        if (status !== 'PASSED' && status !== 'REVIEWING') {
+          error = (isJsonMap(data) ? _str(data.message) : '') || tr('开卡失败，请重试');
+        }
+      },
+      fail: (message) => void (error = message || tr('开卡失败，请重试')),
+    });
+    if (error) return error;
+    Loading.dismiss();
+    if (status === 'PASSED') await this._showOpenedSuccess();
+    else await this._showSubmittedReviewing();
+    return undefined;
+  }
+
+  _showOpenedSuccess(): Promise<void> {
+    return this._showSubmittedDialog();
+  }
+
+  _showSubmittedReviewing(): Promise<void> {
+    return this._showSubmittedDialog();
+  }
+
+  async _showSubmittedDialog(): Promise<void> {
+    await DialogStack.open((close) => React.createElement(ApplySubmittedDialog, { onClose: () => close() }), {
+      barrierDismissible: false,
+    });
+    await this._refreshHome();
+  }
+
+  async _refreshHome(): Promise<void> {
+    const home = Registry.maybeFind(HomeIndexLogic);
+    if (home) await home.refreshData().catch(() => undefined);
+  }
+}
