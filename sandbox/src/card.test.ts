@@ -1,27 +1,17 @@
 import { ALL_CARDS_DEMO_EMAIL, LONG_HISTORY_CARD_ID, LONG_HISTORY_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount, isValidVerifyToken } from './cardStore';
 import { securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { CARD_CODES } from './api/card';
-import { send } from './nodeClient';
 import { RouteTable } from './routes';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
-let seq = 0;
 /** A fresh account holding the demo cards, with its access token. */
-function freshAccount(): { email: string; token: string } {
-  const email = `card${++seq}@example.com`;
-  cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards());
-  return { email, token: sandbox.state.sessions.issue(email).accessToken };
-}
+const freshAccount = freshAccounts(() => sandbox, 'card', (email) => cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards()));
 
-const call = (method: string, urlPath: string, token?: string, params?: Record<string, unknown>) =>
-  send(sandbox.url, sandbox.keys.publicKeyPem, method, urlPath, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    params,
-  }).then((a) => a.envelope);
+const call = bearerCaller(() => sandbox);
 
 const verifyToken = async (email: string): Promise<string> =>
   ((await call('POST', '/__sandbox/card/verify-token', undefined, { email })).data as { verifyToken: string }).verifyToken;

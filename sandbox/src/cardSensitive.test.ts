@@ -1,26 +1,16 @@
 import { CARD_CODES } from './api/card';
 import { CARD_PAN_PREFIX, PAN_PAGE_TTL_MS } from './cardSensitive';
 import { ALL_CARDS_DEMO_EMAIL, allStatusDemoCards, cardStoreOf } from './cardStore';
-import { send } from './nodeClient';
 import { securityBook } from './securityState';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
-let seq = 0;
-function freshAccount(): { email: string; token: string } {
-  const email = `sensitive${++seq}@example.com`;
-  cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards());
-  return { email, token: sandbox.state.sessions.issue(email).accessToken };
-}
+const freshAccount = freshAccounts(() => sandbox, 'sensitive', (email) => cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards()));
 
-const call = (method: string, urlPath: string, token?: string, params?: Record<string, unknown>) =>
-  send(sandbox.url, sandbox.keys.publicKeyPem, method, urlPath, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    params,
-  }).then((a) => a.envelope);
+const call = bearerCaller(() => sandbox);
 
 const reveal = (token: string, verifyToken: string | undefined, cardId = 'C1001') =>
   call('POST', `/v2/card/${cardId}/sensitive-info`, token, { verifyToken });
@@ -107,7 +97,7 @@ describe('the demo card account', () => {
   });
 
   test('the control makes another address a copy of it with the demo authenticator, so tests need not share the account', async () => {
-    const email = `copy${++seq}@example.com`;
+    const email = 'copy@example.com';
     expect((await call('POST', '/__sandbox/card/demo-account', undefined, { email })).code).toBe(200);
     const { accessToken } = sandbox.state.sessions.issue(email);
     const list = (await call('GET', '/v2/card/list', accessToken)).data as { cardId: string }[];

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { send } from './nodeClient';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
 
 /**
@@ -20,4 +21,31 @@ export function sandboxForTests(options: Omit<SandboxOptions, 'port' | 'keyDir'>
     await running?.close();
     if (keyDir) fs.rmSync(keyDir, { recursive: true, force: true });
   });
+}
+
+/**
+ * Sends one request to the running sandbox as the account of `token` (a bearer header; none
+ * without a token) and answers the envelope.
+ */
+export function bearerCaller(sandbox: () => RunningSandbox) {
+  return (method: string, urlPath: string, token?: string, params?: Record<string, unknown>) => {
+    const s = sandbox();
+    return send(s.url, s.keys.publicKeyPem, method, urlPath, {
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      params,
+    }).then((a) => a.envelope);
+  };
+}
+
+/**
+ * Makes a new signed-in account at each call, `<prefix><n>@example.com`, with its access token;
+ * `prepare` sets up its state before the token is issued.
+ */
+export function freshAccounts(sandbox: () => RunningSandbox, prefix: string, prepare?: (email: string) => void): () => { email: string; token: string } {
+  let seq = 0;
+  return () => {
+    const email = `${prefix}${++seq}@example.com`;
+    prepare?.(email);
+    return { email, token: sandbox().state.sessions.issue(email).accessToken };
+  };
 }

@@ -1,23 +1,14 @@
 import { THREE_DS_CODES } from './api/threeDs';
-import { send } from './nodeClient';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
 import { THREE_DS_DEMO_EMAIL, threeDsStoreOf } from './threeDsStore';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 
-let seq = 0;
-function freshAccount(): { email: string; token: string } {
-  const email = `threeds${++seq}@example.com`;
-  return { email, token: sandbox.state.sessions.issue(email).accessToken };
-}
+const freshAccount = freshAccounts(() => sandbox, 'threeds');
 
-const call = (method: string, urlPath: string, token?: string, params?: Record<string, unknown>) =>
-  send(sandbox.url, sandbox.keys.publicKeyPem, method, urlPath, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    params,
-  }).then((a) => a.envelope);
+const call = bearerCaller(() => sandbox);
 
 async function create(email: string, extra: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const answer = await call('POST', '/__sandbox/3ds/create', undefined, { email, ...extra });

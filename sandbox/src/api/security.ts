@@ -9,6 +9,7 @@ import {
   backupKeyMatches,
   MAX_VERIFY_ATTEMPTS,
   RECOVERY_COOLDOWN_MS,
+  type SealedSecret,
   SecurityBook,
   securityBook,
   totpFor,
@@ -158,19 +159,29 @@ function wrongEntry(ctx: RequestContext, account: Account, method: string, fallb
   return left > 0 ? refuse(ctx, 'wrongCode', data, { n: left }) : refuse(ctx, 'tooMany', data);
 }
 
+/** The attempt data of a refusal that leaves `attemptsLeft` and lets the user go to any of `fallbackMethods`. */
+function attempts(attemptsLeft: number, fallbackMethods: string[]) {
+  return { attemptsLeft, canFallback: fallbackMethods.length > 0, fallbackMethods };
+}
+
 function lockedAnswer(ctx: RequestContext, fallbackMethods: string[]): Envelope {
-  return refuse(ctx, 'tooMany', { attemptsLeft: 0, canFallback: fallbackMethods.length > 0, fallbackMethods });
+  return refuse(ctx, 'tooMany', attempts(0, fallbackMethods));
+}
+
+/** Checks `code` against the sealed authenticator key `sealed` with the attempt count of `method`; undefined when right. */
+function checkTotpEntry(ctx: RequestContext, account: Account, sealed: SealedSecret, code: string, method: string, fallbacks: string[]): Envelope | undefined {
+  const b = book(ctx);
+  if (b.lockedUntil(account.email, method) !== undefined) return lockedAnswer(ctx, fallbacks);
+  if (!b.checkTotp(account.email, sealed, code)) return wrongEntry(ctx, account, method, fallbacks);
+  b.succeed(account.email, method);
+  return undefined;
 }
 
 /** Checks an authenticator code of the bound key with the attempt count of `method`; undefined when right. */
 function checkGa(ctx: RequestContext, account: Account, code: string, method = 'ga', fallbacks: string[] = []): Envelope | undefined {
-  const b = book(ctx);
-  const sec = b.of(account.email);
-  if (!sec.gaSecret) return refuse(ctx, 'gaNotSet', { attemptsLeft: 0, canFallback: fallbacks.length > 0, fallbackMethods: fallbacks });
-  if (b.lockedUntil(account.email, method) !== undefined) return lockedAnswer(ctx, fallbacks);
-  if (!b.checkTotp(account.email, sec.gaSecret, code)) return wrongEntry(ctx, account, method, fallbacks);
-  b.succeed(account.email, method);
-  return undefined;
+  const sec = book(ctx).of(account.email);
+  if (!sec.gaSecret) return refuse(ctx, 'gaNotSet', attempts(0, fallbacks));
+  return checkTotpEntry(ctx, account, sec.gaSecret, code, method, fallbacks);
 }
 
 function sendVerifyEmailCode(ctx: RequestContext, account: Account, operation: string): Envelope {
@@ -224,14 +235,14 @@ function verify(ctx: RequestContext, account: Account): Envelope {
       refused = checkGa(ctx, account, credential, 'ga', others);
       break;
     case 'email':
-      if (level !== 'medium') return refuse(ctx, 'emailNotAllowed', { attemptsLeft: 0, canFallback: others.length > 0, fallbackMethods: others });
+      if (level !== 'medium') return refuse(ctx, 'emailNotAllowed', attempts(0, others));
       refused = checkVerifyEmailCode(ctx, account, operation, credential);
       break;
     case 'biometric':
       if (b.lockedUntil(account.email, 'biometric') !== undefined) refused = lockedAnswer(ctx, others);
       else if (!biometricOf(ctx.state, account, credential, deviceId)) {
         const left = b.fail(account.email, 'biometric');
-        refused = refuse(ctx, 'biometricRejected', { attemptsLeft: left, canFallback: others.length > 0, fallbackMethods: others });
+        refused = refuse(ctx, 'biometricRejected', attempts(left, others));
       } else b.succeed(account.email, 'biometric');
       break;
     default:
@@ -292,13 +303,9 @@ function gaSetup(ctx: RequestContext, account: Account): Envelope {
 
 /** Checks a code of the key handed out by set-up; undefined when right. */
 function checkPending(ctx: RequestContext, account: Account, code: string): Envelope | undefined {
-  const b = book(ctx);
-  const sec = b.of(account.email);
+  const sec = book(ctx).of(account.email);
   if (!sec.pendingSecret) return refuse(ctx, 'noPendingSetup');
-  if (b.lockedUntil(account.email, 'ga_setup') !== undefined) return lockedAnswer(ctx, []);
-  if (!b.checkTotp(account.email, sec.pendingSecret, code)) return wrongEntry(ctx, account, 'ga_setup', []);
-  b.succeed(account.email, 'ga_setup');
-  return undefined;
+  return checkTotpEntry(ctx, account, sec.pendingSecret, code, 'ga_setup', []);
 }
 
 function gaConfirm(ctx: RequestContext, account: Account): Envelope {

@@ -1,5 +1,4 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
 import { AuthStorage } from '../../comm/tool/AuthStorage';
@@ -10,13 +9,12 @@ import { tr } from '../../translation/Translation';
 import { _closeS12Overlays, _isStepTokenExpired, _isTooManyAttempts, _maskEmail, _resolveLoginEmail, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
 import { pushForResult } from './pushForResult';
 import { S12EnterNewEmailPage } from './S12EnterNewEmailPage';
-import { ResendLine } from './S12EmailParts';
+import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';
-import { SecurityCodeStep, securityPageStyles, useMountedRef } from './SecurityPageParts';
+import { useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { SecurityScaffold } from './widgets/SecurityScaffold';
 
 /** Step 1 and 2 of the change of e-mail: a code to the current address, then biometrics or the authenticator. */
 export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailPage', function S12VerifyCurrentEmailPage(): React.JSX.Element {
@@ -167,23 +165,17 @@ export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailP
   }, []);
 
   return (
-    <SecurityScaffold
+    <EmailCodeStepView
       testID="email-verify-current-page"
-      showBack={false}
-      body={
-        <ScrollView contentContainerStyle={securityPageStyles.content} keyboardShouldPersistTaps="handled">
-          <SecurityCodeStep
-            title="Verify current email"
-            text={tr('Code sent to @email', { email: _maskEmail(currentEmail) })}
-            fieldKey="s12_1_otp_"
-            counter={counter}
-            busy={busy}
-            error={error}
-            onCode={(code) => void _onCode(code)}
-            footer={<ResendLine seconds={countdown.seconds} onResend={() => void _sendCode()} />}
-          />
-        </ScrollView>
-      }
+      title="Verify current email"
+      text={tr('Code sent to @email', { email: _maskEmail(currentEmail) })}
+      fieldKey="s12_1_otp_"
+      counter={counter}
+      busy={busy}
+      error={error}
+      onCode={(code) => void _onCode(code)}
+      resendSeconds={countdown.seconds}
+      onResend={() => void _sendCode()}
     />
   );
 });

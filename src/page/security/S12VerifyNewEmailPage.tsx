@@ -1,5 +1,4 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import { Registry } from '../../comm/logic/Registry';
 import { UserInfoManager } from '../../comm/logic/UserInfoManager';
@@ -8,11 +7,10 @@ import { Loading } from '../../comm/tool/Loading';
 import { Tool } from '../../comm/tool/Tool';
 import { tr } from '../../translation/Translation';
 import { _isStepTokenExpired, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
-import { ResendLine } from './S12EmailParts';
+import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';
-import { SecurityCodeStep, securityPageStyles, useMountedRef } from './SecurityPageParts';
+import { useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
-import { SecurityScaffold } from './widgets/SecurityScaffold';
 
 export interface S12VerifyNewEmailPageProps {
   stepToken?: string;
@@ -80,23 +78,17 @@ export const S12VerifyNewEmailPage = Tool.definePage('S12VerifyNewEmailPage', fu
   };
 
   return (
-    <SecurityScaffold
+    <EmailCodeStepView
       testID="email-verify-new-page"
-      showBack={false}
-      body={
-        <ScrollView contentContainerStyle={securityPageStyles.content} keyboardShouldPersistTaps="handled">
-          <SecurityCodeStep
-            title="Verify new email"
-            text={tr('Code sent to @email', { email: newEmail })}
-            fieldKey="s12_4_otp_"
-            counter={counter}
-            busy={busy}
-            error={error}
-            onCode={(code) => void _onCode(code)}
-            footer={<ResendLine seconds={countdown.seconds} onResend={() => void _resend()} />}
-          />
-        </ScrollView>
-      }
+      title="Verify new email"
+      text={tr('Code sent to @email', { email: newEmail })}
+      fieldKey="s12_4_otp_"
+      counter={counter}
+      busy={busy}
+      error={error}
+      onCode={(code) => void _onCode(code)}
+      resendSeconds={countdown.seconds}
+      onResend={() => void _resend()}
     />
   );
 });

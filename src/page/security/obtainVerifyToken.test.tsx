@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { loginBook } from '../../../sandbox/src/api/login';
-import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
+import { type RunningSandbox } from '../../../sandbox/src/server';
 import { securityBook, totpFor } from '../../../sandbox/src/securityState';
-import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
 import { BiometricAuthHandler, type BiometricService } from '../../comm/bridge/BiometricAuthHandler';
 import { DialogHost } from '../../comm/custom_widget/DialogHost';
 import { DialogStack } from '../../comm/custom_widget/DialogStack';
@@ -24,6 +19,7 @@ import { Loading } from '../../comm/tool/Loading';
 import { MemorySecretStore } from '../../comm/tool/SecretStore';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
+import { sandboxForAppTests } from '../../test_support/sandboxForAppTests';
 import { Translation } from '../../translation/Translation';
 import { SecurityGracePeriodObserver } from '../../comm/logic/SecurityGracePeriodObserver';
 import { SecurityRiskLevel, SecurityVerifyService } from '../../comm/logic/SecurityVerifyService';
@@ -31,21 +27,14 @@ import { SecurityRiskLevel, SecurityVerifyService } from '../../comm/logic/Secur
 const SETUP = 'Set up Face ID or Google Authenticator in Security settings to continue.';
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
+const app = sandboxForAppTests();
 let sandbox: RunningSandbox;
-let keyDir = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   // Answers arrive from a real server at their own time; the screen is awaited with findBy/waitFor.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verify-test-'));
-  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
-  NetWork.adapter = 'http';
+  sandbox = app.current;
   registerSecurityVerifyUi();
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
 });
 
 /** The system prompt: answers come from a queue (true: passed); every prompt is counted. */
@@ -112,7 +101,6 @@ async function tapLink(label: string): Promise<void> {
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
-  DeploymentSettings.configure({ apiBaseUrl: sandbox.url, rsaPublicKeyPem: sandbox.keys.publicKeyPem });
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   BiometricStore.setStore(new MemorySecretStore());
   biometrics = new ScriptedBiometrics();

@@ -1,17 +1,12 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { loginBook } from '../../../sandbox/src/api/login';
 import { passwordBook } from '../../../sandbox/src/passwords';
-import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
+import { type RunningSandbox } from '../../../sandbox/src/server';
 import { backupKeyMatches, securityBook } from '../../../sandbox/src/securityState';
-import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
 import { AllControllerBinding } from '../../comm/binding/AllControllerBinding';
 import { BiometricAuthHandler, type BiometricService } from '../../comm/bridge/BiometricAuthHandler';
 import { AppChannel, MissingChannelHost } from '../../comm/bridge/AppChannel';
@@ -33,6 +28,7 @@ import { MemorySecretStore } from '../../comm/tool/SecretStore';
 import { Tool } from '../../comm/tool/Tool';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { totpCode } from '../../test_support/rfc6238';
+import { sandboxForAppTests } from '../../test_support/sandboxForAppTests';
 import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
 import { Translation } from '../../translation/Translation';
 import { PUSHABLE_PAGES } from '../AppPages';
@@ -43,20 +39,13 @@ import { SecurityPlatform } from './securityPlatform';
 
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
+const app = sandboxForAppTests();
 let sandbox: RunningSandbox;
-let keyDir = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   // Answers come from a real server at their own time; the screen is awaited with findBy/waitFor.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'security-center-test-'));
-  sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
-  NetWork.adapter = 'http';
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  fs.rmSync(keyDir, { recursive: true, force: true });
+  sandbox = app.current;
 });
 
 class ScriptedBiometrics implements BiometricService {
@@ -94,7 +83,6 @@ let seq = 0;
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
-  DeploymentSettings.configure({ apiBaseUrl: sandbox.url, rsaPublicKeyPem: sandbox.keys.publicKeyPem });
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
   BiometricStore.setStore(new MemorySecretStore());
   biometrics = new ScriptedBiometrics();

@@ -1,13 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
+import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { tr } from '../../../translation/Translation';
 import { CardRepository } from './CardRepository';
 import { useMountedRef } from './cardPageSupport';
 import { CardCenterDialog } from './widgets/CardCenterDialog';
 import { CardDialogButton, CardDialogButtonKind } from './widgets/CardDialogButton';
+import { CardTextField } from './widgets/CardTextField';
 import { CardTheme } from './widgets/CardTheme';
 import { _close, _msgStyle, _show } from './widgets/cardDialogKit';
 
@@ -129,17 +130,12 @@ function RenameCardDialog({ cardId, currentName, onSaved }: RenameCardDialogProp
           </ButtonWidget>
         </View>
         <View style={styles.gap16} />
-        <View style={styles.box}>
-          <AppTextInput
-            style={styles.input}
-            value={text}
-            onChangeText={(v) => setText(v.slice(0, CARD_NAME_MAX))}
-            maxLength={CARD_NAME_MAX}
-            cursorColor={CardTheme.accent}
-            selectionColor={CardTheme.accent}
-            testID="rename-card-input"
-          />
-        </View>
+        <CardTextField
+          value={text}
+          onChangeText={(v) => setText(v.slice(0, CARD_NAME_MAX))}
+          maxLength={CARD_NAME_MAX}
+          testID="rename-card-input"
+        />
         <View style={styles.gap8} />
         <AppText style={_msgStyle(WHITE_60)}>{tr('1–20 characters')}</AppText>
         <View style={styles.gap32} />
@@ -170,16 +166,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600', lineHeight: 22.4, fontFamily: CardTheme.fontFamily },
   close: { width: 24, height: 24 },
-  box: {
-    height: 48,
-    backgroundColor: '#111111',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  input: { color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily, padding: 0 },
   actions: { flexDirection: 'row' },
   slot: { flex: 1, flexBasis: 0 },
   slotGap: { marginLeft: 12 },

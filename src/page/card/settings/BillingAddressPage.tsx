@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
+import { AppText } from '../../../comm/custom_widget/AppText';
 import { Loading } from '../../../comm/tool/Loading';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
@@ -10,6 +10,7 @@ import { useCardPageProps, useMountedRef } from '../card_tab/cardPageSupport';
 import { BillingAddress } from '../card_tab/models/BillingAddress';
 import { CardDetailScaffold } from '../card_tab/widgets/CardDetailScaffold';
 import { CardPrimaryButton } from '../card_tab/widgets/CardPrimaryButton';
+import { CardTextField } from '../card_tab/widgets/CardTextField';
 import { CardTheme } from '../card_tab/widgets/CardTheme';
 
 type Part = 'country' | 'addressLine' | 'city' | 'state' | 'postalCode';
@@ -22,17 +23,12 @@ function Field({ label, value, onChange, part }: { label: string; value: string;
     <View>
       <AppText style={styles.label}>{tr(label)}</AppText>
       <View style={styles.gap4} />
-      <View style={styles.box}>
-        <AppTextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          cursorColor={CardTheme.accent}
-          selectionColor={CardTheme.accent}
-          testID={`billing-${part}`}
-          accessibilityLabel={tr(label)}
-        />
-      </View>
+      <CardTextField
+        value={value}
+        onChangeText={onChange}
+        testID={`billing-${part}`}
+        accessibilityLabel={tr(label)}
+      />
     </View>
   );
 }
@@ -112,16 +108,6 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', fontFamily: CardTheme.fontFamily },
-  box: {
-    height: 48,
-    backgroundColor: '#111111',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  input: { color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily, padding: 0 },
   halves: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1, flexBasis: 0 },
   halfGap: { marginLeft: 24 },

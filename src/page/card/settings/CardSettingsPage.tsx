@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
+import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { SecurityRiskLevel, SecurityVerifyService } from '../../../comm/logic/SecurityVerifyService';
 import { Loading } from '../../../comm/tool/Loading';
@@ -14,6 +14,7 @@ import { CardDetailScaffold } from '../card_tab/widgets/CardDetailScaffold';
 import { CardDialogButton, CardDialogButtonKind } from '../card_tab/widgets/CardDialogButton';
 import { CardSectionCard } from '../card_tab/widgets/CardSectionCard';
 import { CardSectionTitle } from '../card_tab/widgets/CardSectionTitle';
+import { CardTextField } from '../card_tab/widgets/CardTextField';
 import { CardTheme } from '../card_tab/widgets/CardTheme';
 import { _close, _show } from '../card_tab/widgets/cardDialogKit';
 import { BillingAddressPage } from './BillingAddressPage';
@@ -91,19 +92,14 @@ function ThresholdDialog({ initial, onSave }: { initial: string; onSave: (text: 
       <View style={styles.panel} testID="threshold-dialog">
         <AppText style={styles.dialogTitle}>{tr('Notify only above')}</AppText>
         <View style={styles.gap16} />
-        <View style={styles.box}>
-          <AppTextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            keyboardType="decimal-pad"
-            placeholder={tr('All transactions')}
-            placeholderTextColor="rgba(255,255,255,0.4)"
-            cursorColor={CardTheme.accent}
-            selectionColor={CardTheme.accent}
-            testID="threshold-input"
-          />
-        </View>
+        <CardTextField
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          placeholder={tr('All transactions')}
+          placeholderTextColor="rgba(255,255,255,0.4)"
+          testID="threshold-input"
+        />
         <View style={styles.gap24} />
         <View style={styles.actions}>
           <View style={styles.slot}>
@@ -252,16 +248,6 @@ const styles = StyleSheet.create({
   inset: { alignSelf: 'stretch', paddingHorizontal: 24 },
   panel: { backgroundColor: CardTheme.panel, borderRadius: 24, padding: 24 },
   dialogTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', fontFamily: CardTheme.fontFamily },
-  box: {
-    height: 48,
-    backgroundColor: '#111111',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  input: { color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily, padding: 0 },
   actions: { flexDirection: 'row' },
   slot: { flex: 1, flexBasis: 0 },
   slotGap: { marginLeft: 12 },

@@ -1,8 +1,5 @@
 import '../../../comm/tool/mobxSetup';
 
-import { action, makeObservable, observable, runInAction } from 'mobx';
-
-import { Logic } from '../../../comm/logic/Logic';
 import { Registry } from '../../../comm/logic/Registry';
 import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
 import { NetWork } from '../../../comm/network/NetWork';
@@ -11,7 +8,7 @@ import { Tool } from '../../../comm/tool/Tool';
 import { isJsonMap } from '../../../model/JsonReader';
 import { tr } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
-import { meetsLengthRule, meetsLetterDigitRule, newPasswordError } from '../set_password/newPasswordRules';
+import { NewPasswordLogic } from '../set_password/NewPasswordLogic';
 
 /** The e-mail and the verified reset code of the route arguments (texts, else ""). */
 export function readResetArguments(args: unknown): { email: string; code: string } {
@@ -23,28 +20,16 @@ export function readResetArguments(args: unknown): { email: string; code: string
 }
 
 /** Controller of the reset-password page: a new password, twice, for an address proved by a reset code. */
-export class ResetPasswordLogic extends Logic {
+export class ResetPasswordLogic extends NewPasswordLogic {
   email = '';
   /** The reset code checked on the code page; kept, not sent again. */
   code = '';
-  passwordController = '';
-  confirmController = '';
-  errorText = '';
-  busy = false;
 
   constructor(
     private readonly _args: unknown,
     readonly userInfoManager: UserInfoManager = Registry.find(UserInfoManager),
   ) {
     super();
-    makeObservable(this, {
-      passwordController: observable,
-      confirmController: observable,
-      errorText: observable,
-      busy: observable,
-      onPasswordChanged: action,
-      onConfirmChanged: action,
-    });
   }
 
   override onInit(): void {
@@ -53,34 +38,9 @@ export class ResetPasswordLogic extends Logic {
     this.code = code;
   }
 
-  get ruleLength(): boolean {
-    return meetsLengthRule(this.passwordController);
-  }
-
-  get ruleLetterDigit(): boolean {
-    return meetsLetterDigitRule(this.passwordController);
-  }
-
-  onPasswordChanged(text: string): void {
-    this.passwordController = text;
-  }
-
-  onConfirmChanged(text: string): void {
-    this.confirmController = text;
-  }
-
   async resetClick(): Promise<void> {
-    const password = this.passwordController;
-    const invalid = newPasswordError(password, this.confirmController);
-    if (invalid) {
-      runInAction(() => (this.errorText = invalid));
-      return;
-    }
-    if (this.busy) return;
-    runInAction(() => {
-      this.busy = true;
-      this.errorText = '';
-    });
+    const password = this._beginSubmit();
+    if (password === undefined) return;
 
     let ok = false;
     let data: unknown;
@@ -92,12 +52,7 @@ export class ResetPasswordLogic extends Logic {
         ok = true;
         data = d;
       },
-      fail: (message) => {
-        runInAction(() => {
-          this.busy = false;
-          this.errorText = typeof message === 'string' && message ? message : '重置密码失败,请重试';
-        });
-      },
+      fail: (message) => this._failed(message, '重置密码失败,请重试'),
     });
     if (!ok) return;
 

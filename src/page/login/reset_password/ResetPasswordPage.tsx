@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
@@ -11,7 +11,7 @@ import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
-import { PasswordField, PasswordRule } from '../password/PasswordField';
+import { NewPasswordFields } from '../password/NewPasswordFields';
 import { McAppBar } from '../welcome/McAppBar';
 import { ResetPasswordLogic } from './ResetPasswordLogic';
 
@@ -24,8 +24,6 @@ export const ResetPasswordPage = Tool.definePage(
   observer(function ResetPasswordPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(ResetPasswordLogic, () => new ResetPasswordLogic(args), { tagPrefix: 'reset_password' });
-    const [obscureFirst, setObscureFirst] = useState(true);
-    const [obscureSecond, setObscureSecond] = useState(true);
 
     return (
       <View style={styles.page} testID="reset-password-page">
@@ -34,32 +32,16 @@ export const ResetPasswordPage = Tool.definePage(
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <AppText style={styles.title}>{tr('重置密码')}</AppText>
 
-            <AppText style={styles.label}>{tr('新密码')}</AppText>
-            <PasswordField
-              value={logic.passwordController}
-              onChangeText={(t) => logic.onPasswordChanged(t)}
-              obscured={obscureFirst}
-              onToggle={() => setObscureFirst((o) => !o)}
-              placeholder={tr('请输入')}
+            <NewPasswordFields
+              testIDPrefix="reset-password"
+              password={logic.passwordController}
+              confirmation={logic.confirmController}
+              onPasswordChanged={(t) => logic.onPasswordChanged(t)}
+              onConfirmChanged={(t) => logic.onConfirmChanged(t)}
+              ruleLength={logic.ruleLength}
+              ruleLetterDigit={logic.ruleLetterDigit}
               border={FIELD_BORDER}
-              testID="reset-password-input"
             />
-
-            <AppText style={styles.label}>{tr('确认密码')}</AppText>
-            <PasswordField
-              value={logic.confirmController}
-              onChangeText={(t) => logic.onConfirmChanged(t)}
-              obscured={obscureSecond}
-              onToggle={() => setObscureSecond((o) => !o)}
-              placeholder={tr('请输入')}
-              border={FIELD_BORDER}
-              testID="reset-password-confirm"
-            />
-
-            <View style={styles.rules}>
-              <PasswordRule text={tr('8-20 个字符')} met={logic.ruleLength} testID="reset-password-rule-length" />
-              <PasswordRule text={tr('至少包含一个字母和一个数字')} met={logic.ruleLetterDigit} testID="reset-password-rule-letter-digit" />
-            </View>
 
             {logic.errorText ? (
               <AppText style={styles.error} testID="reset-password-error">
@@ -87,8 +69,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
-  label: { color: AppColors.white, fontSize: 14, marginTop: 28 },
-  rules: { marginTop: 16 },
   error: { color: ERROR, fontSize: 14, marginTop: 12 },
   buttonLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
 });

@@ -1,8 +1,7 @@
 import '../../../comm/tool/mobxSetup';
 
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
-import { Logic } from '../../../comm/logic/Logic';
 import { NetWork } from '../../../comm/network/NetWork';
 import { Loading, MaskType } from '../../../comm/tool/Loading';
 import { Tool } from '../../../comm/tool/Tool';
@@ -10,7 +9,7 @@ import { isJsonMap } from '../../../model/JsonReader';
 import { tr } from '../../../translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { PasswordStrength, passwordStrengthOf } from './PasswordStrength';
-import { meetsLengthRule, meetsLetterDigitRule, newPasswordError } from './newPasswordRules';
+import { NewPasswordLogic } from './NewPasswordLogic';
 
 /** Where the set-password page was opened from. */
 export const SET_PASSWORD_FROM = {
@@ -28,26 +27,13 @@ export function readSetPasswordFrom(args: unknown): string {
 }
 
 /** Controller of the set-password page: the two fields, the strength, the rules and the request. */
-export class SetPasswordLogic extends Logic {
+export class SetPasswordLogic extends NewPasswordLogic {
   from: string = SET_PASSWORD_FROM.register;
-  passwordController = '';
-  confirmController = '';
-  /** Source text of the error line (looked up when shown), or the back end's message. */
-  errorText = '';
   strength = PasswordStrength.weak;
-  busy = false;
 
   constructor(private readonly _args: unknown) {
     super();
-    makeObservable(this, {
-      passwordController: observable,
-      confirmController: observable,
-      errorText: observable,
-      strength: observable,
-      busy: observable,
-      onPasswordChanged: action,
-      onConfirmChanged: action,
-    });
+    makeObservable(this, { strength: observable });
   }
 
   override onInit(): void {
@@ -58,40 +44,14 @@ export class SetPasswordLogic extends Logic {
     return this.from === SET_PASSWORD_FROM.register;
   }
 
-  get ruleLength(): boolean {
-    return meetsLengthRule(this.passwordController);
-  }
-
-  get ruleLetterDigit(): boolean {
-    return meetsLetterDigitRule(this.passwordController);
-  }
-
-  onPasswordChanged(text: string): void {
-    this.passwordController = text;
-    this._onPwdChanged();
-  }
-
-  onConfirmChanged(text: string): void {
-    this.confirmController = text;
-  }
-
-  private _onPwdChanged(): void {
+  protected override _onPwdChanged(): void {
     this.strength = passwordStrengthOf(this.passwordController);
   }
 
   async setPasswordClick(): Promise<void> {
-    const password = this.passwordController;
     const confirmation = this.confirmController;
-    const invalid = newPasswordError(password, confirmation);
-    if (invalid) {
-      runInAction(() => (this.errorText = invalid));
-      return;
-    }
-    if (this.busy) return;
-    runInAction(() => {
-      this.busy = true;
-      this.errorText = '';
-    });
+    const password = this._beginSubmit();
+    if (password === undefined) return;
 
     let ok = false;
     await NetWork.request('/v2/auth/set-password', {
@@ -99,12 +59,7 @@ export class SetPasswordLogic extends Logic {
       type: MaskType.black,
       showMsg: true,
       success: () => void (ok = true),
-      fail: (message) => {
-        runInAction(() => {
-          this.busy = false;
-          this.errorText = typeof message === 'string' && message ? message : '设置密码失败,请重试';
-        });
-      },
+      fail: (message) => this._failed(message, '设置密码失败,请重试'),
     });
     if (!ok) return;
 

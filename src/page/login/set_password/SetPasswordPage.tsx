@@ -1,6 +1,6 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { SET_PASSWORD_ROUTE } from '../AuthFlow';
-import { PasswordField, PasswordRule } from '../password/PasswordField';
+import { NewPasswordFields } from '../password/NewPasswordFields';
 import { PasswordStrength } from './PasswordStrength';
 import { SetPasswordLogic } from './SetPasswordLogic';
 
@@ -52,8 +52,6 @@ export const SetPasswordPage = Tool.definePage(
     const logic = usePageLogic(SetPasswordLogic, () => new SetPasswordLogic(args), { tagPrefix: 'set_password' });
     const navigation = useNavigation();
     const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
-    const [obscureFirst, setObscureFirst] = useState(true);
-    const [obscureSecond, setObscureSecond] = useState(true);
     const isRegisterFlow = logic.isRegisterFlow;
 
     // After registration the page can only be left forward: back (system or gesture) does
@@ -75,31 +73,16 @@ export const SetPasswordPage = Tool.definePage(
             <AppText style={styles.title}>{tr('设置密码')}</AppText>
             <AppText style={styles.subtitle}>{tr('下次登录更便捷')}</AppText>
 
-            <AppText style={styles.label}>{tr('新密码')}</AppText>
-            <PasswordField
-              value={logic.passwordController}
-              onChangeText={(t) => logic.onPasswordChanged(t)}
-              obscured={obscureFirst}
-              onToggle={() => setObscureFirst((o) => !o)}
-              placeholder={tr('请输入')}
-              testID="set-password-input"
+            <NewPasswordFields
+              testIDPrefix="set-password"
+              password={logic.passwordController}
+              confirmation={logic.confirmController}
+              onPasswordChanged={(t) => logic.onPasswordChanged(t)}
+              onConfirmChanged={(t) => logic.onConfirmChanged(t)}
+              ruleLength={logic.ruleLength}
+              ruleLetterDigit={logic.ruleLetterDigit}
+              belowPassword={logic.passwordController.length > 0 ? <StrengthBar strength={logic.strength} /> : null}
             />
-            {logic.passwordController.length > 0 ? <StrengthBar strength={logic.strength} /> : null}
-
-            <AppText style={styles.label}>{tr('确认密码')}</AppText>
-            <PasswordField
-              value={logic.confirmController}
-              onChangeText={(t) => logic.onConfirmChanged(t)}
-              obscured={obscureSecond}
-              onToggle={() => setObscureSecond((o) => !o)}
-              placeholder={tr('请输入')}
-              testID="set-password-confirm"
-            />
-
-            <View style={styles.rules}>
-              <PasswordRule text={tr('8-20 个字符')} met={logic.ruleLength} testID="set-password-rule-length" />
-              <PasswordRule text={tr('至少包含一个字母和一个数字')} met={logic.ruleLetterDigit} testID="set-password-rule-letter-digit" />
-            </View>
 
             {logic.errorText ? (
               <AppText style={styles.error} testID="set-password-error">
@@ -136,12 +119,10 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24 },
   title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
   subtitle: { color: AppColors.textDim, fontSize: 15, marginTop: 8 },
-  label: { color: AppColors.white, fontSize: 14, marginTop: 28 },
   strengthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   track: { width: 120, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.12)', overflow: 'hidden', marginRight: 10 },
   fill: { height: 4, borderRadius: 2 },
   strengthLabel: { fontSize: 12, fontWeight: '600' },
-  rules: { marginTop: 16 },
   error: { color: ERROR, fontSize: 14, marginTop: 12 },
   buttonLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
   skip: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
