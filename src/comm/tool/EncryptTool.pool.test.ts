@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { DeploymentSettings } from '../app_config/DeploymentSettings';
 import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { waitFor } from '@testing-library/react-native';
+
 import { EncryptTool } from './EncryptTool';
 
 /** Sealed key texts made ahead of requests: each is used by one request only, then gone. */
@@ -47,10 +49,8 @@ describe('EncryptTool key pool', () => {
     await EncryptTool.fillPool();
     await EncryptTool.seal('{}');
     expect(EncryptTool.pooledKeys).toBe(EncryptTool.poolSize - 1);
-    // The refill is started once the request has been sealed; wait until it has run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await EncryptTool.fillPool();
-    expect(EncryptTool.pooledKeys).toBe(EncryptTool.poolSize);
+    // The refill is started by the seal itself, once the request is on its way.
+    await waitFor(() => expect(EncryptTool.pooledKeys).toBe(EncryptTool.poolSize));
   });
 
   test('asking for a fill while the pool is full does not stop later fills', async () => {
