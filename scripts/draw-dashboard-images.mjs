@@ -1,33 +1,13 @@
 // Draws the pictures of the home dashboard (no external art): `node scripts/draw-dashboard-images.mjs`.
 // Reuses the rasteriser of draw-images.mjs; its own jobs run only when named, and none is named "dashboard".
 process.argv[2] = 'dashboard';
-const { writeImage, shapes } = await import('./draw-images.mjs');
+const { writeImage, shapes, stroke, diagonalGradient: gradient } = await import('./draw-images.mjs');
 
 const WHITE = [255, 255, 255, 255];
 const LIME = [187, 244, 63, 255];
 const DARK = [17, 17, 17, 255];
 const PANEL = [44, 44, 46, 255];
 const GREY = [90, 90, 96, 255];
-
-// A thick polyline (unit coordinates): points within `w` of any segment.
-function stroke(points, w, aspect = 1) {
-  return (u, v) => {
-    for (let i = 0; i + 1 < points.length; i++) {
-      const [x0, y0] = points[i];
-      const [x1, y1] = points[i + 1];
-      const dx = (x1 - x0) * aspect, dy = y1 - y0;
-      const px = (u - x0) * aspect, py = v - y0;
-      const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-      if ((px - t * dx) ** 2 + (py - t * dy) ** 2 <= w * w) return true;
-    }
-    return false;
-  };
-}
-
-const gradient = (a, b) => (u, v) => {
-  const t = Math.min(1, Math.max(0, (u + v) / 2));
-  return a.map((x, i) => Math.round(x + (b[i] - x) * t));
-};
 
 // Quick actions, 56 x 56 at 3x: a dark disc with a lime symbol.
 function drawQuickActions() {
@@ -87,17 +67,6 @@ function drawBottomBanner() {
   ]);
 }
 
-// The face of a card without a design image, 278 x 173 at 2x.
-function drawCardFallback() {
-  const W = 556, H = 346, a = W / H;
-  writeImage('assets/images/card/card_face_fallback.png', W, H, [
-    { inside: shapes.rect(0, 0, 1, 1), color: gradient([58, 58, 64, 255], [20, 20, 24, 255]) },
-    { inside: shapes.roundRect(0.08, 0.3, 0.22, 0.5, 0.04, a), color: [200, 200, 206, 255] },
-    { inside: shapes.circle(0.8, 0.2, 0.07, a), color: [255, 255, 255, 110] },
-    { inside: shapes.circle(0.87, 0.2, 0.07, a), color: [255, 255, 255, 70] },
-  ]);
-}
-
 // Small pictures: the "View all" chevron (16 x 16 at 3x), the empty transaction list (80 x 80
 // at 3x) and the bell of the notification request (30 x 30 at 3x).
 function drawSmall() {
@@ -123,5 +92,4 @@ drawQuickActions();
 drawEyes();
 drawBalanceEmpty();
 drawBottomBanner();
-drawCardFallback();
 drawSmall();

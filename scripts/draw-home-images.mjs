@@ -2,32 +2,12 @@
 // external art): `node scripts/draw-home-images.mjs`.
 // Reuses the rasteriser of draw-images.mjs; its own jobs run only when named, and none is named "home".
 process.argv[2] = 'home';
-const { writeImage, shapes } = await import('./draw-images.mjs');
+const { writeImage, shapes, stroke, diagonalGradient: gradient } = await import('./draw-images.mjs');
 
 const WHITE = [255, 255, 255, 255];
 const LIME = [187, 244, 63, 255];
 const DARK = [17, 17, 17, 255];
 const GREY = [60, 60, 64, 255];
-
-// A thick polyline (unit coordinates): points within `w` of any segment.
-function stroke(points, w, aspect = 1) {
-  return (u, v) => {
-    for (let i = 0; i + 1 < points.length; i++) {
-      const [x0, y0] = points[i];
-      const [x1, y1] = points[i + 1];
-      const dx = (x1 - x0) * aspect, dy = y1 - y0;
-      const px = (u - x0) * aspect, py = v - y0;
-      const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-      if ((px - t * dx) ** 2 + (py - t * dy) ** 2 <= w * w) return true;
-    }
-    return false;
-  };
-}
-
-const gradient = (a, b) => (u, v) => {
-  const t = Math.min(1, Math.max(0, (u + v) / 2));
-  return a.map((x, i) => Math.round(x + (b[i] - x) * t));
-};
 
 // The home's load-error picture, 200 x 200 logical pixels at 2x: a cloud with a broken link.
 function drawNetworkError() {

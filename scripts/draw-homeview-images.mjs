@@ -3,32 +3,13 @@
 // `node scripts/draw-homeview-images.mjs`.
 // Reuses the rasteriser of draw-images.mjs; its own jobs run only when named, and none is named "homeview".
 process.argv[2] = 'homeview';
-const { writeImage, shapes } = await import('./draw-images.mjs');
+const { writeImage, shapes, stroke, diagonalGradient: gradient } = await import('./draw-images.mjs');
 
 const WHITE = [255, 255, 255, 255];
 const LIME = [187, 244, 63, 255];
 const DARK = [17, 17, 17, 255];
 const PANEL = [44, 44, 46, 255];
 const DIM = [255, 255, 255, 150];
-
-function stroke(points, w, aspect = 1) {
-  return (u, v) => {
-    for (let i = 0; i + 1 < points.length; i++) {
-      const [x0, y0] = points[i];
-      const [x1, y1] = points[i + 1];
-      const dx = (x1 - x0) * aspect, dy = y1 - y0;
-      const px = (u - x0) * aspect, py = v - y0;
-      const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-      if ((px - t * dx) ** 2 + (py - t * dy) ** 2 <= w * w) return true;
-    }
-    return false;
-  };
-}
-
-const gradient = (a, b) => (u, v) => {
-  const t = Math.min(1, Math.max(0, (u + v) / 2));
-  return a.map((x, i) => Math.round(x + (b[i] - x) * t));
-};
 
 // Alert and guidance pictures, 72 x 72 at 3x: a wallet, a shield, a lock and a face frame.
 function drawGuidance() {

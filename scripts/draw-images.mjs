@@ -133,7 +133,7 @@ function drawLogo() {
 }
 
 // A thick polyline (unit coordinates) as a shape: points within `w` of any segment.
-function stroke(points, w, aspect = 1) {
+export function stroke(points, w, aspect = 1) {
   return (u, v) => {
     for (let i = 0; i + 1 < points.length; i++) {
       const [x0, y0] = points[i];
@@ -146,6 +146,12 @@ function stroke(points, w, aspect = 1) {
     return false;
   };
 }
+
+/** A colour running from `a` at the top left to `b` at the bottom right. */
+export const diagonalGradient = (a, b) => (u, v) => {
+  const t = Math.min(1, Math.max(0, (u + v) / 2));
+  return a.map((x, i) => Math.round(x + (b[i] - x) * t));
+};
 
 function drawNavBack() {
   // 32 x 32 logical pixels at 3x: a white chevron pointing left with round ends.
