@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,11 +14,6 @@ import { showFreezeConfirmDialog } from './cardDialogs';
 import { useMountedRef } from './cardPageSupport';
 import { type MyCard, MyCardStatus } from './models/MyCard';
 import { CardTheme } from './widgets/CardTheme';
-
-/** Only the end-to-end build has this entry (E2E_CARD_ENTRY=1 at build time). */
-export function cardOpsTestEntryEnabled(): boolean {
-  return (Constants.expoConfig?.extra as { e2eCardEntry?: unknown } | undefined)?.e2eCardEntry === true;
-}
 
 const STATUS = { [MyCardStatus.active]: 'ACTIVE', [MyCardStatus.frozen]: 'FROZEN', [MyCardStatus.expired]: 'EXPIRED' } as const;
 

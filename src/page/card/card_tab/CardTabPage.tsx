@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useEffect } from 'react';
+import React, { Suspense, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,8 +9,11 @@ import { Global } from '../../../comm/global/Global';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
-import { CardOpsTestEntry, cardOpsTestEntryEnabled } from './CardOpsTestEntry';
+import { cardOpsTestEntryEnabled } from './cardOpsTestEntryEnabled';
 import { CardTabRefreshBus } from './CardTabRefreshBus';
+
+/** The end-to-end build's card list, loaded only where it is shown: none of the card pages it opens is part of the first screen. */
+const CardOpsTestEntry = React.lazy(() => import('./CardOpsTestEntry').then((m) => ({ default: m.CardOpsTestEntry })));
 
 /** The owned cards of the signed-in user; the deck and its loading come with the cards tab itself. */
 function CardTabOwnedPage(): React.JSX.Element {
@@ -25,7 +28,11 @@ function CardTabOwnedPage(): React.JSX.Element {
   return (
     <View style={styles.body} testID="card-signed-in">
       <AppText style={styles.title}>{tr('Cards')}</AppText>
-      {cardOpsTestEntryEnabled() ? <CardOpsTestEntry /> : null}
+      {cardOpsTestEntryEnabled() ? (
+        <Suspense fallback={null}>
+          <CardOpsTestEntry />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -57,6 +57,18 @@ function failNext(path: string, times = 1): void {
 
 const toastTexts = () => Loading.toasts.map((t) => t.text);
 
+/** Settles once the next load that `logic` starts has ended. */
+function nextRefreshOf(logic: HomeIndexLogic): Promise<void> {
+  const refresh = logic.refreshData.bind(logic);
+  return new Promise<Promise<void>>((started) => {
+    jest.spyOn(logic, 'refreshData').mockImplementationOnce((options) => {
+      const running = refresh(options);
+      started(running);
+      return running;
+    });
+  }).then((running) => running);
+}
+
 function newLogic(): HomeIndexLogic {
   return Registry.put(HomeIndexLogic, new HomeIndexLogic(), { permanent: true });
 }
@@ -237,6 +249,26 @@ describe('HomeIndexLogic against the local back end', () => {
     expect(shown()).toEqual(['lowBalance_c-1002', 'mfa', 'password']);
   });
 
+  test('the first load starts only once the frame that shows the home is drawn', async () => {
+    let drawn: () => void = () => undefined;
+    const original = HomeIndexLogic.afterFrame;
+    HomeIndexLogic.afterFrame = () => new Promise<void>((resolve) => (drawn = resolve));
+    try {
+      signIn('frame@example.com', 'cards@zentrova.demo');
+      const logic = newLogic();
+      const firstLoad = nextRefreshOf(logic);
+      await logic.onReady();
+      expect(logic._runningRefresh).toBeUndefined();
+      expect(app.count(SUMMARY)).toBe(0);
+      drawn();
+      await firstLoad;
+      expect(app.count(SUMMARY)).toBe(1);
+      expect(logic.state).not.toBe(HomeState.loading);
+    } finally {
+      HomeIndexLogic.afterFrame = original;
+    }
+  });
+
   test('the alerts of steps in progress cannot be dismissed', () => {
     const logic = newLogic();
     logic.dismissAlert('newCardA');
@@ -251,8 +283,10 @@ describe('HomeIndexLogic against the local back end', () => {
     await store.write(HomeStorageKeys.dismissedAlertIds, 'not-a-list');
     signIn('ready@example.com', 'cards@zentrova.demo');
     const logic = newLogic();
+    const firstLoad = nextRefreshOf(logic);
     await logic.onReady();
-    await logic._runningRefresh;
+    // The first load starts once the home's frame is drawn.
+    await firstLoad;
     expect(logic.balanceHidden.get()).toBe(true);
     expect(logic.dismissedAlertIds.size).toBe(0);
     // c-1001 was celebrated before: the next active card is celebrated now, and stored first.

@@ -138,6 +138,9 @@ export class HomeIndexLogic extends Logic {
     });
   }
 
+  /** Resolves once the frame being made has been drawn; tests replace it. */
+  static afterFrame: () => Promise<void> = () => new Promise((resolve) => Tool.afterNextFrame(resolve));
+
   private static get _storage(): KeyValueStore {
     return KeyValueStore.instance;
   }
@@ -158,8 +161,14 @@ export class HomeIndexLogic extends Logic {
     if (typeof hidden === 'boolean') this.balanceHidden.set(hidden);
     for (const id of storedIds(store.get(HomeStorageKeys.celebratedCardIds))) this.celebratedCardIds.add(id);
     this._loadDismissedAlertIds();
-    void this.refreshData({ firstLoad: true }).catch(() => undefined);
-    void ThreeDsEntry.checkPendingAndPrompt();
+    // The first load and the 3-D Secure check start once the frame that shows the home is drawn,
+    // so that the client they build and the requests they seal do not hold that frame back.
+    void HomeIndexLogic.afterFrame()
+      .then(() => {
+        void this.refreshData({ firstLoad: true }).catch(() => undefined);
+        void ThreeDsEntry.checkPendingAndPrompt();
+      })
+      .catch(() => undefined);
   }
 
   _loadDismissedAlertIds(): void {
