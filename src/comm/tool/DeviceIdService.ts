@@ -1,24 +1,11 @@
-import * as Device from 'expo-device';
-
 import { AppChannel } from '../bridge/AppChannel';
 import { KeyValueStore } from './KeyValueStore';
+import { type DeviceDescription, readDeviceDescription } from './readDeviceDescription';
 import { SecureRandom } from './SecureRandom';
 
-export interface DeviceDescription {
-  release: string;
-  model: string;
-  brand: string;
-}
+export type { DeviceDescription } from './readDeviceDescription';
 
 const STORED_ID_KEY = 'auth_device_id';
-
-function platformDescription(): Promise<DeviceDescription> {
-  return Promise.resolve({
-    release: Device.osVersion ?? '',
-    model: Device.modelName ?? '',
-    brand: Device.brand ?? '',
-  });
-}
 
 export function toHex(bytes: Uint8Array): string {
   let s = '';
@@ -35,7 +22,7 @@ export class DeviceIdService {
   static osVersion = '';
 
   /** Where the device description comes from; tests replace it. */
-  static describeDevice: () => Promise<DeviceDescription> = platformDescription;
+  static describeDevice: () => Promise<DeviceDescription> = readDeviceDescription;
 
   static fallbackId(): string {
     return `dev_${toHex(SecureRandom.bytes(16))}`;
