@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
@@ -19,6 +19,58 @@ export function useCardPageProps<P extends object>(props: Partial<P>): Partial<P
   const args = usePageArguments<Partial<P>>();
   return { ...(args && typeof args === 'object' ? args : {}), ...props };
 }
+
+/** What a card page's load has given so far. */
+export interface CardLoad<T> {
+  value: T | undefined;
+  loading: boolean;
+  error: boolean;
+  /** Loads again (the retry button). */
+  reload: () => void;
+}
+
+/**
+ * The load of a card page: runs when the page opens and on `reload`, shows its spinner while it
+ * runs, fails when `fetch` throws or its answer is one that `failed` refuses. An answer that
+ * arrives after the page closed, or after a newer load began, changes nothing. `fetch` is kept by
+ * the caller (`useCallback`): a new one loads again.
+ */
+export function useCardLoad<T>(fetch: () => Promise<T>, failed: (answer: T) => boolean = neverFailed): CardLoad<T> {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    fetch().then(
+      (answer) => {
+        if (!current) return;
+        setValue(answer);
+        setLoading(false);
+        setError(failed(answer));
+      },
+      () => {
+        if (!current) return;
+        setLoading(false);
+        setError(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [fetch, failed, attempt]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    setError(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { value, loading, error, reload };
+}
+
+const neverFailed = (): boolean => false;
 
 /** Whether the page is still shown: answers that arrive after it closed change nothing. */
 export function useMountedRef(): React.RefObject<boolean> {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
@@ -8,7 +8,7 @@ import { TimeUtils } from '../../../comm/tool/TimeUtils';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
-import { CardClipboard, CardLoadError, CardSpinner, useCardPageProps, useMountedRef } from '../card_tab/cardPageSupport';
+import { CardClipboard, CardLoadError, CardSpinner, useCardLoad, useCardPageProps } from '../card_tab/cardPageSupport';
 import type { CardTransactionDetail, CardTxnFee } from '../card_tab/models/CardTransactionDetail';
 import { formatMoney } from '../card_tab/models/formatMoney';
 import { CardDetailScaffold } from '../card_tab/widgets/CardDetailScaffold';
@@ -91,36 +91,17 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+/** A detail the back end does not have. */
+const isMissing = (answer: CardTransactionDetail | null): boolean => answer === null;
+
 /** One card transaction in full: header, status and card, order number, then its layout's sections. */
 export const TransactionDetailPage = Tool.definePage('TransactionDetailPage', function TransactionDetailPage(
   props: Partial<TransactionDetailPageProps>,
 ): React.JSX.Element {
   const { cardId = '', txnId = '' } = useCardPageProps<TransactionDetailPageProps>(props);
   const repo = useRef(new CardRepository()).current;
-  const mounted = useMountedRef();
-  const [detail, setDetail] = useState<CardTransactionDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(false);
-    try {
-      const answer = await repo.transactionDetail(cardId, txnId);
-      if (!mounted.current) return;
-      setDetail(answer);
-      setLoading(false);
-      setError(answer === null);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(true);
-    }
-  }, [repo, cardId, txnId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchDetail = useCallback(() => repo.transactionDetail(cardId, txnId), [repo, cardId, txnId]);
+  const { value: detail, loading, error, reload: load } = useCardLoad(fetchDetail, isMissing);
 
   const copyOrderNo = (): void => {
     void CardClipboard.write(txnId).catch(() => undefined);

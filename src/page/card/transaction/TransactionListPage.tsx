@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../comm/custom_widget/AppText';
@@ -6,7 +6,7 @@ import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
-import { CardEmptyHint, CardLoadError, CardSpinner, useCardPageProps, useMountedRef } from '../card_tab/cardPageSupport';
+import { CardEmptyHint, CardLoadError, CardSpinner, useCardLoad, useCardPageProps } from '../card_tab/cardPageSupport';
 import type { CardTransaction } from '../card_tab/models/CardTransaction';
 import { CardDetailScaffold } from '../card_tab/widgets/CardDetailScaffold';
 import { CardTheme } from '../card_tab/widgets/CardTheme';
@@ -48,6 +48,9 @@ export interface TransactionDayListProps {
   /** Drawn in place of the days when there are none (spinner, error or empty hint). */
   empty?: React.ReactElement;
 }
+
+/** The rows before the first answer. */
+const NO_ROWS: readonly CardTransaction[] = [];
 
 /** One line of the list: a day's title, one of its rows, or the gap after a day. */
 type ListEntry =
@@ -99,29 +102,9 @@ export const TransactionListPage = Tool.definePage('TransactionListPage', functi
 ): React.JSX.Element {
   const { cardId = '', subtitle } = useCardPageProps<TransactionListPageProps>(props);
   const repo = useRef(new CardRepository()).current;
-  const mounted = useMountedRef();
-  const [rows, setRows] = useState<CardTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(false);
-    try {
-      const page = await repo.transactions(cardId, TRANSACTION_PAGE_SIZE);
-      if (!mounted.current) return;
-      setRows(page.rows);
-      setLoading(false);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(true);
-    }
-  }, [repo, cardId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchRows = useCallback(async () => (await repo.transactions(cardId, TRANSACTION_PAGE_SIZE)).rows, [repo, cardId]);
+  const { value, loading, error, reload: load } = useCardLoad(fetchRows);
+  const rows = value ?? NO_ROWS;
 
   const open = useCallback(
     (row: CardTransaction) => void Tool.push(<TransactionDetailPage variant={TxnDetailVariant.purchase} cardId={cardId} txnId={row.txnId} />),

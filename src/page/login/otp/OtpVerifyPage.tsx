@@ -13,6 +13,7 @@ import { tr } from '../../../translation/Translation';
 import { McAppBar } from '../welcome/McAppBar';
 import { OtpScene } from './OtpScene';
 import { CODE_LENGTH, OtpVerifyLogic } from './OtpVerifyLogic';
+import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 
 /** Route arguments of the e-mail code page (a value of another type counts as absent). */
 export interface OtpVerifyArguments {
@@ -23,7 +24,6 @@ export interface OtpVerifyArguments {
   dailyLimited?: boolean;
 }
 
-const ERROR = '#D35543';
 const HIGHLIGHT = '#BBF43F';
 const FILLED_BORDER = 'rgba(255,255,255,0.55)';
 const EMPTY_BORDER = 'rgba(255,255,255,0.18)';
@@ -89,7 +89,7 @@ function OtpInput({ onCompleted, onChanged, hasError, resetKey }: OtpInputProps)
     <Pressable style={styles.boxes} onPress={() => input.current?.focus()} accessible={false}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const digit = text[i] ?? '';
-        const border = hasError ? ERROR : focused && i === caret && text.length < CODE_LENGTH ? HIGHLIGHT : digit ? FILLED_BORDER : EMPTY_BORDER;
+        const border = hasError ? AUTH_ERROR : focused && i === caret && text.length < CODE_LENGTH ? HIGHLIGHT : digit ? FILLED_BORDER : EMPTY_BORDER;
         return (
           <View key={i} style={[styles.box, { borderColor: border }]} testID={`otp-box-${i}`}>
             <AppText style={styles.digit}>{digit}</AppText>
@@ -124,11 +124,11 @@ export const OtpVerifyPage = Tool.definePage(
     const logic = usePageLogic(OtpVerifyLogic, () => new OtpVerifyLogic(args), { tagPrefix: 'otp' });
 
     return (
-      <View style={styles.page} testID="otp-page">
+      <View style={authPageStyles.page} testID="otp-page">
         <DismissKeyboardWrapper>
           <McAppBar />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <AppText style={styles.title} testID="otp-title">
+          <ScrollView contentContainerStyle={authPageStyles.body} keyboardShouldPersistTaps="handled">
+            <AppText style={authPageStyles.title} testID="otp-title">
               {tr(TITLES[logic.scene])}
             </AppText>
             <AppText style={styles.sent}>
@@ -147,7 +147,7 @@ export const OtpVerifyPage = Tool.definePage(
             />
 
             {logic.errorText ? (
-              <AppText style={styles.error} testID="otp-error">
+              <AppText style={authPageStyles.error} testID="otp-error">
                 {tr(logic.errorText)}
               </AppText>
             ) : null}
@@ -185,9 +185,6 @@ export const OtpVerifyPage = Tool.definePage(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
   sent: { color: AppColors.textDim, fontSize: 15, lineHeight: 22, marginTop: 12 },
   email: { color: AppColors.white, fontWeight: '600' },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 32, position: 'relative' },
@@ -195,7 +192,6 @@ const styles = StyleSheet.create({
   digit: { color: AppColors.white, fontSize: 24, fontWeight: '600' },
   // The typing goes here: spread over the boxes, with no visible text or caret.
   hiddenField: { ...StyleSheet.absoluteFill, color: 'transparent', backgroundColor: 'transparent', opacity: 0.02, fontSize: 1 },
-  error: { color: ERROR, fontSize: 14, marginTop: 12 },
   link: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 4 },
   dim: { color: AppColors.textDim, fontSize: 14 },
   yellow: { color: LINK_YELLOW, fontSize: 14, fontWeight: '500' },

@@ -14,8 +14,8 @@ import { tr } from '../../../translation/Translation';
 import { McAppBar } from '../welcome/McAppBar';
 import { LoginPasswordLogic } from './LoginPasswordLogic';
 import { PasswordField } from './PasswordField';
+import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 
-const ERROR = '#D35543';
 const HIGHLIGHT = '#BBF43F';
 
 /** Signs in an account that has a password, with the back end's lock and its countdown. */
@@ -28,17 +28,17 @@ export const LoginPasswordPage = Tool.definePage(
     const [focused, setFocused] = useState(false);
 
     const border = logic.errorText
-      ? { color: ERROR, width: 1 }
+      ? { color: AUTH_ERROR, width: 1 }
       : focused
         ? { color: HIGHLIGHT, width: 1 }
         : { color: 'rgba(255,255,255,0.2)', width: 0.5 };
 
     return (
-      <View style={styles.page} testID="login-password-page">
+      <View style={authPageStyles.page} testID="login-password-page">
         <DismissKeyboardWrapper>
           <McAppBar />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <AppText style={styles.title}>{tr('Welcome back')}</AppText>
+          <ScrollView contentContainerStyle={authPageStyles.body} keyboardShouldPersistTaps="handled">
+            <AppText style={authPageStyles.title}>{tr('Welcome back')}</AppText>
             <AppText style={styles.email} testID="login-password-email">
               {logic.email}
             </AppText>
@@ -94,12 +94,9 @@ export const LoginPasswordPage = Tool.definePage(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
   email: { color: AppColors.textDim, fontSize: 15, marginTop: 8 },
   label: { color: AppColors.white, fontSize: 14, marginTop: 32 },
-  error: { color: ERROR, fontSize: 14, marginTop: 10 },
+  error: { color: AUTH_ERROR, fontSize: 14, marginTop: 10 },
   loginLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
   lockedLabel: { fontSize: 16, fontWeight: '600', color: 'rgba(255,255,255,0.45)' },
   link: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },

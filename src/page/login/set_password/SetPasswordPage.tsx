@@ -7,7 +7,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppText } from '../../../comm/custom_widget/AppText';
 import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
-import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
 import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { AppColors } from '../../../comm/theme/AppColors';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
@@ -15,10 +14,11 @@ import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { NewPasswordFields } from '../password/NewPasswordFields';
+import { NewPasswordSubmit } from '../password/NewPasswordSubmit';
 import { PasswordStrength } from './PasswordStrength';
 import { SetPasswordLogic } from './SetPasswordLogic';
+import { authPageStyles } from '../authPageStyles';
 
-const ERROR = '#D35543';
 
 // Strength labels are shown in English in every language.
 const STRENGTH_LOOK: Record<PasswordStrength, { color: string; label: string; share: number }> = {
@@ -62,15 +62,15 @@ export const SetPasswordPage = Tool.definePage(
     });
 
     return (
-      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="set-password-page">
+      <View style={[authPageStyles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="set-password-page">
         <DismissKeyboardWrapper>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={authPageStyles.body} keyboardShouldPersistTaps="handled">
             {!isRegisterFlow ? (
               <ButtonWidget onTap={() => Tool.back()} style={styles.back} testID="set-password-back" accessibilityLabel="back">
                 <Image source={require('../../../../assets/images/mc/back.png')} style={styles.backIcon} />
               </ButtonWidget>
             ) : null}
-            <AppText style={styles.title}>{tr('设置密码')}</AppText>
+            <AppText style={authPageStyles.title}>{tr('设置密码')}</AppText>
             <AppText style={styles.subtitle}>{tr('下次登录更便捷')}</AppText>
 
             <NewPasswordFields
@@ -84,20 +84,12 @@ export const SetPasswordPage = Tool.definePage(
               belowPassword={logic.passwordController.length > 0 ? <StrengthBar strength={logic.strength} /> : null}
             />
 
-            {logic.errorText ? (
-              <AppText style={styles.error} testID="set-password-error">
-                {tr(logic.errorText)}
-              </AppText>
-            ) : null}
-
-            <TextButtonWidget
+            <NewPasswordSubmit
+              testIDPrefix="set-password"
+              errorText={logic.errorText}
               label={tr('设置密码')}
-              onTap={() => void logic.setPasswordClick()}
-              disabled={logic.busy}
-              height={52}
-              margin={{ top: 28 }}
-              textStyle={styles.buttonLabel}
-              testID="set-password-submit"
+              busy={logic.busy}
+              onSubmit={() => void logic.setPasswordClick()}
             />
 
             {isRegisterFlow ? (
@@ -113,18 +105,13 @@ export const SetPasswordPage = Tool.definePage(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   back: { width: 44, height: 44, justifyContent: 'center', marginBottom: 8 },
   backIcon: { width: 24, height: 24 },
-  title: { color: AppColors.white, fontSize: 28, fontWeight: '700' },
   subtitle: { color: AppColors.textDim, fontSize: 15, marginTop: 8 },
   strengthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   track: { width: 120, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.12)', overflow: 'hidden', marginRight: 10 },
   fill: { height: 4, borderRadius: 2 },
   strengthLabel: { fontSize: 12, fontWeight: '600' },
-  error: { color: ERROR, fontSize: 14, marginTop: 12 },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
   skip: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
   skipText: { color: AppColors.white, fontSize: 14, textDecorationLine: 'underline' },
 });

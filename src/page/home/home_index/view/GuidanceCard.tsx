@@ -6,6 +6,7 @@ import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
 import { AppColors } from '../../../../comm/theme/AppColors';
 import { tr } from '../../../../translation/Translation';
 import { GuidanceType } from '../GuidanceType';
+import { CornerCloseButton } from './CornerCloseButton';
 
 interface _GuidanceSpec {
   imageAsset: number;
@@ -51,9 +52,7 @@ export function GuidanceCard({ guidanceType, onAction, onDismiss }: GuidanceCard
           <AppText style={styles.action}>{tr(spec.actionLabel)}</AppText>
         </ButtonWidget>
       </View>
-      <ButtonWidget onTap={onDismiss} style={styles.close} testID={`guidance-${guidanceType}-close`} accessibilityLabel="close">
-        <AppText style={styles.closeMark}>✕</AppText>
-      </ButtonWidget>
+      <CornerCloseButton onTap={onDismiss} testID={`guidance-${guidanceType}-close`} />
     </View>
   );
 }
@@ -73,16 +72,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 8, marginRight: 40 },
   message: { color: AppColors.white, fontSize: 13, lineHeight: 18 },
   action: { color: AppColors.accent, fontSize: 13, fontWeight: '600', marginTop: 6 },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: AppColors.buttonDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { color: AppColors.white, fontSize: 10 },
 });

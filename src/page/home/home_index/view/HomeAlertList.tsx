@@ -15,6 +15,7 @@ import { SupplementFieldsView, supplementButtonEnabled } from '../supplement/Sup
 import { SupplementLoadState } from '../supplement/SupplementLoadState';
 import { _currentSampleId, useSupplementLogic } from '../supplement/useSupplementLogic';
 import { CardFaceWidget } from './CardFaceWidget';
+import { CornerCloseButton } from './CornerCloseButton';
 
 /** Alerts beyond this many unpinned ones fold behind "See all". */
 export const UNFOLDED_ALERTS = 3;
@@ -131,9 +132,7 @@ function _AlertItem({ alert, onAction, onClose }: { alert: HomeAlert; onAction: 
         ) : null}
       </View>
       {alertClosable(alert.type) ? (
-        <ButtonWidget onTap={onClose} style={styles.close} testID={`home-alert-close-${alert.id}`} accessibilityLabel="close">
-          <AppText style={styles.closeMark}>✕</AppText>
-        </ButtonWidget>
+        <CornerCloseButton onTap={onClose} testID={`home-alert-close-${alert.id}`} />
       ) : null}
     </View>
   );
@@ -241,18 +240,6 @@ const styles = StyleSheet.create({
   message: { color: AppColors.white, fontSize: 13, lineHeight: 18 },
   tip: { color: AppColors.textDim, fontSize: 12, marginTop: 4 },
   action: { color: AppColors.accent, fontSize: 13, fontWeight: '600', marginTop: 6 },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: AppColors.buttonDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { color: AppColors.white, fontSize: 10 },
   fold: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   foldText: { color: AppColors.accent, fontSize: 13, textAlign: 'center' },
   phoneCard: { borderRadius: 12, backgroundColor: AppColors.dialogPanel, padding: 16 },
