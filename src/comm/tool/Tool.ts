@@ -83,6 +83,11 @@ export class Tool {
     else setTimeout(fn, 16);
   }
 
+  /** Resolves once the next frame has been drawn. */
+  static frameDrawn(): Promise<void> {
+    return new Promise((resolve) => Tool.afterNextFrame(resolve));
+  }
+
   // ── Pages ──────────────────────────────────────────────────────────────────────────────
 
   /** Declares a page kind that `push` and `off` can open, under `routeName` (the navigator has a screen of that name). */

@@ -46,7 +46,7 @@ export class LogoLogic extends Logic {
   /** The device's locale; tests replace it. */
   static deviceLocale: () => DeviceLocale = readDeviceLocale;
   /** Resolves once the frame that shows the tab shell has been drawn; tests replace it. */
-  static afterShellDrawn: () => Promise<void> = () => new Promise((resolve) => Tool.afterNextFrame(resolve));
+  static afterShellDrawn: () => Promise<void> = () => Tool.frameDrawn();
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 

@@ -139,7 +139,7 @@ export class HomeIndexLogic extends Logic {
   }
 
   /** Resolves once the frame being made has been drawn; tests replace it. */
-  static afterFrame: () => Promise<void> = () => new Promise((resolve) => Tool.afterNextFrame(resolve));
+  static afterFrame: () => Promise<void> = () => Tool.frameDrawn();
 
   private static get _storage(): KeyValueStore {
     return KeyValueStore.instance;

@@ -10,10 +10,10 @@ import { AppColors } from '../../../comm/theme/AppColors';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
+import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 import { McAppBar } from '../welcome/McAppBar';
 import { OtpScene } from './OtpScene';
 import { CODE_LENGTH, OtpVerifyLogic } from './OtpVerifyLogic';
-import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 
 /** Route arguments of the e-mail code page (a value of another type counts as absent). */
 export interface OtpVerifyArguments {

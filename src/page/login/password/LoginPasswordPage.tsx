@@ -11,10 +11,10 @@ import { AppColors } from '../../../comm/theme/AppColors';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
+import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 import { McAppBar } from '../welcome/McAppBar';
 import { LoginPasswordLogic } from './LoginPasswordLogic';
 import { PasswordField } from './PasswordField';
-import { AUTH_ERROR, authPageStyles } from '../authPageStyles';
 
 const HIGHLIGHT = '#BBF43F';
 
@@ -76,7 +76,7 @@ export const LoginPasswordPage = Tool.definePage(
               height={52}
               margin={{ top: 24 }}
               backgroundColor={logic.locked ? '#3A3A3C' : undefined}
-              textStyle={logic.locked ? styles.lockedLabel : styles.loginLabel}
+              textStyle={logic.locked ? styles.lockedLabel : authPageStyles.submitLabel}
               testID="login-password-submit"
             />
 
@@ -97,7 +97,6 @@ const styles = StyleSheet.create({
   email: { color: AppColors.textDim, fontSize: 15, marginTop: 8 },
   label: { color: AppColors.white, fontSize: 14, marginTop: 32 },
   error: { color: AUTH_ERROR, fontSize: 14, marginTop: 10 },
-  loginLabel: { fontSize: 16, fontWeight: '600', color: AppColors.textDark },
   lockedLabel: { fontSize: 16, fontWeight: '600', color: 'rgba(255,255,255,0.45)' },
   link: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
   linkText: { color: AppColors.white, fontSize: 14, textDecorationLine: 'underline' },

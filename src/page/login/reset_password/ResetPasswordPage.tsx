@@ -8,12 +8,12 @@ import { usePageLogic } from '../../../comm/logic/usePageLogic';
 import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
+import { authPageStyles } from '../authPageStyles';
 import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { NewPasswordFields } from '../password/NewPasswordFields';
 import { NewPasswordSubmit } from '../password/NewPasswordSubmit';
 import { McAppBar } from '../welcome/McAppBar';
 import { ResetPasswordLogic } from './ResetPasswordLogic';
-import { authPageStyles } from '../authPageStyles';
 
 const FIELD_BORDER = { color: 'rgba(255,255,255,0.2)', width: 0.5 };
 

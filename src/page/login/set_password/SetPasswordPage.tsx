@@ -13,12 +13,11 @@ import { usePageArguments } from '../../../comm/tool/PageArguments';
 import { Tool } from '../../../comm/tool/Tool';
 import { tr } from '../../../translation/Translation';
 import { SET_PASSWORD_ROUTE } from '../AuthFlow';
+import { authPageStyles } from '../authPageStyles';
 import { NewPasswordFields } from '../password/NewPasswordFields';
 import { NewPasswordSubmit } from '../password/NewPasswordSubmit';
 import { PasswordStrength } from './PasswordStrength';
 import { SetPasswordLogic } from './SetPasswordLogic';
-import { authPageStyles } from '../authPageStyles';
-
 
 // Strength labels are shown in English in every language.
 const STRENGTH_LOOK: Record<PasswordStrength, { color: string; label: string; share: number }> = {
