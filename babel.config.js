@@ -15,6 +15,19 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const expoEager = require('babel-preset-expo/build/configs/utils/expo-lazy-imports').lazyImports;
+const reactNativeLazy = require('babel-preset-expo/build/configs/utils/rn-lazy-imports').lazyImports;
+
+/**
+ * Which imports of the browser build become lazy bindings: packages, but not our own files, which
+ * are reached by a relative path or through the "@/" alias of src/ (both stay plain requires).
+ */
+function lazyImport(specifier) {
+  if (expoEager.has(specifier)) return false;
+  if (reactNativeLazy.has(specifier)) return true;
+  return !specifier.includes('./') && !specifier.startsWith('@/');
+}
+
 module.exports = function (api) {
   // jest sets NODE_ENV to "test"; the bundler's own workers run under jest-worker too, so the
   // worker id says nothing.
@@ -26,6 +39,6 @@ module.exports = function (api) {
   // draws. Imports of our own files stay plain requires, which Metro's inline requires defer
   // (metro.config.js); imports for effect only (`import 'x'`) still run at load.
   const web = api.caller((caller) => caller?.platform === 'web');
-  const preset = web && !underJest ? ['babel-preset-expo', { web: { disableImportExportTransform: false, lazyImports: true } }] : 'babel-preset-expo';
+  const preset = web && !underJest ? ['babel-preset-expo', { web: { disableImportExportTransform: false, lazyImports: lazyImport } }] : 'babel-preset-expo';
   return { presets: [preset], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };

@@ -1,6 +1,6 @@
 // `npm run test:e2e`: builds the web app into dist-e2e for the sandbox on E2E_PORT (8799),
 // starts that sandbox with test control, runs e2e/tests/*.test.ts in Chromium and stops it.
-// E2E_SKIP_BUILD=1 reuses an existing dist-e2e.
+// E2E_SKIP_BUILD=1 reuses an existing dist-e2e; E2E_ONLY=a,b runs only the files whose names hold a or b.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,6 +23,8 @@ async function main() {
   const files = fs
     .readdirSync(testDir)
     .filter((f) => f.endsWith('.test.ts'))
+    // E2E_ONLY=name[,name] runs only the test files whose names contain one of them.
+    .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((part) => part && f.includes(part)))
     .sort()
     .map((f) => path.join('e2e', 'tests', f));
   if (files.length === 0) throw new Error('no end-to-end tests found in e2e/tests');

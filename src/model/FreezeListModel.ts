@@ -1,4 +1,4 @@
-import { tr } from '../translation/Translation';
+import { tr } from '@/translation/Translation';
 import { FreezeHandleRecordModel } from './FreezeHandleRecordModel';
 import { FormatError, JsonReader } from './JsonReader';
 

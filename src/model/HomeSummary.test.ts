@@ -1,4 +1,4 @@
-import { card, signedInSummary } from '../test_support/homeFixtures';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
 import { HomeSummary } from './HomeSummary';
 
 describe('HomeSummary', () => {

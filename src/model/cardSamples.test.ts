@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Translation } from '../translation/Translation';
+import { Translation } from '@/translation/Translation';
 import { Benefit, CardSampleInfo, SupportCountry } from './CardSampleInfo';
 import { HomeCardCategory, HomeCardSamples } from './HomeCardSamples';
 import { FormatError } from './JsonReader';

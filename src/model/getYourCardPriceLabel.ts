@@ -1,6 +1,6 @@
-import { Tool } from '../comm/tool/Tool';
-import { readDecimalOrZero } from '../comm/tool/DecimalText';
-import { tr } from '../translation/Translation';
+import { Tool } from '@/comm/tool/Tool';
+import { readDecimalOrZero } from '@/comm/tool/DecimalText';
+import { tr } from '@/translation/Translation';
 
 /** The price on "Get Your Card" buttons: fee with deposit, "Free", or the fee. Non-numeric text counts as zero. */
 export function getYourCardPriceLabel(purchaseFee: string | null | undefined, initBalance: string | null | undefined): string {

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { type PageModule, PageRoutes } from '../comm/tool/PageRoutes';
+import { type PageModule, PageRoutes } from '@/comm/tool/PageRoutes';
 
 export interface PageScreen {
   name: string;

@@ -5,7 +5,7 @@
  */
 import { Worker } from 'node:worker_threads';
 
-import { fitWithin, type ImageCompressor, type ImageSource, type SizeBound } from '../comm/tool/ImageCompressor';
+import { fitWithin, type ImageCompressor, type ImageSource, type SizeBound } from '@/comm/tool/ImageCompressor';
 
 export interface CompressAttempt {
   bound: SizeBound;

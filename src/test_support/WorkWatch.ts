@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DialogStack } from '../comm/custom_widget/DialogStack';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
 
 type AnyMethod = (...args: unknown[]) => unknown;
 

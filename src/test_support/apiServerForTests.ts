@@ -1,5 +1,5 @@
-import { DeploymentSettings } from '../comm/app_config/DeploymentSettings';
-import { NetWork } from '../comm/network/NetWork';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { NetWork } from '@/comm/network/NetWork';
 import { envelope, LocalServer, type RecordedRequest } from './LocalServer';
 import { aesDecrypt, decodeEncryptKey, testKeyPair, type TestKeyPair } from './nodeCrypto';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 
-import { TapFilter } from '../comm/custom_widget/TapFilter';
-import { NetWork, type RequestOptions } from '../comm/network/NetWork';
-import { Tool } from '../comm/tool/Tool';
-import { CardPageTimers } from '../page/card/card_tab/cardPageSupport';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { Tool } from '@/comm/tool/Tool';
+import { CardPageTimers } from '@/page/card/card_tab/cardPageSupport';
 
 /** A controlled clock for the card pages' debounces: nothing fires until `advance`. */
 export class ManualTimers {

@@ -3,22 +3,22 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AppText } from '../comm/custom_widget/AppText';
-import { ButtonWidget } from '../comm/custom_widget/ButtonWidget';
-import { TapFilter } from '../comm/custom_widget/TapFilter';
-import { Global } from '../comm/global/Global';
-import { Registry } from '../comm/logic/Registry';
-import { KeyValueStore } from '../comm/tool/KeyValueStore';
-import { Loading } from '../comm/tool/Loading';
-import { usePageArguments } from '../comm/tool/PageArguments';
-import { PageRoutes } from '../comm/tool/PageRoutes';
-import { MemorySecretStore } from '../comm/tool/SecretStore';
-import { navigationRef, Tool } from '../comm/tool/Tool';
-import type { HomeSummary } from '../model/HomeSummary';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { navigationRef, Tool } from '@/comm/tool/Tool';
+import type { HomeSummary } from '@/model/HomeSummary';
 import { type ExtraScreen, renderWithNavigation, stackNames } from './renderWithNavigation';
-import { Translation } from '../translation/Translation';
-import { HomeIndexLogic, HomeRoutes } from '../page/home/home_index/HomeIndexLogic';
-import { HomeDashboardView } from '../page/home/home_index/view/HomeDashboardView';
+import { Translation } from '@/translation/Translation';
+import { HomeIndexLogic, HomeRoutes } from '@/page/home/home_index/HomeIndexLogic';
+import { HomeDashboardView } from '@/page/home/home_index/view/HomeDashboardView';
 
 /** Route names of the pages later features build, which the dashboard opens by name. */
 export const LATER_PAGES = [

@@ -1,7 +1,7 @@
 import { Decimal } from 'decimal.js';
 
-import { CardListModel } from '../model/CardListModel';
-import { HomeSummary, type HomeSummaryFields } from '../model/HomeSummary';
+import { CardListModel } from '@/model/CardListModel';
+import { HomeSummary, type HomeSummaryFields } from '@/model/HomeSummary';
 
 /** A signed-in summary with nothing set up, for tests; `changes` replaces fields. */
 export function signedInSummary(changes: Partial<HomeSummaryFields> = {}): HomeSummary {

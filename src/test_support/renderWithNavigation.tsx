@@ -5,10 +5,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { DialogHost } from '../comm/custom_widget/DialogHost';
-import { DialogStack } from '../comm/custom_widget/DialogStack';
-import { HOME_ROUTE, navigationRef, PUSH_SCREEN_OPTIONS } from '../comm/tool/Tool';
-import { PUSHABLE_PAGES } from '../page/AppPages';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { HOME_ROUTE, navigationRef, PUSH_SCREEN_OPTIONS } from '@/comm/tool/Tool';
+import { PUSHABLE_PAGES } from '@/page/AppPages';
 
 const Stack = createNativeStackNavigator();
 

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DeploymentSettings } from '../comm/app_config/DeploymentSettings';
-import { Global } from '../comm/global/Global';
-import { NetWork } from '../comm/network/NetWork';
-import { Loading } from '../comm/tool/Loading';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
 import { apiRoutes } from '../../sandbox/src/api';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
 

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { Tool } from '../comm/tool/Tool';
+import { Tool } from '@/comm/tool/Tool';
 
 /**
  * Watches the follow-up of `Tool.toHomePage` (after the next frame: the home refresh and the

@@ -1,7 +1,7 @@
-import '../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
-import { readDeviceLocale } from '../comm/tool/readDeviceLocale';
+import { readDeviceLocale } from '@/comm/tool/readDeviceLocale';
 
 import { enUS } from './en_US';
 import { zhCN } from './zh_CN';

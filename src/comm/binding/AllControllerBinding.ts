@@ -1,6 +1,6 @@
-import { AppInfoManager } from '../logic/AppInfoManager';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 
 /** Registers the long-lived controllers; each is created by its first lookup and re-created after a removal. */
 export class AllControllerBinding {

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as ScreenCapture from 'expo-screen-capture';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { PlatformError, type AppChannelHost } from './AppChannel';
 
 type GoogleSignInModule = typeof import('@react-native-google-signin/google-signin');

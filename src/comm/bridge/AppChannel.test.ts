@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ChannelService } from '../tool/ChannelService';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { MemorySecretStore } from '../tool/SecretStore';
+import { ChannelService } from '@/comm/tool/ChannelService';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { AppChannel, MissingChannelHost, PlatformError, type AppChannelHost } from './AppChannel';
 import { GoogleAuthHandler } from './GoogleAuthHandler';
 import { GoogleServiceUnavailableException } from './GoogleServiceUnavailableException';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 
 /** An error reported by the host, with the host's error code. */
 export class PlatformError extends Error {

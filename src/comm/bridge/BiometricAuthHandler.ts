@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import { tr } from '../../translation/Translation';
+import { tr } from '@/translation/Translation';
 
 /** The parts of the system biometric service the app uses. */
 export interface BiometricService {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../theme/AppColors';
+import { AppColors } from '@/comm/theme/AppColors';
 
 /** One sweep of the highlight band, left to right. */
 export const SHIMMER_PERIOD_MS = 1500;

@@ -1,7 +1,7 @@
 import { Image, type ImageProps } from 'expo-image';
 import React from 'react';
 
-import { imageCacheKey } from '../tool/imageCacheKey';
+import { imageCacheKey } from '@/comm/tool/imageCacheKey';
 
 export interface CachedNetworkImageProps extends Omit<ImageProps, 'source'> {
   url: string;

@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Tool } from '../tool/Tool';
+import { Tool } from '@/comm/tool/Tool';
 import { AppText } from './AppText';
 import { ButtonWidget } from './ButtonWidget';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../theme/AppColors';
-import { PageArgumentsContext } from '../tool/PageArguments';
+import { AppColors } from '@/comm/theme/AppColors';
+import { PageArgumentsContext } from '@/comm/tool/PageArguments';
 import { DialogStack, type DialogEntry } from './DialogStack';
 
 /** Length of a dialog's opening transition. */

@@ -1,4 +1,4 @@
-import '../tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 import type React from 'react';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { hideKeyboard } from '../ext/hideKeyboard';
+import { hideKeyboard } from '@/comm/ext/hideKeyboard';
 
 export interface DismissKeyboardWrapperProps {
   children: React.ReactNode;

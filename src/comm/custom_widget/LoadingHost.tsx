@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from './AppText';
 
-import { Loading, MaskType, type ToastEntry } from '../tool/Loading';
+import { Loading, MaskType, type ToastEntry } from '@/comm/tool/Loading';
 
 function ToastRow({ entry }: { entry: ToastEntry }): React.JSX.Element {
   const icon = entry.kind === 'error' ? Loading.style.errorIcon : entry.kind === 'success' ? Loading.style.successIcon : undefined;

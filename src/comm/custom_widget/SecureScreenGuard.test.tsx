@@ -3,13 +3,13 @@ import React from 'react';
 import type { AppStateStatus } from 'react-native';
 import { View } from 'react-native';
 
-import { AppChannel, MissingChannelHost, PlatformError } from '../bridge/AppChannel';
-import { MemoryAppChannelHost } from '../bridge/MemoryAppChannelHost';
-import { AppLogger } from '../tool/AppLogger';
-import { ScreenSecure } from '../tool/ScreenSecure';
-import { PageRoutes } from '../tool/PageRoutes';
-import { Tool } from '../tool/Tool';
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
+import { AppChannel, MissingChannelHost, PlatformError } from '@/comm/bridge/AppChannel';
+import { MemoryAppChannelHost } from '@/comm/bridge/MemoryAppChannelHost';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { Tool } from '@/comm/tool/Tool';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { SECURE_COVER_COLOR, SecureScreenGuard, type LifecycleSource } from './SecureScreenGuard';
 
 /** Lifecycle changes the test sends by hand. */

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
-import { ScreenSecure } from '../tool/ScreenSecure';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
 
 /** App lifecycle changes as the guard follows them; tests hand in their own. */
 export interface LifecycleSource {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from '../theme/AppColors';
+import { AppColors } from '@/comm/theme/AppColors';
 import { ShimmerFill, useShimmerProgress } from './AppShimmer';
 
 export interface SkeletonBoxProps {

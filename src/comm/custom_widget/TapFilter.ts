@@ -1,4 +1,4 @@
-import { hideKeyboard } from '../ext/hideKeyboard';
+import { hideKeyboard } from '@/comm/ext/hideKeyboard';
 
 /** Taps within this time of the last accepted tap are ignored (inclusive). */
 export const TAP_WINDOW_MS = 1000;

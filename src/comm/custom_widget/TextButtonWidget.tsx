@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { AppColors } from '../theme/AppColors';
+import { AppColors } from '@/comm/theme/AppColors';
 import { AppText } from './AppText';
 import { BoxWidget, type BoxInsets } from './BoxWidget';
 import { TapFilter } from './TapFilter';

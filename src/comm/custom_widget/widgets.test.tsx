@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, processColor, StyleSheet, View } from 'react-native';
 
-import { showDialogWithUnfocus } from '../ext/showDialogWithUnfocus';
-import { PageRoutes } from '../tool/PageRoutes';
-import { usePageArguments } from '../tool/PageArguments';
-import { Tool } from '../tool/Tool';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { Tool } from '@/comm/tool/Tool';
 import { AppText, AppTextInput } from './AppText';
 import { AppShimmer } from './AppShimmer';
 import { BoxWidget } from './BoxWidget';
@@ -18,7 +18,7 @@ import { SkeletonChip } from './SkeletonChip';
 import { SkeletonLine } from './SkeletonLine';
 import { TapFilter } from './TapFilter';
 import { TextButtonWidget } from './TextButtonWidget';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 
 // The platform's focus bookkeeping of text fields (what hiding the keyboard clears).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

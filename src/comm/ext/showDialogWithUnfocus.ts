@@ -1,4 +1,4 @@
-import { type DialogContent, DialogStack } from '../custom_widget/DialogStack';
+import { type DialogContent, DialogStack } from '@/comm/custom_widget/DialogStack';
 import { hideKeyboard } from './hideKeyboard';
 
 export interface ShowDialogOptions {

@@ -1,12 +1,12 @@
-import '../tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
 import { makeObservable, observable } from 'mobx';
 
-import type { AgreementContentModel } from '../../model/AgreementContentModel';
-import type { CardSampleInfo } from '../../model/CardSampleInfo';
-import type { CountryListModel } from '../../model/CountryListModel';
-import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
-import type { UserInfoModel } from '../../model/UserInfoModel';
+import type { AgreementContentModel } from '@/model/AgreementContentModel';
+import type { CardSampleInfo } from '@/model/CardSampleInfo';
+import type { CountryListModel } from '@/model/CountryListModel';
+import type { CustomerInfoModel } from '@/model/CustomerInfoModel';
+import type { UserInfoModel } from '@/model/UserInfoModel';
 
 /**
  * Process-wide session values and shared reference lists. Signed in means `accessToken` is

@@ -1,18 +1,18 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
 
-import { Global } from '../global/Global';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { Loading, MaskType } from '../tool/Loading';
-import { MemorySecretStore } from '../tool/SecretStore';
-import { AgreementContentModel } from '../../model/AgreementContentModel';
-import { CountryListModel } from '../../model/CountryListModel';
-import { FormatError } from '../../model/JsonReader';
-import { envelope, gate, type Answer } from '../../test_support/LocalServer';
+import { Global } from '@/comm/global/Global';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { AgreementContentModel } from '@/model/AgreementContentModel';
+import { CountryListModel } from '@/model/CountryListModel';
+import { FormatError } from '@/model/JsonReader';
+import { envelope, gate, type Answer } from '@/test_support/LocalServer';
 import { AppInfoManager } from './AppInfoManager';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { server } = apiServerForTests();
 let manager: AppInfoManager;

@@ -1,9 +1,9 @@
-import { Global } from '../global/Global';
-import { NetWork } from '../network/NetWork';
-import { MaskType } from '../tool/Loading';
-import { AgreementContentModel } from '../../model/AgreementContentModel';
-import { CountryListModel } from '../../model/CountryListModel';
-import { isJsonMap } from '../../model/JsonReader';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { MaskType } from '@/comm/tool/Loading';
+import { AgreementContentModel } from '@/model/AgreementContentModel';
+import { CountryListModel } from '@/model/CountryListModel';
+import { isJsonMap } from '@/model/JsonReader';
 import { Logic } from './Logic';
 
 export type AgreementType = 'CROSS_BORDER' | 'TERMS' | 'PRIVACY';

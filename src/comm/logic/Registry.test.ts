@@ -1,4 +1,4 @@
-import { AllControllerBinding } from '../binding/AllControllerBinding';
+import { AllControllerBinding } from '@/comm/binding/AllControllerBinding';
 import { AppInfoManager } from './AppInfoManager';
 import { Logic } from './Logic';
 import { Registry } from './Registry';

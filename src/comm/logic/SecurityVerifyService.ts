@@ -1,12 +1,12 @@
-import { BiometricAuthHandler } from '../bridge/BiometricAuthHandler';
-import { Global } from '../global/Global';
-import { NetWork } from '../network/NetWork';
-import { AuthStorage } from '../tool/AuthStorage';
-import { BiometricStore } from '../tool/BiometricStore';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { Loading } from '../tool/Loading';
-import { isJsonMap } from '../../model/JsonReader';
-import { tr } from '../../translation/Translation';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { Loading } from '@/comm/tool/Loading';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 
 /** How sure the app must be that the user is present: only `medium` allows an e-mail code. */
 export enum SecurityRiskLevel {

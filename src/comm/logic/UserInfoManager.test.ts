@@ -1,18 +1,18 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Global } from '../global/Global';
-import { AuthStorage } from '../tool/AuthStorage';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { MemorySecretStore } from '../tool/SecretStore';
+import { Global } from '@/comm/global/Global';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { SecurityVerifyService } from './SecurityVerifyService';
-import { envelope } from '../../test_support/LocalServer';
-import { HomeIndexLogic } from '../../page/home/home_index/HomeIndexLogic';
-import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
+import { envelope } from '@/test_support/LocalServer';
+import { HomeIndexLogic } from '@/page/home/home_index/HomeIndexLogic';
+import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
 import { Registry } from './Registry';
 import { UserInfoManager } from './UserInfoManager';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { server, body } = apiServerForTests();
 let manager: UserInfoManager;

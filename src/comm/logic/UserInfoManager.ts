@@ -1,12 +1,12 @@
-import { Global } from '../global/Global';
-import { NetWork } from '../network/NetWork';
-import { Session } from '../network/Session';
-import { AuthStorage } from '../tool/AuthStorage';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { CustomerInfoModel } from '../../model/CustomerInfoModel';
-import { isJsonMap } from '../../model/JsonReader';
-import { UserInfoModel } from '../../model/UserInfoModel';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { CustomerInfoModel } from '@/model/CustomerInfoModel';
+import { isJsonMap } from '@/model/JsonReader';
+import { UserInfoModel } from '@/model/UserInfoModel';
 import { AppHooks } from './AppHooks';
 import { Logic } from './Logic';
 

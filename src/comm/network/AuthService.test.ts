@@ -1,19 +1,19 @@
 /** @jest-environment node */
-import { AppConfig } from '../app_config/AppConfig';
-import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { AppLogger } from '../tool/AppLogger';
-import { AuthStorage } from '../tool/AuthStorage';
-import { BiometricStore } from '../tool/BiometricStore';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { MemorySecretStore } from '../tool/SecretStore';
+import { AppConfig } from '@/comm/app_config/AppConfig';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { waitFor } from '@testing-library/react-native';
 
-import { envelope, gate } from '../../test_support/LocalServer';
+import { envelope, gate } from '@/test_support/LocalServer';
 import { AuthService } from './AuthService';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { server, body } = apiServerForTests();
 let credentials: MemorySecretStore;

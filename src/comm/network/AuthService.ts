@@ -1,19 +1,19 @@
 import { create as createAxios, type AxiosResponse } from 'axios';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
-import { BiometricStore } from '../tool/BiometricStore';
-import { AppLogger } from '../tool/AppLogger';
-import { AuthStorage } from '../tool/AuthStorage';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { EncryptTool } from '../tool/EncryptTool';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { isJsonMap, type JsonMap } from '../../model/JsonReader';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { EncryptTool } from '@/comm/tool/EncryptTool';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { NetWork, toTransportError } from './NetWork';
 import { directHeaders, type HeaderMap } from './RequestHeaders';
 import { Session, type RefreshResult } from './Session';
 import { TransportError, TransportErrorKind } from './TransportError';
-import { normalizeEmail } from '../tool/normalizeEmail';
+import { normalizeEmail } from '@/comm/tool/normalizeEmail';
 
 const DIRECT_TIMEOUT_MS = 15_000;
 const SECRET_HEADERS = new Set(['authorization', 'encrypt-key', 'x-biometric-credential']);

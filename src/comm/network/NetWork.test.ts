@@ -1,22 +1,22 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
-import { AppConfig } from '../app_config/AppConfig';
-import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { Loading } from '../tool/Loading';
-import { MemorySecretStore } from '../tool/SecretStore';
-import { Translation, tr } from '../../translation/Translation';
-import { envelope, gate, type RecordedRequest } from '../../test_support/LocalServer';
-import { aesDecrypt, decodeEncryptKey } from '../../test_support/nodeCrypto';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { AppConfig } from '@/comm/app_config/AppConfig';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Translation, tr } from '@/translation/Translation';
+import { envelope, gate, type RecordedRequest } from '@/test_support/LocalServer';
+import { aesDecrypt, decodeEncryptKey } from '@/test_support/nodeCrypto';
 import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { keys, server } = apiServerForTests();
 

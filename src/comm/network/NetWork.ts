@@ -7,14 +7,14 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
-import { Global } from '../global/Global';
-import { Tool } from '../tool/Tool';
-import { AppLogger } from '../tool/AppLogger';
-import { EncryptTool } from '../tool/EncryptTool';
-import { Loading, MaskType } from '../tool/Loading';
-import { isJsonMap } from '../../model/JsonReader';
-import { tr } from '../../translation/Translation';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { Global } from '@/comm/global/Global';
+import { Tool } from '@/comm/tool/Tool';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { EncryptTool } from '@/comm/tool/EncryptTool';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { commonHeaders } from './RequestHeaders';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 import { Session } from './Session';

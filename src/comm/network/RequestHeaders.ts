@@ -1,6 +1,6 @@
-import { AppConfig } from '../app_config/AppConfig';
-import { Global } from '../global/Global';
-import { DeviceIdService } from '../tool/DeviceIdService';
+import { AppConfig } from '@/comm/app_config/AppConfig';
+import { Global } from '@/comm/global/Global';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 
 export type HeaderMap = Record<string, string>;
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DialogHost } from '../custom_widget/DialogHost';
-import { DialogStack } from '../custom_widget/DialogStack';
-import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { Loading } from '../tool/Loading';
-import { MemorySecretStore } from '../tool/SecretStore';
-import { Tool } from '../tool/Tool';
-import { NewDeviceStatus } from '../../page/security/NewDeviceStatus';
-import { SecurityApiException } from '../../page/security/SecurityApiException';
-import { SecurityRepository } from '../../page/security/SecurityRepository';
-import { Translation } from '../../translation/Translation';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
+import { NewDeviceStatus } from '@/page/security/NewDeviceStatus';
+import { SecurityApiException } from '@/page/security/SecurityApiException';
+import { SecurityRepository } from '@/page/security/SecurityRepository';
+import { Translation } from '@/translation/Translation';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 
 const status = (canVerifyNow: unknown): NewDeviceStatus => NewDeviceStatus.fromJson({ canVerifyNow });

@@ -1,9 +1,9 @@
-import { Global } from '../global/Global';
-import { AppHooks } from '../logic/AppHooks';
-import { Loading } from '../tool/Loading';
-import { Tool } from '../tool/Tool';
-import { isJsonMap } from '../../model/JsonReader';
-import { tr } from '../../translation/Translation';
+import { Global } from '@/comm/global/Global';
+import { AppHooks } from '@/comm/logic/AppHooks';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { Session } from './Session';
 
 /** The back end's security interruptions: new device, cool-down, signed in elsewhere. */

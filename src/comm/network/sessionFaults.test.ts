@@ -1,22 +1,22 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { AllControllerBinding } from '../binding/AllControllerBinding';
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
-import { AppConfig } from '../app_config/AppConfig';
-import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { AuthStorage } from '../tool/AuthStorage';
-import { BiometricStore } from '../tool/BiometricStore';
-import { DeviceIdService } from '../tool/DeviceIdService';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { Loading } from '../tool/Loading';
-import { MemorySecretStore, type SecretStore } from '../tool/SecretStore';
-import { Tool } from '../tool/Tool';
-import { envelope, LocalServer, type Answer, type RecordedRequest } from '../../test_support/LocalServer';
-import { Translation } from '../../translation/Translation';
-import { LogoLogic } from '../../page/logo/LogoLogic';
+import { AllControllerBinding } from '@/comm/binding/AllControllerBinding';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { AppConfig } from '@/comm/app_config/AppConfig';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore, type SecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
+import { envelope, LocalServer, type Answer, type RecordedRequest } from '@/test_support/LocalServer';
+import { Translation } from '@/translation/Translation';
+import { LogoLogic } from '@/page/logo/LogoLogic';
 import type { RunningSandbox } from '../../../sandbox/src/server';
 import { sandboxForTests } from '../../../sandbox/src/testSandbox';
 import { AuthService } from './AuthService';

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import { AppLogger } from '../tool/AppLogger';
+import { AppLogger } from '@/comm/tool/AppLogger';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import type {
   LocalNotification,

@@ -1,10 +1,10 @@
-import { Global } from '../global/Global';
-import { AppHooks } from '../logic/AppHooks';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { AppLogger } from '../tool/AppLogger';
-import { PushModel } from '../../model/PushModel';
-import { tr } from '../../translation/Translation';
+import { Global } from '@/comm/global/Global';
+import { AppHooks } from '@/comm/logic/AppHooks';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { PushModel } from '@/model/PushModel';
+import { tr } from '@/translation/Translation';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import { LocalNotificationService } from './LocalNotificationService';
 import { NoPushService } from './NoPushService';

@@ -1,5 +1,5 @@
-import { AppLogger } from '../tool/AppLogger';
-import { PushModel } from '../../model/PushModel';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { PushModel } from '@/model/PushModel';
 import { NoPushService } from './NoPushService';
 import type { NotificationChannelSpec, PushService } from './PushService';
 

@@ -1,4 +1,4 @@
-import { AppLogger } from '../tool/AppLogger';
+import { AppLogger } from '@/comm/tool/AppLogger';
 import type { PushMessage } from './PushService';
 
 /**

@@ -1,9 +1,9 @@
-import { ThreeDsEntry } from '../../page/three_ds/ThreeDsEntry';
-import { Global } from '../global/Global';
-import { Registry } from '../logic/Registry';
-import { UserInfoManager } from '../logic/UserInfoManager';
-import { KeyValueStore } from '../tool/KeyValueStore';
-import { MemorySecretStore } from '../tool/SecretStore';
+import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { MemoryPushService } from './MemoryPushService';
 import type { PushMessage } from './PushService';
 import { startPush } from './startPush';

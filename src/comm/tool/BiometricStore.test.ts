@@ -1,4 +1,4 @@
-import { BiometricAuthHandler, type BiometricService } from '../bridge/BiometricAuthHandler';
+import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/BiometricAuthHandler';
 import { BiometricStore } from './BiometricStore';
 import { MemorySecretStore, secureStoreKey, type SecretStore } from './SecretStore';
 

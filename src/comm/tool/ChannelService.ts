@@ -1,4 +1,4 @@
-import { AppChannel } from '../bridge/AppChannel';
+import { AppChannel } from '@/comm/bridge/AppChannel';
 
 /** The install channel, asked from the host once per run. */
 export class ChannelService {

@@ -1,4 +1,4 @@
-import { AppChannel } from '../bridge/AppChannel';
+import { AppChannel } from '@/comm/bridge/AppChannel';
 import { KeyValueStore } from './KeyValueStore';
 import { type DeviceDescription, readDeviceDescription } from './readDeviceDescription';
 import { SecureRandom } from './SecureRandom';

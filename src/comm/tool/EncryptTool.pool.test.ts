@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
-import { aesDecrypt, decodeEncryptKey, testKeyPair } from '../../test_support/nodeCrypto';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { aesDecrypt, decodeEncryptKey, testKeyPair } from '@/test_support/nodeCrypto';
 import { waitFor } from '@testing-library/react-native';
 
 import { EncryptTool } from './EncryptTool';

@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import type forgeModule from 'node-forge';
 
-import { DeploymentSettings } from '../app_config/DeploymentSettings';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { Base64 } from './Base64';
 import { platformCrypto, type NativeCrypto } from './platformCrypto';
 import { SecureRandom } from './SecureRandom';

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '../custom_widget/AppText';
-import { navigationReady, renderWithNavigation } from '../../test_support/renderWithNavigation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { navigationReady, renderWithNavigation } from '@/test_support/renderWithNavigation';
 import { usePageArguments } from './PageArguments';
 import { PageRoutes } from './PageRoutes';
 import { navigationRef, Tool } from './Tool';

@@ -1,4 +1,4 @@
-import { AppChannel, PlatformError } from '../bridge/AppChannel';
+import { AppChannel, PlatformError } from '@/comm/bridge/AppChannel';
 import { AppLogger } from './AppLogger';
 
 /**

@@ -1,11 +1,11 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import React from 'react';
 
-import { DialogStack } from '../custom_widget/DialogStack';
-import { Global } from '../global/Global';
-import { AppHooks } from '../logic/AppHooks';
-import { AppVersionChecker } from '../logic/AppVersionChecker';
-import { CardApplyOutcome, type CardApplyRun } from '../../model/CardApplyOutcome';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { AppHooks } from '@/comm/logic/AppHooks';
+import { AppVersionChecker } from '@/comm/logic/AppVersionChecker';
+import { CardApplyOutcome, type CardApplyRun } from '@/model/CardApplyOutcome';
 import { AuthStorage } from './AuthStorage';
 import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { readDecimal } from './DecimalText';

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { fitWithin, type ImageCompressor, type TempFiles } from './ImageCompressor';
 import { COMPRESS_BOUNDS, COMPRESS_QUALITIES, Tool } from './Tool';
-import { dcForQuality, JpegCodec, jpegLumaDc, jpegSize, NodeJpegCompressor } from '../../test_support/NodeJpegCompressor';
+import { dcForQuality, JpegCodec, jpegLumaDc, jpegSize, NodeJpegCompressor } from '@/test_support/NodeJpegCompressor';
 
 /** Temporary files in a real directory of this machine. */
 function dirTempFiles(dir: string): TempFiles & { written: string[] } {

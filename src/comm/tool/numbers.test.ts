@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Global } from '../global/Global';
+import { Global } from '@/comm/global/Global';
 import { Tool } from './Tool';
 
 describe('Tool.parseStringToDouble', () => {

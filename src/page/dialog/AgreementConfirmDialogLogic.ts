@@ -1,7 +1,7 @@
-import { Global } from '../../comm/global/Global';
-import type { AppInfoManager } from '../../comm/logic/AppInfoManager';
-import { Logic } from '../../comm/logic/Logic';
-import type { AgreementContentModel } from '../../model/AgreementContentModel';
+import { Global } from '@/comm/global/Global';
+import type { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Logic } from '@/comm/logic/Logic';
+import type { AgreementContentModel } from '@/model/AgreementContentModel';
 
 /** The three legal documents a user accepts before signing in or up. */
 export enum AgreementDoc {

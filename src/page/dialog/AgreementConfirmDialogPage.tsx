@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { TextButtonWidget } from '../../comm/custom_widget/TextButtonWidget';
-import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
-import { AppInfoManager } from '../../comm/logic/AppInfoManager';
-import { Registry } from '../../comm/logic/Registry';
-import { usePageLogic } from '../../comm/logic/usePageLogic';
-import { AppColors } from '../../comm/theme/AppColors';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
-import { WebPage } from '../web/WebPage';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Registry } from '@/comm/logic/Registry';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
+import { WebPage } from '@/page/web/WebPage';
 import { AgreementConfirmDialogLogic, isAgreementDocRequest } from './AgreementConfirmDialogLogic';
 
 /**

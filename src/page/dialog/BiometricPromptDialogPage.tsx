@@ -1,8 +1,8 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppColors } from '../../comm/theme/AppColors';
-import { tr } from '../../translation/Translation';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import { PromptDialogCard, useDialogClose } from './PromptDialogParts';
 
 /** A face in a scan frame. */

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { tr } from '../../translation/Translation';
+import { tr } from '@/translation/Translation';
 import { PromptDialogCard, useDialogClose } from './PromptDialogParts';
 
 /** Offers a password after a code sign-in: closes with true on "设置密码", false on "稍后再说". */

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { AppColors } from '../../comm/theme/AppColors';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { AppColors } from '@/comm/theme/AppColors';
 
 /**
  * Closes the dialog being drawn. A dialog is the top entry of the stack while it is first

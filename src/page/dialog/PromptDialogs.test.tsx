@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { DialogHost } from '../../comm/custom_widget/DialogHost';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
-import { Translation } from '../../translation/Translation';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Translation } from '@/translation/Translation';
 import { BiometricPromptDialogPage } from './BiometricPromptDialogPage';
 import { PasswordPromptDialogPage } from './PasswordPromptDialogPage';
 

@@ -1,11 +1,11 @@
-import '../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Logic } from '../../comm/logic/Logic';
-import { Registry } from '../../comm/logic/Registry';
-import { CardTabRefreshBus } from '../card/card_tab/CardTabRefreshBus';
-import { ProfileLogic } from '../profile/ProfileLogic';
-import { WalletHomeLogic } from '../wallet/WalletHomeLogic';
+import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
+import { CardTabRefreshBus } from '@/page/card/card_tab/CardTabRefreshBus';
+import { ProfileLogic } from '@/page/profile/ProfileLogic';
+import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 
 /** Tab indexes of the tab shell. */

@@ -4,16 +4,16 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { Global } from '../../comm/global/Global';
-import { Registry } from '../../comm/logic/Registry';
-import { AppColors } from '../../comm/theme/AppColors';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
-import { CardTabPage } from '../card/card_tab/CardTabPage';
-import { AuthFlow } from '../login/AuthFlow';
-import { ProfileTabPage } from '../profile/ProfileTabPage';
-import { WalletTabPage } from '../wallet/WalletTabPage';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
+import { CardTabPage } from '@/page/card/card_tab/CardTabPage';
+import { AuthFlow } from '@/page/login/AuthFlow';
+import { ProfileTabPage } from '@/page/profile/ProfileTabPage';
+import { WalletTabPage } from '@/page/wallet/WalletTabPage';
 import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
 

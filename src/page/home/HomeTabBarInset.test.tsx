@@ -4,15 +4,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Global } from '../../comm/global/Global';
-import { Registry } from '../../comm/logic/Registry';
-import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { KeyValueStore } from '../../comm/tool/KeyValueStore';
-import { MemorySecretStore } from '../../comm/tool/SecretStore';
-import { HOME_ROUTE, navigationRef, Tool } from '../../comm/tool/Tool';
-import { closeDialogs, renderWithNavigation } from '../../test_support/renderWithNavigation';
-import { Translation } from '../../translation/Translation';
-import { AuthFlow } from '../login/AuthFlow';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { HOME_ROUTE, navigationRef, Tool } from '@/comm/tool/Tool';
+import { closeDialogs, renderWithNavigation } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
+import { AuthFlow } from '@/page/login/AuthFlow';
 import { HomePage } from './HomePage';
 
 beforeEach(async () => {

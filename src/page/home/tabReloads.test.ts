@@ -1,5 +1,5 @@
-import { ProfileLogic } from '../profile/ProfileLogic';
-import { WalletHomeLogic } from '../wallet/WalletHomeLogic';
+import { ProfileLogic } from '@/page/profile/ProfileLogic';
+import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
 
 // Both tab controllers share a running reload instead of starting a second one.
 describe.each([

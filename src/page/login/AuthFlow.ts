@@ -1,21 +1,21 @@
 import React from 'react';
 
-import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
-import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
-import { Global } from '../../comm/global/Global';
-import { Registry } from '../../comm/logic/Registry';
-import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { AuthService } from '../../comm/network/AuthService';
-import { AppLogger } from '../../comm/tool/AppLogger';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { BiometricStore } from '../../comm/tool/BiometricStore';
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr, Translation } from '../../translation/Translation';
-import { BiometricPromptDialogPage } from '../dialog/BiometricPromptDialogPage';
-import { PasswordPromptDialogPage } from '../dialog/PasswordPromptDialogPage';
-import { supportedLocale } from '../logo/LogoLogic';
-import { ThreeDsEntry } from '../three_ds/ThreeDsEntry';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AuthService } from '@/comm/network/AuthService';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr, Translation } from '@/translation/Translation';
+import { BiometricPromptDialogPage } from '@/page/dialog/BiometricPromptDialogPage';
+import { PasswordPromptDialogPage } from '@/page/dialog/PasswordPromptDialogPage';
+import { supportedLocale } from '@/page/logo/LogoLogic';
+import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
 
 /** How a sign-in was done. Values are only compared with each other. */
 export enum AuthSource {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../comm/theme/AppColors';
+import { AppColors } from '@/comm/theme/AppColors';
 
 /** The red of the sign-in pages' error texts and error borders. */
 export const AUTH_ERROR = '#D35543';

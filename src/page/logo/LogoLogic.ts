@@ -1,21 +1,21 @@
-import { AppInfoManager } from '../../comm/logic/AppInfoManager';
-import { Global } from '../../comm/global/Global';
-import { Logic } from '../../comm/logic/Logic';
-import { Registry } from '../../comm/logic/Registry';
-import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
-import { AuthService } from '../../comm/network/AuthService';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { BiometricStore } from '../../comm/tool/BiometricStore';
-import { ChannelService } from '../../comm/tool/ChannelService';
-import { DeviceIdService } from '../../comm/tool/DeviceIdService';
-import { KeyValueStore } from '../../comm/tool/KeyValueStore';
-import { Loading } from '../../comm/tool/Loading';
-import { type DeviceLocale, readDeviceLocale } from '../../comm/tool/readDeviceLocale';
-import { Tool } from '../../comm/tool/Tool';
-import { Translation, tr } from '../../translation/Translation';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Global } from '@/comm/global/Global';
+import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { AuthService } from '@/comm/network/AuthService';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { ChannelService } from '@/comm/tool/ChannelService';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { type DeviceLocale, readDeviceLocale } from '@/comm/tool/readDeviceLocale';
+import { Tool } from '@/comm/tool/Tool';
+import { Translation, tr } from '@/translation/Translation';
 
-export type { DeviceLocale } from '../../comm/tool/readDeviceLocale';
+export type { DeviceLocale } from '@/comm/tool/readDeviceLocale';
 
 const SUPPORTED = new Set(['en_US', 'zh_HK', 'zh_CN']);
 const BIOMETRIC_ATTEMPTS = 3;

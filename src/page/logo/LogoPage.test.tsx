@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LoadingHost } from '../../comm/custom_widget/LoadingHost';
-import { Registry } from '../../comm/logic/Registry';
-import { Loading, MaskType } from '../../comm/tool/Loading';
+import { LoadingHost } from '@/comm/custom_widget/LoadingHost';
+import { Registry } from '@/comm/logic/Registry';
+import { Loading, MaskType } from '@/comm/tool/Loading';
 import { LogoLogic } from './LogoLogic';
 import { LogoPage } from './LogoPage';
 

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Registry } from '../../comm/logic/Registry';
+import { Registry } from '@/comm/logic/Registry';
 import { LogoLogic } from './LogoLogic';
 
 /** The splash page: the logo centred on a dark background while the start-up decision runs. */

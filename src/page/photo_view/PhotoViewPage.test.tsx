@@ -3,11 +3,11 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { showDialogWithUnfocus } from '../../comm/ext/showDialogWithUnfocus';
-import { Registry } from '../../comm/logic/Registry';
-import { Tool } from '../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Registry } from '@/comm/logic/Registry';
+import { Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { PhotoViewLogic } from './PhotoViewLogic';
 import { PhotoViewPage } from './PhotoViewPage';
 import { zoomLimits } from './photoZoom';

@@ -5,11 +5,11 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { Registry } from '../../comm/logic/Registry';
-import { AppColors } from '../../comm/theme/AppColors';
-import { usePageArguments } from '../../comm/tool/PageArguments';
-import { Tool } from '../../comm/tool/Tool';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { Tool } from '@/comm/tool/Tool';
 import { PhotoViewLogic } from './PhotoViewLogic';
 import { clamp, zoomLimits } from './photoZoom';
 

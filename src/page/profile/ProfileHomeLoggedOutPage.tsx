@@ -2,11 +2,11 @@ import React, { useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { TextButtonWidget } from '../../comm/custom_widget/TextButtonWidget';
-import { AppColors } from '../../comm/theme/AppColors';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 
 const AVATAR = require('../../../assets/images/profile/ic_avatar.png') as number;
 

@@ -3,13 +3,13 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { Global } from '../../comm/global/Global';
-import { Registry } from '../../comm/logic/Registry';
-import { AppColors } from '../../comm/theme/AppColors';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { ProfileLogic } from './ProfileLogic';
 
 /** Route name of the security center (opened by name, so its pages load only when it opens). */

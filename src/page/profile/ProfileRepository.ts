@@ -1,6 +1,6 @@
-import { NetWork, type JsonParams } from '../../comm/network/NetWork';
-import { MaskType } from '../../comm/tool/Loading';
-import { isJsonMap } from '../../model/JsonReader';
+import { NetWork, type JsonParams } from '@/comm/network/NetWork';
+import { MaskType } from '@/comm/tool/Loading';
+import { isJsonMap } from '@/model/JsonReader';
 import { VersionCheck } from './VersionCheck';
 
 /** The profile API client; keeps no state. */

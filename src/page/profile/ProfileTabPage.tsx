@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 
-import { Global } from '../../comm/global/Global';
+import { Global } from '@/comm/global/Global';
 import { ProfileHomeLoggedOutPage } from './ProfileHomeLoggedOutPage';
 import { ProfileHomePage } from './ProfileHomePage';
 

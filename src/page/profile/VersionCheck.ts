@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { profileFlag, profileText } from './ProfileParse';
 
 /** The answer of the version check. */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { AppColors } from '../../comm/theme/AppColors';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import type { VersionCheck } from './VersionCheck';
 
 const ENTITIES: [string, string][] = [

@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { DeploymentSettings } from '../../comm/app_config/DeploymentSettings';
-import { DialogHost } from '../../comm/custom_widget/DialogHost';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Registry } from '../../comm/logic/Registry';
-import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { KeyValueStore } from '../../comm/tool/KeyValueStore';
-import { MemorySecretStore } from '../../comm/tool/SecretStore';
-import { envelope, type Answer } from '../../test_support/LocalServer';
-import { Translation } from '../../translation/Translation';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { envelope, type Answer } from '@/test_support/LocalServer';
+import { Translation } from '@/translation/Translation';
 import { ProfileRepository } from './ProfileRepository';
 import { showVersionUpdateDialog, versionNotesToPlainText } from './showVersionUpdateDialog';
 import { VersionCheck } from './VersionCheck';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 describe('release notes to plain text', () => {
   test.each<[string, string, string]>([

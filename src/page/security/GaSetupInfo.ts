@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../model/JsonReader';
+import { isJsonMap } from '@/model/JsonReader';
 import { textOrEmpty } from './securityJson';
 
 /** A fresh authenticator key handed out by the set-up call. */

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
-import { Global } from '../../comm/global/Global';
-import { BiometricStore } from '../../comm/tool/BiometricStore';
-import { DeviceIdService } from '../../comm/tool/DeviceIdService';
-import { Loading, MaskType } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { Global } from '@/comm/global/Global';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import type { GaRecoveryResult } from './GaRecoveryResult';
 import { pushForResult } from './pushForResult';
 import { GA_RECOVERY_ROUTE } from './registerSecurityVerifyUi';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { tr } from '../../translation/Translation';
+import { tr } from '@/translation/Translation';
 import { SecurityBodyText, SecurityCodeStep, securityPageStyles } from './SecurityPageParts';
 import { SecurityLink } from './widgets/SecurityLink';
 import { SecurityScaffold } from './widgets/SecurityScaffold';

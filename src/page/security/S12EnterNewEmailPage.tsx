@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { _isValidEmail, endExpiredStep, useStepTimer } from './emailChange';
 import { pushForResult } from './pushForResult';
 import { S12VerifyNewEmailPage } from './S12VerifyNewEmailPage';

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 
-import { BiometricAuthHandler } from '../../comm/bridge/BiometricAuthHandler';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { BiometricStore } from '../../comm/tool/BiometricStore';
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { _closeS12Overlays, _isStepTokenExpired, _isTooManyAttempts, _maskEmail, _resolveLoginEmail, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
 import { pushForResult } from './pushForResult';
 import { S12EnterNewEmailPage } from './S12EnterNewEmailPage';
@@ -14,7 +14,7 @@ import { SecurityApiException } from './SecurityApiException';
 import { useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
 
 /** Step 1 and 2 of the change of e-mail: a code to the current address, then biometrics or the authenticator. */
 export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailPage', function S12VerifyCurrentEmailPage(): React.JSX.Element {

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 
-import { Registry } from '../../comm/logic/Registry';
-import { UserInfoManager } from '../../comm/logic/UserInfoManager';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { _isStepTokenExpired, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
 import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';

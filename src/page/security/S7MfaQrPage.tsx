@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { SecureScreenGuard } from '../../comm/custom_widget/SecureScreenGuard';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import type { GaSetupInfo } from './GaSetupInfo';
 import { pushForResult } from './pushForResult';
 import { S8MfaConfirmPage } from './S8MfaConfirmPage';

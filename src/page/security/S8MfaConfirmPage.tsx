@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { pushForResult } from './pushForResult';
 import { S8d5RecoveryKeyPage } from './S8d5RecoveryKeyPage';
 import { SecurityApiException } from './SecurityApiException';

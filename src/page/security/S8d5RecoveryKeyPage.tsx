@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../comm/custom_widget/ButtonWidget';
-import { SecureScreenGuard } from '../../comm/custom_widget/SecureScreenGuard';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { copyWithToast, SecurityBodyText, SecurityHeading, securityPageStyles } from './SecurityPageParts';
 import { SecurityColors } from './widgets/SecurityColors';
 import { SecurityLink } from './widgets/SecurityLink';

@@ -2,11 +2,11 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { Global } from '../../comm/global/Global';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { Loading } from '../../comm/tool/Loading';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { Global } from '@/comm/global/Global';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
 import type { GaSetupInfo } from './GaSetupInfo';
 import { SecurityPlatform } from './securityPlatform';
 import { SecurityDarkButton } from './widgets/SecurityButton';

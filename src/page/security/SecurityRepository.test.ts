@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
 
-import { Global } from '../../comm/global/Global';
-import { DeviceIdService } from '../../comm/tool/DeviceIdService';
-import { Loading, MaskType } from '../../comm/tool/Loading';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { envelope, gate } from '../../test_support/LocalServer';
-import { Translation } from '../../translation/Translation';
+import { Global } from '@/comm/global/Global';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
+import { envelope, gate } from '@/test_support/LocalServer';
+import { Translation } from '@/translation/Translation';
 import { GaRecoveryResult } from './GaRecoveryResult';
 import { GaSetupInfo } from './GaSetupInfo';
 import { NewDeviceStatus } from './NewDeviceStatus';

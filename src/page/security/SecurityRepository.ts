@@ -1,7 +1,7 @@
-import { DeviceIdService } from '../../comm/tool/DeviceIdService';
-import { MaskType } from '../../comm/tool/Loading';
-import { NetWork, type RequestOptions } from '../../comm/network/NetWork';
-import { isJsonMap } from '../../model/JsonReader';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { MaskType } from '@/comm/tool/Loading';
+import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { isJsonMap } from '@/model/JsonReader';
 import { GaRecoveryResult } from './GaRecoveryResult';
 import { GaSetupInfo } from './GaSetupInfo';
 import { NewDeviceStatus } from './NewDeviceStatus';

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { tr } from '@/translation/Translation';
 import { SecurityDarkButton } from './widgets/SecurityButton';
 import { SecurityColors } from './widgets/SecurityColors';
 import { SecurityLink } from './widgets/SecurityLink';

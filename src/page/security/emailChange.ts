@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { Global } from '../../comm/global/Global';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import type { SecurityApiException } from './SecurityApiException';
 
 /** Each page of the change of e-mail gives up this long after it opened. */

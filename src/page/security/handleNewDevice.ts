@@ -1,5 +1,5 @@
-import { Loading } from '../../comm/tool/Loading';
-import { tr } from '../../translation/Translation';
+import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
 import { SecurityRepository } from './SecurityRepository';
 import { showS13NewDeviceA, showS13NewDeviceB } from './security_dialogs';
 

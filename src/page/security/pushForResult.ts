@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { Tool, type PageInput } from '../../comm/tool/Tool';
+import { Tool, type PageInput } from '@/comm/tool/Tool';
 
 /**
  * The result rule of the multi-page security flows: opens `page` and waits for it; when it

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { SecurityVerifyService, type SecurityVerifyUi } from '../../comm/logic/SecurityVerifyService';
-import { Tool } from '../../comm/tool/Tool';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { SecurityVerifyService, type SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
+import { Tool } from '@/comm/tool/Tool';
 import { BiometricRetryController, showBiometricRetryDialog } from './security_dialogs';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { Global } from '../../comm/global/Global';
-import { AuthStorage } from '../../comm/tool/AuthStorage';
-import { KeyValueStore } from '../../comm/tool/KeyValueStore';
-import { Loading } from '../../comm/tool/Loading';
-import { MemorySecretStore } from '../../comm/tool/SecretStore';
-import { Tool } from '../../comm/tool/Tool';
-import { UserInfoModel } from '../../model/UserInfoModel';
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
-import { Translation } from '../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
+import { UserInfoModel } from '@/model/UserInfoModel';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
 import { GaChangePage } from './GaChangePage';
 import { GaRecoveryResult } from './GaRecoveryResult';
 import { GaSetupInfo } from './GaSetupInfo';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../model/JsonReader';
+import { isJsonMap } from '@/model/JsonReader';
 
 /** The text form of a JSON value as the security records read it. */
 export function textOf(v: unknown): string {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { DialogHost } from '../../comm/custom_widget/DialogHost';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Translation } from '../../translation/Translation';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Translation } from '@/translation/Translation';
 
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { SecurityRepository } from './SecurityRepository';
 import {
   _startNewDeviceVerify,

@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { Loading } from '../../comm/tool/Loading';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { SecurityApiException } from './SecurityApiException';
 import { SecurityRepository } from './SecurityRepository';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';

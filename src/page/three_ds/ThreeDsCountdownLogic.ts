@@ -1,7 +1,7 @@
-import '../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { action, makeObservable, observable } from 'mobx';
 
-import { Logic } from '../../comm/logic/Logic';
+import { Logic } from '@/comm/logic/Logic';
 import { remainingUntil } from './ThreeDsClock';
 import { wholeSeconds } from './ThreeDsWidgets';
 import type { ThreeDsViewModel } from './ThreeDsViewModel';

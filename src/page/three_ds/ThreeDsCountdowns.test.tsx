@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppStateStatus } from 'react-native';
 
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { SecureScreenGuard } from '../../comm/custom_widget/SecureScreenGuard';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Global } from '../../comm/global/Global';
-import { NetWork } from '../../comm/network/NetWork';
-import { Loading } from '../../comm/tool/Loading';
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
-import { Translation } from '../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
 import { S2OtpLogic } from './s2_otp/S2OtpLogic';
 import { THREE_DS_RESULT_CONTENT } from './s4_result/S4ResultPage';
 import { showThreeDsDetectDialog } from './showThreeDsDetectDialog';

@@ -5,15 +5,15 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { threeDsStoreOf } from '../../../sandbox/src/threeDsStore';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Global } from '../../comm/global/Global';
-import { NetWork } from '../../comm/network/NetWork';
-import { Loading } from '../../comm/tool/Loading';
-import { navigationRef, Tool } from '../../comm/tool/Tool';
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
-import { sandboxForAppTests } from '../../test_support/sandboxForAppTests';
-import { Translation } from '../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { navigationRef, Tool } from '@/comm/tool/Tool';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { ThreeDsEntry } from './ThreeDsEntry';
 import { ThreeDsViewModel } from './ThreeDsViewModel';
 

@@ -1,8 +1,8 @@
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { Global } from '../../comm/global/Global';
-import { AppLogger } from '../../comm/tool/AppLogger';
-import { Loading } from '../../comm/tool/Loading';
-import { tr } from '../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
 import { ThreeDsClock } from './ThreeDsClock';
 import { showThreeDsDetectDialog } from './showThreeDsDetectDialog';
 import type { ThreeDsConfirmResult } from './ThreeDsConfirmResult';

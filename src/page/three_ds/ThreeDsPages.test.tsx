@@ -2,15 +2,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { threeDsStoreOf } from '../../../sandbox/src/threeDsStore';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Global } from '../../comm/global/Global';
-import { NetWork } from '../../comm/network/NetWork';
-import { ScreenSecure } from '../../comm/tool/ScreenSecure';
-import { Tool } from '../../comm/tool/Tool';
-import { renderWithNavigation, stackNames } from '../../test_support/renderWithNavigation';
-import { sandboxForAppTests } from '../../test_support/sandboxForAppTests';
-import { Translation } from '../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { Tool } from '@/comm/tool/Tool';
+import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { S2OtpLogic } from './s2_otp/S2OtpLogic';
 import { ThreeDsEntry } from './ThreeDsEntry';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { Global } from '../../comm/global/Global';
-import { Loading } from '../../comm/tool/Loading';
-import { apiServerForTests } from '../../test_support/apiServerForTests';
-import { envelope } from '../../test_support/LocalServer';
+import { Global } from '@/comm/global/Global';
+import { Loading } from '@/comm/tool/Loading';
+import { apiServerForTests } from '@/test_support/apiServerForTests';
+import { envelope } from '@/test_support/LocalServer';
 import { ThreeDsRepository } from './ThreeDsRepository';
 import { ThreeDsViewModel } from './ThreeDsViewModel';
 

@@ -1,6 +1,6 @@
-import { NetWork } from '../../comm/network/NetWork';
-import { pathSegment } from '../../comm/tool/pathSegment';
-import { isJsonMap } from '../../model/JsonReader';
+import { NetWork } from '@/comm/network/NetWork';
+import { pathSegment } from '@/comm/tool/pathSegment';
+import { isJsonMap } from '@/model/JsonReader';
 import { ThreeDsConfirmResult } from './ThreeDsConfirmResult';
 import { jsonText, ThreeDsViewModel } from './ThreeDsViewModel';
 

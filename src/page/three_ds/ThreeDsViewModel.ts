@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../model/JsonReader';
+import { isJsonMap } from '@/model/JsonReader';
 
 /** The text form of a JSON value: texts as they are, numbers and booleans written out, none for null or absent. */
 export function jsonText(value: unknown): string | undefined {

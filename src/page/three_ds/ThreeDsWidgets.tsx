@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { tr } from '@/translation/Translation';
 import type { ThreeDsViewModel } from './ThreeDsViewModel';
 
 export const ThreeDsColors = {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { hideKeyboard } from '../../comm/ext/hideKeyboard';
-import { tr } from '../../translation/Translation';
-import { SecurityDarkButton, SecurityWhiteButton } from '../security/widgets/SecurityButton';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { hideKeyboard } from '@/comm/ext/hideKeyboard';
+import { tr } from '@/translation/Translation';
+import { SecurityDarkButton, SecurityWhiteButton } from '@/page/security/widgets/SecurityButton';
 import { ThreeDsEntry } from './ThreeDsEntry';
 import { ThreeDsRepository } from './ThreeDsRepository';
 import { ThreeDsColors } from './ThreeDsWidgets';

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { DialogStack } from '../../comm/custom_widget/DialogStack';
-import { hideKeyboard } from '../../comm/ext/hideKeyboard';
-import { tr } from '../../translation/Translation';
-import { SecurityDarkButton, SecurityWhiteButton } from '../security/widgets/SecurityButton';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { hideKeyboard } from '@/comm/ext/hideKeyboard';
+import { tr } from '@/translation/Translation';
+import { SecurityDarkButton, SecurityWhiteButton } from '@/page/security/widgets/SecurityButton';
 import { remainingUntil } from './ThreeDsClock';
 import { mmss, ThreeDsColors, wholeSeconds } from './ThreeDsWidgets';
 import type { ThreeDsViewModel } from './ThreeDsViewModel';

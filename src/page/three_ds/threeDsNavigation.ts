@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
 
-import { PageRoutes } from '../../comm/tool/PageRoutes';
-import { navigationRef } from '../../comm/tool/Tool';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { navigationRef } from '@/comm/tool/Tool';
 import { type ThreeDsRouteName, ThreeDsRoutes } from './ThreeDsRoutes';
 
 const THREE_DS_ROUTES = new Set<string>(Object.values(ThreeDsRoutes));

@@ -1,8 +1,8 @@
-import '../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Logic } from '../../comm/logic/Logic';
-import { SingleFlight } from '../../comm/tool/SingleFlight';
+import { Logic } from '@/comm/logic/Logic';
+import { SingleFlight } from '@/comm/tool/SingleFlight';
 
 /**
  * The controller of the wallet tab, registered once for the whole run by the wallet tab page.

@@ -3,12 +3,12 @@ import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../comm/custom_widget/AppText';
-import { Global } from '../../comm/global/Global';
-import { Registry } from '../../comm/logic/Registry';
-import { AppColors } from '../../comm/theme/AppColors';
-import { Tool } from '../../comm/tool/Tool';
-import { tr } from '../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { WalletHomeLogic } from './WalletHomeLogic';
 import { WalletLoginPromptPage } from './WalletLoginPromptPage';
 

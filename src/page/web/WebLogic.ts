@@ -1,4 +1,4 @@
-import { Logic } from '../../comm/logic/Logic';
+import { Logic } from '@/comm/logic/Logic';
 
 /** What a web page loads: an address, an HTML document, or nothing. */
 export interface WebSource {

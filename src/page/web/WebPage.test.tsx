@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Registry } from '../../comm/logic/Registry';
-import { TapFilter } from '../../comm/custom_widget/TapFilter';
-import { Tool } from '../../comm/tool/Tool';
-import { navigationReady, renderWithNavigation, stackIs, stackNames } from '../../test_support/renderWithNavigation';
-import { PhotoViewPage } from '../photo_view/PhotoViewPage';
+import { Registry } from '@/comm/logic/Registry';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Tool } from '@/comm/tool/Tool';
+import { navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
+import { PhotoViewPage } from '@/page/photo_view/PhotoViewPage';
 import { WebLogic } from './WebLogic';
 import { WebPage } from './WebPage';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../comm/custom_widget/CustomAppBar';
-import { usePageLogic } from '../../comm/logic/usePageLogic';
-import { AppColors } from '../../comm/theme/AppColors';
-import { usePageArguments } from '../../comm/tool/PageArguments';
-import { Tool } from '../../comm/tool/Tool';
+import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { AppColors } from '@/comm/theme/AppColors';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { Tool } from '@/comm/tool/Tool';
 import { AppWebView } from './AppWebView';
 import { WebLogic } from './WebLogic';
 

@@ -1,5 +1,5 @@
-import { NetWork } from '../../../comm/network/NetWork';
-import { MaskType } from '../../../comm/tool/Loading';
+import { NetWork } from '@/comm/network/NetWork';
+import { MaskType } from '@/comm/tool/Loading';
 import { RetryOpenCardResult } from './RetryOpenCardResult';
 
 type JsonBody = Record<string, string | number | boolean | null>;

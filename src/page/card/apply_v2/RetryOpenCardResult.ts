@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../model/JsonReader';
+import { isJsonMap } from '@/model/JsonReader';
 
 function textOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;

@@ -1,11 +1,11 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Global } from '../../../comm/global/Global';
-import { AppInfoManager } from '../../../comm/logic/AppInfoManager';
-import { Logic } from '../../../comm/logic/Logic';
-import { Registry } from '../../../comm/logic/Registry';
-import type { CountryListModel } from '../../../model/CountryListModel';
+import { Global } from '@/comm/global/Global';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
+import type { CountryListModel } from '@/model/CountryListModel';
 
 /** The area-code picker: the shared country list, filtered as the user types. */
 export class SelectAreaCodeLogic extends Logic {

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../comm/global/Global';
-import { AppInfoManager } from '../../../comm/logic/AppInfoManager';
-import { Registry } from '../../../comm/logic/Registry';
-import { CountryListModel } from '../../../model/CountryListModel';
-import { Translation } from '../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Registry } from '@/comm/logic/Registry';
+import { CountryListModel } from '@/model/CountryListModel';
+import { Translation } from '@/translation/Translation';
 import { areaCodeRowText, SelectAreaCodePage } from './SelectAreaCodePage';
 
 const HK = new CountryListModel('HK', 'Hong Kong', '852');

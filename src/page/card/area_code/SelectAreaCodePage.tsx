@@ -3,13 +3,13 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
-import { Registry } from '../../../comm/logic/Registry';
-import { AppColors } from '../../../comm/theme/AppColors';
-import type { CountryListModel } from '../../../model/CountryListModel';
-import { tr } from '../../../translation/Translation';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import type { CountryListModel } from '@/model/CountryListModel';
+import { tr } from '@/translation/Translation';
 import { SelectAreaCodeLogic } from './SelectAreaCodeLogic';
 
 const CLOSE = require('../../../../assets/images/icon_68.png') as number;

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { TimeUtils } from '../../../comm/tool/TimeUtils';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { ApplePayGuidePage } from '../card_tab/ApplePayGuidePage';
 import { CardCapabilitiesPage } from '../card_tab/CardCapabilitiesPage';
 import { CardRepository } from '../card_tab/CardRepository';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { useCardPageProps } from './cardPageSupport';
 import type { RestrictedScene } from './models/CardCapabilityResponse';
 import { CardDetailScaffold } from './widgets/CardDetailScaffold';

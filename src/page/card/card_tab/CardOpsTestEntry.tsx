@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { SecurityRiskLevel, SecurityVerifyService } from '../../../comm/logic/SecurityVerifyService';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
 import { CardFundPage } from '../fund/CardFundPage';
 import { CardSettingsPage } from '../settings/CardSettingsPage';
 import { TransactionListPage } from '../transaction/TransactionListPage';

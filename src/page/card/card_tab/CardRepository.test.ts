@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { Global } from '../../../comm/global/Global';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { FormatError } from '../../../model/JsonReader';
+import { Global } from '@/comm/global/Global';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { FormatError } from '@/model/JsonReader';
 import { allStatusDemoCards, cardStoreOf, type DemoCard } from '../../../../sandbox/src/cardStore';
 import { securityBook } from '../../../../sandbox/src/securityState';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { CardApiError, CardRepository } from './CardRepository';
 import { BillingAddress } from './models/BillingAddress';
 import { MyCardStatus } from './models/MyCard';

@@ -1,8 +1,8 @@
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { pathSegment } from '../../../comm/tool/pathSegment';
-import { HomeCardSamples } from '../../../model/HomeCardSamples';
-import { isJsonMap, type JsonMap } from '../../../model/JsonReader';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { pathSegment } from '@/comm/tool/pathSegment';
+import { HomeCardSamples } from '@/model/HomeCardSamples';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { asInt, objList } from './models/cardJson';
 import { BillingAddress } from './models/BillingAddress';
 import { CardCapabilityResponse } from './models/CardCapabilityResponse';

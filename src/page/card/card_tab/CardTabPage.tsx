@@ -3,12 +3,12 @@ import React, { Suspense, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
-import { Global } from '../../../comm/global/Global';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { Global } from '@/comm/global/Global';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { cardOpsTestEntryEnabled } from './cardOpsTestEntryEnabled';
 import { CardTabRefreshBus } from './CardTabRefreshBus';
 

@@ -3,10 +3,10 @@ import React, { useId, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, FeColorMatrix, Filter, Image as SvgImage } from 'react-native-svg';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { CachedNetworkImage } from '../../../comm/custom_widget/CachedNetworkImage';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
+import { tr } from '@/translation/Translation';
 import { type MyCard, MyCardStatus } from './models/MyCard';
 import { CardTheme } from './widgets/CardTheme';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Translation } from '../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Translation } from '@/translation/Translation';
 import { MyCard, type MyCardFields, MyCardStatus } from './models/MyCard';
 import { CARD_ASPECT_RATIO, CARD_TINTS, MyCardFace, svgMatrixValues } from './MyCardFace';
 import { DECK_ANIMATION_MS, deckCardPlace, deckHeight, easeInCubic, easeOutCubic, MyCardsDeck } from './MyCardsDeck';

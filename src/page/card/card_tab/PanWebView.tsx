@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { tr } from '@/translation/Translation';
 import { hostOf, panNavigationAllowed } from './panWebRules';
 import { CardTheme } from './widgets/CardTheme';
 import { _msgStyle } from './widgets/cardDialogKit';

@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { tr } from '@/translation/Translation';
 import { CardRepository } from './CardRepository';
 import { useMountedRef } from './cardPageSupport';
 import { CardCenterDialog } from './widgets/CardCenterDialog';

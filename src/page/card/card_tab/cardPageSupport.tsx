@@ -2,10 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { usePageArguments } from '../../../comm/tool/PageArguments';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { tr } from '@/translation/Translation';
 import { CardTheme } from './widgets/CardTheme';
 
 const NETWORK_ERROR = require('../../../../assets/images/common/img_network_error.png') as number;

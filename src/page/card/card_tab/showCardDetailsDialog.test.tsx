@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { SecureScreenGuard } from '../../../comm/custom_widget/SecureScreenGuard';
-import { Loading } from '../../../comm/tool/Loading';
-import { ScreenSecure } from '../../../comm/tool/ScreenSecure';
-import { ManualTimers, spacedTaps } from '../../../test_support/cardPageTestKit';
-import { closeDialogs, navigationReady, renderWithNavigation } from '../../../test_support/renderWithNavigation';
-import { Translation } from '../../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
+import { Loading } from '@/comm/tool/Loading';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { ManualTimers, spacedTaps } from '@/test_support/cardPageTestKit';
+import { closeDialogs, navigationReady, renderWithNavigation } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
 import { CardClipboard } from './cardPageSupport';
 import { SensitiveInfo } from './models/SensitiveInfo';
 import { PanWebData } from './PanWebView';

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { SecureScreenGuard } from '../../../comm/custom_widget/SecureScreenGuard';
-import { Loading } from '../../../comm/tool/Loading';
-import { ScreenSecure } from '../../../comm/tool/ScreenSecure';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
+import { Loading } from '@/comm/tool/Loading';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { tr } from '@/translation/Translation';
 import { CardClipboard, CardPageTimers } from './cardPageSupport';
 import type { SensitiveInfo } from './models/SensitiveInfo';
 import { PanWebView } from './PanWebView';

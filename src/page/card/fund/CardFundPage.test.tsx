@@ -4,14 +4,14 @@ import { Decimal } from 'decimal.js';
 import React from 'react';
 
 import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardStore';
-import { Global } from '../../../comm/global/Global';
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
-import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../translation/Translation';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@/test_support/cardPageTestKit';
+import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { CardFundPage } from './CardFundPage';
 import { amountText, feeLabel, fieldText, fmtMoney, parseAmount } from './fundAmounts';
 

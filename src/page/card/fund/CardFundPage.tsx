@@ -2,12 +2,12 @@ import { Decimal } from 'decimal.js';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
 import { CardPageTimers, useCardPageProps, useMountedRef } from '../card_tab/cardPageSupport';
 import type { FundPreCalc } from '../card_tab/models/FundPreCalc';

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { SecurityRiskLevel, SecurityVerifyService } from '../../../comm/logic/SecurityVerifyService';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
 import { showCancelCardConfirmDialog, showRenameCardDialog } from '../card_tab/cardDialogs';
 import { CardPageTimers, useCardPageProps, useMountedRef } from '../card_tab/cardPageSupport';

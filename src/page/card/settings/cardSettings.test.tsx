@@ -5,16 +5,16 @@ import { View } from 'react-native';
 
 import { allStatusDemoCards, cardStoreOf } from '../../../../sandbox/src/cardStore';
 import { securityBook } from '../../../../sandbox/src/securityState';
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../comm/global/Global';
-import { SecurityRiskLevel, SecurityVerifyService } from '../../../comm/logic/SecurityVerifyService';
-import { Loading } from '../../../comm/tool/Loading';
-import { PageRoutes } from '../../../comm/tool/PageRoutes';
-import { Tool } from '../../../comm/tool/Tool';
-import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '../../../test_support/cardPageTestKit';
-import { closeDialogs, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { Loading } from '@/comm/tool/Loading';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { Tool } from '@/comm/tool/Tool';
+import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@/test_support/cardPageTestKit';
+import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { BillingAddressPage } from './BillingAddressPage';
 import { CardSettingsPage } from './CardSettingsPage';
 

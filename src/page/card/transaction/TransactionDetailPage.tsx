@@ -1,12 +1,12 @@
 import React, { useCallback, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { Loading } from '../../../comm/tool/Loading';
-import { TimeUtils } from '../../../comm/tool/TimeUtils';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Loading } from '@/comm/tool/Loading';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
 import { CardClipboard, CardLoadError, CardSpinner, useCardLoad, useCardPageProps } from '../card_tab/cardPageSupport';
 import type { CardTransactionDetail, CardTxnFee } from '../card_tab/models/CardTransactionDetail';

@@ -1,10 +1,10 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
 import { CardEmptyHint, CardLoadError, CardSpinner, useCardLoad, useCardPageProps } from '../card_tab/cardPageSupport';
 import type { CardTransaction } from '../card_tab/models/CardTransaction';

@@ -1,4 +1,4 @@
-import { TimeUtils } from '../../../comm/tool/TimeUtils';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
 import type { CardTransaction } from '../card_tab/models/CardTransaction';
 
 /** One day of the transaction list: its label and its rows in the answer's order. */

@@ -1,4 +1,4 @@
-import type { CardListModel } from '../../../model/CardListModel';
+import type { CardListModel } from '@/model/CardListModel';
 
 /** Kinds of home alerts. */
 export enum HomeAlertType {

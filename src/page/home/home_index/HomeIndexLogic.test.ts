@@ -4,16 +4,16 @@ import { waitFor } from '@testing-library/react-native';
 
 import type React from 'react';
 
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { Global } from '../../../comm/global/Global';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
-import { Loading } from '../../../comm/tool/Loading';
-import { MemorySecretStore } from '../../../comm/tool/SecretStore';
-import { Tool } from '../../../comm/tool/Tool';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
 import { homeBook } from '../../../../sandbox/src/homeData';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
 import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
 import { HomeIndexLogic, HomeStorageKeys } from './HomeIndexLogic';

@@ -3,12 +3,12 @@ import React, { useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { Global } from '../../../comm/global/Global';
-import { Registry } from '../../../comm/logic/Registry';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import { HomeIndexLogic } from './HomeIndexLogic';
 import { HomeState } from './HomeState';
 import { HomeErrorView } from './view/HomeErrorView';

@@ -1,4 +1,4 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
 /** The pull-to-refresh state of the home: the indicator runs from a pull until the controller says the load finished. */

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { Global } from '../../../comm/global/Global';
-import { Loading } from '../../../comm/tool/Loading';
+import { Global } from '@/comm/global/Global';
+import { Loading } from '@/comm/tool/Loading';
 import { homeBook } from '../../../../sandbox/src/homeData';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { HomeRepository } from './HomeRepository';
 
 const app = sandboxForAppTests();

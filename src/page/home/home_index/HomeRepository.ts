@@ -1,8 +1,8 @@
-import { Global } from '../../../comm/global/Global';
-import { NetWork } from '../../../comm/network/NetWork';
+import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
 
-import { HomeSummary } from '../../../model/HomeSummary';
-import { isJsonMap, type JsonMap } from '../../../model/JsonReader';
+import { HomeSummary } from '@/model/HomeSummary';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { HomeV2Mapper } from './HomeV2Mapper';
 
 /** A failed home request: its message names the path, the code and the back end's message. */

@@ -1,5 +1,5 @@
-import { NewCardSubState } from '../../../model/NewCardSubState';
-import { signedInSummary } from '../../../test_support/homeFixtures';
+import { NewCardSubState } from '@/model/NewCardSubState';
+import { signedInSummary } from '@/test_support/homeFixtures';
 import { HomeV2Mapper, parseTxTime } from './HomeV2Mapper';
 
 const build = (summary: Record<string, unknown>, config: unknown = {}, txs: unknown = [], banners: unknown = [], unread = 0) =>

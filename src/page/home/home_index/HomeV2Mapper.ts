@@ -1,12 +1,12 @@
 import { Decimal } from 'decimal.js';
 
-import { readDecimal, readDecimalOrZero } from '../../../comm/tool/DecimalText';
-import { BannerItem } from '../../../model/BannerItem';
-import { CardListModel } from '../../../model/CardListModel';
-import { HomeSummary } from '../../../model/HomeSummary';
-import { isJsonMap, type JsonMap } from '../../../model/JsonReader';
-import { NewCardSubState } from '../../../model/NewCardSubState';
-import { TxItem } from '../../../model/TxItem';
+import { readDecimal, readDecimalOrZero } from '@/comm/tool/DecimalText';
+import { BannerItem } from '@/model/BannerItem';
+import { CardListModel } from '@/model/CardListModel';
+import { HomeSummary } from '@/model/HomeSummary';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { NewCardSubState } from '@/model/NewCardSubState';
+import { TxItem } from '@/model/TxItem';
 
 const DEFAULT_REFUND_FEE_RATE = 20;
 const DEFAULT_LOW_BALANCE_THRESHOLD = 10;

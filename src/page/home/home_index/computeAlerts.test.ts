@@ -1,10 +1,10 @@
 import { Decimal } from 'decimal.js';
 
-import { CardListModel } from '../../../model/CardListModel';
-import type { HomeSummaryFields } from '../../../model/HomeSummary';
-import { HomeSummary } from '../../../model/HomeSummary';
-import { NewCardSubState } from '../../../model/NewCardSubState';
-import { card, signedInSummary } from '../../../test_support/homeFixtures';
+import { CardListModel } from '@/model/CardListModel';
+import type { HomeSummaryFields } from '@/model/HomeSummary';
+import { HomeSummary } from '@/model/HomeSummary';
+import { NewCardSubState } from '@/model/NewCardSubState';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
 import { _calcRefundTip, computeAlerts } from './computeAlerts';
 import { HomeAlertType } from './HomeAlert';
 

@@ -1,9 +1,9 @@
 import { Decimal } from 'decimal.js';
 
-import { readDecimalOrZero } from '../../../comm/tool/DecimalText';
-import type { CardListModel } from '../../../model/CardListModel';
-import type { HomeSummary } from '../../../model/HomeSummary';
-import { NewCardSubState } from '../../../model/NewCardSubState';
+import { readDecimalOrZero } from '@/comm/tool/DecimalText';
+import type { CardListModel } from '@/model/CardListModel';
+import type { HomeSummary } from '@/model/HomeSummary';
+import { NewCardSubState } from '@/model/NewCardSubState';
 import { HomeAlert, HomeAlertType } from './HomeAlert';
 
 const HUNDRED = new Decimal(100);

@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Decimal } from 'decimal.js';
 import React from 'react';
 
-import { BiometricAuthHandler } from '../../../comm/bridge/BiometricAuthHandler';
-import { DialogHost } from '../../../comm/custom_widget/DialogHost';
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../comm/global/Global';
-import { Registry } from '../../../comm/logic/Registry';
-import { AuthService } from '../../../comm/network/AuthService';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { HomeCardSamples } from '../../../model/HomeCardSamples';
-import { signedInSummary } from '../../../test_support/homeFixtures';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../translation/Translation';
-import { CardApplyOutcome } from '../../card/apply_v2/CardApplyOutcome';
+import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { DialogHost } from '@/comm/custom_widget/DialogHost';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { AuthService } from '@/comm/network/AuthService';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { HomeCardSamples } from '@/model/HomeCardSamples';
+import { signedInSummary } from '@/test_support/homeFixtures';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
+import { CardApplyOutcome } from '@/page/card/apply_v2/CardApplyOutcome';
 import { BalanceInsufficientPurpose } from './BalanceInsufficientPurpose';
 import { GuidanceType } from './GuidanceType';
 import { HomeIndexLogic } from './HomeIndexLogic';
@@ -50,7 +50,7 @@ afterEach(async () => {
 });
 
 function postControl(params: Record<string, unknown>): Promise<void> {
-  const { NetWork } = jest.requireActual('../../../comm/network/NetWork') as typeof import('../../../comm/network/NetWork');
+  const { NetWork } = jest.requireActual('@/comm/network/NetWork') as typeof import('@/comm/network/NetWork');
   return NetWork.request('/__sandbox/retry-open-card', { params, showLoading: false });
 }
 
@@ -86,8 +86,8 @@ describe('retrying a failed card set-up against the local back end', () => {
   });
 
   test('the retry is sent once with the product, under the loading overlay over a clear mask, with a 30 s time-out', async () => {
-    const { NetWork } = jest.requireActual('../../../comm/network/NetWork') as typeof import('../../../comm/network/NetWork');
-    const { MaskType } = jest.requireActual('../../../comm/tool/Loading') as typeof import('../../../comm/tool/Loading');
+    const { NetWork } = jest.requireActual('@/comm/network/NetWork') as typeof import('@/comm/network/NetWork');
+    const { MaskType } = jest.requireActual('@/comm/tool/Loading') as typeof import('@/comm/tool/Loading');
     const request = jest.spyOn(NetWork, 'request');
     const show = jest.spyOn(Loading, 'show');
     logic.summary = signedInSummary({ walletBalance: new Decimal(50), selectedCardSampleId: 'cs-travel' });
@@ -245,7 +245,7 @@ describe('guidance', () => {
   });
 
   test('the biometric card: the prompt, then the sign-in is switched on; a reload in every case', async () => {
-    const { AuthStorage } = jest.requireActual('../../../comm/tool/AuthStorage') as typeof import('../../../comm/tool/AuthStorage');
+    const { AuthStorage } = jest.requireActual('@/comm/tool/AuthStorage') as typeof import('@/comm/tool/AuthStorage');
     jest.spyOn(AuthStorage, 'getLastEmail').mockReturnValue('  me@example.com ');
     const prompt = jest.spyOn(BiometricAuthHandler.instance, 'authenticate').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const enable = jest.spyOn(AuthService, 'enableBiometric').mockResolvedValue(true);
@@ -270,7 +270,7 @@ test('the card tab through the shell', async () => {
 });
 
 test('every answer of the retry reads the same model', () => {
-  const { RetryOpenCardResult } = jest.requireActual('../../card/apply_v2/RetryOpenCardResult') as typeof import('../../card/apply_v2/RetryOpenCardResult');
+  const { RetryOpenCardResult } = jest.requireActual('@/page/card/apply_v2/RetryOpenCardResult') as typeof import('@/page/card/apply_v2/RetryOpenCardResult');
   expect(RetryOpenCardResult.fromJson([1, 2])).toMatchObject({ status: '', message: undefined, isSubmitted: false });
   expect(RetryOpenCardResult.fromJson({ status: 'submitted' }).isSubmitted).toBe(false);
   expect(RetryOpenCardResult.fromJson({ status: 'BALANCE_INSUFFICIENT', message: 7 })).toMatchObject({ isBalanceInsufficient: true, message: '7' });

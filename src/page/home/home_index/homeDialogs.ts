@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import type { CardListModel } from '../../../model/CardListModel';
+import type { CardListModel } from '@/model/CardListModel';
 
 /** What the celebration of a newly activated card is given. */
 export interface CelebrateDialogProps {

@@ -1,6 +1,6 @@
-import type { HomeSummaryFields } from '../../../model/HomeSummary';
-import { HomeSummary } from '../../../model/HomeSummary';
-import { card, signedInSummary } from '../../../test_support/homeFixtures';
+import type { HomeSummaryFields } from '@/model/HomeSummary';
+import { HomeSummary } from '@/model/HomeSummary';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
 import { HomeState } from './HomeState';
 import { resolveHomeState } from './resolveHomeState';
 

@@ -1,4 +1,4 @@
-import type { HomeSummary } from '../../../model/HomeSummary';
+import type { HomeSummary } from '@/model/HomeSummary';
 import { HomeState } from './HomeState';
 
 /** The home state of a summary: the first rule that matches wins (never `loading` or `error`). */

@@ -1,16 +1,16 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
 import { makeObservable, observable } from 'mobx';
 
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { Logic } from '../../../comm/logic/Logic';
-import { NetWork } from '../../../comm/network/NetWork';
-import { AppLogger } from '../../../comm/tool/AppLogger';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { isJsonMap } from '../../../model/JsonReader';
-import { tr } from '../../../translation/Translation';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { Logic } from '@/comm/logic/Logic';
+import { NetWork } from '@/comm/network/NetWork';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
-import { Loading } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '../../../test_support/renderWithNavigation';
-import { WorkWatch } from '../../../test_support/WorkWatch';
-import { tr, Translation } from '../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames, type ExtraScreen } from '@/test_support/renderWithNavigation';
+import { WorkWatch } from '@/test_support/WorkWatch';
+import { tr, Translation } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
 import { OtpVerifyLogic, type PeriodicTimer } from './OtpVerifyLogic';
@@ -17,10 +17,10 @@ import { cleanCode, OtpVerifyPage, type OtpVerifyArguments } from './OtpVerifyPa
 
 // The pages this one opens by route name are other pages' concern: stand-ins under those names.
 jest.mock('../set_password/SetPasswordPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('SetPasswordPage', 'set-password'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('SetPasswordPage', 'set-password'),
 );
 jest.mock('../reset_password/ResetPasswordPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('ResetPasswordPage', 'reset-password'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('ResetPasswordPage', 'reset-password'),
 );
 
 // ── A fake back end at the NetWork boundary ──────────────────────────────────────────────────

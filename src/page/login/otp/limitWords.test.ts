@@ -1,4 +1,4 @@
-import { tr, Translation } from '../../../translation/Translation';
+import { tr, Translation } from '@/translation/Translation';
 import { OtpVerifyLogic } from './OtpVerifyLogic';
 
 const NETWORK_TEXTS = ['网络连接失败，请检查网络，稍后再试', '连接超时，请重试', '连接失败，请重试'];

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { OtpVerifyLogic } from './OtpVerifyLogic';
 import { OtpVerifyPage, type OtpVerifyArguments } from './OtpVerifyPage';
 

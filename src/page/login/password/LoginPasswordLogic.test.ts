@@ -3,16 +3,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DeploymentSettings } from '../../../comm/app_config/DeploymentSettings';
-import { Global } from '../../../comm/global/Global';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { NetWork } from '../../../comm/network/NetWork';
-import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
-import { Loading } from '../../../comm/tool/Loading';
-import { MemorySecretStore } from '../../../comm/tool/SecretStore';
-import { sandboxForAppTests } from '../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../translation/Translation';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork } from '@/comm/network/NetWork';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { MAX_PASSWORD_FAILURES, PASSWORD_DEMO_EMAIL, PASSWORD_DEMO_PASSWORD, passwordBook } from '../../../../sandbox/src/passwords';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import type { PeriodicTimer } from '../otp/OtpVerifyLogic';

@@ -1,14 +1,14 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Logic } from '../../../comm/logic/Logic';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading } from '../../../comm/tool/Loading';
-import { isJsonMap } from '../../../model/JsonReader';
-import { tr } from '../../../translation/Translation';
+import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import type { PeriodicTimer } from '../otp/OtpVerifyLogic';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
-import { tr, Translation } from '../../../translation/Translation';
+import { Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
+import { tr, Translation } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import type { PeriodicTimer } from '../otp/OtpVerifyLogic';
@@ -14,7 +14,7 @@ import { LoginPasswordPage } from './LoginPasswordPage';
 
 // The code page is another page's concern: here it only has to open with its arguments.
 jest.mock('../otp/OtpVerifyPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
 );
 
 const EMAIL = 'ana@example.com';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { tr } from '@/translation/Translation';
 import { authPageStyles } from '../authPageStyles';
 
 export interface NewPasswordSubmitProps {

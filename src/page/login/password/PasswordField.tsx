@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../comm/theme/AppColors';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
 
 const LIME = '#BBF43F';
 

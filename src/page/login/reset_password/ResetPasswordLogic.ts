@@ -1,12 +1,12 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { isJsonMap } from '../../../model/JsonReader';
-import { tr } from '../../../translation/Translation';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { NewPasswordLogic } from '../set_password/NewPasswordLogic';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Global } from '../../../comm/global/Global';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { Loading } from '../../../comm/tool/Loading';
-import { navigationRef, Tool, WELCOME_ROUTE } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { Loading } from '@/comm/tool/Loading';
+import { navigationRef, Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../welcome/testFixture';
@@ -15,7 +15,7 @@ import { ResetPasswordPage } from './ResetPasswordPage';
 
 // The sign-in entry is another page's concern.
 jest.mock('../welcome/WelcomePage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('WelcomePage', 'welcome-page'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('WelcomePage', 'welcome-page'),
 );
 
 const EMAIL = 'ana@example.com';

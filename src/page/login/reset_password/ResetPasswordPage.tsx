@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
-import { usePageLogic } from '../../../comm/logic/usePageLogic';
-import { usePageArguments } from '../../../comm/tool/PageArguments';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { authPageStyles } from '../authPageStyles';
 import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { NewPasswordFields } from '../password/NewPasswordFields';

@@ -1,8 +1,8 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Logic } from '../../../comm/logic/Logic';
+import { Logic } from '@/comm/logic/Logic';
 import { meetsLengthRule, meetsLetterDigitRule, newPasswordError } from './newPasswordRules';
 
 /** What the pages that choose a new password share: the two fields, the rules, the error line and the busy flag. */

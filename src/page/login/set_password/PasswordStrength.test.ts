@@ -1,4 +1,4 @@
-import { ValidatorUtils } from '../../../comm/tool/ValidatorUtils';
+import { ValidatorUtils } from '@/comm/tool/ValidatorUtils';
 import { PasswordStrength, passwordStrengthOf, passwordStrengthText } from './PasswordStrength';
 import { meetsLengthRule, meetsLetterDigitRule, newPasswordError } from './newPasswordRules';
 

@@ -1,12 +1,12 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 
 import { makeObservable, observable } from 'mobx';
 
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { Tool } from '../../../comm/tool/Tool';
-import { isJsonMap } from '../../../model/JsonReader';
-import { tr } from '../../../translation/Translation';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool } from '@/comm/tool/Tool';
+import { isJsonMap } from '@/model/JsonReader';
+import { tr } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { PasswordStrength, passwordStrengthOf } from './PasswordStrength';
 import { NewPasswordLogic } from './NewPasswordLogic';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppVersionChecker } from '../../../comm/logic/AppVersionChecker';
-import { Loading } from '../../../comm/tool/Loading';
-import { navigationRef, Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
+import { AppVersionChecker } from '@/comm/logic/AppVersionChecker';
+import { Loading } from '@/comm/tool/Loading';
+import { navigationRef, Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { setUpSignIn, tap, type SignInFixture } from '../welcome/testFixture';
 import { SetPasswordLogic } from './SetPasswordLogic';

@@ -1,4 +1,4 @@
-import { ValidatorUtils } from '../../../comm/tool/ValidatorUtils';
+import { ValidatorUtils } from '@/comm/tool/ValidatorUtils';
 
 /** The first field has 8 to 20 characters. */
 export function meetsLengthRule(text: string): boolean {

@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthStorage } from '../../../comm/tool/AuthStorage';
-import { Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
 import { DeviceKickedPage } from './DeviceKickedPage';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from './testFixture';
 
 jest.mock('../otp/OtpVerifyPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
 );
 
 let fx: SignInFixture;

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { NetWork } from '../../../comm/network/NetWork';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { AuthStorage } from '../../../comm/tool/AuthStorage';
-import { Loading, MaskType } from '../../../comm/tool/Loading';
-import { Tool, WELCOME_ROUTE } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { NetWork } from '@/comm/network/NetWork';
+import { AppColors } from '@/comm/theme/AppColors';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { Loading, MaskType } from '@/comm/tool/Loading';
+import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage, type OtpVerifyArguments } from '../otp/OtpVerifyPage';
 

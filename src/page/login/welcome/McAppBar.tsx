@@ -2,10 +2,10 @@ import React, { useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { Tool } from '../../../comm/tool/Tool';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
 
 /** Height of the bar below the status bar. */
 export const MC_APP_BAR_HEIGHT = 56;

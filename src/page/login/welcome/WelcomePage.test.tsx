@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { GoogleAuthHandler } from '../../../comm/bridge/GoogleAuthHandler';
-import { GoogleServiceUnavailableException } from '../../../comm/bridge/GoogleServiceUnavailableException';
-import { SocialAuthResult } from '../../../comm/bridge/SocialAuthResult';
-import { Global } from '../../../comm/global/Global';
-import { AuthService } from '../../../comm/network/AuthService';
-import { AuthStorage } from '../../../comm/tool/AuthStorage';
-import { BiometricStore } from '../../../comm/tool/BiometricStore';
-import { DeviceIdService } from '../../../comm/tool/DeviceIdService';
-import { Loading } from '../../../comm/tool/Loading';
-import { navigationRef, Tool } from '../../../comm/tool/Tool';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '../../../test_support/renderWithNavigation';
-import { tr, Translation } from '../../../translation/Translation';
+import { GoogleAuthHandler } from '@/comm/bridge/GoogleAuthHandler';
+import { GoogleServiceUnavailableException } from '@/comm/bridge/GoogleServiceUnavailableException';
+import { SocialAuthResult } from '@/comm/bridge/SocialAuthResult';
+import { Global } from '@/comm/global/Global';
+import { AuthService } from '@/comm/network/AuthService';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { Loading } from '@/comm/tool/Loading';
+import { navigationRef, Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
+import { tr, Translation } from '@/translation/Translation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from '../otp/OtpScene';
 import { OtpVerifyPage } from '../otp/OtpVerifyPage';
@@ -22,10 +22,10 @@ import { WelcomeLogic } from './WelcomeLogic';
 
 // The code page is another page's concern: here it only has to open with its arguments.
 jest.mock('../otp/OtpVerifyPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
 );
 jest.mock('../password/LoginPasswordPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('LoginPasswordPage', 'login-password-page'),
+  jest.requireActual('@/test_support/standInPage').standInPageModule('LoginPasswordPage', 'login-password-page'),
 );
 
 let fx: SignInFixture;

@@ -4,14 +4,14 @@ import React, { useContext, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { DismissKeyboardWrapper } from '../../../comm/custom_widget/DismissKeyboardWrapper';
-import { TextButtonWidget } from '../../../comm/custom_widget/TextButtonWidget';
-import { usePageLogic } from '../../../comm/logic/usePageLogic';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { WelcomeLogic } from './WelcomeLogic';
 
 const HIGHLIGHT = '#BBF43F';

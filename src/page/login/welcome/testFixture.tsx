@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BiometricAuthHandler, type BiometricService } from '../../../comm/bridge/BiometricAuthHandler';
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../comm/global/Global';
-import { AppInfoManager } from '../../../comm/logic/AppInfoManager';
-import { Registry } from '../../../comm/logic/Registry';
-import { UserInfoManager } from '../../../comm/logic/UserInfoManager';
-import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
-import { BiometricStore } from '../../../comm/tool/BiometricStore';
-import { KeyValueStore } from '../../../comm/tool/KeyValueStore';
-import { Loading } from '../../../comm/tool/Loading';
-import { MemorySecretStore } from '../../../comm/tool/SecretStore';
-import { WorkWatch } from '../../../test_support/WorkWatch';
-import { Translation } from '../../../translation/Translation';
+import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/BiometricAuthHandler';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { WorkWatch } from '@/test_support/WorkWatch';
+import { Translation } from '@/translation/Translation';
 
 /** What the fake back end answers for one path: data for success, or a failure message. */
 export type FakeAnswer = { data: unknown } | { fail: string; code?: number; data?: unknown };

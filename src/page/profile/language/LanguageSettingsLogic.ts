@@ -1,10 +1,10 @@
-import '../../../comm/tool/mobxSetup';
+import '@/comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Global } from '../../../comm/global/Global';
-import { Logic } from '../../../comm/logic/Logic';
-import { Loading } from '../../../comm/tool/Loading';
-import { Translation, tr } from '../../../translation/Translation';
+import { Global } from '@/comm/global/Global';
+import { Logic } from '@/comm/logic/Logic';
+import { Loading } from '@/comm/tool/Loading';
+import { Translation, tr } from '@/translation/Translation';
 import { ProfileRepository } from '../ProfileRepository';
 import { showChangeLanguageDialog } from './showChangeLanguageDialog';
 

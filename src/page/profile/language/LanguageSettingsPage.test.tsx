@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Global } from '../../../comm/global/Global';
-import { Tool } from '../../../comm/tool/Tool';
-import { CountryListModel } from '../../../model/CountryListModel';
-import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '../../../test_support/renderWithNavigation';
-import { Translation } from '../../../translation/Translation';
-import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../../login/welcome/testFixture';
+import { Global } from '@/comm/global/Global';
+import { Tool } from '@/comm/tool/Tool';
+import { CountryListModel } from '@/model/CountryListModel';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
+import { setUpSignIn, tap, toastTexts, type SignInFixture } from '@/page/login/welcome/testFixture';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 
-jest.mock('../../login/otp/OtpVerifyPage', () =>
-  jest.requireActual('../../../test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
+jest.mock('@/page/login/otp/OtpVerifyPage', () =>
+  jest.requireActual('@/test_support/standInPage').standInPageModule('OtpVerifyPage', 'otp-page'),
 );
 
 let fx: SignInFixture;

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { CustomAppBar } from '../../../comm/custom_widget/CustomAppBar';
-import { usePageLogic } from '../../../comm/logic/usePageLogic';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { Tool } from '../../../comm/tool/Tool';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { LANGUAGE_OPTIONS, LanguageSettingsLogic } from './LanguageSettingsLogic';
 
 function LanguageRow({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }): React.JSX.Element {

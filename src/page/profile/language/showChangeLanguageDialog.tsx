@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { DialogStack } from '../../../comm/custom_widget/DialogStack';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 
 function ChangeLanguageDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }): React.JSX.Element {
   return (

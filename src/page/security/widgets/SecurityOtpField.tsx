@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../comm/custom_widget/AppText';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 
 export interface SecurityOtpFieldProps {
   length: number;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { SecurityColors } from './SecurityColors';
 
 const TRACK_W = 50;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
-import { AppTextInput } from '../../../comm/custom_widget/AppText';
-import { tr } from '../../../translation/Translation';
+import { AppTextInput } from '@/comm/custom_widget/AppText';
+import { tr } from '@/translation/Translation';
 
 /** The owner's text and its setter (the field edits the owner's value). */
 export interface SecurityTextController {

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { makeObservable, observable } from 'mobx';
 
-import { Loading } from '../../../comm/tool/Loading';
-import { tr } from '../../../translation/Translation';
+import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
 import { ThreeDsCountdownLogic } from '../ThreeDsCountdownLogic';
 import type { ThreeDsViewModel } from '../ThreeDsViewModel';
 

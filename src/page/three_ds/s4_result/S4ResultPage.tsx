@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { Tool } from '../../../comm/tool/Tool';
-import { SecurityWhiteButton } from '../../security/widgets/SecurityButton';
-import { SecurityScaffold } from '../../security/widgets/SecurityScaffold';
+import { Tool } from '@/comm/tool/Tool';
+import { SecurityWhiteButton } from '@/page/security/widgets/SecurityButton';
+import { SecurityScaffold } from '@/page/security/widgets/SecurityScaffold';
 import { ThreeDsResultState } from '../ThreeDsResultState';
 import { ThreeDsRoutes } from '../ThreeDsRoutes';
 import { ThreeDsResultView } from '../ThreeDsWidgets';

@@ -2,13 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { makeObservable, observable, runInAction } from 'mobx';
 import React from 'react';
 
-import { showDialogWithUnfocus } from '../../../comm/ext/showDialogWithUnfocus';
-import { Logic } from '../../../comm/logic/Logic';
-import { NetWork } from '../../../comm/network/NetWork';
-import { Loading } from '../../../comm/tool/Loading';
-import { PageRoutes } from '../../../comm/tool/PageRoutes';
-import { FreezeListModel } from '../../../model/FreezeListModel';
-import { tr } from '../../../translation/Translation';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Logic } from '@/comm/logic/Logic';
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { PageRoutes } from '@/comm/tool/PageRoutes';
+import { FreezeListModel } from '@/model/FreezeListModel';
+import { tr } from '@/translation/Translation';
 
 /** Route name of the photo viewer (declared with the app's pages). */
 const PHOTO_VIEW_ROUTE = 'PhotoViewPage';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { TapFilter } from '../../../comm/custom_widget/TapFilter';
-import { NetWork, type RequestOptions } from '../../../comm/network/NetWork';
-import { Tool } from '../../../comm/tool/Tool';
-import { FreezeListModel } from '../../../model/FreezeListModel';
-import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
-import { WorkWatch } from '../../../test_support/WorkWatch';
-import { Translation } from '../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { Tool } from '@/comm/tool/Tool';
+import { FreezeListModel } from '@/model/FreezeListModel';
+import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { WorkWatch } from '@/test_support/WorkWatch';
+import { Translation } from '@/translation/Translation';
 import { FreezeAssetsDetailLogic } from './FreezeAssetsDetailLogic';
 import { FreezeAssetsDetailPage } from './FreezeAssetsDetailPage';
 

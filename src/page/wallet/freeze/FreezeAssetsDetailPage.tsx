@@ -4,17 +4,17 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppText } from '../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../comm/custom_widget/ButtonWidget';
-import { CachedNetworkImage } from '../../../comm/custom_widget/CachedNetworkImage';
-import { CustomAppBar } from '../../../comm/custom_widget/CustomAppBar';
-import { usePageLogic } from '../../../comm/logic/usePageLogic';
-import { AppColors } from '../../../comm/theme/AppColors';
-import { usePageArguments } from '../../../comm/tool/PageArguments';
-import { TimeUtils } from '../../../comm/tool/TimeUtils';
-import { Tool } from '../../../comm/tool/Tool';
-import type { FreezeHandleRecordModel } from '../../../model/FreezeHandleRecordModel';
-import { tr } from '../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
+import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { AppColors } from '@/comm/theme/AppColors';
+import { usePageArguments } from '@/comm/tool/PageArguments';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
+import { Tool } from '@/comm/tool/Tool';
+import type { FreezeHandleRecordModel } from '@/model/FreezeHandleRecordModel';
+import { tr } from '@/translation/Translation';
 import { FreezeAssetsDetailLogic } from './FreezeAssetsDetailLogic';
 
 const COPY_ICON = require('../../../../assets/images/icon_86.png') as number;

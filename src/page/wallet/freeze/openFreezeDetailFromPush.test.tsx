@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { Global } from '../../../comm/global/Global';
-import { FreezeListModel } from '../../../model/FreezeListModel';
-import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '../../../test_support/renderWithNavigation';
+import { Global } from '@/comm/global/Global';
+import { FreezeListModel } from '@/model/FreezeListModel';
+import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { FreezeAssetsDetailLogic } from './FreezeAssetsDetailLogic';
 import { openFreezeDetailFromPush } from './openFreezeDetailFromPush';
 

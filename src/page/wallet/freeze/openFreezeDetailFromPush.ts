@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { Global } from '../../../comm/global/Global';
-import { Tool } from '../../../comm/tool/Tool';
+import { Global } from '@/comm/global/Global';
+import { Tool } from '@/comm/tool/Tool';
 import { FreezeAssetsDetailLogic } from './FreezeAssetsDetailLogic';
 
 /** A tapped frozen-deposit push: loads its record and opens the detail page with it (signed in only). */

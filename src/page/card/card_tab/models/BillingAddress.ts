@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 
 /** A card's billing address (GET and PUT /v2/card/{cardId}/billing-address). */

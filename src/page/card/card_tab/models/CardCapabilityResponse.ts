@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { objList, str, strList, strOrNull } from './cardJson';
 
 /** One capability of a card ("supported" is compared with "true"). */

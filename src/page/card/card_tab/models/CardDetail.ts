@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { bool, objList, str, strOrNull } from './cardJson';
 
 /** One row of a fee or limit table. */

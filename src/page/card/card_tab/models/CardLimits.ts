@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
-import { readDecimal } from '../../../../comm/tool/DecimalText';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { readDecimal } from '@/comm/tool/DecimalText';
 import { str } from './cardJson';
 
 /** Spending of one period against its limit (decimal texts). */

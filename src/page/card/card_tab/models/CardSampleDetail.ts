@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { asInt, bool, objList, str, strListKeepingNull } from './cardJson';
 import { CardFee } from './CardDetail';
 import { CardCapabilities, RestrictedScene } from './CardCapabilityResponse';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { str, strOrNull } from './cardJson';
 
 /** One row of a card's transactions (GET /v2/card/{cardId}/transactions). */

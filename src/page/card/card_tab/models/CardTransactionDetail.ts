@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { objList, str, strOrNull } from './cardJson';
 
 /** One fee of a card transaction. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 
 /** The fee of a planned top-up (POST /v2/card/fund/pre-calculate); decimal texts. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 
 /** The outcome of a top-up (POST /v2/card/{cardId}/fund). */

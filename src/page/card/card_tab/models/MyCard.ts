@@ -1,4 +1,4 @@
-import { FormatError, type JsonMap } from '../../../../model/JsonReader';
+import { FormatError, type JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 import { formatListBalance } from './formatMoney';
 

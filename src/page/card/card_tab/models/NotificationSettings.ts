@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { bool, str } from './cardJson';
 
 /** A card's payment notifications (GET /v2/card/{cardId}/notification-settings). */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../model/JsonReader';
+import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 
 /** A card's protected data (POST /v2/card/{cardId}/sensitive-info): as text, or a page address in web mode. */

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 
 /**
  * The lenient readers of the card API's records: a missing, null or mistyped member never fails,

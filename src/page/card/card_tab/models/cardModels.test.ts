@@ -1,4 +1,4 @@
-import { FormatError } from '../../../../model/JsonReader';
+import { FormatError } from '@/model/JsonReader';
 import { BillingAddress } from './BillingAddress';
 import { asInt, bool, str } from './cardJson';
 import { CapabilityItem, CardCapabilities, CardCapabilityResponse, RestrictedScene } from './CardCapabilityResponse';

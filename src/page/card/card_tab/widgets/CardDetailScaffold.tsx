@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { Tool } from '../../../../comm/tool/Tool';
-import { tr } from '../../../../translation/Translation';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { type EdgeInsets, paddingOf } from './CardSectionCard';
 import { CardTheme } from './CardTheme';
 

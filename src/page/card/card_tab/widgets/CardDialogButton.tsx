@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { tr } from '@/translation/Translation';
 import { CardTheme } from './CardTheme';
 
 /** The three kinds of dialog button: the main or safe choice, the secondary one, a destructive one. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { tr } from '@/translation/Translation';
 import { CardTheme } from './CardTheme';
 
 /** A heading above a panel of the card pages; `title` is a text key. */

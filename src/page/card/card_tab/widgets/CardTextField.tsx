@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { AppTextInput } from '../../../../comm/custom_widget/AppText';
+import { AppTextInput } from '@/comm/custom_widget/AppText';
 import { CardTheme } from './CardTheme';
 
 export type CardTextFieldProps = Omit<TextInputProps, 'style' | 'cursorColor' | 'selectionColor'>;

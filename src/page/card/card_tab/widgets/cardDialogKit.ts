@@ -1,8 +1,8 @@
 import type React from 'react';
 import type { TextStyle } from 'react-native';
 
-import { showDialogWithUnfocus } from '../../../../comm/ext/showDialogWithUnfocus';
-import { Tool } from '../../../../comm/tool/Tool';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Tool } from '@/comm/tool/Tool';
 import { CardTheme } from './CardTheme';
 
 /**

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { homeBook } from '../../../../../sandbox/src/homeData';
-import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../../comm/global/Global';
-import { Registry } from '../../../../comm/logic/Registry';
-import { CountryListModel } from '../../../../model/CountryListModel';
-import { signedInSummary } from '../../../../test_support/homeFixtures';
-import { sandboxForAppTests } from '../../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { CountryListModel } from '@/model/CountryListModel';
+import { signedInSummary } from '@/test_support/homeFixtures';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { HomeIndexLogic } from '../HomeIndexLogic';
 import { HomeReapPhoneView } from './HomeReapPhoneView';
 import { ReapSupplementLogic } from './ReapSupplementLogic';

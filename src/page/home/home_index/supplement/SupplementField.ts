@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../model/JsonReader';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 
 /** The value's text form, or the default when it is absent. */
 export function _str(value: unknown, fallback = ''): string {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
-import { prefixDigits, showSelectAreaCode } from '../../../card/area_code/SelectAreaCodePage';
+import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
+import { prefixDigits, showSelectAreaCode } from '@/page/card/area_code/SelectAreaCodePage';
 import type { ReapSupplementLogic } from './ReapSupplementLogic';
 import type { SupplementField } from './SupplementField';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { Registry } from '../../../../comm/logic/Registry';
+import { Registry } from '@/comm/logic/Registry';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { ReapSupplementLogic } from './ReapSupplementLogic';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import type { CardListModel } from '../../../../model/CardListModel';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import type { CardListModel } from '@/model/CardListModel';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { CardFaceWidget } from './CardFaceWidget';
 import { HorizontalPager, PagerDots } from './HorizontalPager';

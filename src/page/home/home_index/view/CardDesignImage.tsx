@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CachedNetworkImage } from '../../../../comm/custom_widget/CachedNetworkImage';
-import { MyCardFace } from '../../../card/card_tab/MyCardFace';
+import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
+import { MyCardFace } from '@/page/card/card_tab/MyCardFace';
 
 /**
  * A card design image from the network through the image cache, covering its box; the fallback

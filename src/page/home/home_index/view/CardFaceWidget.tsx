@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import type { CardListModel } from '../../../../model/CardListModel';
+import { AppText } from '@/comm/custom_widget/AppText';
+import type { CardListModel } from '@/model/CardListModel';
 import { CardDesignImage } from './CardDesignImage';
 import { cardBalanceLabel } from './homeMoney';
 

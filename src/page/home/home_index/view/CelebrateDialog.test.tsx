@@ -4,15 +4,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { homeBook } from '../../../../../sandbox/src/homeData';
-import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
-import { TapFilter } from '../../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../../comm/global/Global';
-import { Registry } from '../../../../comm/logic/Registry';
-import { KeyValueStore } from '../../../../comm/tool/KeyValueStore';
-import { MemorySecretStore } from '../../../../comm/tool/SecretStore';
-import { Tool } from '../../../../comm/tool/Tool';
-import { sandboxForAppTests } from '../../../../test_support/sandboxForAppTests';
-import { Translation } from '../../../../translation/Translation';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { Translation } from '@/translation/Translation';
 import { HomeIndexLogic, HomeStorageKeys } from '../HomeIndexLogic';
 
 const app = sandboxForAppTests();

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
 
 /** The round "✕" in the top right corner of a home card that the user can close. */
 export function CornerCloseButton({ onTap, testID }: { onTap: () => void; testID: string }): React.JSX.Element {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
-import { KeyValueStore } from '../../../../comm/tool/KeyValueStore';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Decimal } from 'decimal.js';
 
-import { NewCardSubState } from '../../../../model/NewCardSubState';
-import { closePage, dashboardTestSetup, openedPage, showDashboard } from '../../../../test_support/dashboardTestKit';
-import { card, signedInSummary } from '../../../../test_support/homeFixtures';
+import { NewCardSubState } from '@/model/NewCardSubState';
+import { closePage, dashboardTestSetup, openedPage, showDashboard } from '@/test_support/dashboardTestKit';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
 import { HomeAlert, HomeAlertType } from '../HomeAlert';
 import { HomeStorageKeys } from '../HomeIndexLogic';
 import { ReapSupplementLogic } from '../supplement/ReapSupplementLogic';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { TextButtonWidget } from '../../../../comm/custom_widget/TextButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import { computeAlerts } from '../computeAlerts';
 import { type HomeAlert, HomeAlertType } from '../HomeAlert';
 import type { HomeIndexLogic } from '../HomeIndexLogic';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 
-import { Tool } from '../../../../comm/tool/Tool';
-import type { BannerItem } from '../../../../model/BannerItem';
+import { Tool } from '@/comm/tool/Tool';
+import type { BannerItem } from '@/model/BannerItem';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { PromoBanner } from './PromoBanner';
 

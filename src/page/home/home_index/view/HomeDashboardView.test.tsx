@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Decimal } from 'decimal.js';
 import { StyleSheet } from 'react-native';
 
-import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
-import { KeyValueStore } from '../../../../comm/tool/KeyValueStore';
-import { imageCacheKey } from '../../../../comm/tool/imageCacheKey';
-import { CardListModel } from '../../../../model/CardListModel';
-import { TxItem } from '../../../../model/TxItem';
-import { closePage, dashboardTestSetup, openedPage, showDashboard } from '../../../../test_support/dashboardTestKit';
-import { signedInSummary } from '../../../../test_support/homeFixtures';
-import { stackNames } from '../../../../test_support/renderWithNavigation';
-import { HomeSummary } from '../../../../model/HomeSummary';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { imageCacheKey } from '@/comm/tool/imageCacheKey';
+import { CardListModel } from '@/model/CardListModel';
+import { TxItem } from '@/model/TxItem';
+import { closePage, dashboardTestSetup, openedPage, showDashboard } from '@/test_support/dashboardTestKit';
+import { signedInSummary } from '@/test_support/homeFixtures';
+import { stackNames } from '@/test_support/renderWithNavigation';
+import { HomeSummary } from '@/model/HomeSummary';
 import { HomeStorageKeys } from '../HomeIndexLogic';
 import { RecentTransactionsClock } from './RecentTransactions';
 
@@ -67,7 +67,7 @@ describe('total balance and its mask', () => {
   });
 
   test('"Total Balance" is shown as written in every language', async () => {
-    const { Translation } = jest.requireActual('../../../../translation/Translation') as typeof import('../../../../translation/Translation');
+    const { Translation } = jest.requireActual('@/translation/Translation') as typeof import('@/translation/Translation');
     for (const [lang, country] of [['zh', 'CN'], ['zh', 'HK'], ['en', 'US']]) {
       Translation.setLocale(lang, country);
       await showDashboard(signedInSummary({ cards: [ACTIVE] }));

@@ -3,9 +3,9 @@ import React, { useContext } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 
 /** Room the title takes; the picture sits a fifth of the way from the rest's centre towards its top. */

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { TextButtonWidget } from '../../../../comm/custom_widget/TextButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 
 const NETWORK_ERROR = require('../../../../../assets/images/common/img_network_error.png') as number;
 

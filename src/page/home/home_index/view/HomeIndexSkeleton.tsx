@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppShimmer } from '../../../../comm/custom_widget/AppShimmer';
-import { SkeletonBox } from '../../../../comm/custom_widget/SkeletonBox';
-import { SkeletonChip } from '../../../../comm/custom_widget/SkeletonChip';
-import { SkeletonLine } from '../../../../comm/custom_widget/SkeletonLine';
+import { AppShimmer } from '@/comm/custom_widget/AppShimmer';
+import { SkeletonBox } from '@/comm/custom_widget/SkeletonBox';
+import { SkeletonChip } from '@/comm/custom_widget/SkeletonChip';
+import { SkeletonLine } from '@/comm/custom_widget/SkeletonLine';
 
 /** The shimmering placeholder of the home tab while a first load runs; it does not scroll. */
 export function HomeIndexSkeleton(): React.JSX.Element {

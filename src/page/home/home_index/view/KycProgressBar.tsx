@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 import { StepStatus } from './StepStatus';
 
 const STEP_DONE = require('../../../../../assets/images/home/ic_step_done.png') as number;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { TapFilter } from '../../../../comm/custom_widget/TapFilter';
-import { CardSampleInfo } from '../../../../model/CardSampleInfo';
-import { BannerItem } from '../../../../model/BannerItem';
-import { closePage, dashboardTestSetup, showDashboard } from '../../../../test_support/dashboardTestKit';
-import { card, signedInSummary } from '../../../../test_support/homeFixtures';
-import { stackNames } from '../../../../test_support/renderWithNavigation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { CardSampleInfo } from '@/model/CardSampleInfo';
+import { BannerItem } from '@/model/BannerItem';
+import { closePage, dashboardTestSetup, showDashboard } from '@/test_support/dashboardTestKit';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
+import { stackNames } from '@/test_support/renderWithNavigation';
 import { BANNER_ASSETS, DEFAULT_BANNER_ASSET } from './bannerAssets';
 import { PromoBanner } from './PromoBanner';
 import { SelectedCardFace } from './SelectedCardFace';

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { CachedNetworkImage } from '../../../../comm/custom_widget/CachedNetworkImage';
-import type { BannerItem } from '../../../../model/BannerItem';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
+import type { BannerItem } from '@/model/BannerItem';
 import { bannerPictureOf } from './bannerAssets';
 import { HorizontalPager, PagerDots } from './HorizontalPager';
 

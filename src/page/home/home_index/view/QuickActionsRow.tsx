@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { Loading } from '../../../../comm/tool/Loading';
-import { tr } from '../../../../translation/Translation';
-import { SendToType } from '../../../wallet/SendToType';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
+import { SendToType } from '@/page/wallet/SendToType';
 import { HomeRoutes, type HomeIndexLogic } from '../HomeIndexLogic';
 import { clampIndex } from './CardCarousel';
 

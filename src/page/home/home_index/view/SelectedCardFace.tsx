@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CardSampleInfo } from '../../../../model/CardSampleInfo';
+import type { CardSampleInfo } from '@/model/CardSampleInfo';
 import { CardDesignImage } from './CardDesignImage';
 
 export interface SelectedCardFaceProps {

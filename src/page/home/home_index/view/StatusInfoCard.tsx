@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { TextButtonWidget } from '../../../../comm/custom_widget/TextButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
-import { tr } from '../../../../translation/Translation';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
+import { tr } from '@/translation/Translation';
 
 /** The look of a status panel. */
 export enum StatusInfoTone {

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../comm/custom_widget/AppText';
-import { ButtonWidget } from '../../../../comm/custom_widget/ButtonWidget';
-import { AppColors } from '../../../../comm/theme/AppColors';
+import { AppText } from '@/comm/custom_widget/AppText';
+import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppColors } from '@/comm/theme/AppColors';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { formatUsd } from './homeMoney';
 

@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { readDecimal } from '../../../../comm/tool/DecimalText';
+import { readDecimal } from '@/comm/tool/DecimalText';
 
 /** Any amount the home is given: a decimal, a number, or nothing. */
 export type AmountInput = Decimal | number | null | undefined;

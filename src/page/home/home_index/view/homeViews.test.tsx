@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Decimal } from 'decimal.js';
 import React from 'react';
 
-import { TapFilter } from '../../../../comm/custom_widget/TapFilter';
-import { Global } from '../../../../comm/global/Global';
-import { Registry } from '../../../../comm/logic/Registry';
-import { Loading } from '../../../../comm/tool/Loading';
-import { HomeCardSamples } from '../../../../model/HomeCardSamples';
-import { signedInSummary } from '../../../../test_support/homeFixtures';
-import { Translation } from '../../../../translation/Translation';
+import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { Loading } from '@/comm/tool/Loading';
+import { HomeCardSamples } from '@/model/HomeCardSamples';
+import { signedInSummary } from '@/test_support/homeFixtures';
+import { Translation } from '@/translation/Translation';
 import { GuidanceType } from '../GuidanceType';
 import { HomeIndexLogic } from '../HomeIndexLogic';
 import { emptyShowcaseHeight } from './HomeEmptyShowcaseView';

@@ -1,4 +1,4 @@
-import type { TxItem } from '../../../../model/TxItem';
+import type { TxItem } from '@/model/TxItem';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

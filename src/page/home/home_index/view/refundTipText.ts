@@ -1,5 +1,5 @@
-import type { HomeSummary } from '../../../../model/HomeSummary';
-import { tr } from '../../../../translation/Translation';
+import type { HomeSummary } from '@/model/HomeSummary';
+import { tr } from '@/translation/Translation';
 
 /** The fee rate of the refund sentence: the summary's, else 20 (also for 0 or less). */
 export function refundRateOf(summary: HomeSummary | undefined): number {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { DialogStack } from '../../../../comm/custom_widget/DialogStack';
+import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import type { BalanceInsufficientPurpose } from '../BalanceInsufficientPurpose';
 import { BalanceInsufficientDialog } from './BalanceInsufficientDialog';
 
