@@ -463,4 +463,5 @@ export const enUS: TextTable = {
   "Card fee": "Card fee",
   "Foreign transaction fee": "Foreign transaction fee",
   "Monthly fee": "Monthly fee",
+  "Couldn't load the fee and totals. Please try again.": "Couldn't load the fee and totals. Please try again.",
 };

@@ -463,4 +463,5 @@ export const zhCN: TextTable = {
   "Card fee": "开卡费",
   "Foreign transaction fee": "境外交易手续费",
   "Monthly fee": "月费",
+  "Couldn't load the fee and totals. Please try again.": "费用和合计加载失败，请重试。",
 };

@@ -463,4 +463,5 @@ export const zhHK: TextTable = {
   "Card fee": "開卡費",
   "Foreign transaction fee": "境外交易手續費",
   "Monthly fee": "月費",
+  "Couldn't load the fee and totals. Please try again.": "費用及合計載入失敗，請重試。",
 };
