@@ -7,7 +7,7 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
-import { SendToType } from '@/page/wallet/SendToType';
+import { SendToType } from '@/page/wallet/wallet_tab/SendToType';
 import { HomeRoutes, type HomeIndexLogic } from '../HomeIndexLogic';
 import { clampIndex } from './CardCarousel';
 
