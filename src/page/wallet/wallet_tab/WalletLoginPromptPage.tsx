@@ -8,7 +8,7 @@ import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 
-const EMPTY = require('../../../assets/images/wallet/wallet_empty.png') as number;
+const EMPTY = require('../../../../assets/images/wallet/wallet_empty.png') as number;
 
 /** The wallet tab of a signed-out user: a short explanation and the sign-in entry. */
 export function WalletLoginPromptPage(): React.JSX.Element {
