@@ -29,6 +29,7 @@ import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { totpCode } from '@/test_support/rfc6238';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
@@ -317,6 +318,35 @@ describe('authenticator change and removal', () => {
     await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
     expect(toasts()).not.toContain('Authenticator removed.');
     expect(securityBook(sandbox.state).gaEnabled(email)).toBe(true);
+  });
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('code-sheet-cancel'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+    ['back', () => Tool.back()],
+  ])('remove: %s while the code is checked keeps the sheet; the answer then removes, toasts and reloads', async (_name, dismiss) => {
+    const email = await signIn({ ga: true });
+    await openCenter();
+    await tap('security-ga-remove');
+    await tap('remove-confirm');
+    await screen.findByText('Enter your current code to remove the authenticator.');
+    const held = holdAnswers((p) => p.includes('/ga/'));
+    try {
+      await type('code-input', totpCode(GA_SECRET));
+      await held.arrived;
+      await act(async () => {
+        dismiss();
+      });
+      expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+      const loads = settingsLoads();
+      held.release();
+      await waitFor(() => expect(toasts()).toContain('Authenticator removed.'));
+      await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+      expect(securityBook(sandbox.state).gaEnabled(email)).toBe(false);
+    } finally {
+      held.restore();
+    }
   });
 
   test('an authenticator that cannot be removed shows "Remove" muted; an empty e-mail shows a dash', async () => {
