@@ -463,4 +463,5 @@ export const enUS: TextTable = {
   "Card fee": "Card fee",
   "Foreign transaction fee": "Foreign transaction fee",
   "Monthly fee": "Monthly fee",
+  '请完善此项': 'Please complete this item',
 };

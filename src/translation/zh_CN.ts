@@ -463,4 +463,5 @@ export const zhCN: TextTable = {
   "Card fee": "开卡费",
   "Foreign transaction fee": "境外交易手续费",
   "Monthly fee": "月费",
+  '请完善此项': '请完善此项',
 };

@@ -463,4 +463,5 @@ export const zhHK: TextTable = {
   "Card fee": "開卡費",
   "Foreign transaction fee": "境外交易手續費",
   "Monthly fee": "月費",
+  '请完善此项': '請完善此項',
 };
