@@ -22,7 +22,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="dialog-layer">
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, styles.barrier, entry.barrierColor ? { backgroundColor: entry.barrierColor } : null]}
         onPress={() => {
           if (entry.userMayDismiss('barrier')) entry.close();
         }}

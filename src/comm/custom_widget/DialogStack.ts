@@ -9,6 +9,8 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Route arguments of the dialog (read with `usePageArguments`). */
   arguments?: unknown;
+  /** Colour of the dimmed barrier (default `AppColors.barrier`). */
+  barrierColor?: string;
   /** Stays open when the page stack is reset (a forced update must not be left that way). */
   persistent?: boolean;
   /** Runs after the dialog has closed, before its result is delivered. */
@@ -26,6 +28,7 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly arguments: unknown;
+  readonly barrierColor: string | undefined;
   readonly persistent: boolean;
   readonly close: (result?: unknown) => void;
   /** Whether the barrier and back may close the dialog now. */
@@ -59,6 +62,7 @@ export class DialogStack {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
         arguments: options.arguments,
+        barrierColor: options.barrierColor,
         persistent: options.persistent ?? false,
         close,
         userMayDismiss: (by) => (by === 'barrier' ? entry.barrierDismissible : entry.backDismissible) && !(options.holdsOpen?.() ?? false),

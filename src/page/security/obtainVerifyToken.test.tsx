@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { View } from 'react-native';
 
-import { loginBook } from '../../../sandbox/src/api/login';
+import { loginBook } from '../../../sandbox/src/emailCodes';
 import { type RunningSandbox } from '../../../sandbox/src/server';
 import { securityBook, totpFor } from '../../../sandbox/src/securityState';
 import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/BiometricAuthHandler';
@@ -83,7 +83,7 @@ async function signIn({ ga = false, biometric = false, biometricOnServer = biome
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
     await AuthStorage.enableBiometric(email);
-    if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
   }
   return { email };
 }

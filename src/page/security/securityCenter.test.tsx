@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { loginBook } from '../../../sandbox/src/api/login';
+import { loginBook } from '../../../sandbox/src/emailCodes';
 import { passwordBook } from '../../../sandbox/src/passwords';
 import { type RunningSandbox } from '../../../sandbox/src/server';
 import { backupKeyMatches, securityBook } from '../../../sandbox/src/securityState';
@@ -424,7 +424,7 @@ describe('biometric switch', () => {
 
   test('off without a credential on this device: the toast and nothing sent', async () => {
     const email = await signIn();
-    sandbox.state.sessions.biometrics.set('f'.repeat(64), { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set('f'.repeat(64), { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openCenter();
     await waitFor(() => expect(switchOn()).toBe(true));
     biometrics.answers = [true];
@@ -516,7 +516,7 @@ describe('change of e-mail', () => {
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
     await AuthStorage.enableBiometric(email);
-    sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openCenter();
     biometrics.answers = [true];
     await throughStep1(email);
@@ -587,7 +587,7 @@ describe('recovery', () => {
     await AuthStorage.setLastEmail('other@example.test');
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
-    sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openRecovery();
     biometrics.answers = [false];
     await tap('recover-face-id');

@@ -46,9 +46,8 @@ beforeEach(async () => {
 /** Signs in to an account of the local back end, its home set from a demo account. */
 function signIn(email: string, preset?: string): void {
   const book = homeBook(app.sandbox.state);
-  book.profiles.delete(email);
   const profile = book.profile(preset ?? email);
-  book.profiles.set(email, structuredClone(profile));
+  book.set(email, structuredClone(profile));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 

@@ -8,7 +8,7 @@ import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { tr } from '@/translation/Translation';
-import { SendToType } from '@/page/wallet/SendToType';
+import { SendToType } from '@/page/wallet/wallet_tab/SendToType';
 import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { clampIndex } from './CardCarousel';
 
