@@ -1332,7 +1332,7 @@ export const enUS: TextTable = {
   '生物识别未通过': 'Biometric check failed',
   '加载失败': 'Failed to load',
   '请完善必填项': 'Please complete the required fields',
-  '请完善此项': 'Please complete this field',
+  '请完善此项': 'Please complete this item',
   '长期': 'Long-term',
   'Turn on notifications so you don\'t miss the next one.': 'Turn on notifications so you don\'t miss the next one.',
   'Opening notification settings…': 'Opening notification settings…',
