@@ -43,6 +43,8 @@ export class DynamicFormLogic extends Logic {
   submitting = false;
   schema: FormSchema | undefined = undefined;
   _busy = false;
+  /** Counts loads: the answer of a load that a newer one replaced is dropped. */
+  private _loads = 0;
 
   constructor(
     readonly source: SchemaSource,
@@ -62,6 +64,7 @@ export class DynamicFormLogic extends Logic {
 
   /** Loads (or loads again) the form; never fails: a failure is the error status. */
   async load(): Promise<void> {
+    const load = ++this._loads;
     runInAction(() => {
       this.status = DfStatus.loading;
       this._busy = false;
@@ -70,9 +73,10 @@ export class DynamicFormLogic extends Logic {
     try {
       schema = await this.source.load();
     } catch {
-      runInAction(() => (this.status = DfStatus.error));
+      if (load === this._loads) runInAction(() => (this.status = DfStatus.error));
       return;
     }
+    if (load !== this._loads) return;
     runInAction(() => {
       this.schema = schema;
       this.sections = schema.sections.map((s) => SectionState.fromSection(s));
