@@ -689,8 +689,8 @@ export const enUS: TextTable = {
   '请重新发起退款申请': 'Please submit the refund request again.',
   '查看钱包明细': 'View wallet details',
   '您正在操作退回开卡费，确定要取消卡片申请吗？': 'You are about to get the card fee refunded. Cancel the card application?',
-  '退回开卡费，将收取': 'Refunding the card fee incurs a charge of',
-  '的服务费': 'service fee',
+  '退回开卡费，将收取': 'Refunding the card fee costs',
+  '的服务费': 'in service fees',
   '退回开卡费': 'Refund card fee',
   '取消卡片申请': 'Cancel card application',
   '退回钱包金额': 'Amount returned to wallet',
@@ -1410,4 +1410,5 @@ export const enUS: TextTable = {
   '@amount frozen': '@amount frozen',
   [SupportMail.topUpDelayTip]: `Card top-ups may be delayed by the payment channel's network. Thank you for your patience. For any questions, please email ${SupportMail.general}.`,
   [`Contact ${SupportMail.accountRecovery}`]: `Contact ${SupportMail.accountRecovery}`,
+  "Couldn't load the fee and totals. Please try again.": "Couldn't load the fee and totals. Please try again.",
 };
