@@ -30,6 +30,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage('DeviceKickedPage', () => import('./login/welcome/DeviceKickedPage')),
   lazyPage('LanguageSettingsPage', () => import('./profile/language/LanguageSettingsPage')),
   lazyPage('FreezeAssetsDetailPage', () => import('./wallet/freeze_assets_detail/FreezeAssetsDetailPage')),
+  lazyPage('WalletTopUpPage', () => import('./wallet/wallet_tab/WalletTopUpPage')),
   lazyPage('LoginPasswordPage', () => import('./login/password/LoginPasswordPage')),
   lazyPage('SetPasswordPage', () => import('./login/set_password/SetPasswordPage')),
   lazyPage('ResetPasswordPage', () => import('./login/reset_password/ResetPasswordPage')),
