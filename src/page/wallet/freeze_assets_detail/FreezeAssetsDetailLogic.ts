@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { makeObservable, observable, runInAction } from 'mobx';
 import React from 'react';
 
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
 import { Logic } from '@/comm/logic/Logic';
 import { NetWork } from '@/comm/network/NetWork';
@@ -10,8 +11,6 @@ import { PageRoutes } from '@/comm/tool/PageRoutes';
 import { FreezeListModel } from '@/model/FreezeListModel';
 import { tr } from '@/translation/Translation';
 
-/** Route name of the photo viewer (declared with the app's pages). */
-const PHOTO_VIEW_ROUTE = 'PhotoViewPage';
 
 /** Reads the record of the route arguments {"info": FreezeListModel}; none when they hold none. */
 export function freezeInfoOf(args: unknown): FreezeListModel | undefined {
@@ -82,7 +81,7 @@ export class FreezeAssetsDetailLogic extends Logic {
 
   previewImage(url: string): void {
     // Opened by route name: the viewer and its gesture library load with it, not with this page.
-    const photoView = PageRoutes.kindOf(PHOTO_VIEW_ROUTE);
+    const photoView = PageRoutes.kindOf(RouteNames.photoView);
     if (photoView) void showDialogWithUnfocus(React.createElement(photoView), { arguments: url });
   }
 }

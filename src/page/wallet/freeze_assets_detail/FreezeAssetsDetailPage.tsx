@@ -8,6 +8,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
 import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { usePageArguments } from '@/comm/tool/PageArguments';
@@ -143,7 +144,7 @@ function RecordItem({ record, last, onImage }: { record: FreezeHandleRecordModel
 
 /** One frozen deposit: amount, serial number, reason, audit state, times and its handling steps. */
 export const FreezeAssetsDetailPage = Tool.definePage(
-  'FreezeAssetsDetailPage',
+  RouteNames.freezeAssetsDetail,
   observer(function FreezeAssetsDetailPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(FreezeAssetsDetailLogic, () => new FreezeAssetsDetailLogic(args), { tagPrefix: 'freeze_detail', ready: true });

@@ -7,6 +7,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { CardClipboard } from '@/page/card/card_tab/cardPageSupport';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
@@ -19,7 +20,8 @@ import type { TopupNetwork } from './models/TopupNetwork';
 import { WalletTopUpLogic } from './WalletTopUpLogic';
 import { walletToast } from './widgets/walletToast';
 
-const CHEVRON = require('../../../../assets/images/card/ic_chevron_right.png') as number;
+const CHEVRON_DOWN = require('../../../../assets/images/card/ic_chevron_down.png') as number;
+const QR_STAND_IN = require('../../../../assets/images/wallet/topup_qr.png') as number;
 const NETWORK_ERROR = require('../../../../assets/images/common/img_network_error.png') as number;
 
 /** The coin named while no network is chosen yet. */
@@ -53,16 +55,7 @@ function NetworkSheet({ networks, selected, onPick }: { networks: readonly Topup
 function QrBox({ address }: { address: TopupAddress }): React.JSX.Element {
   return (
     <View style={styles.qrBox} testID="topup-qr">
-      {address.address ? <QRCode value={address.address} size={QR_SIZE} /> : <QrPlaceholder />}
-    </View>
-  );
-}
-
-/** Stands in for the code while the back end gives no address. */
-function QrPlaceholder(): React.JSX.Element {
-  return (
-    <View style={styles.placeholder} testID="topup-qr-placeholder">
-      <AppText style={styles.placeholderText}>QR</AppText>
+      {address.address ? <QRCode value={address.address} size={QR_SIZE} /> : <Image source={QR_STAND_IN} style={styles.qrStandIn} testID="topup-qr-placeholder" />}
     </View>
   );
 }
@@ -115,7 +108,7 @@ function QrAndAddress({ logic }: { logic: WalletTopUpLogic }): React.JSX.Element
 
 /** The wallet's deposit address for a chosen network: the network picker, the QR code, the address and how a deposit works. */
 export const WalletTopUpPage = Tool.definePage(
-  'WalletTopUpPage',
+  RouteNames.walletTopUp,
   observer(function WalletTopUpPage(): React.JSX.Element {
     const logic = usePageLogic(WalletTopUpLogic, () => new WalletTopUpLogic(), { tagPrefix: 'wallet_topup', ready: true });
     const selected = logic.selected;
@@ -150,7 +143,7 @@ export const WalletTopUpPage = Tool.definePage(
               <AppText style={styles.fieldText} numberOfLines={1} testID="topup-network-label">
                 {selected ? selected.label : DEFAULT_COIN}
               </AppText>
-              <Image source={CHEVRON} style={styles.chevronDown} />
+              <Image source={CHEVRON_DOWN} style={styles.chevronDown} />
             </View>
           </ButtonWidget>
           <View style={styles.gap24} />
@@ -190,12 +183,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fieldText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: CardTheme.fontFamily },
-  // The right chevron turned to point down.
-  chevronDown: { width: 20, height: 20, transform: [{ rotate: '90deg' }] },
+  chevronDown: { width: 20, height: 20 },
   center: { alignItems: 'center' },
   qrBox: { width: 200, height: 200, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  placeholder: { width: QR_SIZE, height: QR_SIZE, borderWidth: 2, borderColor: '#DDDDDD', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: '#BBBBBB', fontSize: 32, fontWeight: '700' },
+  qrStandIn: { width: 200, height: 200 },
   spinner: { height: 240, alignItems: 'center', justifyContent: 'center' },
   retry: { height: 200, alignItems: 'center', justifyContent: 'center' },
   retryImage: { width: 80, height: 80, marginBottom: 12 },
