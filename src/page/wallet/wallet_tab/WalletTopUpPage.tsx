@@ -66,7 +66,7 @@ function copyAddress(address: string): void {
     .catch(() => undefined);
 }
 
-function QrAndAddress({ logic }: { logic: WalletTopUpLogic }): React.JSX.Element {
+const QrAndAddress = observer(function QrAndAddress({ logic }: { logic: WalletTopUpLogic }): React.JSX.Element {
   if (logic.networksError || logic.addressError) {
     return (
       <View style={styles.retry} testID="topup-retry-view">
@@ -104,7 +104,7 @@ function QrAndAddress({ logic }: { logic: WalletTopUpLogic }): React.JSX.Element
       </CardSectionCard>
     </View>
   );
-}
+});
 
 /** The wallet's deposit address for a chosen network: the network picker, the QR code, the address and how a deposit works. */
 export const WalletTopUpPage = Tool.definePage(
