@@ -1,7 +1,10 @@
 import { Decimal } from 'decimal.js';
 
+import { accountIdOf } from './accountRecords';
 import { Sessions } from './sessions';
 import type { SandboxState } from './state';
+import { money } from './walletLedger';
+import { walletOf } from './walletStore';
 
 /** One card as the home summary lists it (balances are decimal texts). */
 export interface HomeCard {
@@ -56,6 +59,10 @@ export interface HomeProfile extends HomeCards {
   hasMfa: boolean;
   hasBiometric: boolean;
   needsPhoneNumber: boolean;
+  /**
+   * The wallet's spendable balance as a decimal text. It is the wallet's own record, read and
+   * written through here, so the home, card funding and the wallet pages show one balance.
+   */
   walletBalance: string;
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
@@ -166,17 +173,60 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
 /** Where the cards of an account come from; a card store can take this over per account. */
 export type HomeCardSource = (email: string, profile: HomeProfile) => HomeCards;
 
-/** The home side of the sandbox: each account's home profile, made on first use. */
+/** The home side of the sandbox: each account's home profile, under its id, made on first use. */
 export class HomeBook {
-  readonly profiles = new Map<string, HomeProfile>();
+  private readonly profiles = new Map<string, HomeProfile>();
   /** The cards of the summary; by default the profile's own lists. */
   cardSource: HomeCardSource = (_email, p) => ({ cards: p.cards, frozenCards: p.frozenCards, expiredCards: p.expiredCards });
 
+  constructor(private readonly state: SandboxState) {}
+
   profile(email: string): HomeProfile {
-    const key = Sessions.normalize(email);
-    let p = this.profiles.get(key);
-    if (!p) this.profiles.set(key, (p = HOME_DEMO_PRESETS[key]?.() ?? unverifiedProfile()));
+    const id = accountIdOf(this.state, email);
+    let p = this.profiles.get(id);
+    if (!p) {
+      const preset = HOME_DEMO_PRESETS[Sessions.normalize(email)];
+      // A demo account starts with the wallet of its preset; any other keeps its wallet as it is.
+      p = this._linkWallet(id, preset ? preset() : unverifiedProfile(), !!preset);
+      this.profiles.set(id, p);
+    }
     return p;
+  }
+
+  /** The profile with its `walletBalance` bound to the account's wallet (first set to the profile's figure when `seed`). */
+  private _linkWallet(accountId: string, profile: HomeProfile, seed: boolean): HomeProfile {
+    const wallet = walletOf(this.state, accountId);
+    if (seed) {
+      try {
+        wallet.balance = new Decimal(profile.walletBalance);
+      } catch {
+        // An unreadable figure leaves the wallet as it is.
+      }
+    }
+    Object.defineProperty(profile, 'walletBalance', {
+      enumerable: true,
+      configurable: true,
+      get: () => money(wallet.balance),
+      set: (text: string) => {
+        try {
+          wallet.balance = new Decimal(text);
+        } catch {
+          // An unreadable figure leaves the wallet as it is.
+        }
+      },
+    });
+    return profile;
+  }
+
+  /** Whether the account of an address has a home profile yet. */
+  has(email: string): boolean {
+    return this.profiles.has(accountIdOf(this.state, email));
+  }
+
+  /** Gives an account this home profile, replacing its own. */
+  set(email: string, profile: HomeProfile): void {
+    const id = accountIdOf(this.state, email);
+    this.profiles.set(id, this._linkWallet(id, profile, true));
   }
 }
 
@@ -184,7 +234,7 @@ const books = new WeakMap<SandboxState, HomeBook>();
 
 export function homeBook(state: SandboxState): HomeBook {
   let book = books.get(state);
-  if (!book) books.set(state, (book = new HomeBook()));
+  if (!book) books.set(state, (book = new HomeBook(state)));
   return book;
 }
 

@@ -5,11 +5,12 @@ import { Decimal } from 'decimal.js';
 import { type RunningSandbox } from './server';
 import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
 import { DEMO_HISTORY_ROWS, demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from './walletDemo';
-import { creditWallet, debitWallet, newWalletBook } from './walletLedger';
+import { allStatusDemoCards, cardStoreOf } from './cardStore';
+import { chargeCardFee, creditWallet, debitWallet, newWalletBook } from './walletLedger';
 import { walletOf } from './walletStore';
 
 let sandbox: RunningSandbox;
-sandboxForTests({}, (s) => (sandbox = s));
+sandboxForTests({ testControl: true }, (s) => (sandbox = s));
 const call = bearerCaller(() => sandbox);
 const fresh = freshAccounts(() => sandbox, 'wallet');
 const tokenOf = (email: string) => sandbox.state.sessions.issue(email).accessToken;
@@ -70,6 +71,54 @@ describe('balance and moves', () => {
       ['FUND_CARD', '50.05', '1.25'],
     ]);
     expect(new Set(book.history.map((t) => t.txnId)).size).toBe(2);
+  });
+});
+
+describe('one balance on every page', () => {
+  test("after card fundings and a card application's fee, the wallet, its history and the home agree to the cent", async () => {
+    const a = fresh();
+    cardStoreOf(sandbox.state).setCards(a.email, allStatusDemoCards());
+    const book = walletOf(sandbox.state, sandbox.state.sessions.account(a.email).userId);
+    book.balance = new Decimal('1000.07');
+    for (const [card, amount] of [['C1001', '50'], ['C1004', '123.45'], ['C1001', '10.01']]) {
+      expect((await call('POST', `/v2/card/${card}/fund`, a.token, { amount })).code).toBe(200);
+    }
+    expect(chargeCardFee(book, new Decimal('10.5'), 'Travel Card')).toBe(true);
+    // Too little left for another card's fee: nothing moves.
+    expect(chargeCardFee(book, new Decimal('5000'), 'Travel Card')).toBe(false);
+
+    const asset = (await get('/v2/wallet/asset', a.token)).data as { availableBalance: string };
+    const page = (await get('/v2/wallet/transactions?pageNum=1&pageSize=100', a.token)).data as { rows: { txnId: string; type: string; amount: string; counterpart: string }[]; total: number };
+    const summary = (await get('/v2/home/summary', a.token)).data as { walletBalance: string };
+    let spent = new Decimal(0);
+    for (const row of page.rows) {
+      const detail = (await get(`/v2/wallet/transactions/${row.txnId}`, a.token)).data as { totalDeducted: string };
+      spent = spent.plus(detail.totalDeducted);
+    }
+    expect(page.rows.map((r) => [r.type, r.amount, r.counterpart])).toEqual([
+      ['FUND_CARD', '10.50', 'Card fee · Travel Card'],
+      ['FUND_CARD', '10.01', 'Card **** 1001'],
+      ['FUND_CARD', '123.45', 'Card **** 1004'],
+      ['FUND_CARD', '50.00', 'Card **** 1001'],
+    ]);
+    expect(new Decimal('1000.07').minus(spent).toFixed(2)).toBe(asset.availableBalance);
+    expect(summary.walletBalance).toBe(asset.availableBalance);
+    expect(asset.availableBalance).toBe('801.86');
+  });
+
+  test('a refused funding changes neither the balance nor the history', async () => {
+    const a = fresh();
+    cardStoreOf(sandbox.state).setCards(a.email, allStatusDemoCards());
+    walletOf(sandbox.state, sandbox.state.sessions.account(a.email).userId).balance = new Decimal('50.00');
+    expect((await call('POST', '/v2/card/C1001/fund', a.token, { amount: '50' })).code).not.toBe(200);
+    expect(((await get('/v2/wallet/asset', a.token)).data as { availableBalance: string }).availableBalance).toBe('50.00');
+    expect(((await get('/v2/wallet/transactions', a.token)).data as { total: number }).total).toBe(0);
+  });
+
+  test("the home's test control sets the wallet itself", async () => {
+    const a = fresh();
+    expect((await call('POST', '/__sandbox/home', undefined, { email: a.email, walletBalance: '12.34' })).code).toBe(200);
+    expect(((await get('/v2/wallet/asset', a.token)).data as { availableBalance: string }).availableBalance).toBe('12.34');
   });
 });
 

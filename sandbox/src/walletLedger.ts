@@ -160,6 +160,16 @@ export function creditWallet(book: WalletBook, amount: Decimal, move: WalletMove
   return record(book, amount, move);
 }
 
+/**
+ * The fee of a card application, taken from the wallet and written as a card row ("Card fee ·
+ * Everyday Card"). True when it was taken (or there was none to take), false when the wallet
+ * holds too little; nothing changes then.
+ */
+export function chargeCardFee(book: WalletBook, fee: Decimal, cardName: string): boolean {
+  if (fee.isZero()) return true;
+  return debitWallet(book, fee, { type: 'FUND_CARD', counterpart: `Card fee · ${cardName}` }) !== undefined;
+}
+
 /** A row of the history as the wallet's older moves are seeded: it does not move the balance. */
 export function seedHistoryRow(book: WalletBook, amount: Decimal, move: WalletMove): WalletTxnRecord {
   const row = record(book, amount, move);

@@ -1,15 +1,16 @@
 import { Decimal } from 'decimal.js';
 
 import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } from '../cardStore';
+import { DEMO_CARD_SAMPLES } from '../cardSamples';
 import { isHighLevelVerifyToken, sensitiveInfoOf } from '../cardSensitive';
-import { CONTROL_PREFIX } from '../control';
 import { type Envelope, fail, ok } from '../envelope';
-import type { RequestContext, RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import { securityBook } from '../securityState';
-import { signedIn } from './auth';
-import { DEMO_CARD_SAMPLES } from './cardSample';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { debitWallet } from '../walletLedger';
+import { walletOf } from '../walletStore';
+import { paramText } from '../paramText';
 
 /** Codes of refused card calls. */
 export const CARD_CODES = {
@@ -227,12 +228,17 @@ export function cardRoutes(table: RouteTable): void {
       const store = cardStoreOf(state);
       const fee = feeOf(amount);
       const total = amount.plus(fee);
-      const wallet = store.walletBalance(account.email);
-      if (total.gt(wallet)) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
-      const newWallet = wallet.minus(total);
-      store.setWalletBalance(account.email, newWallet);
-      // A pending top-up has left the wallet but is not on the card yet.
       const status = store.fundOutcome;
+      // The amount and its fee leave the wallet in one move, written to the wallet's history; a
+      // pending top-up has left the wallet but is not on the card yet.
+      const wallet = walletOf(state, account.userId);
+      const moved = debitWallet(wallet, amount, {
+        type: 'FUND_CARD',
+        counterpart: `Card **** ${card.cardNumber.slice(-4)}`,
+        fee,
+        status: status === 'SUCCESS' ? 'COMPLETED' : 'PENDING',
+      });
+      if (!moved) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
       if (status === 'SUCCESS') card.balance = money(new Decimal(card.balance).plus(amount));
       return ok({
         status,
@@ -240,7 +246,7 @@ export function cardRoutes(table: RouteTable): void {
         fee: money(fee),
         totalDeducted: money(total),
         newCardBalance: card.balance,
-        newWalletBalance: money(newWallet),
+        newWalletBalance: money(wallet.balance),
       });
     }),
   );

@@ -17,7 +17,7 @@ import {
   type WalletBook,
 } from '../walletLedger';
 import { walletOf } from '../walletStore';
-import { signedIn } from './auth';
+import { signedIn } from '../signedIn';
 
 export const FREEZE_DETAIL_PREFIX = '/wallet/freeze/detail/';
 export const APPEAL_PATH = '/v2/wallet/freeze/appeal';

@@ -53,9 +53,11 @@ function NetworkSheet({ networks, selected, onPick }: { networks: readonly Topup
 
 /** The code of the address shown, and nothing else: what a sender scans is what the page spells out. */
 function QrBox({ address }: { address: TopupAddress }): React.JSX.Element {
+  // Without an address the fixed picture takes the code's place.
+  if (!address.address) return <Image source={QR_STAND_IN} style={styles.qrStandIn} testID="topup-qr-placeholder" />;
   return (
     <View style={styles.qrBox} testID="topup-qr">
-      {address.address ? <QRCode value={address.address} size={QR_SIZE} /> : <Image source={QR_STAND_IN} style={styles.qrStandIn} testID="topup-qr-placeholder" />}
+      <QRCode value={address.address} size={QR_SIZE} />
     </View>
   );
 }
