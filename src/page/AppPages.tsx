@@ -33,6 +33,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage(RouteNames.deviceKicked, () => import('./login/welcome/DeviceKickedPage')),
   lazyPage(RouteNames.languageSettings, () => import('./profile/language/LanguageSettingsPage')),
   lazyPage(RouteNames.freezeAssetsDetail, () => import('./wallet/freeze_assets_detail/FreezeAssetsDetailPage')),
+  lazyPage(RouteNames.walletTopUp, () => import('./wallet/wallet_tab/WalletTopUpPage')),
   lazyPage(RouteNames.loginPassword, () => import('./login/password/LoginPasswordPage')),
   lazyPage(RouteNames.setPassword, () => import('./login/set_password/SetPasswordPage')),
   lazyPage(RouteNames.resetPassword, () => import('./login/reset_password/ResetPasswordPage')),
