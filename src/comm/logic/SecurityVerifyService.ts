@@ -1,6 +1,7 @@
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
@@ -67,8 +68,14 @@ export interface SecurityVerifyUi {
   openAuthenticatorRecovery(): void;
 }
 
-/** A token younger than this is reused for any operation and level. */
+/** A token younger than this is reused for a later call of the same account at its level or lower. */
 const CACHE_SECONDS = 120;
+
+/**
+ * The back end's "verify again" answer to a request that carried a verification token: the token
+ * is not (or no longer) good enough for that request.
+ */
+export const VERIFY_AGAIN_CODE = 4403;
 /** Prompts of one biometric run: the first and two retries. */
 const MAX_BIOMETRIC_PROMPTS = 3;
 
@@ -102,14 +109,30 @@ interface VerifyRun {
   availability: Availability;
 }
 
+/** Whether a token obtained at `obtained` also proves `asked` (a high-level proof covers a medium one). */
+function covers(obtained: SecurityRiskLevel, asked: SecurityRiskLevel): boolean {
+  return obtained === SecurityRiskLevel.high || asked === SecurityRiskLevel.medium;
+}
+
+/** The signed-in account a token belongs to: the sign-in generation and the user (none when signed out). */
+function accountKey(): string | undefined {
+  const user = Global.userInfo;
+  const id = user?.userId || user?.userName || '';
+  return id === '' ? undefined : `${Session.generation}:${id}`;
+}
+
 /**
  * Step-up verification for sensitive operations: biometrics, an authenticator code or an e-mail
- * code give a short-lived token from the back end, reused for 120 s. The lifecycle observer
- * forgets it after 30 s or more in the background.
+ * code give a short-lived token from the back end, reused for 120 s by later calls of the same
+ * sign-in at the same level or lower. The lifecycle observer forgets it after 30 s or more in the
+ * background, a sign-out forgets it, and so does a request the back end refuses with it.
  */
 export class SecurityVerifyService {
   static cachedVerifyToken: string | undefined = undefined;
   static cachedVerifyTokenAt: Date | undefined = undefined;
+  /** The level the cached token was obtained at and the account (sign-in) it was obtained for. */
+  static cachedVerifyTokenLevel: SecurityRiskLevel | undefined = undefined;
+  static cachedVerifyTokenAccount: string | undefined = undefined;
   /** Clock of the cache; tests replace it. */
   static now: () => number = () => Date.now();
 
@@ -129,6 +152,33 @@ export class SecurityVerifyService {
   static forgetCachedToken(): void {
     SecurityVerifyService.cachedVerifyToken = undefined;
     SecurityVerifyService.cachedVerifyTokenAt = undefined;
+    SecurityVerifyService.cachedVerifyTokenLevel = undefined;
+    SecurityVerifyService.cachedVerifyTokenAccount = undefined;
+  }
+
+  /**
+   * A request sent with `token` ended with `code`: the back end's "verify again" answer forgets
+   * the token when it is the cached one, so the next call asks the user afresh.
+   */
+  static onTokenAnswer(token: string, code: number): void {
+    if (code === VERIFY_AGAIN_CODE && SecurityVerifyService.cachedVerifyToken === token) SecurityVerifyService.forgetCachedToken();
+  }
+
+  /** The cached token when it may serve a call at `level` now: young enough, of this sign-in, at that level or higher. */
+  private static _usableCachedToken(level: SecurityRiskLevel): string | undefined {
+    const S = SecurityVerifyService;
+    const cached = S.cachedVerifyToken;
+    const at = S.cachedVerifyTokenAt;
+    if (!cached || !at) return undefined;
+    const account = accountKey();
+    if (account === undefined || S.cachedVerifyTokenAccount !== account) {
+      // Another sign-in (or none): the token is of no use any more.
+      S.forgetCachedToken();
+      return undefined;
+    }
+    if (Math.floor((S.now() - at.getTime()) / 1000) >= CACHE_SECONDS) return undefined;
+    if (S.cachedVerifyTokenLevel === undefined || !covers(S.cachedVerifyTokenLevel, level)) return undefined;
+    return cached;
   }
 
   /**
@@ -137,9 +187,9 @@ export class SecurityVerifyService {
    */
   static async obtainVerifyToken(level: SecurityRiskLevel, operation: string): Promise<string | undefined> {
     const S = SecurityVerifyService;
-    const cached = S.cachedVerifyToken;
-    const at = S.cachedVerifyTokenAt;
-    if (cached && at && Math.floor((S.now() - at.getTime()) / 1000) < CACHE_SECONDS) return cached;
+    const cached = S._usableCachedToken(level);
+    if (cached) return cached;
+    const account = accountKey();
 
     const userName = Global.userInfo?.userName ?? '';
     const biometricAvailable = userName !== '' && AuthStorage.isBiometricEnabled(userName);
@@ -166,8 +216,12 @@ export class SecurityVerifyService {
       tried.add(method);
       const result = await S._runMethod(run, method);
       if (result.token) {
+        // A token that arrives after a sign-out or another sign-in belongs to no one signed in now.
+        if (account === undefined || accountKey() !== account) return undefined;
         S.cachedVerifyToken = result.token;
         S.cachedVerifyTokenAt = new Date(S.now());
+        S.cachedVerifyTokenLevel = level;
+        S.cachedVerifyTokenAccount = account;
         return result.token;
       }
       method = result.next;

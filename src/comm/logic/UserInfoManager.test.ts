@@ -66,7 +66,7 @@ describe('saveTokenBundle', () => {
 });
 
 describe('cleanUserInfo', () => {
-  test('removes the session and its step-up token, and keeps the device, biometric and e-mail values', async () => {
+  test('removes the session and the cached step-up token, and keeps the device, biometric and e-mail values', async () => {
     const reset = jest.fn();
     Registry.put(HomeIndexLogic, Object.assign(new HomeIndexLogic(), { resetForLogout: reset }));
     manager.saveTokenBundle({ accessToken: 'a', refreshToken: 'r', expireIn: 60 });
@@ -77,7 +77,6 @@ describe('cleanUserInfo', () => {
     Global.countryOrRegionList = [{} as never];
     ThreeDsEntry.pendingPushAuthId = 'auth-1';
     SecurityVerifyService.cachedVerifyToken = 'v';
-    SecurityVerifyService.cachedVerifyTokenAt = new Date();
     await flush();
 
     manager.cleanUserInfo();
@@ -90,8 +89,7 @@ describe('cleanUserInfo', () => {
     expect(AuthStorage.getLastEmail()).toBe('a@x.io');
     expect(Global.countryOrRegionList).toEqual([]);
     expect(ThreeDsEntry.pendingPushAuthId).toBeUndefined();
-    // A step-up token of the session that ended must not serve the next sign-in.
-    expect([SecurityVerifyService.cachedVerifyToken, SecurityVerifyService.cachedVerifyTokenAt]).toEqual([undefined, undefined]);
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
     expect(reset).toHaveBeenCalledTimes(1);
     expect([Global.languageCode, Global.countryCode]).toEqual(['en', 'US']);
 

@@ -109,16 +109,16 @@ export class UserInfoManager extends Logic {
   }
 
   /**
-   * The local sign-out. The token is gone at once; the device id, last e-mail, biometric
-   * flags, counters, notices, language values and push token stay.
+   * The local sign-out. The token and the cached step-up token are gone at once; the device id,
+   * last e-mail, biometric flags, counters, notices, language values and push token stay.
    */
   cleanUserInfo(): void {
     Session.generation++;
+    // A step-up token proves the presence of the user who signed out; nobody else may use it.
+    SecurityVerifyService.forgetCachedToken();
     Global.accessToken = '';
     Global.userInfo = undefined;
     Global.customerInfo = undefined;
-    // A step-up token of this session must not serve the next one.
-    SecurityVerifyService.forgetCachedToken();
     try {
       Global.resetSharedLists();
       const box = KeyValueStore.instance;

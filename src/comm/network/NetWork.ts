@@ -222,7 +222,7 @@ export class NetWork {
       NetWork.addInterceptors(client, false);
       const form = new FormData();
       const name = options.file.path.slice(options.file.path.lastIndexOf('/') + 1);
-      form.append('file', await NetWork._filePart(options.file, name), name);
+      form.append('file', await NetWork.filePart(options.file, name), name);
       const response = await client.post('/common/upload', form);
       NetWork.complete(true);
       await options.success?.(response.data);
@@ -238,8 +238,23 @@ export class NetWork {
     }
   }
 
+  /**
+   * A client for a multipart upload of the caller's own: the base address, the common headers and
+   * the envelope check, no body encryption and no time-out.
+   */
+  static uploadClient(): AxiosInstance {
+    const client = NetWork._client(0);
+    NetWork.addInterceptors(client, false);
+    return client;
+  }
+
+  /** The failure text of anything a client of `uploadClient` rejects with, as `request` would give it. */
+  static clientErrorText(error: unknown): string {
+    return NetWork.onTransportException(toTransportError(error));
+  }
+
   /** A multipart part for one file: a Blob in a browser, the platform's file descriptor on the phone. */
-  private static async _filePart(file: UploadFile, name: string): Promise<Blob> {
+  static async filePart(file: UploadFile, name: string): Promise<Blob> {
     const type = file.mimeType ?? 'application/octet-stream';
     if (typeof document !== 'undefined') {
       const res = await fetch(file.path);
@@ -349,7 +364,8 @@ export class NetWork {
 
   private static _client(timeout: number): AxiosInstance {
     return createAxios({
-      // The HTTP client has one limit for a whole exchange: the call's send and receive time-out.
+      // The HTTP client has one limit for a whole exchange: the call's send and receive time-out
+      // (0: none).
       timeout,
       adapter: NetWork.adapter,
       responseType: 'text',

@@ -19,7 +19,7 @@ import { AuthFlow } from '@/page/login/AuthFlow';
 import { ProfileInfo } from '@/page/profile/ProfileInfo';
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
 import { ProfileRepository } from '@/page/profile/ProfileRepository';
-import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
+import { WalletHomeLogic } from '@/page/wallet/wallet_tab/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeLogic } from './HomeLogic';
 import { HomePage } from './HomePage';

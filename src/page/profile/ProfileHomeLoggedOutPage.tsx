@@ -8,7 +8,7 @@ import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
-import { ProfileRoutes } from './ProfileRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 
 /** The profile tab of a signed-out user: the log-in card and the pages that need no account. */
 export const ProfileHomeLoggedOutPage = observer(function ProfileHomeLoggedOutPage(): React.JSX.Element {
@@ -31,19 +31,19 @@ export const ProfileHomeLoggedOutPage = observer(function ProfileHomeLoggedOutPa
               icon: PROFILE_ICONS.language,
               label: 'Language',
               value: Tool.getLanguageString(),
-              onTap: () => openProfilePage(ProfileRoutes.language),
+              onTap: () => openProfilePage(RouteNames.languageSettings),
               testID: 'profile-language',
             }),
             _menuRow({
               icon: PROFILE_ICONS.help,
               label: 'Help & FAQ',
-              onTap: () => openProfilePage(ProfileRoutes.helpCenter),
+              onTap: () => openProfilePage(RouteNames.helpCenter),
               testID: 'profile-help',
             }),
             _menuRow({
               icon: PROFILE_ICONS.about,
               label: 'About Zentrova',
-              onTap: () => openProfilePage(ProfileRoutes.about),
+              onTap: () => openProfilePage(RouteNames.profileAbout),
               testID: 'profile-about',
             }),
           ]}

@@ -8,12 +8,12 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
 import { ProfileLogic } from './ProfileLogic';
 import { ProfileRepository } from './ProfileRepository';
-import { ProfileRoutes } from './ProfileRoutes';
 import { showLogoutConfirmDialog } from './showLogoutConfirmDialog';
 
 /** The profile controller: the registered one, else a new one registered by this page (then `made`). */
@@ -67,39 +67,39 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
               icon: PROFILE_ICONS.kyc,
               label: 'KYC Status',
               value: info?.kycStatusLabel || 'View',
-              onTap: () => openProfilePage(ProfileRoutes.kycInfo),
+              onTap: () => openProfilePage(RouteNames.kycInfoView),
               testID: 'profile-kyc',
             }),
             _menuRow({
               icon: PROFILE_ICONS.messages,
               label: 'Messages',
               value: logic.unreadBadge,
-              onTap: () => openProfilePage(ProfileRoutes.messageCenter),
+              onTap: () => openProfilePage(RouteNames.messageCenter),
               testID: 'profile-messages',
             }),
             _menuRow({
               icon: PROFILE_ICONS.security,
               label: 'Security',
-              onTap: () => openProfilePage(ProfileRoutes.securityCenter),
+              onTap: () => openProfilePage(RouteNames.securityHome),
               testID: 'profile-security',
             }),
             _menuRow({
               icon: PROFILE_ICONS.language,
               label: 'Language',
               value: logic.languageName,
-              onTap: () => openProfilePage(ProfileRoutes.language),
+              onTap: () => openProfilePage(RouteNames.languageSettings),
               testID: 'profile-language',
             }),
             _menuRow({
               icon: PROFILE_ICONS.help,
               label: 'Help & FAQ',
-              onTap: () => openProfilePage(ProfileRoutes.helpCenter),
+              onTap: () => openProfilePage(RouteNames.helpCenter),
               testID: 'profile-help',
             }),
             _menuRow({
               icon: PROFILE_ICONS.about,
               label: 'About Zentrova',
-              onTap: () => openProfilePage(ProfileRoutes.about),
+              onTap: () => openProfilePage(RouteNames.profileAbout),
               testID: 'profile-about',
             }),
           ]}

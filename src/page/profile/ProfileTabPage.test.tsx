@@ -16,7 +16,7 @@ import { setUpSignIn, tap, toastTexts, type SignInFixture } from '@/page/login/w
 import { MessageCenterLogic } from './message/MessageCenterLogic';
 import { _doLogout } from './ProfileHomePage';
 import { ProfileLogic } from './ProfileLogic';
-import { ProfileRoutes } from './ProfileRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { ProfileTabPage } from './ProfileTabPage';
 
 jest.mock('@/page/security/S1SecurityHomePage', () =>
@@ -24,7 +24,7 @@ jest.mock('@/page/security/S1SecurityHomePage', () =>
 );
 
 /** Pages of other features that the menu opens by name: stand-ins of the same route names. */
-const LATER_PAGES = [ProfileRoutes.kycInfo, ProfileRoutes.helpCenter, ProfileRoutes.about].map((name) => {
+const LATER_PAGES = [RouteNames.kycInfoView, RouteNames.helpCenter, RouteNames.profileAbout].map((name) => {
   const kind = Tool.definePage(name, () => <View testID={`stand-in-${name}`} />);
   return { name, component: PageRoutes.screenOf(kind) };
 });
@@ -78,12 +78,12 @@ describe('signed in', () => {
   });
 
   test.each<[string, string]>([
-    ['profile-kyc', ProfileRoutes.kycInfo],
-    ['profile-messages', ProfileRoutes.messageCenter],
-    ['profile-security', ProfileRoutes.securityCenter],
-    ['profile-language', ProfileRoutes.language],
-    ['profile-help', ProfileRoutes.helpCenter],
-    ['profile-about', ProfileRoutes.about],
+    ['profile-kyc', RouteNames.kycInfoView],
+    ['profile-messages', RouteNames.messageCenter],
+    ['profile-security', RouteNames.securityHome],
+    ['profile-language', RouteNames.languageSettings],
+    ['profile-help', RouteNames.helpCenter],
+    ['profile-about', RouteNames.profileAbout],
   ])('%s opens %s', async (row, route) => {
     await openTab();
     await tap(row);
@@ -262,9 +262,9 @@ describe('signed out', () => {
   });
 
   test.each<[string, string]>([
-    ['profile-language', ProfileRoutes.language],
-    ['profile-help', ProfileRoutes.helpCenter],
-    ['profile-about', ProfileRoutes.about],
+    ['profile-language', RouteNames.languageSettings],
+    ['profile-help', RouteNames.helpCenter],
+    ['profile-about', RouteNames.profileAbout],
   ])('%s opens %s', async (row, route) => {
     await openTab({ signedIn: false });
     await tap(row);

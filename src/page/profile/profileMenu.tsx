@@ -6,7 +6,7 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { ProfileRoutes } from './ProfileRoutes';
+import type { RouteName } from '@/comm/tool/RouteNames';
 
 const CHEVRON = require('../../../assets/images/card/ic_chevron_right.png') as number;
 
@@ -21,7 +21,7 @@ export const PROFILE_ICONS = {
 } as const;
 
 /** Opens a page of the profile menu by its route name; the result is not awaited. */
-export function openProfilePage(route: (typeof ProfileRoutes)[keyof typeof ProfileRoutes]): void {
+export function openProfilePage(route: RouteName): void {
   void Tool.pushNamed(route);
 }
 

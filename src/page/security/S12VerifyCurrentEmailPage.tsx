@@ -4,6 +4,7 @@ import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { _closeS12Overlays, _isStepTokenExpired, _isTooManyAttempts, _maskEmail, _resolveLoginEmail, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
@@ -17,7 +18,7 @@ import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController }
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 
 /** Step 1 and 2 of the change of e-mail: a code to the current address, then biometrics or the authenticator. */
-export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailPage', function S12VerifyCurrentEmailPage(): React.JSX.Element {
+export const S12VerifyCurrentEmailPage = Tool.definePage(RouteNames.verifyCurrentEmail, function S12VerifyCurrentEmailPage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [currentEmail] = useState(_resolveLoginEmail);
   const [busy, setBusyState] = useState(false);

@@ -19,10 +19,14 @@ import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { SecurityGracePeriodObserver } from '@/comm/logic/SecurityGracePeriodObserver';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { CardRepository } from '@/page/card/card_tab/CardRepository';
+import { cardStoreOf, allStatusDemoCards } from '../../../sandbox/src/cardStore';
 
 const SETUP = 'Set up Face ID or Google Authenticator in Security settings to continue.';
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -319,5 +323,99 @@ describe('the 120 s reuse', () => {
     expect(sent).toEqual(['/v2/security/settings']);
     act(() => DialogStack.closeAll());
     expect(await pending).toBeUndefined();
+  });
+});
+
+describe('whom a cached token serves', () => {
+  const { high, medium } = SecurityRiskLevel;
+
+  /** Verifies at `level` with the authenticator and answers the token. */
+  async function verifyAt(level: SecurityRiskLevel): Promise<string> {
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === high ? 'view_card_info' : 'freeze_card');
+    await typeCode(gaCode());
+    const token = await pending;
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    expect(token).toMatch(/^vt_/);
+    return token!;
+  }
+
+  /** A second call at `level`: the token it gives and whether it asked (a sheet opened). */
+  async function secondCall(level: SecurityRiskLevel): Promise<{ asked: boolean; token: string | undefined }> {
+    sent.length = 0;
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === high ? 'view_card_info' : 'freeze_card');
+    const settled = await Promise.race([pending.then(() => 'settled'), screen.findByText('Enter authenticator code').then(() => 'sheet')]);
+    if (settled === 'settled') return { asked: false, token: await pending };
+    await typeCode(gaCode());
+    const token = await pending;
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    return { asked: true, token };
+  }
+
+  test.each([
+    ['medium, then high', medium, high, true],
+    ['high, then medium', high, medium, false],
+    ['medium, then medium', medium, medium, false],
+    ['high, then high', high, high, false],
+  ])('within 120 s, %s: asks again only for a higher level', async (_name, first, then, asks) => {
+    await signIn({ ga: true });
+    const token = await verifyAt(first);
+    now += 60_000;
+    const second = await secondCall(then);
+    expect(second.asked).toBe(asks);
+    if (asks) {
+      expect(second.token).toMatch(/^vt_/);
+      expect(second.token).not.toBe(token);
+      // The new token is of the higher level and is reused from now on.
+      expect((await secondCall(medium)).asked).toBe(false);
+    } else {
+      expect(second.token).toBe(token);
+      expect(sent).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['a sign-out and a sign-in of another account', true, true],
+    ['another account signed in without a sign-out', false, true],
+    ['a sign-out and a sign-in of the same account', true, false],
+  ])('%s: the next call asks again', async (_name, signOut, otherAccount) => {
+    const first = await signIn({ ga: true });
+    const token = await verifyAt(high);
+    if (signOut) new UserInfoManager().cleanUserInfo();
+    if (signOut) expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+    if (otherAccount) await signIn({ ga: true });
+    else {
+      Global.accessToken = sandbox.state.sessions.issue(first.email).accessToken;
+      Global.userInfo = UserInfoModel.fromJson({ userName: first.email });
+    }
+    const second = await secondCall(medium);
+    expect(second.asked).toBe(true);
+    expect(second.token).not.toBe(token);
+  });
+
+  test('a token that arrives after the sign-out is handed to nobody and not kept', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    await typeCode(gaCode());
+    await held.arrived;
+    new UserInfoManager().cleanUserInfo();
+    await signIn({ ga: true });
+    held.release();
+    expect(await pending).toBeUndefined();
+    held.restore();
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+  });
+
+  test('the back end\'s "verify again" answer forgets the token: the next tap verifies afresh', async () => {
+    const { email } = await signIn({ ga: true });
+    cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards());
+    const repo = new CardRepository();
+    // A medium token is refused for the card data, which needs the high level.
+    const token = await verifyAt(medium);
+    expect(await repo.freezeCard('C1001', token)).toBe(true);
+    await expect(repo.sensitiveInfo('C1001', token)).rejects.toMatchObject({ code: 4403 });
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+    expect((await secondCall(medium)).asked).toBe(true);
   });
 });

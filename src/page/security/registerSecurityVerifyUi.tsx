@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecurityVerifyService, type SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
 import { Tool } from '@/comm/tool/Tool';
 import { BiometricRetryController, showBiometricRetryDialog } from './security_dialogs';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 
-/** Route name of the authenticator recovery page. */
-export const GA_RECOVERY_ROUTE = 'S11RecoverPage1';
 
 /** The code sheet, retry dialog and recovery page as step-up verification uses them. */
 export const securityVerifyUi: SecurityVerifyUi = {
@@ -37,7 +36,7 @@ export const securityVerifyUi: SecurityVerifyUi = {
   },
   openAuthenticatorRecovery() {
     // The recovery page opens when this build has it.
-    if (Tool.knowsPage(GA_RECOVERY_ROUTE)) void Tool.pushNamed(GA_RECOVERY_ROUTE);
+    if (Tool.knowsPage(RouteNames.gaRecovery)) void Tool.pushNamed(RouteNames.gaRecovery);
   },
 };
 

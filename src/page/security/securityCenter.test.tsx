@@ -12,6 +12,7 @@ import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/Biome
 import { AppChannel, MissingChannelHost } from '@/comm/bridge/AppChannel';
 import { MemoryAppChannelHost } from '@/comm/bridge/MemoryAppChannelHost';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -32,7 +33,6 @@ import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
 import { PUSHABLE_PAGES } from '@/page/AppPages';
-import { SET_PASSWORD_ROUTE } from '@/page/login/AuthFlow';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
 import { S11RecoverPage1 } from './S11RecoverPage1';
 import { SecurityPlatform } from './securityPlatform';
@@ -67,13 +67,13 @@ class ScriptedBiometrics implements BiometricService {
 }
 
 /** The set-password page of its own issue, as far as this page needs it: it shows its arguments. */
-const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === SET_PASSWORD_ROUTE)
+const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === RouteNames.setPassword)
   ? undefined
-  : Tool.definePage(SET_PASSWORD_ROUTE, function SetPasswordStandIn() {
+  : Tool.definePage(RouteNames.setPassword, function SetPasswordStandIn() {
       const args = usePageArguments<{ from?: string }>();
       return <View testID={`set-password-from-${args?.from ?? ''}`} />;
     });
-const extra = SetPasswordStandIn ? [{ name: SET_PASSWORD_ROUTE, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
+const extra = SetPasswordStandIn ? [{ name: RouteNames.setPassword, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
 
 let biometrics: ScriptedBiometrics;
 let channel: MemoryAppChannelHost;
@@ -411,7 +411,7 @@ describe('password row', () => {
     const loads = settingsLoads();
     await tap('security-row-password');
     if (SetPasswordStandIn) expect(await screen.findByTestId('set-password-from-security')).toBeTruthy();
-    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', SET_PASSWORD_ROUTE]));
+    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', RouteNames.setPassword]));
     await act(async () => Tool.back());
     await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
   });

@@ -6,6 +6,7 @@ import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
@@ -77,7 +78,7 @@ function CardPickerSheet({ cards, currentId, onPick }: { cards: readonly MyCard[
 }
 
 /** Moves wallet money onto a card: source, target card, amount with chips, live fee summary, Confirm. */
-export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPage(props: Partial<CardFundPageProps>): React.JSX.Element {
+export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFundPage(props: Partial<CardFundPageProps>): React.JSX.Element {
   const given = useCardPageProps<CardFundRouteArgs>(props);
   const repo = useRef(new CardRepository()).current;
   const mounted = useMountedRef();

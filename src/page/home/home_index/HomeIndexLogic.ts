@@ -12,6 +12,7 @@ import { Registry } from '@/comm/logic/Registry';
 import { AuthService } from '@/comm/network/AuthService';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
@@ -44,19 +45,6 @@ export const HomeStorageKeys = {
   dismissedAlertIds: 'home_dismissed_alert_ids',
 } as const;
 
-/** Pages the home opens by route name (built with their own features). */
-export const HomeRoutes = {
-  messageCenter: 'MessageCenterPage',
-  applePayGuide: 'ApplePayGuidePage',
-  cardManagerDetail: 'CardManagerDetailPage',
-  cardFund: 'CardFundPage',
-  walletTopUp: 'WalletTopUpPage',
-  walletSend: 'WalletSendPage',
-  cardTransactionDetail: 'TransactionDetailPage',
-  cardTransactionList: 'TransactionListPage',
-  walletTransactionDetail: 'WalletTransactionDetailPage',
-  mfaIntro: 'S6MfaIntroPage',
-} as const;
 
 /** A light reload of a re-selected home tab runs at most this often. */
 export const LIGHT_RELOAD_INTERVAL_MS = 30_000;
@@ -432,7 +420,7 @@ export class HomeIndexLogic extends Logic {
           onLater: () => close(),
           onAddToGooglePay: () => {
             close();
-            void Tool.pushNamed(HomeRoutes.applePayGuide);
+            void Tool.pushNamed(RouteNames.applePayGuide);
           },
         }),
       { barrierDismissible: true },
@@ -442,7 +430,7 @@ export class HomeIndexLogic extends Logic {
   // ── Dashboard actions: card application, set-up retry, funding, top-up, card pages, guidance ──
 
   /** Opens a page of a later feature by route name, then reloads home; nothing when the page is not there. */
-  async openPageAndRefresh(route: string, args?: unknown): Promise<void> {
+  async openPageAndRefresh(route: RouteName, args?: unknown): Promise<void> {
     if (!Tool.knowsPage(route)) return;
     await Tool.pushNamed(route, { arguments: args, withResult: true });
     await this.refreshData();
@@ -502,7 +490,7 @@ export class HomeIndexLogic extends Logic {
     const index = summary.cards.findIndex((c) => c.cardId === cardId);
     const card = index >= 0 ? summary.cards[index] : undefined;
     if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
-    await this.openPageAndRefresh(HomeRoutes.cardFund, {
+    await this.openPageAndRefresh(RouteNames.cardFund, {
       cardId,
       cardNumberTail: card?.cardNumberTail,
       cardName: card?.cardName,
@@ -537,13 +525,13 @@ export class HomeIndexLogic extends Logic {
       await this.toLogin();
       return;
     }
-    await this.openPageAndRefresh(HomeRoutes.walletTopUp);
+    await this.openPageAndRefresh(RouteNames.walletTopUp);
   }
 
   /** The management page of a card, and a reload when it closes; an empty id does nothing. */
   async goCardDetail(cardId: string): Promise<void> {
     if (!cardId) return;
-    await this.openPageAndRefresh(HomeRoutes.cardManagerDetail, { cardId });
+    await this.openPageAndRefresh(RouteNames.cardManagerDetail, { cardId });
   }
 
   /** Selects the card tab of the shell, when the shell is there. */
@@ -604,8 +592,8 @@ export class HomeIndexLogic extends Logic {
   }
 
   async _setupMfa(): Promise<void> {
-    if (!Tool.knowsPage(HomeRoutes.mfaIntro)) return;
-    const result = await Tool.pushNamed<boolean>(HomeRoutes.mfaIntro, { withResult: true });
+    if (!Tool.knowsPage(RouteNames.mfaIntro)) return;
+    const result = await Tool.pushNamed<boolean>(RouteNames.mfaIntro, { withResult: true });
     if (result !== true) return;
     try {
       await Registry.find(UserInfoManager).getUserInfo(true);
@@ -633,8 +621,8 @@ export class HomeIndexLogic extends Logic {
       await this.toLogin();
       return;
     }
-    if (!Tool.knowsPage(HomeRoutes.messageCenter)) return;
-    await Tool.pushNamed(HomeRoutes.messageCenter, { withResult: true });
+    if (!Tool.knowsPage(RouteNames.messageCenter)) return;
+    await Tool.pushNamed(RouteNames.messageCenter, { withResult: true });
     await this.refreshData();
   }
 }

@@ -6,6 +6,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
@@ -25,7 +26,7 @@ function LanguageRow({ label, selected, onTap, testID }: { label: string; select
 
 /** The choice of the app's display language. */
 export const LanguageSettingsPage = Tool.definePage(
-  'LanguageSettingsPage',
+  RouteNames.languageSettings,
   observer(function LanguageSettingsPage(): React.JSX.Element {
     const logic = usePageLogic(LanguageSettingsLogic, () => new LanguageSettingsLogic(), { tagPrefix: 'language' });
     return (

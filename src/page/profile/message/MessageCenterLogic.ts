@@ -7,7 +7,7 @@ import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
 import { ProfileRepository } from '../ProfileRepository';
-import { ProfileRoutes } from '../ProfileRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { MessageCategory } from './MessageCategory';
 import type { ProfileMessage } from './ProfileMessage';
 
@@ -38,21 +38,21 @@ export function routeMessage(message: ProfileMessage): void {
       return;
     }
     case MessageCategory.fund:
-      void Tool.pushNamed(ProfileRoutes.frozenAssets);
+      void Tool.pushNamed(RouteNames.walletFrozenAssets);
       return;
     case MessageCategory.security:
-      void Tool.pushNamed(ProfileRoutes.securityCenter);
+      void Tool.pushNamed(RouteNames.securityHome);
       return;
     default:
       // Card, general and unknown messages show in full; a card one offers its card.
-      void Tool.pushNamed(ProfileRoutes.messageDetail, { arguments: { message } });
+      void Tool.pushNamed(RouteNames.messageDetail, { arguments: { message } });
   }
 }
 
 /** The card manager of a card message; without a card id only a toast. */
 export function openMessageCard(message: ProfileMessage): void {
   if (message.category === MessageCategory.card && message.relationId) {
-    void Tool.pushNamed(ProfileRoutes.cardManagerDetail, { arguments: { cardId: message.relationId } });
+    void Tool.pushNamed(RouteNames.cardManagerDetail, { arguments: { cardId: message.relationId } });
     return;
   }
   Loading.toast(tr(MESSAGE_ACTION_FAILED));

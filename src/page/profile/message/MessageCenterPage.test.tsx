@@ -10,7 +10,7 @@ import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '@/
 import { Translation } from '@/translation/Translation';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '@/page/login/welcome/testFixture';
 import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
-import { ProfileRoutes } from '../ProfileRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { MessageCenterLogic } from './MessageCenterLogic';
 
 jest.mock('@/page/security/S1SecurityHomePage', () =>
@@ -29,7 +29,7 @@ jest.mock('@/page/card/card_manager/CardManagerDetailPage', () => {
 });
 
 /** The frozen-funds page belongs to the wallet: a stand-in of its route name. */
-const FROZEN = Tool.definePage(ProfileRoutes.frozenAssets, () => <View testID="frozen-assets" />);
+const FROZEN = Tool.definePage(RouteNames.walletFrozenAssets, () => <View testID="frozen-assets" />);
 
 const ROWS = [
   { id: 'p1', typeCategory: '3DS', title: 'Approve a payment', content: 'Coffee $4.00', authId: 'A-1', relationId: 'R-1', sendTime: '2026-03-01T11:00:00Z' },
@@ -63,9 +63,9 @@ afterEach(() => {
 });
 
 async function openCenter(): Promise<void> {
-  renderWithNavigation({ extra: [{ name: ProfileRoutes.frozenAssets, component: PageRoutes.screenOf(FROZEN) }] });
+  renderWithNavigation({ extra: [{ name: RouteNames.walletFrozenAssets, component: PageRoutes.screenOf(FROZEN) }] });
   await navigationReady();
-  act(() => void Tool.pushNamed(ProfileRoutes.messageCenter));
+  act(() => void Tool.pushNamed(RouteNames.messageCenter));
   await screen.findByTestId('message-center-page');
   await fx.work.idle();
 }
@@ -110,7 +110,7 @@ describe('the list', () => {
     fx.net.routes['/v2/profile/messages'] = () => new Promise((r) => (answer = r));
     renderWithNavigation();
     await navigationReady();
-    act(() => void Tool.pushNamed(ProfileRoutes.messageCenter));
+    act(() => void Tool.pushNamed(RouteNames.messageCenter));
     expect(await screen.findByTestId('messages-loading')).toBeTruthy();
     expect(screen.queryByTestId('messages-mark-all')).toBeNull();
     await waitFor(() => expect(fx.net.paths()).toEqual(['/v2/profile/messages']));
@@ -126,15 +126,15 @@ describe('the list', () => {
 
 describe('opening a message', () => {
   test.each<[string, string]>([
-    ['f1', ProfileRoutes.frozenAssets],
-    ['s1', ProfileRoutes.securityCenter],
-    ['c1', ProfileRoutes.messageDetail],
-    ['g1', ProfileRoutes.messageDetail],
-    ['u1', ProfileRoutes.messageDetail],
+    ['f1', RouteNames.walletFrozenAssets],
+    ['s1', RouteNames.securityHome],
+    ['c1', RouteNames.messageDetail],
+    ['g1', RouteNames.messageDetail],
+    ['u1', RouteNames.messageDetail],
   ])('%s opens %s', async (id, route) => {
     await openCenter();
     await tap(`message-${id}`);
-    await stackIs(['Start', ProfileRoutes.messageCenter, route]);
+    await stackIs(['Start', RouteNames.messageCenter, route]);
     expect(ThreeDsEntry.openByAuthId).not.toHaveBeenCalled();
   });
 
@@ -160,7 +160,7 @@ describe('opening a message', () => {
     }
     // Read either way.
     expect(dots()).toEqual([]);
-    await stackIs(['Start', ProfileRoutes.messageCenter]);
+    await stackIs(['Start', RouteNames.messageCenter]);
   });
 
   test('an unread message is read at once, the back end told without waiting; a read one sends nothing', async () => {
@@ -171,13 +171,13 @@ describe('opening a message', () => {
     expect(readCalls()).toEqual([]);
     act(() => Tool.back());
     await tap('message-g1');
-    await stackIs(['Start', ProfileRoutes.messageCenter, ProfileRoutes.messageDetail]);
+    await stackIs(['Start', RouteNames.messageCenter, RouteNames.messageDetail]);
     expect(readCalls()).toEqual(['/v2/profile/messages/g1/read']);
     expect(fx.net.last('/v2/profile/messages/g1/read')!.options.showMsg).toBe(true);
     // The back end refuses: the entry stays read on screen.
     await act(async () => answer({ fail: 'nope' }));
     act(() => Tool.back());
-    await stackIs(['Start', ProfileRoutes.messageCenter]);
+    await stackIs(['Start', RouteNames.messageCenter]);
     expect(dots()).toEqual(['p1', 'c1', 's1', 'u1']);
   });
 
@@ -237,7 +237,7 @@ describe('the detail page', () => {
     await openDetail('c1');
     await tap('message-detail-action');
     expect(toastTexts()).toEqual(['Something went wrong. Please try again.']);
-    await stackIs(['Start', ProfileRoutes.messageCenter, ProfileRoutes.messageDetail]);
+    await stackIs(['Start', RouteNames.messageCenter, RouteNames.messageDetail]);
   });
 
   test('a general message has no button; its time reads in full', async () => {

@@ -6,6 +6,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
@@ -46,7 +47,7 @@ const MessageCard = observer(function MessageCard({ entry, onOpen }: { entry: Mu
 
 /** The signed-in user's newest messages, their read state, and where each leads. */
 export const MessageCenterPage = Tool.definePage(
-  'MessageCenterPage',
+  RouteNames.messageCenter,
   observer(function MessageCenterPage(): React.JSX.Element {
     const logic = usePageLogic(MessageCenterLogic, () => new MessageCenterLogic(), { tagPrefix: 'messages', ready: true });
     const open = useCallback((e: MutableMessage) => logic.openMessage(e), [logic]);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { usePageArguments } from '@/comm/tool/PageArguments';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
@@ -28,7 +29,7 @@ function WhiteCtaButton({ label, onTap }: { label: string; onTap: () => void }):
 }
 
 /** One message in full: title, time and content; a card message leads to its card. */
-export const MessageDetailPage = Tool.definePage('MessageDetailPage', function MessageDetailPage(props: Partial<MessageDetailPageProps>): React.JSX.Element {
+export const MessageDetailPage = Tool.definePage(RouteNames.messageDetail, function MessageDetailPage(props: Partial<MessageDetailPageProps>): React.JSX.Element {
   const args = usePageArguments<Partial<MessageDetailPageProps>>();
   const message = props.message ?? args?.message;
   if (!(message instanceof ProfileMessage)) {
