@@ -463,6 +463,7 @@ export const enUS: TextTable = {
   "Card fee": "Card fee",
   "Foreign transaction fee": "Foreign transaction fee",
   "Monthly fee": "Monthly fee",
+  '请完善此项': 'Please complete this item',
   "KYC Status": "KYC Status",
   "Messages": "Messages",
   "About Zentrova": "About Zentrova",

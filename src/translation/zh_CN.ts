@@ -463,6 +463,7 @@ export const zhCN: TextTable = {
   "Card fee": "开卡费",
   "Foreign transaction fee": "境外交易手续费",
   "Monthly fee": "月费",
+  '请完善此项': '请完善此项',
   "KYC Status": "身份认证状态",
   "Messages": "消息",
   "About Zentrova": "关于 Zentrova",

@@ -463,6 +463,7 @@ export const zhHK: TextTable = {
   "Card fee": "開卡費",
   "Foreign transaction fee": "境外交易手續費",
   "Monthly fee": "月費",
+  '请完善此项': '請完善此項',
   "KYC Status": "身份認證狀態",
   "Messages": "訊息",
   "About Zentrova": "關於 Zentrova",

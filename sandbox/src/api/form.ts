@@ -1,11 +1,11 @@
+import { accountIdOf } from '../accountRecords';
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
 import { homeBook } from '../homeData';
 import type { RouteTable } from '../routes';
-import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
-import { signedIn } from './auth';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** One field of a supplement form as the schema describes it. */
 export interface DemoFormField {
@@ -92,7 +92,8 @@ function savedOf(state: SandboxState): Map<string, Record<string, string>> {
   return m;
 }
 
-const key = (email: string, sampleId: string): string => `${Sessions.normalize(email)}|${sampleId}`;
+/** The saved form of an account (by its id) for a card product. */
+const key = (state: SandboxState, email: string, sampleId: string): string => `${accountIdOf(state, email)}|${sampleId}`;
 
 function formOfTemplate(templateCode: string): [string, DemoForm] | undefined {
   return Object.entries(FORMS).find(([, f]) => f.templateCode === templateCode);
@@ -167,7 +168,7 @@ export function formRoutes(table: RouteTable): void {
       if (errors.length) return fieldErrors(errors);
       const record: Record<string, string> = {};
       for (const [k, v] of values) if (typeof v === 'string') record[k] = v;
-      savedOf(state).set(key(account.email, sampleId), record);
+      savedOf(state).set(key(state, account.email, sampleId), record);
       return ok(null);
     }),
   );
@@ -178,7 +179,7 @@ export function formRoutes(table: RouteTable): void {
     signedIn(({ params, state }, account) => {
       const sampleId = paramText(params.sampleId);
       if (!sampleId) return fail(400, 'sampleId is required');
-      if (!savedOf(state).has(key(account.email, sampleId))) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+      if (!savedOf(state).has(key(state, account.email, sampleId))) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
       const p = homeBook(state).profile(account.email);
       p.needsPhoneNumber = false;
       p.userStatus = 'OPENING_CARD';
@@ -190,5 +191,5 @@ export function formRoutes(table: RouteTable): void {
 
 /** The saved form data of an account (tests read it). */
 export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  return savedOf(state).get(key(email, sampleId));
+  return savedOf(state).get(key(state, email, sampleId));
 }

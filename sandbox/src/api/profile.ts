@@ -1,21 +1,7 @@
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok } from '../envelope';
-import { signedIn } from './auth';
-import type { RouteTable } from '../routes';
-import type { SandboxState } from '../state';
-
-/** The newest app version the sandbox knows of and how it is offered. */
-export interface VersionInfo {
-  latestVersion: string;
-  forceUpdate: boolean;
-  /** Release notes as HTML. */
-  content: string;
-  downloadUrl: string;
-}
-
-export function defaultVersionInfo(): VersionInfo {
-  return { latestVersion: '1.0.0', forceUpdate: false, content: '', downloadUrl: '' };
-}
+import { signedIn } from '../signedIn';
+import { CONTROL_PREFIX, type RouteTable } from '../routes';
+import { defaultVersionInfo, type SandboxState, type VersionInfo } from '../state';
 
 /** Compares dotted version texts numerically ("1.10.0" > "1.9.2"); a missing part counts as 0. */
 export function compareVersions(a: string, b: string): number {

@@ -29,8 +29,11 @@ export interface VerifyOutcome {
 
 /** What a code sheet lets its owner do while it is open. */
 export interface VerifyCodeSheetHandle {
+  /** While busy, the user cannot close the sheet (Cancel, a tap above it, back, a drag). */
   setBusy(busy: boolean): void;
   showError(text: string): void;
+  /** Closes this sheet (never another one); nothing when it has closed already. */
+  close(): void;
 }
 
 export interface VerifyCodeSheetRequest {
@@ -38,8 +41,8 @@ export interface VerifyCodeSheetRequest {
   helper?: string;
   /** Lines shown under the title (the e-mail sheet names the address). */
   subtitleLines?: readonly string[];
-  /** Link labels (source texts) and their actions, in order. */
-  links: readonly (readonly [string, () => void])[];
+  /** Link labels (source texts) and their actions, in order; an action gets the sheet it was tapped in. */
+  links: readonly (readonly [string, (sheet: VerifyCodeSheetHandle) => void])[];
   /** Each completed code, with the handle of the open sheet. */
   onCode: (code: string, sheet: VerifyCodeSheetHandle) => unknown;
 }
@@ -58,8 +61,6 @@ export interface BiometricRetryRequest {
 export interface SecurityVerifyUi {
   /** Opens the code sheet; completes when it has closed, for whatever reason. */
   showCodeSheet(request: VerifyCodeSheetRequest): Promise<void>;
-  /** Closes the code sheet when one is open. */
-  closeCodeSheet(): void;
   /** Opens the biometric retry dialog; completes when it has closed. */
   showBiometricRetry(request: BiometricRetryRequest): Promise<void>;
   /** Closes the top dialog when one is open. */
@@ -107,6 +108,8 @@ interface VerifyRun {
   userName: string;
   biometricAvailable: boolean;
   availability: Availability;
+  /** The methods run so far: a switch link or button is offered only for a method not among them. */
+  tried: Set<VerifyMethod>;
 }
 
 /** Whether a token obtained at `obtained` also proves `asked` (a high-level proof covers a medium one). */
@@ -199,7 +202,7 @@ export class SecurityVerifyService {
       Loading.toast(tr(LOAD_FAILED_TOAST));
       return undefined;
     }
-    const run: VerifyRun = { level, operation, userName, biometricAvailable, availability };
+    const run: VerifyRun = { level, operation, userName, biometricAvailable, availability, tried: new Set() };
 
     let method: VerifyMethod | undefined;
     if (biometricAvailable) method = 'biometric';
@@ -210,7 +213,7 @@ export class SecurityVerifyService {
       return undefined;
     }
 
-    const tried = new Set<VerifyMethod>();
+    const tried = run.tried;
     while (method) {
       if (tried.has(method)) return undefined;
       tried.add(method);
@@ -368,14 +371,14 @@ export class SecurityVerifyService {
           ui.closeDialog();
         }
       },
-      onUseAuthenticator: run.availability.gaEnabled
+      onUseAuthenticator: S._canSwitchTo(run, 'ga')
         ? () => {
             kept = { next: 'ga' };
             ui.closeDialog();
           }
         : undefined,
       onUseEmail:
-        run.level === SecurityRiskLevel.medium
+        S._canSwitchTo(run, 'email')
           ? () => {
               kept = { next: 'email' };
               ui.closeDialog();
@@ -391,10 +394,24 @@ export class SecurityVerifyService {
 
   // ── code sheets ──
 
+  /** Whether the run may offer a switch to `method`: the account can use it at this level and it was not tried yet. */
+  static _canSwitchTo(run: VerifyRun, method: VerifyMethod): boolean {
+    if (run.tried.has(method)) return false;
+    switch (method) {
+      case 'biometric':
+        return run.biometricAvailable;
+      case 'ga':
+        return run.availability.gaEnabled;
+      case 'email':
+        return run.level === SecurityRiskLevel.medium;
+    }
+  }
+
   static _runGa(run: VerifyRun): Promise<RunResult> {
+    const S = SecurityVerifyService;
     const links: string[] = [LINK_LOST_GA];
-    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
-    if (run.level === SecurityRiskLevel.medium) links.push(LINK_EMAIL);
+    if (S._canSwitchTo(run, 'biometric')) links.push(LINK_BIOMETRIC);
+    if (S._canSwitchTo(run, 'email')) links.push(LINK_EMAIL);
     return SecurityVerifyService._runCodeSheet(run, 'ga', {
       title: 'Enter authenticator code',
       helper: 'Open your authenticator app to get the code.',
@@ -404,9 +421,10 @@ export class SecurityVerifyService {
 
   static async _runEmail(run: VerifyRun): Promise<RunResult> {
     if (!(await SecurityVerifyService._requestEmailCode(run.operation))) return {};
+    const S = SecurityVerifyService;
     const links: string[] = [];
-    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
-    if (run.availability.gaEnabled) links.push(LINK_GA);
+    if (S._canSwitchTo(run, 'biometric')) links.push(LINK_BIOMETRIC);
+    if (S._canSwitchTo(run, 'ga')) links.push(LINK_GA);
     return SecurityVerifyService._runCodeSheet(run, 'email', {
       title: 'Enter verification code',
       subtitleLines: [tr('We sent a 6-digit code to'), run.availability.emailMasked || tr('your email')],
@@ -428,15 +446,15 @@ export class SecurityVerifyService {
       (label) =>
         [
           label,
-          () => {
+          (handle: VerifyCodeSheetHandle) => {
             if (label === LINK_LOST_GA) {
               lostAuthenticator = true;
               result = {};
-              ui.closeCodeSheet();
+              handle.close();
               return;
             }
             result = { next: switchTo[label] };
-            ui.closeCodeSheet();
+            handle.close();
           },
         ] as const,
     );
@@ -447,7 +465,7 @@ export class SecurityVerifyService {
       handle.setBusy(false);
       if (outcome.verifyToken) {
         result = { token: outcome.verifyToken };
-        ui.closeCodeSheet();
+        handle.close();
         return;
       }
       const left = outcome.attemptsLeft ?? 1;
@@ -458,7 +476,7 @@ export class SecurityVerifyService {
           Loading.toast(outcome.message || tr(TOO_MANY_TOAST));
           result = {};
         }
-        ui.closeCodeSheet();
+        handle.close();
         return;
       }
       handle.showError(outcome.message || tr(CODE_INCORRECT));

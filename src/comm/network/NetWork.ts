@@ -217,25 +217,54 @@ export class NetWork {
 
   static async postFile(options: PostFileOptions): Promise<void> {
     Loading.show(undefined, MaskType.black);
+    const sentToken = Global.accessToken;
+    const generation = Session.generation;
+    let data: unknown;
     try {
-      const client = NetWork._client(UPLOAD_TIMEOUT_MS);
-      NetWork.addInterceptors(client, false);
-      const form = new FormData();
-      const name = options.file.path.slice(options.file.path.lastIndexOf('/') + 1);
-      form.append('file', await NetWork.filePart(options.file, name), name);
-      const response = await client.post('/common/upload', form);
-      NetWork.complete(true);
-      await options.success?.(response.data);
+      try {
+        data = await NetWork._sendFile(options.file);
+      } catch (e) {
+        const error = toTransportError(e);
+        if (!error.isUnauthorized) throw error;
+        // An expired sign-in is renewed once and the file sent again, as for every other request:
+        // a half-filled form is not thrown away with a sign-out the refresh would have avoided.
+        const expiredText = error.detail || tr('登录状态已过期,请重新登录');
+        const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
+        const refresh =
+          Session.generation !== generation ? ({ kind: 'stale' } as const) : alreadyRefreshed ? ({ kind: 'refreshed' } as const) : await Session.refresh();
+        if (Session.generation !== generation || refresh.kind === 'stale') {
+          NetWork.complete(true);
+          await options.fail?.(expiredText);
+          return;
+        }
+        if (refresh.kind === 'unreachable') throw refresh.error;
+        if (refresh.kind === 'refused') {
+          NetWork.complete(true);
+          await NetWork._handleSessionExpired();
+          await options.fail?.(expiredText);
+          return;
+        }
+        // The resend is never refreshed again, even when it is refused as unauthorized.
+        data = await NetWork._sendFile(options.file);
+      }
     } catch (e) {
       NetWork.complete(true);
-      const error = toTransportError(e);
-      if (error.isUnauthorized) {
-        await NetWork._handleSessionExpired();
-        await options.fail?.(error.detail || tr('登录状态已过期,请重新登录'));
-      } else {
-        await options.fail?.(NetWork.onTransportException(error));
-      }
+      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
+      return;
     }
+    NetWork.complete(true);
+    await options.success?.(data);
+  }
+
+  /** One multipart POST of a file to "/common/upload"; the envelope's data, or a `TransportError`. */
+  private static async _sendFile(file: UploadFile): Promise<unknown> {
+    const client = NetWork._client(UPLOAD_TIMEOUT_MS);
+    NetWork.addInterceptors(client, false);
+    const form = new FormData();
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    form.append('file', await NetWork.filePart(file, name), name);
+    const response = await client.post('/common/upload', form);
+    return response.data;
   }
 
   /**

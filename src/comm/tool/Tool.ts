@@ -163,7 +163,7 @@ export class Tool {
   static back(result?: unknown): void {
     const top = DialogStack.top;
     if (top) {
-      if (top.backDismissible) top.close(result);
+      if (top.userMayDismiss('back')) top.close(result);
       return;
     }
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;

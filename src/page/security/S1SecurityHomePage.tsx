@@ -23,8 +23,7 @@ import { showS9RemoveConfirm } from './security_dialogs';
 import { SecurityLoadErrorView, SecurityLoadingView, securityLoginEmail, useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
 import type { SecuritySettings } from './SecuritySettings';
-import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
-import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { SecurityCard, SecurityChevron, SecurityRow, SecuritySection } from './widgets/SecurityCard';
 import { SecurityColors } from './widgets/SecurityColors';
 import { SecurityLink } from './widgets/SecurityLink';
@@ -117,7 +116,7 @@ export const S1SecurityHomePage = Tool.definePage(RouteNames.securityHome, funct
       try {
         await repository.gaRemove(code);
         removed = true;
-        if (isCodeSheetOpen()) DialogStack.closeTop();
+        controller.close();
       } catch (e) {
         controller.setBusy(false);
         if (e instanceof SecurityApiException) controller.showError(e.message || tr('Code incorrect. Please try again.'));

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
-import { loginBook } from '../../../sandbox/src/api/login';
+import { loginBook } from '../../../sandbox/src/emailCodes';
 import { type RunningSandbox } from '../../../sandbox/src/server';
 import { securityBook, totpFor } from '../../../sandbox/src/securityState';
 import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/BiometricAuthHandler';
@@ -17,6 +18,7 @@ import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
 import { holdAnswers } from '@/test_support/holdAnswers';
@@ -81,7 +83,7 @@ async function signIn({ ga = false, biometric = false, biometricOnServer = biome
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
     await AuthStorage.enableBiometric(email);
-    if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
   }
   return { email };
 }
@@ -227,15 +229,64 @@ describe('codes, attempts and fallbacks', () => {
     expect(toasts()).toEqual(['Too many failed attempts. Please try again later.']);
   });
 
-  test('a method tried twice ends the call: authenticator → e-mail → authenticator gives none', async () => {
-    await signIn({ ga: true });
-    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
-    await tapLink('Use email instead');
-    expect(await screen.findByText('Enter verification code')).toBeTruthy();
-    await tapLink('Use authenticator instead');
-    expect(await pending).toBeUndefined();
-    expect(sent).toEqual(['/v2/security/settings', '/v2/security/verify/email-code']);
-    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+  /** The switch links of the open code sheet, in order. */
+  const sheetLinks = (): string[] =>
+    screen.queryAllByTestId(/^code-sheet-link-/).map((n) => String(n.props.testID).slice('code-sheet-link-'.length));
+
+  test.each([
+    {
+      name: 'authenticator at medium → e-mail: the e-mail sheet offers no way back to the authenticator',
+      setup: { ga: true },
+      level: SecurityRiskLevel.medium,
+      prompts: [] as boolean[],
+      steps: [
+        { sheet: 'Enter authenticator code', links: ['Lost your authenticator?', 'Use email instead'], tap: 'Use email instead' },
+        { sheet: 'Enter verification code', links: [] as string[] },
+      ],
+    },
+    {
+      name: 'biometrics failed → authenticator → e-mail: neither sheet offers a method already tried',
+      setup: { ga: true, biometric: true },
+      level: SecurityRiskLevel.medium,
+      prompts: [false],
+      dialogTap: 'biometric-use-ga',
+      steps: [
+        { sheet: 'Enter authenticator code', links: ['Lost your authenticator?', 'Use email instead'], tap: 'Use email instead' },
+        { sheet: 'Enter verification code', links: [] as string[] },
+      ],
+    },
+    {
+      name: 'a credential the back end refuses, at high: the authenticator sheet offers no biometrics',
+      setup: { ga: true, biometric: true, biometricOnServer: false },
+      level: SecurityRiskLevel.high,
+      prompts: [true],
+      steps: [{ sheet: 'Enter authenticator code', links: ['Lost your authenticator?'] }],
+    },
+    {
+      name: 'a credential the back end refuses, at medium without authenticator: the e-mail sheet offers no biometrics',
+      setup: { biometric: true, biometricOnServer: false },
+      level: SecurityRiskLevel.medium,
+      prompts: [true],
+      steps: [{ sheet: 'Enter verification code', links: [] as string[] }],
+    },
+  ])('switch links: $name', async ({ setup, level, prompts, dialogTap, steps }) => {
+    const { email } = await signIn(setup);
+    biometrics.answers = [...prompts];
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === SecurityRiskLevel.high ? 'view_card_info' : 'freeze_card');
+    if (dialogTap) {
+      const button = await screen.findByTestId(dialogTap);
+      await act(async () => {
+        fireEvent.press(button);
+      });
+    }
+    for (const step of steps) {
+      // Every link tapped leads to its method's sheet.
+      expect(await screen.findByText(step.sheet)).toBeTruthy();
+      expect(sheetLinks()).toEqual(step.links);
+      if ('tap' in step && step.tap) await tapLink(step.tap);
+    }
+    await typeCode(steps[steps.length - 1]!.sheet === 'Enter authenticator code' ? gaCode() : loginBook(sandbox.state).lastCode.get(email)!);
+    expect(await pending).toMatch(/^vt_/);
   });
 
   test('a tap outside the sheet: the caller gets none', async () => {
@@ -417,5 +468,55 @@ describe('whom a cached token serves', () => {
     await expect(repo.sensitiveInfo('C1001', token)).rejects.toMatchObject({ code: 4403 });
     expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
     expect((await secondCall(medium)).asked).toBe(true);
+  });
+});
+
+describe('the code sheet while a code is checked', () => {
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('code-sheet-cancel'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+    ['back', () => Tool.back()],
+  ])('%s does not close it; the held answer then gives the token and closes it', async (_name, dismiss) => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    try {
+      await typeCode(gaCode());
+      await held.arrived;
+      await act(async () => {
+        dismiss();
+      });
+      expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+      held.release();
+      expect(await pending).toMatch(/^vt_/);
+      await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    } finally {
+      held.restore();
+    }
+  });
+
+  test('a late answer closes its own sheet only, never a dialog opened above it', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    let above: Promise<unknown> | undefined;
+    try {
+      await typeCode(gaCode());
+      await held.arrived;
+      act(() => {
+        above = DialogStack.open(<View testID="dialog-above" />);
+      });
+      held.release();
+      expect(await pending).toMatch(/^vt_/);
+      expect(DialogStack.entries).toHaveLength(1);
+      expect(screen.getByTestId('dialog-above')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+    } finally {
+      held.restore();
+      act(() => DialogStack.closeAll());
+      await above;
+    }
   });
 });

@@ -14,6 +14,7 @@ import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController }
 export const securityVerifyUi: SecurityVerifyUi = {
   async showCodeSheet({ title, helper, subtitleLines, links, onCode }) {
     const controller: VerifyCodeSheetController = new VerifyCodeSheetController((code) => onCode(code, controller));
+    const sheetLinks = links.map(([label, action]) => [label, () => action(controller)] as const);
     const subtitle = subtitleLines?.length ? (
       <View style={styles.subtitle} testID="code-sheet-subtitle">
         {subtitleLines.map((line, i) => (
@@ -23,10 +24,7 @@ export const securityVerifyUi: SecurityVerifyUi = {
         ))}
       </View>
     ) : undefined;
-    await showVerificationCodeSheet(controller, helper, title, { subtitle, links });
-  },
-  closeCodeSheet() {
-    if (isCodeSheetOpen()) DialogStack.closeTop();
+    await showVerificationCodeSheet(controller, helper, title, { subtitle, links: sheetLinks });
   },
   async showBiometricRetry({ onRetry, onUseAuthenticator, onUseEmail, onCancel }) {
     await showBiometricRetryDialog(new BiometricRetryController(onRetry, onCancel, onUseAuthenticator, onUseEmail));

@@ -10,7 +10,7 @@ import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { SecurityApiException } from './SecurityApiException';
 import { SecurityRepository } from './SecurityRepository';
-import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
+import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { SecurityDangerButton, SecurityDarkButton, SecurityWhiteButton } from './widgets/SecurityButton';
 import { SecurityColors } from './widgets/SecurityColors';
 
@@ -100,7 +100,7 @@ export async function _startNewDeviceVerify(onVerified: () => void): Promise<voi
     try {
       await repository.newDeviceVerify(code);
       verified = true;
-      if (isCodeSheetOpen()) DialogStack.closeTop();
+      controller.close();
     } catch (e) {
       controller.setBusy(false);
       if (e instanceof SecurityApiException) controller.showError(e.message || tr('Code incorrect. Please try again.'));

@@ -15,6 +15,7 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
@@ -177,11 +178,20 @@ export class HomeIndexLogic extends Logic {
     return running;
   }
 
+  /** The sign-in a load belongs to: the sign-in generation and whether anyone was signed in. */
+  static _signInOf(): string {
+    return `${Session.generation}:${Global.accessToken ? 'in' : 'out'}`;
+  }
+
   async _doRefresh(firstLoad: boolean): Promise<void> {
     if (firstLoad) this.state = HomeState.loading;
+    // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
+    const signIn = HomeIndexLogic._signInOf();
+    const stale = (): boolean => HomeIndexLogic._signInOf() !== signIn;
     try {
       await this._ensureHomeCardSamples(firstLoad);
       const summary = await this.repository.load(firstLoad);
+      if (stale()) return;
       this.summary = summary;
       this.state = resolveHomeState(summary);
       this.lastGoodSummary = summary;
@@ -192,6 +202,7 @@ export class HomeIndexLogic extends Logic {
       this._checkCelebrateDialog();
       this._reconcileDismissedAlerts();
     } catch {
+      if (stale()) return;
       const last = this.lastGoodSummary;
       if (!last) {
         this.state = HomeState.error;
@@ -216,6 +227,7 @@ export class HomeIndexLogic extends Logic {
     if (!current.loggedIn) return;
     const last = this.lastRefreshAt;
     if (last !== undefined && HomeIndexLogic.now() - last < LIGHT_RELOAD_INTERVAL_MS) return;
+    const signIn = HomeIndexLogic._signInOf();
     let next: HomeSummary;
     try {
       next = await this.repository.loadLight(current);
@@ -223,6 +235,7 @@ export class HomeIndexLogic extends Logic {
       // A failed light reload changes nothing and says nothing.
       return;
     }
+    if (HomeIndexLogic._signInOf() !== signIn) return;
     this.summary = next;
     this.lastGoodSummary = next;
     this.state = resolveHomeState(next);
@@ -234,6 +247,8 @@ export class HomeIndexLogic extends Logic {
 
   /** The local sign-out: the guest state at once; the catalogue, selections and display flags stay. */
   resetForLogout(): void {
+    // The load in flight belongs to the sign-in that ended: the next caller starts its own.
+    this._runningRefresh = undefined;
     this.summary = undefined;
     this.lastGoodSummary = undefined;
     this.state = HomeState.notLoggedIn;

@@ -26,7 +26,7 @@ beforeEach(() => {
   TapFilter.clock = () => (tap += 5000);
   const email = 'phone.view@example.test';
   const book = homeBook(app.sandbox.state);
-  book.profiles.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   home = new HomeIndexLogic();
 });

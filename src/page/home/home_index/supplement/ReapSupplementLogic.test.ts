@@ -39,7 +39,7 @@ beforeEach(async () => {
   // A fresh account waiting for its phone number, as the phone demo account.
   email = `phone.${++n}@example.test`;
   const book = homeBook(app.sandbox.state);
-  book.profiles.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   HomeIndexLogic.readNotificationPermission = async () => 'granted';
 });

@@ -1,15 +1,13 @@
 import '@/comm/tool/mobxSetup';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import React from 'react';
 
-import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { NetWork } from '@/comm/network/NetWork';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
-import { ApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
+import { showApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
 import { HomeIndexLogic } from '../HomeIndexLogic';
 import { _str, SupplementField } from './SupplementField';
 import { SupplementLoadState } from './SupplementLoadState';
@@ -225,9 +223,7 @@ export class ReapSupplementLogic extends Logic {
   }
 
   async _showSubmittedDialog(): Promise<void> {
-    await DialogStack.open((close) => React.createElement(ApplySubmittedDialog, { onClose: () => close() }), {
-      barrierDismissible: false,
-    });
+    await showApplySubmittedDialog();
     await this._refreshHome();
   }
 
