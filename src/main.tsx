@@ -11,7 +11,7 @@ import { AllControllerBinding } from './comm/binding/AllControllerBinding';
 import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
-import { preloadAppFonts, registerAppFonts } from './comm/theme/registerAppFonts';
+import { registerAppFonts } from './comm/theme/registerAppFonts';
 import { AppLogger } from './comm/tool/AppLogger';
 import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
@@ -55,7 +55,7 @@ export async function main(): Promise<void> {
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
-  // The typeface is only made known here; its faces are fetched once the first screen is up.
+  // The typeface is only made known here; its faces are fetched once the tab shell is drawn.
   registerAppFonts();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
@@ -84,5 +84,4 @@ export async function main(): Promise<void> {
   AppStartup.markReady();
   // Sealed request keys are made once the first screen is up, not before it.
   setTimeout(() => void EncryptTool.fillPool(), 1000);
-  setTimeout(() => void preloadAppFonts(), 1000);
 }

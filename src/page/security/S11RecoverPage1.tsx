@@ -98,7 +98,7 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
       <SecurityDarkButton label="Use Recovery Key" onTap={() => void _recoverByBackupKey()} testID="recover-backup-key" />
       <SecurityDarkButton label="Use Email (48h limit)" onTap={_recoverByEmail} testID="recover-email" />
       <AppText style={styles.stuck}>{tr('Still stuck?')}</AppText>
-      <ButtonWidget onTap={() => Loading.toast(tr('Contact @email', { email: SUPPORT_EMAIL }))} testID="recover-contact">
+      <ButtonWidget onTap={() => Loading.toast(tr(`Contact ${SUPPORT_EMAIL}`))} testID="recover-contact">
         <AppText style={styles.contact}>{tr('Contact support')}</AppText>
       </ButtonWidget>
     </ScrollView>
