@@ -26,3 +26,11 @@ export async function signIn(page: Page, email: string): Promise<void> {
   else if (await skip.isVisible()) await skip.click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 }
+
+/** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-button-3').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-dialog-confirm').click();
+  await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });
+}
