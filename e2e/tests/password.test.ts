@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { send } from '../../sandbox/src/nodeClient';
 import { control, lastCode } from '../sandboxControl';
-import { signOut } from '../homeSignIn';
+import { acceptAgreements, signOut } from '../homeSignIn';
 import { BASE_URL, launchBrowser, openApp, pauseClock, screenshot, toastShown } from '../support';
 
 let browser: Browser;
@@ -49,7 +49,7 @@ async function continueWith(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-sign-in').first().click();
   await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
   await page.getByTestId('welcome-email').fill(email);
-  await page.getByTestId('welcome-agree').click();
+  await acceptAgreements(page);
   await page.getByTestId('welcome-continue').click();
 }
 
