@@ -24,12 +24,13 @@ function sourceFiles(root: string): string[] {
   return files;
 }
 
-function literalText(node: ts.Node | undefined): string | undefined {
-  if (!node) return undefined;
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
-  if (ts.isJsxExpression(node)) return literalText(node.expression);
-  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
-  return undefined;
+/** The literal texts a value can be: a literal, or either branch of a condition between them. */
+function literalTexts(node: ts.Node | undefined): string[] {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isJsxExpression(node) || ts.isParenthesizedExpression(node)) return literalTexts(node.expression);
+  if (ts.isConditionalExpression(node)) return [...literalTexts(node.whenTrue), ...literalTexts(node.whenFalse)];
+  return [];
 }
 
 function parse(file: string): ts.SourceFile {
@@ -113,19 +114,18 @@ export function lookedUpTexts(root: string): LookedUpText[] {
     };
     const visit = (node: ts.Node): void => {
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.parent.flags & ts.NodeFlags.Const) {
-        const text = literalText(node.initializer);
-        if (text !== undefined) constants.set(node.name.text, text);
+        const [text, ...others] = literalTexts(node.initializer);
+        if (text !== undefined && others.length === 0) constants.set(node.name.text, text);
       }
       if (ts.isCallExpression(node) && isLookup(node.expression) && node.arguments.length > 0) {
         const first = node.arguments[0];
-        const text = literalText(first);
-        if (text !== undefined) add(text, first);
-        else if (ts.isIdentifier(first)) lookedUpNames.push({ name: first.text, node: first });
+        const texts = literalTexts(first);
+        for (const text of texts) add(text, first);
+        if (texts.length === 0 && ts.isIdentifier(first)) lookedUpNames.push({ name: first.text, node: first });
       }
       if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
         const tag = node.parent.parent.tagName.getText(source).split('.').pop() ?? '';
-        const text = literalText(node.initializer);
-        if (text !== undefined && componentProps.get(tag)?.has(node.name.text)) add(text, node);
+        if (componentProps.get(tag)?.has(node.name.text)) for (const text of literalTexts(node.initializer)) add(text, node);
       }
       ts.forEachChild(node, visit);
     };

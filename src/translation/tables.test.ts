@@ -101,13 +101,13 @@ describe('translation tables', () => {
           'function DarkRow(props: { title: string }) { return <Row label={props.title} testID="dark" />; }',
           'export function Page() {',
           "  show(tr(TOAST), OTHER, tr(`Via template`), Translation.tr('Via class'), tr(\"Via call\", { n: 1 }), tr(dynamic));",
-          '  return <><Row label="Via prop" testID="row" /><Icon label="eye" /><Row label={\'Via braces\'} testID="b" /><DarkRow title="Handed on" /></>;',
+          '  return <><Row label="Via prop" testID="row" /><Icon label="eye" /><Row label={\'Via braces\'} testID="b" /><DarkRow title="Handed on" /><Row label={on ? \'When on\' : \'When off\'} testID="c" /></>;',
           '}',
         ].join('\n'),
       );
       fs.writeFileSync(path.join(dir, 'Fixture.test.tsx'), "tr('In a test');");
       const texts = lookedUpTexts(dir).map(({ text }) => text).sort();
-      expect(texts).toEqual(['Handed on', 'Via braces', 'Via call', 'Via class', 'Via constant', 'Via prop', 'Via template']);
+      expect(texts).toEqual(['Handed on', 'Via braces', 'Via call', 'Via class', 'Via constant', 'Via prop', 'Via template', 'When off', 'When on']);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
