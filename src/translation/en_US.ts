@@ -1410,4 +1410,5 @@ export const enUS: TextTable = {
   '@amount frozen': '@amount frozen',
   [SupportMail.topUpDelayTip]: `Card top-ups may be delayed by the payment channel's network. Thank you for your patience. For any questions, please email ${SupportMail.general}.`,
   [`Contact ${SupportMail.accountRecovery}`]: `Contact ${SupportMail.accountRecovery}`,
+  "Couldn't load the fee and totals. Please try again.": "Couldn't load the fee and totals. Please try again.",
 };

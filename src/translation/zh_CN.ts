@@ -1410,4 +1410,5 @@ export const zhCN: TextTable = {
   '@amount frozen': '@amount 已冻结',
   [SupportMail.topUpDelayTip]: SupportMail.topUpDelayTip,
   [`Contact ${SupportMail.accountRecovery}`]: `联系 ${SupportMail.accountRecovery}`,
+  "Couldn't load the fee and totals. Please try again.": "费用和合计加载失败，请重试。",
 };

@@ -1410,4 +1410,5 @@ export const zhHK: TextTable = {
   '@amount frozen': '@amount 已凍結',
   [SupportMail.topUpDelayTip]: `由於支付渠道網絡原因，卡片充值可能會有延遲，感謝您的耐心等待。如有疑問，請發送電郵至 ${SupportMail.general}`,
   [`Contact ${SupportMail.accountRecovery}`]: `聯絡 ${SupportMail.accountRecovery}`,
+  "Couldn't load the fee and totals. Please try again.": "費用和合計載入失敗，請重試。",
 };
