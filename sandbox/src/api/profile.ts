@@ -54,7 +54,18 @@ function applyVersionInfo(state: SandboxState, params: Record<string, unknown>):
   return next;
 }
 
-/** Test control: sets what the version check offers (`reset: true` goes back to no update). */
+/**
+ * Test controls: `version` sets what the version check offers (`reset: true` goes back to no
+ * update); `account-language` sets the language of the account of `email` (created on first use).
+ */
 export function profileControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));
+  table.post(`${CONTROL_PREFIX}/account-language`, ({ params, state }) => {
+    const { email, language } = params;
+    if (typeof email !== 'string' || !email.trim() || email.length > 254) return fail(400, 'email is required');
+    if (typeof language !== 'string' || !(ACCOUNT_LANGUAGES as readonly string[]).includes(language)) return fail(400, 'Unsupported language');
+    const account = state.sessions.account(email);
+    account.language = language;
+    return ok({ email: account.email, language });
+  });
 }
