@@ -268,6 +268,13 @@ describe('appeals', () => {
     expect(((await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string }).audit).toBe('');
   });
 
+  test('a multipart form on a path that takes none breaks the protocol (400), whatever it holds', async () => {
+    const form = new FormData();
+    form.append('amount', '50');
+    const res = await fetch(`${sandbox.url}/v2/card/C1001/fund`, { method: 'POST', body: form, headers: { authorization: `Bearer ${fresh().token}` } });
+    expect([res.status, ((await res.json()) as { code: number }).code]).toEqual([400, 400]);
+  });
+
   test('signed out is 401, and an encrypted JSON body is no appeal', async () => {
     expect((await appeal(undefined, { freezeId: '1003', description }, [{ name: 'a.png', bytes: PNG }])).code).toBe(401);
     expect((await call('POST', '/v2/wallet/freeze/appeal', fresh().token, { freezeId: '1003', description })).code).toBe(400);
