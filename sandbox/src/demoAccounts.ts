@@ -1,5 +1,6 @@
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
+import { seedFormDemo } from './formStore';
 import { seedHomeDemoAccounts } from './homeData';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
@@ -13,5 +14,6 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedPasswordDemo(state);
   seedCardDemo(state);
   linkCardDemoHome(state);
+  seedFormDemo(state);
   seedWalletDemo(state);
 }

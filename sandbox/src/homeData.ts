@@ -67,7 +67,6 @@ export interface HomeProfile extends HomeCards {
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
   transactions: HomeTransaction[];
-  unreadCount: number;
 }
 
 /** A new account: identity not checked, no card. */
@@ -91,7 +90,6 @@ export function unverifiedProfile(): HomeProfile {
     expiredCards: [],
     pendingNewCard: null,
     transactions: [],
-    unreadCount: 0,
   };
 }
 
@@ -122,7 +120,6 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
       { txnId: 't-5', merchantName: '', amount: '+18.99', time: at(50), type: 'CARD_REFUND', source: 'CARD', cardId: 'c-1001' },
       { txnId: 't-6', merchantName: 'Book Shop', amount: '-18.99', time: at(52), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
     ],
-    unreadCount: 3,
   }),
   // Identity check under review.
   'review@zentrova.demo': () => ({
@@ -130,7 +127,6 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
     userStatus: 'KYC_REVIEWING',
     kycStatus: 'REVIEWING',
     selectedCardSampleId: 'cs-everyday',
-    unreadCount: 1,
   }),
   // Identity approved, the first card is being set up.
   'cardreview@zentrova.demo': () => ({

@@ -16,6 +16,7 @@ import { ensureSecurityKey } from './securityState';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
+import { uploadedImage } from './formStore';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -236,6 +237,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
+      if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
       if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 

@@ -43,6 +43,11 @@ export class Translation {
     Object.entries(Translation.keys).map(([name, table]) => [name.split('_')[0], table] as const),
   );
 
+  /** The table's own entry of `key` (never a property every object has, such as "constructor"). */
+  private static _entry(table: TextTable | undefined, key: string): string | undefined {
+    return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  }
+
   /**
    * Looks `key` up in the table of the current locale, else in the table of its language (zh_TW
    * reads zh_CN, en_GB reads en_US), else shows the key itself; then fills "@name" placeholders.
@@ -50,7 +55,7 @@ export class Translation {
   static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
     const exact = (Translation.keys as Record<string, TextTable | undefined>)[Translation.locale];
     const byLanguage = Translation._byLanguage.get(Translation.locale.split('_')[0]);
-    let text = (exact && Object.hasOwn(exact, key) ? exact[key] : undefined) ?? (byLanguage && Object.hasOwn(byLanguage, key) ? byLanguage[key] : undefined) ?? key;
+    let text = Translation._entry(exact, key) ?? Translation._entry(byLanguage, key) ?? key;
     if (params) {
       // Longest names first, so "@count" is not eaten by a shorter "@c".
       const names = Object.keys(params).sort((a, b) => b.length - a.length);

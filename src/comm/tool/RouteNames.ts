@@ -24,12 +24,15 @@ export const RouteNames = {
 
   // Profile.
   languageSettings: 'LanguageSettingsPage',
+  kycInfoView: 'KycInfoViewPage',
+  profileAbout: 'ProfileAboutPage',
 
   // Wallet.
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
   cardTransactionDetail: 'TransactionDetailPage',
@@ -61,6 +64,7 @@ export const RouteNames = {
 
   // Messages and help.
   messageCenter: 'MessageCenterPage',
+  messageDetail: 'MessageDetailPage',
   helpCenter: 'HelpCenterPage',
 } as const;
 
@@ -75,6 +79,8 @@ export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
   RouteNames.walletSend,
   RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
-  RouteNames.messageCenter,
   RouteNames.helpCenter,
+  RouteNames.kycInfoView,
+  RouteNames.profileAbout,
+  RouteNames.walletFrozenAssets,
 ];
