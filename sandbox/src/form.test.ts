@@ -209,6 +209,14 @@ describe('identity form page submission', () => {
     });
   });
 
+  test('a chain of conditions closes behind a hidden link: its fields are neither required nor kept', async () => {
+    const { email, token } = newAccount();
+    // The income question is hidden for a student, so the answers below it no longer count.
+    const answer = await submit(token, page3([], { employmentStatus: 'STUDENT', annualIncome: 'OVER_100K', otherIncome: 'Y' }));
+    expect(answer.code).toBe(200);
+    expect(savedFormValues(sandbox.state, email, 'KYC_EVERYDAY_V1')!.get('employment')).toEqual([{ employmentStatus: 'STUDENT', workPhone: '-' }]);
+  });
+
   test('a field shown by another one\'s value is required only while shown', async () => {
     const { token } = newAccount();
     const doc = (idType: string) => ({
