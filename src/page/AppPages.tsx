@@ -35,6 +35,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage(RouteNames.messageCenter, () => import('./profile/message/MessageCenterPage')),
   lazyPage(RouteNames.messageDetail, () => import('./profile/message/MessageDetailPage')),
   lazyPage(RouteNames.freezeAssetsDetail, () => import('./wallet/freeze_assets_detail/FreezeAssetsDetailPage')),
+  lazyPage(RouteNames.walletTopUp, () => import('./wallet/wallet_tab/WalletTopUpPage')),
   lazyPage(RouteNames.loginPassword, () => import('./login/password/LoginPasswordPage')),
   lazyPage(RouteNames.setPassword, () => import('./login/set_password/SetPasswordPage')),
   lazyPage(RouteNames.resetPassword, () => import('./login/reset_password/ResetPasswordPage')),

@@ -126,12 +126,21 @@ function applyVersionInfo(state: SandboxState, params: Record<string, unknown>):
 }
 
 /**
- * Test controls: "/version" sets what the version check offers (`reset: true` goes back to no
- * update); "/messages {email, typeCategory, type, title, content, relationId, authId, sendTime}"
- * adds an unread message to an account and answers it.
+ * Test controls: `version` sets what the version check offers (`reset: true` goes back to no
+ * update); `account-language` sets the language of the account of `email` (created on first use);
+ * `messages {email, typeCategory, type, title, content, relationId, authId, sendTime}` adds an
+ * unread message to an account and answers it.
  */
 export function profileControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));
+  table.post(`${CONTROL_PREFIX}/account-language`, ({ params, state }) => {
+    const { email, language } = params;
+    if (typeof email !== 'string' || !email.trim() || email.length > 254) return fail(400, 'email is required');
+    if (typeof language !== 'string' || !(ACCOUNT_LANGUAGES as readonly string[]).includes(language)) return fail(400, 'Unsupported language');
+    const account = state.sessions.account(email);
+    account.language = language;
+    return ok({ email: account.email, language });
+  });
   table.post(`${CONTROL_PREFIX}/messages`, ({ params, state }) => {
     const email = Sessions.normalize(paramText(params.email));
     if (!email) return fail(400, 'email is required');

@@ -285,8 +285,17 @@ export class SecurityVerifyService {
           finish({ verifyToken: token, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: undefined });
         },
         failWithData: (message, code, data) => finish(SecurityVerifyService._failureOutcome(message, code, data)),
-      }).catch((e: unknown) => finish({ verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: String(e) }));
+      }).then(
+        // A request dropped with its ended session reports only `fail`: no token, no answer to show.
+        () => finish(SecurityVerifyService._noAnswer()),
+        () => finish(SecurityVerifyService._noAnswer()),
+      );
     });
+  }
+
+  /** A verification that got no answer of the back end: a wrong code with the fixed transport text. */
+  static _noAnswer(): VerifyOutcome {
+    return { verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: tr('连接失败，请重试') };
   }
 
   static _failureOutcome(message: string, code: number, data: unknown): VerifyOutcome {

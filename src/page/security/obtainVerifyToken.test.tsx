@@ -520,3 +520,22 @@ describe('the code sheet while a code is checked', () => {
     }
   });
 });
+
+describe('a verification that gets no answer', () => {
+  test.each([
+    ['the client fails outright', () => Promise.reject(new TypeError('socket exploded at 0x1f'))],
+    ['the call ends through no callback (dropped with its session)', () => Promise.resolve()],
+  ])('%s: the sheet stays open with the fixed transport text', async (_name, answer) => {
+    await signIn({ ga: true });
+    // The request is already watched (beforeEach): answer through the watcher for the verification only.
+    const watched = jest.mocked(NetWork.request);
+    const recorded = watched.getMockImplementation()!;
+    watched.mockImplementation((p, options) => (p === '/v2/security/verify' ? answer() : recorded(p, options)));
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await typeCode(gaCode());
+    expect((await screen.findByTestId('code-sheet-error')).props.children).toBe('Connection failed, please try again');
+    expect(screen.queryByTestId('code-sheet-busy')).toBeNull();
+    act(() => DialogStack.closeAll());
+    expect(await pending).toBeUndefined();
+  });
+});

@@ -422,6 +422,21 @@ describe('biometric switch', () => {
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
   });
 
+  test('a credential the device cannot keep: no flag, no success toast, and the back end is told to disable again', async () => {
+    const email = await signIn();
+    await openCenter();
+    jest.spyOn(BiometricStore, 'setCredential').mockResolvedValue(false);
+    biometrics.answers = [true];
+    await tap('security-biometric-switch');
+    await waitFor(() => expect(toasts()).toEqual(['Failed to enable.']));
+    await waitFor(() => expect(sent.filter((p) => p.includes('biometric'))).toEqual(['/v2/security/biometric/enable', '/v2/security/biometric/disable']));
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
+    // Device and back end agree: nothing is registered for this device.
+    const registered = [...sandbox.state.sessions.biometrics.values()].filter((b) => b.deviceId === DeviceIdService.deviceId && b.accountId === sandbox.state.sessions.account(email).userId);
+    expect(registered).toEqual([]);
+    await waitFor(() => expect(switchOn()).toBe(false));
+  });
+
   test('off without a credential on this device: the toast and nothing sent', async () => {
     const email = await signIn();
     sandbox.state.sessions.biometrics.set('f'.repeat(64), { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });

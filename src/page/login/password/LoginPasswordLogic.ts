@@ -3,6 +3,7 @@ import '@/comm/tool/mobxSetup';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Logic } from '@/comm/logic/Logic';
+import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { NetWork } from '@/comm/network/NetWork';
@@ -139,8 +140,13 @@ export class LoginPasswordLogic extends Logic {
         return;
       }
       this.userInfoManager.saveTokenBundle(data);
-      // `loading` stays on while the tab shell replaces this page.
-      await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      try {
+        await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      } finally {
+        // `loading` stays on while the tab shell replaces this page; an answer that gave no usable
+        // token stored no session, and the user stays here to try again.
+        if (!Global.accessToken) runInAction(() => (this.loading = false));
+      }
       return;
     }
     if (failure) this._handleFailure(failure.message, failure.code, failure.data);
