@@ -1,5 +1,3 @@
-import { platformDatePicker } from './platformDatePicker';
-
 /** What a date picker is opened with: the date it starts on and the first and last dates it offers. */
 export interface DatePickRequest {
   initial: Date;
@@ -10,11 +8,6 @@ export interface DatePickRequest {
 /** The platform's date picker: the picked day (local midnight), or none when it was cancelled. */
 export interface DatePicker {
   pick(request: DatePickRequest): Promise<Date | undefined>;
-}
-
-/** The date picker the app uses: the platform's own; tests put an in-memory one in its place. */
-export class DatePickers {
-  static current: DatePicker = platformDatePicker;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

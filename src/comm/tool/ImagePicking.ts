@@ -1,5 +1,3 @@
-import { platformImagePicker } from './platformImagePicker';
-
 /** Where a photo comes from. */
 export type ImagePickSource = 'camera' | 'library';
 
@@ -12,9 +10,4 @@ export interface ImagePicker {
   hasCamera(): Promise<boolean>;
   /** Takes or picks one picture at `quality` (1 to 100); asks for the permission it needs first. */
   pick(source: ImagePickSource, quality: number): Promise<ImagePickResult>;
-}
-
-/** The image picker the app uses: the platform's own; tests put an in-memory one in its place. */
-export class ImagePickers {
-  static current: ImagePicker = platformImagePicker;
 }

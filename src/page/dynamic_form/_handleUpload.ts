@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { ImagePickers } from '@/comm/tool/ImagePicking';
+import { ImagePickers } from '@/comm/tool/ImagePickers';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
