@@ -44,6 +44,7 @@ export const RouteNames = {
   applePayGuide: 'ApplePayGuidePage',
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
+  dynamicForm: 'DynamicFormPage',
 
   // Security center.
   securityHome: 'S1SecurityHomePage',
