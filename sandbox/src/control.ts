@@ -7,6 +7,7 @@ import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
 import { threeDsControlRoutes } from './api/threeDs';
+import { transferControlRoutes } from './api/transfer';
 import { CONTROL_PREFIX, RouteTable } from './routes';
 
 export { CONTROL_PREFIX };
@@ -23,6 +24,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
+  transferControlRoutes(table);
   return table;
 }
 

@@ -1,9 +1,11 @@
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
+import { seedFormDemo } from './formStore';
 import { seedHomeDemoAccounts } from './homeData';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
 import type { SandboxState } from './state';
+import { seedWalletDemo } from './walletDemo';
 
 /** Makes the demo accounts of the README and their records, once, when the sandbox starts. */
 export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void {
@@ -12,4 +14,6 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedPasswordDemo(state);
   seedCardDemo(state);
   linkCardDemoHome(state);
+  seedFormDemo(state);
+  seedWalletDemo(state);
 }
