@@ -17,6 +17,8 @@ import { linkCardDemoHome } from './cardDemoHome';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
+import { seedCardApplyDemo } from './api/cardApply';
+import { verificationPage } from './verificationPages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -123,6 +125,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   attachSecurityBook(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   seedCardDemo(state);
   linkCardDemoHome(state);
+  seedCardApplyDemo(state);
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
   const control = options.testControl ? controlRoutes() : undefined;
@@ -192,6 +195,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const [, query = ''] = req.url.split('?', 2);
+      const verification = verificationPage(state, req.method, urlPath, new URLSearchParams(query), typeof req.body === 'string' ? req.body : undefined);
+      if (verification) return reply.code(verification.status).headers(verification.headers ?? {}).type(verification.type).send(verification.body);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
       if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 

@@ -1,9 +1,7 @@
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
-import { homeBook } from '../homeData';
+import { saveFormData } from '../formDataStore';
 import type { RouteTable } from '../routes';
-import { Sessions } from '../sessions';
-import type { SandboxState } from '../state';
 import { signedIn } from './auth';
 import { paramText } from './paramText';
 
@@ -83,17 +81,6 @@ const FORMS: Readonly<Record<string, DemoForm>> = {
 /** A number the back end refuses as taken: shows a field error that only the server knows. */
 export const TAKEN_PHONE_NUMBER = '99999999';
 
-/** The form data saved per account and card product. */
-const saved = new WeakMap<SandboxState, Map<string, Record<string, string>>>();
-
-function savedOf(state: SandboxState): Map<string, Record<string, string>> {
-  let m = saved.get(state);
-  if (!m) saved.set(state, (m = new Map()));
-  return m;
-}
-
-const key = (email: string, sampleId: string): string => `${Sessions.normalize(email)}|${sampleId}`;
-
 function formOfTemplate(templateCode: string): [string, DemoForm] | undefined {
   return Object.entries(FORMS).find(([, f]) => f.templateCode === templateCode);
 }
@@ -167,28 +154,11 @@ export function formRoutes(table: RouteTable): void {
       if (errors.length) return fieldErrors(errors);
       const record: Record<string, string> = {};
       for (const [k, v] of values) if (typeof v === 'string') record[k] = v;
-      savedOf(state).set(key(account.email, sampleId), record);
+      saveFormData(state, account.email, sampleId, record);
       return ok(null);
-    }),
-  );
-
-  // Submits the identity step of the card application once its supplement form is saved.
-  table.post(
-    '/v2/card/apply/submit-kyc',
-    signedIn(({ params, state }, account) => {
-      const sampleId = paramText(params.sampleId);
-      if (!sampleId) return fail(400, 'sampleId is required');
-      if (!savedOf(state).has(key(account.email, sampleId))) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
-      const p = homeBook(state).profile(account.email);
-      p.needsPhoneNumber = false;
-      p.userStatus = 'OPENING_CARD';
-      p.openCardStatus = 'PENDING';
-      return ok({ kycStatus: 'REVIEWING', message: null });
     }),
   );
 }
 
 /** The saved form data of an account (tests read it). */
-export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  return savedOf(state).get(key(email, sampleId));
-}
+export { savedFormData } from '../formDataStore';
