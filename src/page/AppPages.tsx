@@ -54,4 +54,8 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage('S1AuthConfirmPage', () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
   lazyPage('S2OtpPage', () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),
   lazyPage('S4ResultPage', () => import('./three_ds/s4_result/S4ResultPage'), DEFAULT_TRANSITION),
+  lazyPage('SumsubWebViewPage', () => import('./card/apply_v2/SumsubWebViewPage'), DEFAULT_TRANSITION),
+  lazyPage('MyWebPage', () => import('./kyc/my_web/MyWebPage')),
+  lazyPage('KycFacePage', () => import('./kyc/KycFacePage')),
+  lazyPage('KycInReviewPage', () => import('./kyc/KycInReviewPage')),
 ];

@@ -56,6 +56,7 @@ export const HomeRoutes = {
   cardTransactionList: 'TransactionListPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
   mfaIntro: 'S6MfaIntroPage',
+  kycFace: 'KycFacePage',
 } as const;
 
 /** A light reload of a re-selected home tab runs at most this often. */
@@ -464,6 +465,11 @@ export class HomeIndexLogic extends Logic {
     if (!openCardApplyV2) return;
     await openCardApplyV2(sampleId);
     await this.refreshData();
+  }
+
+  /** The home's older liveness step: the face-check introduction ({index: 0}), then a reload once it has closed. */
+  async continueLiveness(): Promise<void> {
+    await this.openPageAndRefresh(HomeRoutes.kycFace, { index: 0 });
   }
 
   /** Retries a card set-up that failed after approval. */
