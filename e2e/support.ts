@@ -64,13 +64,17 @@ export async function toastShown(page: Page, text: string, timeout = 30_000): Pr
   await page.waitForFunction((t) => ((window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []).includes(t), text, { timeout });
 }
 
-/** Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. */
+/**
+ * Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. `locale`
+ * is the browser's language (as "zh-HK"); the browser's own by default.
+ */
 export async function openApp(
   browser: Browser,
   urlPath = '/',
   beforeGoto?: (page: Page) => Promise<void>,
+  { locale }: { locale?: string } = {},
 ): Promise<OpenedApp> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}) });
   await page.addInitScript(TOAST_RECORDER);
   await beforeGoto?.(page);
   const errors: string[] = [];

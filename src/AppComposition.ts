@@ -12,7 +12,7 @@ import { ProfileRepository } from './page/profile/ProfileRepository';
 import { showVersionUpdateDialog } from './page/profile/showVersionUpdateDialog';
 import { handleNewDevice } from './page/security/handleNewDevice';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
-import { openFreezeDetailFromPush } from './page/wallet/freeze/openFreezeDetailFromPush';
+import { openFreezeDetailFromPush } from './page/wallet/freeze_assets_detail/openFreezeDetailFromPush';
 
 /** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
 function onHomeShown(): void {

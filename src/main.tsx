@@ -11,6 +11,7 @@ import { AllControllerBinding } from './comm/binding/AllControllerBinding';
 import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
+import { registerAppFonts } from './comm/theme/registerAppFonts';
 import { AppLogger } from './comm/tool/AppLogger';
 import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
@@ -54,6 +55,8 @@ export async function main(): Promise<void> {
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
+  // The typeface is only made known here; its faces are fetched once the tab shell is drawn.
+  registerAppFonts();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
   // What the core triggers in pages, and how the API client refreshes and signs out.

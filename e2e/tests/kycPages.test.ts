@@ -128,7 +128,7 @@ test('a token holding quotes, "</script>", "<!--" and U+2028 reaches the SDK as 
     title: document.title,
     scripts: document.scripts.length,
     containers: document.querySelectorAll('#sumsub-websdk-container').length,
-    bodyChildren: [...document.body.children].map((c) => c.tagName),
+    bodyChildren: Array.from(document.body.children, (c) => c.tagName),
     comments: document.createNodeIterator(document, NodeFilter.SHOW_COMMENT).nextNode() !== null,
   }));
   assert.deepEqual(doc, {

@@ -1,7 +1,7 @@
 import { CardSampleInfo } from '../../src/model/CardSampleInfo';
 import { CountryListModel } from '../../src/model/CountryListModel';
 import { HomeCardSamples } from '../../src/model/HomeCardSamples';
-import { DEMO_CARD_SAMPLES } from './api/cardSample';
+import { DEMO_CARD_SAMPLES } from './cardSamples';
 import { compareVersions } from './api/profile';
 import { send } from './nodeClient';
 import { type RunningSandbox } from './server';

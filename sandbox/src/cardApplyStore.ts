@@ -1,5 +1,10 @@
 import crypto from 'node:crypto';
 
+import { Decimal } from 'decimal.js';
+
+import { accountStore } from './accountRecords';
+import { cardStoreOf } from './cardStore';
+import { DEMO_CARD_SAMPLES } from './cardSamples';
 import type { SandboxState } from './state';
 
 /** What the identity vendor answers once the applicant has submitted. */
@@ -73,22 +78,25 @@ function newApplication(): CardApplication {
 /** The longest token a test may set (the vendor's tokens are far shorter). */
 export const MAX_TOKEN_TEXT = 512;
 
+/** The card application of an account, on the account's records (made on first use). */
+export const applicationOf = accountStore<CardApplication>(() => newApplication());
+
 /**
- * Every account's card application, the vendor tokens and the liveness pages handed out. The
+ * The vendor tokens and the liveness pages handed out, each for an account (by id). The
  * endpoints of the application, the identity vendor's stand-in and the liveness page all read
- * these same records. Kept by account id.
+ * these and the accounts' application records.
  */
 export class CardApplyStore {
-  private readonly applications = new Map<string, CardApplication>();
   private readonly tokens = new Map<string, VendorToken>();
   private readonly liveness = new Map<string, LivenessSession>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly state: SandboxState,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   application(accountId: string): CardApplication {
-    let a = this.applications.get(accountId);
-    if (!a) this.applications.set(accountId, (a = newApplication()));
-    return a;
+    return applicationOf(this.state, accountId);
   }
 
   /** A new vendor token for the account and product (expired at once while the test asks for that). */
@@ -140,13 +148,13 @@ export class CardApplyStore {
    * the older identity check a pass goes to review (the customer record reads "REVIEWING") and
    * a fail reads "FAILED".
    */
-  recordLiveness(state: SandboxState, session: LivenessSession, result: LivenessResult): void {
+  recordLiveness(session: LivenessSession, result: LivenessResult): void {
     session.recorded = result;
     if (session.sampleId !== null) {
       this.application(session.accountId).livenessStatus = result;
       return;
     }
-    const account = [...state.sessions.accounts.values()].find((a) => a.userId === session.accountId);
+    const account = [...this.state.sessions.accounts.values()].find((a) => a.userId === session.accountId);
     if (account) account.livenessStatus = result === 'PASSED' ? 'REVIEWING' : 'FAILED';
   }
 }
@@ -155,6 +163,29 @@ const stores = new WeakMap<SandboxState, CardApplyStore>();
 
 export function cardApplyStoreOf(state: SandboxState): CardApplyStore {
   let store = stores.get(state);
-  if (!store) stores.set(state, (store = new CardApplyStore()));
+  if (!store) stores.set(state, (store = new CardApplyStore(state)));
   return store;
+}
+
+/** The demo accounts of the card application (see the README). */
+export const APPLY_DEMO = {
+  direct: 'apply-direct@zentrova.demo',
+  vendor: 'apply-verify@zentrova.demo',
+  lowBalance: 'apply-lowbalance@zentrova.demo',
+  inProgress: 'apply-inprogress@zentrova.demo',
+  olderLiveness: 'liveness@zentrova.demo',
+} as const;
+
+/** Makes the card application's demo accounts (at sandbox start). */
+export function seedCardApplyDemo(state: SandboxState): void {
+  const direct = applicationOf(state, state.sessions.account(APPLY_DEMO.direct).userId);
+  direct.sdkStatus = 'PASSED';
+  direct.livenessStatus = 'PASSED';
+  direct.submitStatus = 'PASSED';
+  state.sessions.account(APPLY_DEMO.vendor);
+  cardStoreOf(state).setWalletBalance(APPLY_DEMO.lowBalance, new Decimal('5.00'));
+  applicationOf(state, state.sessions.account(APPLY_DEMO.inProgress).userId).inProgress = new Set(DEMO_CARD_SAMPLES.map((s) => s.sampleId));
+  const older = state.sessions.account(APPLY_DEMO.olderLiveness);
+  older.kycStatus = 'PASSED';
+  older.livenessStatus = '';
 }

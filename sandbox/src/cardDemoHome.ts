@@ -1,7 +1,6 @@
 import { ALL_CARDS_DEMO_EMAIL, type DemoCard, allStatusDemoCards, cardStoreOf } from './cardStore';
 import { type HomeCard, HOME_DEMO_PRESETS, homeBook } from './homeData';
 import { GA_DEMO_BACKUP_KEY, GA_DEMO_SECRET, securityBook } from './securityState';
-import { Sessions } from './sessions';
 import type { SandboxState } from './state';
 
 function homeCardOf(c: DemoCard): HomeCard {
@@ -46,8 +45,7 @@ export function giveCardDemoAccount(state: SandboxState, email: string, { keepCa
   const store = cardStoreOf(state);
   if (!keepCards || store.cardsOf(email).length === 0) store.setCards(email, allStatusDemoCards());
   const home = homeBook(state);
-  const key = Sessions.normalize(email);
-  if (!home.profiles.has(key)) home.profiles.set(key, { ...HOME_DEMO_PRESETS['cards@zentrova.demo'](), transactions: [] });
+  if (!home.has(email)) home.set(email, { ...HOME_DEMO_PRESETS['cards@zentrova.demo'](), transactions: [] });
   const security = securityBook(state);
   if (authenticator && !security.gaEnabled(email)) security.bindGa(email, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
 }

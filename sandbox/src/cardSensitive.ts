@@ -1,9 +1,7 @@
 import crypto from 'node:crypto';
 
-import { OPERATION_LEVELS } from './api/security';
 import type { DemoCard } from './cardStore';
-import { securityBook } from './securityState';
-import { Sessions } from './sessions';
+import { OPERATION_LEVELS, securityBook } from './securityState';
 import type { SandboxState } from './state';
 
 /** Where the sandbox serves the card-number pages of the web mode. */
@@ -69,7 +67,7 @@ export function isHighLevelVerifyToken(state: SandboxState, email: string, token
   const book = securityBook(state);
   if (!token || !book.isVerifyTokenValid(email, token)) return false;
   const issued = book.verifyTokens.get(token);
-  return !!issued && issued.email === Sessions.normalize(email) && OPERATION_LEVELS[issued.purpose] === 'high';
+  return !!issued && issued.accountId === state.sessions.idOf(email) && OPERATION_LEVELS[issued.purpose] === 'high';
 }
 
 const escapeHtml = (s: string): string =>

@@ -1,8 +1,9 @@
 import { Decimal } from 'decimal.js';
 
+import { accountIdOf } from './accountRecords';
 import { securityBook } from './securityState';
-import { Sessions } from './sessions';
 import type { SandboxState } from './state';
+import { walletOf } from './walletStore';
 
 /** The demo account that holds one card of every status. */
 export const ALL_CARDS_DEMO_EMAIL = 'allcards@zentrova.demo';
@@ -86,20 +87,22 @@ export interface DemoCard {
   notificationSettings: { enabled: boolean; amountThreshold: string };
 }
 
-/** Cards and wallet balances of every account. */
+/** The cards of every account, under the account's id; wallet balances are the wallet store's. */
 export class CardStore {
   private readonly cards = new Map<string, DemoCard[]>();
-  private readonly wallets = new Map<string, Decimal>();
   /** The status of the next top-ups (a test control switches it). */
   fundOutcome: FundOutcome = 'SUCCESS';
+
+  constructor(private readonly state: SandboxState) {}
+
   /** The cards an account holds, in the back end's order (an account without cards holds none). */
   cardsOf(email: string): DemoCard[] {
-    const key = Sessions.normalize(email);
-    let list = this.cards.get(key);
-    if (!list) {
-      list = [];
-      this.cards.set(key, list);
-    }
+    return this.cardsOfAccount(accountIdOf(this.state, email));
+  }
+
+  cardsOfAccount(accountId: string): DemoCard[] {
+    let list = this.cards.get(accountId);
+    if (!list) this.cards.set(accountId, (list = []));
     return list;
   }
 
@@ -109,7 +112,7 @@ export class CardStore {
 
   /** Gives an account these cards, replacing what it held. */
   setCards(email: string, cards: DemoCard[]): void {
-    this.cards.set(Sessions.normalize(email), cards);
+    this.cards.set(accountIdOf(this.state, email), cards);
   }
 
   removeCard(email: string, cardId: string): boolean {
@@ -121,11 +124,11 @@ export class CardStore {
   }
 
   walletBalance(email: string): Decimal {
-    return this.wallets.get(Sessions.normalize(email)) ?? new Decimal('2500.00');
+    return walletOf(this.state, accountIdOf(this.state, email)).balance;
   }
 
   setWalletBalance(email: string, balance: Decimal): void {
-    this.wallets.set(Sessions.normalize(email), balance);
+    walletOf(this.state, accountIdOf(this.state, email)).balance = balance;
   }
 }
 
@@ -135,10 +138,10 @@ const stores = new WeakMap<SandboxState, CardStore>();
 export function cardStoreOf(state: SandboxState): CardStore {
   let store = stores.get(state);
   if (!store) {
-    store = new CardStore();
+    store = new CardStore(state);
+    stores.set(state, store);
     store.setCards(ALL_CARDS_DEMO_EMAIL, allStatusDemoCards());
     store.setCards(LONG_HISTORY_DEMO_EMAIL, [longHistoryDemoCard()]);
-    stores.set(state, store);
   }
   return store;
 }

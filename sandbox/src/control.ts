@@ -8,10 +8,9 @@ import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
 import { threeDsControlRoutes } from './api/threeDs';
-import { RouteTable } from './routes';
+import { CONTROL_PREFIX, RouteTable } from './routes';
 
-/** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
-export const CONTROL_PREFIX = '/__sandbox';
+export { CONTROL_PREFIX };
 
 export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable {
   // Answers the size of the decrypted body; used to time round trips.

@@ -78,7 +78,7 @@ describe('retry of a failed card set-up', () => {
   test('submitted by default; the failed set-up of the account goes back under set-up', async () => {
     const email = 'retry-a@example.com';
     const book = homeBook(sandbox.state);
-    book.profiles.set(email, { ...book.profile('setupfailed@zentrova.demo') });
+    book.set(email, { ...book.profile('setupfailed@zentrova.demo') });
     const { envelope } = await post('/v2/kyc/retry-open-card', { cardSampleId: 'cs-travel' }, tokenOf(email));
     expect(envelope).toMatchObject({ code: 200, data: { status: 'SUBMITTED', message: null } });
     const summary = (await get('/v2/home/summary', tokenOf(email))).envelope.data as Record<string, unknown>;
@@ -97,7 +97,7 @@ describe('retry of a failed card set-up', () => {
   test('an answer set for one account leaves the others submitted; a balance answer changes nothing in the home', async () => {
     await post('/__sandbox/retry-open-card', { email: 'Retry-C@Example.com', status: 'BALANCE_INSUFFICIENT' });
     const book = homeBook(sandbox.state);
-    book.profiles.set('retry-c@example.com', { ...book.profile('setupfailed@zentrova.demo') });
+    book.set('retry-c@example.com', { ...book.profile('setupfailed@zentrova.demo') });
     expect((await post('/v2/kyc/retry-open-card', { cardSampleId: 'x' }, tokenOf('retry-c@example.com'))).envelope.data).toMatchObject({ status: 'BALANCE_INSUFFICIENT' });
     expect(book.profile('retry-c@example.com').openCardStatus).toBe('FAILED');
     expect((await post('/v2/kyc/retry-open-card', { cardSampleId: 'x' }, tokenOf('retry-d@example.com'))).envelope.data).toMatchObject({ status: 'SUBMITTED' });

@@ -1,22 +1,14 @@
-import { Sessions } from './sessions';
+import { accountIdOf, accountStore } from './accountRecords';
 import type { SandboxState } from './state';
 
-/** The identity-form data saved per account and card product. */
-const saved = new WeakMap<SandboxState, Map<string, Record<string, string>>>();
-
-function savedOf(state: SandboxState): Map<string, Record<string, string>> {
-  let m = saved.get(state);
-  if (!m) saved.set(state, (m = new Map()));
-  return m;
-}
-
-const key = (email: string, sampleId: string): string => `${Sessions.normalize(email)}|${sampleId}`;
+/** The identity-form data an account saved, by card product. */
+const formDataOf = accountStore<Map<string, Record<string, string>>>(() => new Map());
 
 /** The saved form data of an account for a card product, if any. */
 export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  return savedOf(state).get(key(email, sampleId));
+  return formDataOf(state, accountIdOf(state, email)).get(sampleId);
 }
 
 export function saveFormData(state: SandboxState, email: string, sampleId: string, record: Record<string, string>): void {
-  savedOf(state).set(key(email, sampleId), record);
+  formDataOf(state, accountIdOf(state, email)).set(sampleId, record);
 }

@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 
+import { accountIdOf } from './accountRecords';
 import { Sessions } from './sessions';
 import type { SandboxState } from './state';
 
@@ -166,17 +167,29 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
 /** Where the cards of an account come from; a card store can take this over per account. */
 export type HomeCardSource = (email: string, profile: HomeProfile) => HomeCards;
 
-/** The home side of the sandbox: each account's home profile, made on first use. */
+/** The home side of the sandbox: each account's home profile, under its id, made on first use. */
 export class HomeBook {
-  readonly profiles = new Map<string, HomeProfile>();
+  private readonly profiles = new Map<string, HomeProfile>();
   /** The cards of the summary; by default the profile's own lists. */
   cardSource: HomeCardSource = (_email, p) => ({ cards: p.cards, frozenCards: p.frozenCards, expiredCards: p.expiredCards });
 
+  constructor(private readonly state: SandboxState) {}
+
   profile(email: string): HomeProfile {
-    const key = Sessions.normalize(email);
-    let p = this.profiles.get(key);
-    if (!p) this.profiles.set(key, (p = HOME_DEMO_PRESETS[key]?.() ?? unverifiedProfile()));
+    const id = accountIdOf(this.state, email);
+    let p = this.profiles.get(id);
+    if (!p) this.profiles.set(id, (p = HOME_DEMO_PRESETS[Sessions.normalize(email)]?.() ?? unverifiedProfile()));
     return p;
+  }
+
+  /** Whether the account of an address has a home profile yet. */
+  has(email: string): boolean {
+    return this.profiles.has(accountIdOf(this.state, email));
+  }
+
+  /** Gives an account this home profile, replacing its own. */
+  set(email: string, profile: HomeProfile): void {
+    this.profiles.set(accountIdOf(this.state, email), profile);
   }
 }
 
@@ -184,7 +197,7 @@ const books = new WeakMap<SandboxState, HomeBook>();
 
 export function homeBook(state: SandboxState): HomeBook {
   let book = books.get(state);
-  if (!book) books.set(state, (book = new HomeBook()));
+  if (!book) books.set(state, (book = new HomeBook(state)));
   return book;
 }
 

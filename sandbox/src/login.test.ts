@@ -9,7 +9,7 @@ import {
   loginBook,
   RESEND_INTERVAL_MS,
   TEST_ID_TOKEN_PREFIX,
-} from './api/login';
+} from './emailCodes';
 import { send } from './nodeClient';
 import { type RunningSandbox, startSandbox } from './server';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import util from 'node:util';
 
-import { LoginCodes, loginBook, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from './api/login';
+import { LoginCodes, loginBook, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from './emailCodes';
 import { PasswordCodes } from './api/password';
 import { send } from './nodeClient';
 import {
@@ -18,6 +18,7 @@ import {
   passwordBook,
 } from './passwords';
 import { type RunningSandbox, startSandbox } from './server';
+import { Sessions } from './sessions';
 
 let keyDir: string;
 let sandbox: RunningSandbox;
@@ -92,10 +93,12 @@ describe('password hashes', () => {
 describe('password book', () => {
   test('a change of address takes the password and the count of wrong ones along', async () => {
     let now = 0;
-    const book = new PasswordBook(() => now);
+    const sessions = new Sessions();
+    const book = new PasswordBook(sessions, () => now);
+    sessions.account('old@example.com');
     await book.set('old@example.com', 'Abcd1234');
     for (let i = 1; i < MAX_PASSWORD_FAILURES; i++) await book.check('old@example.com', 'Wrong1234');
-    book.rename('old@example.com', 'new@example.com');
+    sessions.renameAccount('old@example.com', 'new@example.com');
     expect(book.has('old@example.com')).toBe(false);
     expect(await book.check('old@example.com', 'Abcd1234')).toMatchObject({ ok: false, locked: false });
     // The fifth wrong one at the new address locks it.

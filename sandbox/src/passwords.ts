@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { Sessions } from './sessions';
 import type { SandboxState } from './state';
 
 /** Wrong passwords in a row after which sign-in by password is locked. */
@@ -60,41 +61,47 @@ export function isValidNewPassword(password: string): boolean {
 // for an account that has one.
 const DECOY = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
 
-/** Passwords of the accounts (as salted hashes) and the wrong attempts that lead to the lock. */
+/** Passwords of the accounts (as salted hashes) and the wrong attempts that lead to the lock, under each account's id. */
 export class PasswordBook {
   private readonly hashes = new Map<string, PasswordHash>();
   private readonly failures = new Map<string, Failures>();
+  /** The check running for each key, so that the checks of one account run one after another. */
+  private readonly running = new Map<string, Promise<unknown>>();
 
-  constructor(public now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly sessions: Sessions,
+    public now: () => number = () => Date.now(),
+  ) {}
+
+  private key(email: string): string {
+    return this.sessions.idOf(email);
+  }
 
   has(email: string): boolean {
-    return this.hashes.has(email);
+    return this.hashes.has(this.key(email));
   }
 
   /** Stores a new password of an account; a new password also ends a lock. */
   async set(email: string, password: string): Promise<void> {
-    this.hashes.set(email, await hashPassword(password));
-    this.failures.delete(email);
+    const hash = await hashPassword(password);
+    const key = this.key(email);
+    this.hashes.set(key, hash);
+    this.failures.delete(key);
   }
 
   setSync(email: string, password: string): void {
-    this.hashes.set(email, hashPasswordSync(password));
-    this.failures.delete(email);
-  }
-
-  /** Moves an account's password (and its count of wrong ones) to its new address. */
-  rename(oldEmail: string, newEmail: string): void {
-    const hash = this.hashes.get(oldEmail);
-    if (hash) this.hashes.set(newEmail, hash);
-    this.hashes.delete(oldEmail);
-    const failures = this.failures.get(oldEmail);
-    if (failures) this.failures.set(newEmail, failures);
-    this.failures.delete(oldEmail);
+    const key = this.key(email);
+    this.hashes.set(key, hashPasswordSync(password));
+    this.failures.delete(key);
   }
 
   /** Seconds left of the lock of an account, 0 when it is not locked. */
   lockRemainSeconds(email: string): number {
-    const until = this.failures.get(email)?.lockedUntil ?? 0;
+    return this.remainSeconds(this.key(email));
+  }
+
+  private remainSeconds(key: string): number {
+    const until = this.failures.get(key)?.lockedUntil ?? 0;
     const left = until - this.now();
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
@@ -102,24 +109,38 @@ export class PasswordBook {
   /**
    * Checks a sign-in: a locked account is refused without looking at the password; a wrong
    * password counts towards the lock, and the last allowed one starts it; a right one clears the count.
+   * The checks of one account run one at a time (lock, comparison and count as one step), so
+   * guesses sent at once cannot pass a lock that an earlier one of them started.
    */
-  async check(email: string, password: string): Promise<PasswordCheck> {
-    const remain = this.lockRemainSeconds(email);
+  check(email: string, password: string): Promise<PasswordCheck> {
+    const key = this.key(email);
+    const before = this.running.get(key) ?? Promise.resolve();
+    const result = before.then(() => this.checkNow(key, password));
+    const settled = result.catch(() => undefined);
+    this.running.set(key, settled);
+    void settled.then(() => {
+      if (this.running.get(key) === settled) this.running.delete(key);
+    });
+    return result;
+  }
+
+  private async checkNow(key: string, password: string): Promise<PasswordCheck> {
+    const remain = this.remainSeconds(key);
     if (remain > 0) return { ok: false, locked: true, remainSeconds: remain };
-    const stored = this.hashes.get(email);
+    const stored = this.hashes.get(key);
     const right = await matchesHash(password, stored ?? DECOY);
     if (right && stored) {
-      this.failures.delete(email);
+      this.failures.delete(key);
       return { ok: true };
     }
-    const entry = this.failures.get(email);
+    const entry = this.failures.get(key);
     // A lock that has run out starts a fresh count.
     const count = (entry && entry.lockedUntil === 0 ? entry.count : 0) + 1;
     if (count >= MAX_PASSWORD_FAILURES) {
-      this.failures.set(email, { count, lockedUntil: this.now() + PASSWORD_LOCK_MS });
+      this.failures.set(key, { count, lockedUntil: this.now() + PASSWORD_LOCK_MS });
       return { ok: false, locked: true, remainSeconds: Math.ceil(PASSWORD_LOCK_MS / 1000) };
     }
-    this.failures.set(email, { count, lockedUntil: 0 });
+    this.failures.set(key, { count, lockedUntil: 0 });
     return { ok: false, locked: false, attemptsLeft: MAX_PASSWORD_FAILURES - count };
   }
 }
@@ -129,7 +150,7 @@ const books = new WeakMap<SandboxState, PasswordBook>();
 /** The password book of a sandbox state, made on first use. */
 export function passwordBook(state: SandboxState): PasswordBook {
   let book = books.get(state);
-  if (!book) books.set(state, (book = new PasswordBook()));
+  if (!book) books.set(state, (book = new PasswordBook(state.sessions)));
   return book;
 }
 

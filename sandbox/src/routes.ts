@@ -2,6 +2,9 @@ import type { Envelope } from './envelope';
 import type { ClientHeaders } from './protocol';
 import type { SandboxState } from './state';
 
+/** Prefix of the routes that tests use to drive the sandbox; mounted only with test control on. */
+export const CONTROL_PREFIX = '/__sandbox';
+
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestContext {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { send } from './nodeClient';
 import { type RunningSandbox, startSandbox } from './server';
-import { loginBook } from './api/login';
+import { loginBook } from './emailCodes';
 import { GA_DEMO_BACKUP_KEY, GA_DEMO_EMAIL, GA_DEMO_SECRET, SECURITY_KEY_FILE, securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { sandboxForTests } from './testSandbox';
 
@@ -101,7 +101,8 @@ describe('secrets at rest', () => {
     const email = newEmail();
     withGa(email, 'KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TF');
     const sealed = securityBook(sandbox.state).of(email).gaSecret!;
-    expect(JSON.stringify(securityBook(sandbox.state).accounts.get(email))).not.toContain('KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TF');
+    const accountId = sandbox.state.sessions.account(email).userId;
+    expect(JSON.stringify(securityBook(sandbox.state).accounts.get(accountId))).not.toContain('KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TF');
 
     // An independent opening with Node's crypto and the key file.
     const keyFile = path.join(path.dirname(sandbox.keys.privateKeyFile), SECURITY_KEY_FILE);
@@ -113,9 +114,9 @@ describe('secrets at rest', () => {
       d.setAuthTag(Buffer.from(sealed.tag, 'base64'));
       return Buffer.concat([d.update(Buffer.from(sealed.data, 'base64')), d.final()]).toString('utf8');
     };
-    expect(open(email)).toBe('KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TF');
+    expect(open(accountId)).toBe('KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TF');
     // Moved to another account the sealed key does not open.
-    expect(() => open('other@example.test')).toThrow();
+    expect(() => open(sandbox.state.sessions.account('other@example.test').userId)).toThrow();
   });
 
   test('the server key is made once and kept across starts', async () => {

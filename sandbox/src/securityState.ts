@@ -28,7 +28,17 @@ export const STEP_TOKEN_TTL_MS = 10 * 60_000;
 /** Cool-down after a recovery of the authenticator. */
 export const RECOVERY_COOLDOWN_MS = 48 * 60 * 60_000;
 
-/** An authenticator secret as kept at rest: AES-256-GCM under the server key, bound to the account. */
+/** Sensitive operations and the level of proof each needs: only "medium" allows an e-mail code. */
+export const OPERATION_LEVELS: Readonly<Record<string, 'high' | 'medium'>> = {
+  view_card_info: 'high',
+  cancel_card: 'high',
+  send_transfer: 'high',
+  delete_account: 'high',
+  freeze_card: 'medium',
+  unfreeze_card: 'medium',
+};
+
+/** An authenticator secret as kept at rest: AES-256-GCM under the server key, bound to the account's id. */
 export interface SealedSecret {
   iv: string;
   tag: string;
@@ -52,13 +62,14 @@ export interface AccountSecurity {
 }
 
 export interface IssuedToken {
-  email: string;
+  /** The account's id. */
+  accountId: string;
   expiresAt: number;
   /** What the token was issued for (an operation, "ga_change", "email_step1", ...). */
   purpose: string;
 }
 
-/** Per-account security state of the sandbox, with its own clock. */
+/** Per-account security state of the sandbox (under each account's id), with its own clock. */
 export class SecurityBook {
   readonly accounts = new Map<string, AccountSecurity>();
   readonly verifyTokens = new Map<string, IssuedToken>();
@@ -66,13 +77,19 @@ export class SecurityBook {
 
   constructor(
     private readonly key: Buffer,
+    private readonly sessions: Sessions,
     public now: () => number = () => Date.now(),
   ) {
     if (key.length !== 32) throw new Error('the security key must be 32 bytes');
   }
 
+  /** The id of the account of an address. */
+  private idOf(email: string): string {
+    return this.sessions.idOf(email);
+  }
+
   of(email: string): AccountSecurity {
-    const k = Sessions.normalize(email);
+    const k = this.idOf(email);
     let a = this.accounts.get(k);
     if (!a) {
       a = { verifiedDevices: new Set(), failures: new Map(), emailCodes: new Map() };
@@ -84,14 +101,14 @@ export class SecurityBook {
   seal(email: string, secret: string): SealedSecret {
     const iv = crypto.randomBytes(12);
     const cipher = crypto.createCipheriv('aes-256-gcm', this.key, iv);
-    cipher.setAAD(Buffer.from(Sessions.normalize(email), 'utf8'));
+    cipher.setAAD(Buffer.from(this.idOf(email), 'utf8'));
     const data = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
     return { iv: iv.toString('base64'), tag: cipher.getAuthTag().toString('base64'), data: data.toString('base64') };
   }
 
   open(email: string, sealed: SealedSecret): string {
     const decipher = crypto.createDecipheriv('aes-256-gcm', this.key, Buffer.from(sealed.iv, 'base64'));
-    decipher.setAAD(Buffer.from(Sessions.normalize(email), 'utf8'));
+    decipher.setAAD(Buffer.from(this.idOf(email), 'utf8'));
     decipher.setAuthTag(Buffer.from(sealed.tag, 'base64'));
     return Buffer.concat([decipher.update(Buffer.from(sealed.data, 'base64')), decipher.final()]).toString('utf8');
   }
@@ -160,7 +177,7 @@ export class SecurityBook {
 
   private issue(map: Map<string, IssuedToken>, email: string, purpose: string, ttl: number, prefix: string): string {
     const token = `${prefix}${crypto.randomBytes(24).toString('base64url')}`;
-    map.set(token, { email: Sessions.normalize(email), purpose, expiresAt: this.now() + ttl });
+    map.set(token, { accountId: this.idOf(email), purpose, expiresAt: this.now() + ttl });
     return token;
   }
 
@@ -171,7 +188,7 @@ export class SecurityBook {
       map.delete(token);
       return undefined;
     }
-    if (t.email !== Sessions.normalize(email)) return undefined;
+    if (t.accountId !== this.idOf(email)) return undefined;
     if (purpose !== undefined && t.purpose !== purpose) return undefined;
     return t;
   }
@@ -202,23 +219,6 @@ export class SecurityBook {
   /** Keeps a step token (a wrong code in the same step may be retried with it). */
   hasStepToken(email: string, token: string, purpose: string): boolean {
     return !!this.find(this.stepTokens, email, token, purpose);
-  }
-
-  /** Moves the state of an account to a new address (change of e-mail). */
-  rename(from: string, to: string): void {
-    const f = Sessions.normalize(from);
-    const t = Sessions.normalize(to);
-    const a = this.accounts.get(f);
-    this.accounts.delete(f);
-    if (a) {
-      // Re-sealed: the sealed secrets are bound to the address.
-      const secret = a.gaSecret ? this.open(f, a.gaSecret) : undefined;
-      const pending = a.pendingSecret ? this.open(f, a.pendingSecret) : undefined;
-      a.gaSecret = secret ? this.seal(t, secret) : undefined;
-      a.pendingSecret = pending ? this.seal(t, pending) : undefined;
-      this.accounts.set(t, a);
-    }
-    for (const map of [this.verifyTokens, this.stepTokens]) for (const v of map.values()) if (v.email === f) v.email = t;
   }
 }
 
@@ -283,7 +283,7 @@ const books = new WeakMap<SandboxState, SecurityBook>();
 
 /** Gives a sandbox state its security book and the demo account with an authenticator. */
 export function attachSecurityBook(state: SandboxState, key: Buffer): SecurityBook {
-  const book = new SecurityBook(key);
+  const book = new SecurityBook(key, state.sessions);
   books.set(state, book);
   state.sessions.account(GA_DEMO_EMAIL);
   book.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);

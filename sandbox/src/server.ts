@@ -11,13 +11,11 @@ import { type Envelope, fail, ProtocolError } from './envelope';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable } from './routes';
-import { attachSecurityBook, ensureSecurityKey } from './securityState';
-import { seedCardDemo } from './cardStore';
-import { linkCardDemoHome } from './cardDemoHome';
+import { seedDemoAccounts } from './demoAccounts';
+import { ensureSecurityKey } from './securityState';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
-import { seedCardApplyDemo } from './api/cardApply';
 import { verificationPage } from './verificationPages';
 
 export interface SandboxOptions {
@@ -122,10 +120,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const host = options.host ?? '127.0.0.1';
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
   const state = createState();
-  attachSecurityBook(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
-  seedCardDemo(state);
-  linkCardDemoHome(state);
-  seedCardApplyDemo(state);
+  seedDemoAccounts(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
   const control = options.testControl ? controlRoutes() : undefined;

@@ -23,19 +23,29 @@ export interface Device {
 }
 
 export interface BiometricRegistration {
-  email: string;
+  /** The account's id (`Account.userId`). */
+  accountId: string;
   deviceId: string;
   biometricType: string;
 }
 
 interface AccessGrant {
-  email: string;
+  accountId: string;
   expiresAt: number;
 }
 
-/** Sign-in state: accounts, rotating token pairs, devices and biometric credentials. */
+/**
+ * Sign-in state: accounts, rotating token pairs, devices and biometric credentials. `accounts`
+ * finds an account by its current address; everything else (tokens, credentials, and the
+ * records of every store) holds the account's id, so a change of address moves nothing but
+ * the address.
+ */
 export class Sessions {
+  /** Accounts by their current address (normalized). */
   readonly accounts = new Map<string, Account>();
+  private readonly byId = new Map<string, Account>();
+  /** Ids given to addresses that have records but no account yet; the account made there takes it. */
+  private readonly reserved = new Map<string, string>();
   readonly devices = new Map<string, Device>();
   /** Biometric credentials by credential text. */
   readonly biometrics = new Map<string, BiometricRegistration>();
@@ -57,9 +67,11 @@ export class Sessions {
     const key = Sessions.normalize(email);
     let a = this.accounts.get(key);
     if (!a) {
+      const userId = this.reserved.get(key) ?? this.newId();
+      this.reserved.delete(key);
       a = {
         email: key,
-        userId: `U${crypto.randomInt(10_000_000, 99_999_999)}`,
+        userId,
         language: 'en_US',
         phoneNumber: '',
         phoneDialCode: '',
@@ -67,27 +79,58 @@ export class Sessions {
         livenessStatus: '',
       };
       this.accounts.set(key, a);
+      this.byId.set(userId, a);
     }
     return a;
+  }
+
+  /**
+   * The id under which the records of an address are kept: its account's id, or, for an address
+   * without an account, the id its account will get (no account is made).
+   */
+  idOf(email: string): string {
+    const key = Sessions.normalize(email);
+    const account = this.accounts.get(key);
+    if (account) return account.userId;
+    let id = this.reserved.get(key);
+    if (!id) this.reserved.set(key, (id = this.newId()));
+    return id;
+  }
+
+  private newId(): string {
+    let id: string;
+    do id = `U${crypto.randomInt(10_000_000, 99_999_999)}`;
+    while (this.byId.has(id) || [...this.reserved.values()].includes(id));
+    return id;
+  }
+
+  /** The account of an address, if there is one (never creates it). */
+  find(email: string): Account | undefined {
+    return this.accounts.get(Sessions.normalize(email));
+  }
+
+  /** The account of an id. */
+  byAccountId(accountId: string): Account | undefined {
+    return this.byId.get(accountId);
   }
 
   /** Issues a new token pair for an account. */
   issue(email: string): { accessToken: string; refreshToken: string; expireIn: number } {
     const accessToken = `at_${crypto.randomBytes(24).toString('base64url')}`;
     const refreshToken = `rt_${crypto.randomBytes(24).toString('base64url')}`;
-    const key = this.account(email).email;
-    this.access.set(accessToken, { email: key, expiresAt: this.now() + this.accessTtlSeconds * 1000 });
-    this.refresh.set(refreshToken, key);
+    const accountId = this.account(email).userId;
+    this.access.set(accessToken, { accountId, expiresAt: this.now() + this.accessTtlSeconds * 1000 });
+    this.refresh.set(refreshToken, accountId);
     return { accessToken, refreshToken, expireIn: this.accessTtlSeconds };
   }
 
   /** Rotates a refresh token: the old pair stops working. */
   rotate(refreshToken: string): { accessToken: string; refreshToken: string; expireIn: number } | undefined {
-    const email = this.refresh.get(refreshToken);
-    if (!email) return undefined;
+    const account = this.byId.get(this.refresh.get(refreshToken) ?? '');
+    if (!account) return undefined;
     this.refresh.delete(refreshToken);
     this.refreshCount++;
-    return this.issue(email);
+    return this.issue(account.email);
   }
 
   /** The account of a valid, unexpired access token. */
@@ -99,7 +142,7 @@ export class Sessions {
       this.access.delete(token);
       return undefined;
     }
-    return this.accounts.get(grant.email);
+    return this.byId.get(grant.accountId);
   }
 
   /** Lets every access token issued so far expire now; refresh tokens stay (for tests). */
@@ -107,7 +150,7 @@ export class Sessions {
     for (const grant of this.access.values()) grant.expiresAt = this.now();
   }
 
-  /** Moves an account and its tokens and biometric credentials to a new address (change of e-mail). */
+  /** Gives an account a new address (change of e-mail): its tokens, credentials and records stay with it. */
   renameAccount(from: string, to: string): void {
     const f = Sessions.normalize(from);
     const t = Sessions.normalize(to);
@@ -116,15 +159,13 @@ export class Sessions {
     this.accounts.delete(f);
     a.email = t;
     this.accounts.set(t, a);
-    for (const g of this.access.values()) if (g.email === f) g.email = t;
-    for (const [token, e] of this.refresh) if (e === f) this.refresh.set(token, t);
-    for (const b of this.biometrics.values()) if (b.email === f) b.email = t;
   }
 
   /** Ends every token of an account (signed in elsewhere, sign-out). */
   revokeAll(email: string): void {
-    const key = Sessions.normalize(email);
-    for (const [t, g] of this.access) if (g.email === key) this.access.delete(t);
-    for (const [t, e] of this.refresh) if (e === key) this.refresh.delete(t);
+    const id = this.find(email)?.userId;
+    if (!id) return;
+    for (const [t, g] of this.access) if (g.accountId === id) this.access.delete(t);
+    for (const [t, e] of this.refresh) if (e === id) this.refresh.delete(t);
   }
 }

@@ -1,10 +1,24 @@
-import { defaultVersionInfo, type VersionInfo } from './api/profile';
 import { type Country, DEMO_COUNTRIES } from './demoData';
-import { seedHomeDemoAccounts } from './homeData';
-import { seedPasswordDemo } from './passwords';
 import { Sessions } from './sessions';
 
-/** Everything the sandbox remembers. It lives in memory only and starts afresh with each start. */
+/** The newest app version the sandbox knows of and how it is offered. */
+export interface VersionInfo {
+  latestVersion: string;
+  forceUpdate: boolean;
+  /** Release notes as HTML. */
+  content: string;
+  downloadUrl: string;
+}
+
+export function defaultVersionInfo(): VersionInfo {
+  return { latestVersion: '1.0.0', forceUpdate: false, content: '', downloadUrl: '' };
+}
+
+/**
+ * Everything the sandbox remembers that is not kept per account. It lives in memory only and
+ * starts afresh with each start. The records of each account are kept by the stores, under the
+ * account's id (see accountRecords.ts).
+ */
 export interface SandboxState {
   countries: Country[];
   sessions: Sessions;
@@ -16,15 +30,13 @@ export interface SandboxState {
   versionInfo: VersionInfo;
 }
 
+/** A state without any account (the demo accounts are seeded by demoAccounts.ts). */
 export function createState(): SandboxState {
-  const state: SandboxState = {
+  return {
     countries: DEMO_COUNTRIES.map((c) => ({ ...c })),
     sessions: new Sessions(),
     newDeviceCanVerifyNow: false,
     forcedAnswers: new Map(),
     versionInfo: defaultVersionInfo(),
   };
-  seedHomeDemoAccounts(state);
-  seedPasswordDemo(state);
-  return state;
 }

@@ -32,9 +32,11 @@ export type ConfirmOutcome =
   | { kind: 'expired' }
   | { kind: 'alreadyAnswered'; status: ChallengeStatus };
 
-/** The 3-D Secure challenges of every account, newest last. */
+/** The 3-D Secure challenges of every account (under its id), newest last. */
 export class ThreeDsStore {
   private readonly byAccount = new Map<string, Challenge[]>();
+
+  constructor(private readonly sessions: Sessions) {}
   /** The store's clock (milliseconds); tests move it. */
   now: () => number = () => Date.now();
 
@@ -45,7 +47,7 @@ export class ThreeDsStore {
   }
 
   challengesOf(email: string): readonly Challenge[] {
-    return this.byAccount.get(Sessions.normalize(email)) ?? [];
+    return this.byAccount.get(this.sessions.idOf(email)) ?? [];
   }
 
   /** A new challenge of an account; `expiresInSeconds` may be 0 or less for one that has already run out. */
@@ -66,7 +68,7 @@ export class ThreeDsStore {
       createdAt: now,
       expiresAt: now + (init.expiresInSeconds ?? 300) * 1000,
     };
-    const key = Sessions.normalize(email);
+    const key = this.sessions.idOf(email);
     const list = this.byAccount.get(key) ?? [];
     list.push(challenge);
     this.byAccount.set(key, list);
@@ -121,7 +123,7 @@ const stores = new WeakMap<SandboxState, ThreeDsStore>();
 export function threeDsStoreOf(state: SandboxState): ThreeDsStore {
   let store = stores.get(state);
   if (!store) {
-    store = new ThreeDsStore();
+    store = new ThreeDsStore(state.sessions);
     stores.set(state, store);
   }
   return store;

@@ -191,7 +191,7 @@ export function verificationPage(state: SandboxState, method: string, urlPath: s
     const session = store.livenessSession(text(request?.session));
     if (!session) return json(404, { ok: false, error: 'This liveness check link is not valid.' });
     if (result !== 'PASSED' && result !== 'FAILED') return json(400, { ok: false, error: 'result must be PASSED or FAILED' });
-    store.recordLiveness(state, session, result);
+    store.recordLiveness(session, result);
     return json(200, { ok: true });
   }
   return undefined;

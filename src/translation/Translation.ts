@@ -38,10 +38,19 @@ export class Translation {
     Translation.locale = country ? `${language}_${country}` : language;
   }
 
-  /** Looks `key` up in the current table, then fills "@name" placeholders by name. */
+  /** The table of each language: for "zh" the later of the two Chinese tables, zh_CN. */
+  private static readonly _byLanguage: ReadonlyMap<string, TextTable> = new Map(
+    Object.entries(Translation.keys).map(([name, table]) => [name.split('_')[0], table] as const),
+  );
+
+  /**
+   * Looks `key` up in the table of the current locale, else in the table of its language (zh_TW
+   * reads zh_CN, en_GB reads en_US), else shows the key itself; then fills "@name" placeholders.
+   */
   static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
-    const table = (Translation.keys as Record<string, TextTable | undefined>)[Translation.locale];
-    let text = table?.[key] ?? key;
+    const exact = (Translation.keys as Record<string, TextTable | undefined>)[Translation.locale];
+    const byLanguage = Translation._byLanguage.get(Translation.locale.split('_')[0]);
+    let text = (exact && Object.hasOwn(exact, key) ? exact[key] : undefined) ?? (byLanguage && Object.hasOwn(byLanguage, key) ? byLanguage[key] : undefined) ?? key;
     if (params) {
       // Longest names first, so "@count" is not eaten by a shorter "@c".
       const names = Object.keys(params).sort((a, b) => b.length - a.length);

@@ -1,16 +1,7 @@
-import { fail, ok, type Envelope } from '../envelope';
-import type { RequestContext, RouteTable } from '../routes';
-import type { Account } from '../sessions';
-import { paramText } from './paramText';
-
-/** Runs a handler for a signed-in caller; an unknown or expired token answers code 401. */
-export function signedIn(handler: (ctx: RequestContext, account: Account) => Envelope | Promise<Envelope>) {
-  return (ctx: RequestContext): Envelope | Promise<Envelope> => {
-    const account = ctx.state.sessions.accountOf(ctx.headers.token);
-    if (!account) return fail(401, 'Your session has expired. Please sign in again.');
-    return handler(ctx, account);
-  };
-}
+import { fail, ok } from '../envelope';
+import type { RouteTable } from '../routes';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 export function authRoutes(table: RouteTable): void {
   table.post('/v2/auth/refresh', ({ params, state }) => {
@@ -25,22 +16,24 @@ export function authRoutes(table: RouteTable): void {
       const deviceId = paramText(params.deviceId);
       if (!/^[0-9a-f]{64}$/.test(credential)) return fail(1001, 'Invalid biometric credential');
       if (!deviceId) return fail(1002, 'Device id is required');
-      state.sessions.biometrics.set(credential, { email: account.email, deviceId, biometricType: paramText(params.biometricType) });
+      state.sessions.biometrics.set(credential, { accountId: account.userId, deviceId, biometricType: paramText(params.biometricType) });
       return ok(null);
     }),
   );
 
   table.post('/v2/auth/biometric-reauth', ({ params, state }) => {
     const registration = state.sessions.biometrics.get(paramText(params.biometricCredential));
-    if (!registration || registration.deviceId !== paramText(params.deviceId)) {
+    const account = registration && state.sessions.byAccountId(registration.accountId);
+    if (!registration || !account || registration.deviceId !== paramText(params.deviceId)) {
       return fail(1003, 'Biometric sign-in is not enabled on this device');
     }
-    return ok(state.sessions.issue(registration.email));
+    return ok(state.sessions.issue(account.email));
   });
 
   table.get('/v2/auth/biometric/guide', ({ rawHeaders, state }) => {
     const registration = state.sessions.biometrics.get(rawHeaders['x-biometric-credential'] ?? '');
-    return ok({ biometricEnabled: !!registration, email: registration?.email ?? '' });
+    const account = registration && state.sessions.byAccountId(registration.accountId);
+    return ok({ biometricEnabled: !!account, email: account?.email ?? '' });
   });
 
   table.post(

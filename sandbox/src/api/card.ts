@@ -1,15 +1,14 @@
 import { Decimal } from 'decimal.js';
 
 import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } from '../cardStore';
+import { DEMO_CARD_SAMPLES } from '../cardSamples';
 import { isHighLevelVerifyToken, sensitiveInfoOf } from '../cardSensitive';
-import { CONTROL_PREFIX } from '../control';
 import { type Envelope, fail, ok } from '../envelope';
-import type { RequestContext, RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import { securityBook } from '../securityState';
-import { signedIn } from './auth';
-import { DEMO_CARD_SAMPLES } from './cardSample';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** Codes of refused card calls. */
 export const CARD_CODES = {

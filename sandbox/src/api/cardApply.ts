@@ -1,18 +1,17 @@
 import { Decimal } from 'decimal.js';
 
-import { type CardApplication, cardApplyStoreOf, MAX_TOKEN_TEXT, type VendorAnswer } from '../cardApplyStore';
+import { applicationOf, type CardApplication, cardApplyStoreOf, MAX_TOKEN_TEXT, type VendorAnswer } from '../cardApplyStore';
 import { cardsOfAccount, cardStoreOf } from '../cardStore';
-import { CONTROL_PREFIX } from '../control';
 import { type Envelope, fail, ok } from '../envelope';
 import { savedFormData } from '../formDataStore';
 import { homeBook } from '../homeData';
-import type { RequestContext, RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import type { SandboxState } from '../state';
 import { LIVENESS_PAGE_PATH } from '../verificationPages';
-import { signedIn } from './auth';
-import { DEMO_CARD_SAMPLES } from './cardSample';
-import { paramText } from './paramText';
+import { DEMO_CARD_SAMPLES } from '../cardSamples';
+import { paramText } from '../paramText';
+import { signedIn } from '../signedIn';
 
 /** An account holds at most this many cards; a further application is refused. */
 export const MAX_CARDS = 5;
@@ -47,7 +46,7 @@ function fee(text: string): Decimal {
 
 /** The pre-check of a card product for an account. */
 function preCheck(state: SandboxState, account: Account, sampleId: string): Record<string, unknown> {
-  const app = cardApplyStoreOf(state).application(account.userId);
+  const app = applicationOf(state, account.userId);
   const sample = sampleOf(sampleId);
   const wallet = cardStoreOf(state).walletBalance(account.email);
   const refused = (failReason: string, extra: Record<string, unknown> = {}) => ({ ...steps(app, sample?.sdkKycRequired ?? false), passed: false, failReason, ...extra });
@@ -95,7 +94,7 @@ function submit(state: SandboxState, account: Account, sampleId: string): Envelo
   }
   const sample = sampleOf(sampleId);
   if (!sample) return fail(400, 'Unknown card product');
-  const app = cardApplyStoreOf(state).application(account.userId);
+  const app = applicationOf(state, account.userId);
   const incomplete = (message: string) => ok({ kycStatus: 'INCOMPLETE', canApplyNow: false, cardId: null, message });
   if (sample.sdkKycRequired && app.sdkStatus !== 'PASSED') return incomplete('Please complete the identity check first.');
   if (app.kycFormRequired) return incomplete('Please complete the form first.');
@@ -142,7 +141,7 @@ export function cardApplyRoutes(table: RouteTable): void {
     signedIn(({ params, state }, account) => {
       const id = sampleParam(params, 'cardSampleId');
       if (typeof id !== 'string') return id;
-      const app = cardApplyStoreOf(state).application(account.userId);
+      const app = applicationOf(state, account.userId);
       return ok({ status: app.sdkStatus, rejectReason: app.rejectReason });
     }),
   );
@@ -214,7 +213,7 @@ export function cardApplyControlRoutes(table: RouteTable): void {
     const email = paramText(params.email).trim();
     if (!email) return fail(400, 'email is required');
     const account = state.sessions.account(email);
-    const app = cardApplyStoreOf(state).application(account.userId);
+    const app = applicationOf(state, account.userId);
     const texts = {
       vendorReason: optionalText(params, 'vendorReason', MAX_REASON),
       rejectReason: optionalText(params, 'rejectReason', MAX_REASON),
@@ -267,28 +266,4 @@ export function cardApplyControlRoutes(table: RouteTable): void {
       inProgress: [...app.inProgress],
     });
   });
-}
-
-/** The demo accounts of the card application (see the README). */
-export const APPLY_DEMO = {
-  direct: 'apply-direct@zentrova.demo',
-  vendor: 'apply-verify@zentrova.demo',
-  lowBalance: 'apply-lowbalance@zentrova.demo',
-  inProgress: 'apply-inprogress@zentrova.demo',
-  olderLiveness: 'liveness@zentrova.demo',
-} as const;
-
-/** Makes the card application's demo accounts (at sandbox start). */
-export function seedCardApplyDemo(state: SandboxState): void {
-  const store = cardApplyStoreOf(state);
-  const direct = store.application(state.sessions.account(APPLY_DEMO.direct).userId);
-  direct.sdkStatus = 'PASSED';
-  direct.livenessStatus = 'PASSED';
-  direct.submitStatus = 'PASSED';
-  state.sessions.account(APPLY_DEMO.vendor);
-  cardStoreOf(state).setWalletBalance(APPLY_DEMO.lowBalance, new Decimal('5.00'));
-  store.application(state.sessions.account(APPLY_DEMO.inProgress).userId).inProgress = new Set(DEMO_CARD_SAMPLES.map((s) => s.sampleId));
-  const older = state.sessions.account(APPLY_DEMO.olderLiveness);
-  older.kycStatus = 'PASSED';
-  older.livenessStatus = '';
 }

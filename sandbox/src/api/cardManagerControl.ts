@@ -1,9 +1,8 @@
 import { giveCardDemoAccount } from '../cardDemoHome';
 import { cardSensitiveBook } from '../cardSensitive';
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok } from '../envelope';
-import type { RouteTable } from '../routes';
-import { paramText } from './paramText';
+import { CONTROL_PREFIX, type RouteTable } from '../routes';
+import { paramText } from '../paramText';
 
 /**
  * Card manager controls for tests:

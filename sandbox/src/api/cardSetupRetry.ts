@@ -1,11 +1,11 @@
-import { CONTROL_PREFIX } from '../control';
+import { accountIdOf } from '../accountRecords';
 import { fail, ok } from '../envelope';
 import { homeBook } from '../homeData';
-import type { RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RouteTable } from '../routes';
 import { Sessions } from '../sessions';
 import type { SandboxState } from '../state';
-import { signedIn } from './auth';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** What the retry of a failed card set-up answers. */
 export interface RetryAnswer {
@@ -17,13 +17,13 @@ export interface RetryAnswer {
 
 const SUBMITTED: RetryAnswer = { status: 'SUBMITTED', message: null, requiredAmount: null };
 
-/** The answers set by the test control: per account, and for every other account. */
+/** The answers set by the test control: per account (by its id), and for every other account. */
 class RetryBook {
-  byEmail = new Map<string, RetryAnswer>();
+  byAccount = new Map<string, RetryAnswer>();
   fallback: RetryAnswer = SUBMITTED;
 
-  answerFor(email: string): RetryAnswer {
-    return this.byEmail.get(Sessions.normalize(email)) ?? this.fallback;
+  answerFor(accountId: string): RetryAnswer {
+    return this.byAccount.get(accountId) ?? this.fallback;
   }
 }
 
@@ -46,7 +46,7 @@ export function cardSetupRetryRoutes(table: RouteTable): void {
     signedIn(({ params, state }, account) => {
       const cardSampleId = paramText(params.cardSampleId).trim();
       if (!cardSampleId) return fail(400, 'cardSampleId is required');
-      const answer = retryBook(state).answerFor(account.email);
+      const answer = retryBook(state).answerFor(account.userId);
       if (answer.status === 'SUBMITTED') {
         const profile = homeBook(state).profile(account.email);
         if (profile.openCardStatus.toUpperCase().includes('FAIL') || profile.userStatus.toUpperCase() === 'OPEN_CARD_FAILED') {
@@ -70,7 +70,7 @@ export function cardSetupRetryControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/retry-open-card`, ({ params, state }) => {
     const book = retryBook(state);
     if (params.reset === true) {
-      book.byEmail.clear();
+      book.byAccount.clear();
       book.fallback = SUBMITTED;
       return ok({ ...SUBMITTED });
     }
@@ -82,7 +82,7 @@ export function cardSetupRetryControlRoutes(table: RouteTable): void {
       requiredAmount: params.requiredAmount === undefined || params.requiredAmount === null ? null : paramText(params.requiredAmount),
     };
     const email = Sessions.normalize(paramText(params.email));
-    if (email) book.byEmail.set(email, answer);
+    if (email) book.byAccount.set(accountIdOf(state, email), answer);
     else book.fallback = answer;
     return ok({ ...answer });
   });

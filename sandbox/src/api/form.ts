@@ -2,8 +2,8 @@ import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
 import { saveFormData } from '../formDataStore';
 import type { RouteTable } from '../routes';
-import { signedIn } from './auth';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** One field of a supplement form as the schema describes it. */
 export interface DemoFormField {

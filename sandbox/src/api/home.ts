@@ -1,4 +1,3 @@
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok } from '../envelope';
 import {
   HOME_DEMO_PRESETS,
@@ -8,22 +7,12 @@ import {
   totalBalanceOf,
   unverifiedProfile,
 } from '../homeData';
-import type { RequestContext, RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
+import { mediaUrl } from '../media';
 import { promoUrl } from '../promoPages';
 import { Sessions } from '../sessions';
-import { signedIn } from './auth';
-import { paramText } from './paramText';
-
-/** Where the sandbox serves its demo pictures. */
-export const MEDIA_PREFIX = '/media/';
-
-/** The address of a demo picture, on the origin the caller used; a full address stays as it is. */
-export function mediaUrl(ctx: RequestContext, design: string): string {
-  if (!design) return '';
-  if (/^https?:\/\//.test(design)) return design;
-  const host = ctx.rawHeaders.host ?? '127.0.0.1';
-  return `http://${host}${MEDIA_PREFIX}${design}.png`;
-}
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** Banners by position; the images are pictures of sandbox/media. */
 const BANNERS: Readonly<Record<string, { design: string; linkUrl: string; sortOrder: number }[]>> = {
@@ -62,7 +51,7 @@ function cardJson(ctx: RequestContext, c: HomeCard): Record<string, unknown> {
 export function summaryJson(ctx: RequestContext, email: string): Record<string, unknown> {
   const book = homeBook(ctx.state);
   const p = book.profile(email);
-  const cards = book.cardSource(Sessions.normalize(email), p);
+  const cards = book.cardSource(email, p);
   const pending = p.pendingNewCard;
   return {
     userStatus: p.userStatus,
@@ -188,7 +177,7 @@ export function homeControlRoutes(table: RouteTable): void {
     if (preset) {
       const make = preset === 'unverified' ? unverifiedProfile : HOME_DEMO_PRESETS[preset] ?? HOME_DEMO_PRESETS[`${preset}@zentrova.demo`];
       if (!make) return fail(400, `Unknown preset: ${preset}`);
-      book.profiles.set(email, make());
+      book.set(email, make());
     }
     const error = applyProfile(book.profile(email), ctx.params);
     if (error) return fail(400, error);

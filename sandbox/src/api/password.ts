@@ -1,8 +1,10 @@
 import { fail, ok, type Envelope } from '../envelope';
 import { isValidNewPassword, passwordBook, type PasswordBook } from '../passwords';
 import type { RequestContext, RouteTable } from '../routes';
-import { signedIn } from './auth';
-import { emailOf, loginBook, type Messages, say, signIn } from './login';
+import { emailOf, loginBook } from '../emailCodes';
+import { type Messages, say } from '../messages';
+import { signedIn } from '../signedIn';
+import { signIn } from '../signIn';
 
 // Messages in the caller's language. The app reads the words: a lock says "locked" / "锁定" /
 // "鎖定" with its length in minutes; a wrong password says none of the lock words.

@@ -1,21 +1,7 @@
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok } from '../envelope';
-import { signedIn } from './auth';
-import type { RouteTable } from '../routes';
-import type { SandboxState } from '../state';
-
-/** The newest app version the sandbox knows of and how it is offered. */
-export interface VersionInfo {
-  latestVersion: string;
-  forceUpdate: boolean;
-  /** Release notes as HTML. */
-  content: string;
-  downloadUrl: string;
-}
-
-export function defaultVersionInfo(): VersionInfo {
-  return { latestVersion: '1.0.0', forceUpdate: false, content: '', downloadUrl: '' };
-}
+import { signedIn } from '../signedIn';
+import { CONTROL_PREFIX, type RouteTable } from '../routes';
+import { defaultVersionInfo, type SandboxState, type VersionInfo } from '../state';
 
 /** Compares dotted version texts numerically ("1.10.0" > "1.9.2"); a missing part counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -68,7 +54,18 @@ function applyVersionInfo(state: SandboxState, params: Record<string, unknown>):
   return next;
 }
 
-/** Test control: sets what the version check offers (`reset: true` goes back to no update). */
+/**
+ * Test controls: `version` sets what the version check offers (`reset: true` goes back to no
+ * update); `account-language` sets the language of the account of `email` (created on first use).
+ */
 export function profileControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));
+  table.post(`${CONTROL_PREFIX}/account-language`, ({ params, state }) => {
+    const { email, language } = params;
+    if (typeof email !== 'string' || !email.trim() || email.length > 254) return fail(400, 'email is required');
+    if (typeof language !== 'string' || !(ACCOUNT_LANGUAGES as readonly string[]).includes(language)) return fail(400, 'Unsupported language');
+    const account = state.sessions.account(email);
+    account.language = language;
+    return ok({ email: account.email, language });
+  });
 }

@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok, type Envelope } from '../envelope';
-import type { RequestContext, RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import { passwordBook } from '../passwords';
 import { type Account, Sessions } from '../sessions';
 import {
   backupKeyMatches,
   MAX_VERIFY_ATTEMPTS,
+  OPERATION_LEVELS,
   RECOVERY_COOLDOWN_MS,
   type SealedSecret,
   SecurityBook,
@@ -15,19 +15,10 @@ import {
   totpFor,
 } from '../securityState';
 import type { SandboxState } from '../state';
-import { signedIn } from './auth';
-import { checkCode, loginBook, type Messages, say } from './login';
-import { paramText } from './paramText';
-
-/** Sensitive operations and the level of proof each needs: only "medium" allows an e-mail code. */
-export const OPERATION_LEVELS: Readonly<Record<string, 'high' | 'medium'>> = {
-  view_card_info: 'high',
-  cancel_card: 'high',
-  send_transfer: 'high',
-  delete_account: 'high',
-  freeze_card: 'medium',
-  unfreeze_card: 'medium',
-};
+import { signedIn } from '../signedIn';
+import { checkCode, loginBook } from '../emailCodes';
+import { type Messages, say } from '../messages';
+import { paramText } from '../paramText';
 
 /** Life of the e-mail code of a step-up verification, and the least time between two of them. */
 export const VERIFY_EMAIL_CODE_TTL_MS = 10 * 60_000;
@@ -143,12 +134,12 @@ function book(ctx: RequestContext): SecurityBook {
 /** The biometric credential's registration when it belongs to this account on this device. */
 function biometricOf(state: SandboxState, account: Account, credential: string, deviceId: string) {
   const r = state.sessions.biometrics.get(credential);
-  return r && r.email === account.email && r.deviceId === deviceId && deviceId ? r : undefined;
+  return r && r.accountId === account.userId && r.deviceId === deviceId && deviceId ? r : undefined;
 }
 
 function biometricOnDevice(state: SandboxState, account: Account, deviceId: string | undefined) {
   if (!deviceId) return undefined;
-  for (const r of state.sessions.biometrics.values()) if (r.email === account.email && r.deviceId === deviceId) return r;
+  for (const r of state.sessions.biometrics.values()) if (r.accountId === account.userId && r.deviceId === deviceId) return r;
   return undefined;
 }
 
@@ -373,8 +364,8 @@ function biometricEnable(ctx: RequestContext, account: Account): Envelope {
   if (!/^[0-9a-f]{64}$/.test(credential)) return refuse(ctx, 'badCredential');
   if (!deviceId) return refuse(ctx, 'noDevice');
   // One credential per account and device: a new one replaces the old.
-  for (const [c, r] of ctx.state.sessions.biometrics) if (r.email === account.email && r.deviceId === deviceId) ctx.state.sessions.biometrics.delete(c);
-  ctx.state.sessions.biometrics.set(credential, { email: account.email, deviceId, biometricType: paramText(ctx.params.biometricType) });
+  for (const [c, r] of ctx.state.sessions.biometrics) if (r.accountId === account.userId && r.deviceId === deviceId) ctx.state.sessions.biometrics.delete(c);
+  ctx.state.sessions.biometrics.set(credential, { accountId: account.userId, deviceId, biometricType: paramText(ctx.params.biometricType) });
   return ok(null);
 }
 
@@ -426,8 +417,7 @@ function emailStep3(ctx: RequestContext, account: Account): Envelope {
   if (refused) return refused;
   b.takeStepToken(account.email, token, 'email_step2');
   const old = account.email;
-  passwordBook(ctx.state).rename(old, newEmail);
-  b.rename(old, newEmail);
+  // Every record is kept under the account's id: only the address changes.
   ctx.state.sessions.renameAccount(old, newEmail);
   return ok(null);
 }

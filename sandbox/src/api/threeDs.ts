@@ -1,9 +1,8 @@
-import { CONTROL_PREFIX } from '../control';
 import { fail, ok, type Envelope } from '../envelope';
-import type { RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RouteTable } from '../routes';
 import { type ChallengeKind, threeDsStoreOf } from '../threeDsStore';
-import { signedIn } from './auth';
-import { paramText } from './paramText';
+import { signedIn } from '../signedIn';
+import { paramText } from '../paramText';
 
 /** Codes of refused 3-D Secure answers. */
 export const THREE_DS_CODES = {

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { RouteTable } from '../routes';
-import { signedIn } from './auth';
+import { signedIn } from '../signedIn';
 
 export const FREEZE_DETAIL_PREFIX = '/wallet/freeze/detail/';
 

@@ -15,6 +15,8 @@ export interface DialogOptions {
   persistent?: boolean;
   /** Runs after the dialog has closed, before its result is delivered. */
   onClosed?: () => void;
+  /** While this answers true, neither the barrier nor back closes the dialog (work in progress that must be seen through). */
+  holdsOpen?: () => boolean;
 }
 
 /** What a dialog shows; a function gets the dialog's own close action. */
@@ -29,6 +31,8 @@ export interface DialogEntry {
   readonly barrierColor: string | undefined;
   readonly persistent: boolean;
   readonly close: (result?: unknown) => void;
+  /** Whether the barrier and back may close the dialog now. */
+  readonly userMayDismiss: (by: 'barrier' | 'back') => boolean;
 }
 
 /** The open dialogs, drawn above the pages by `DialogHost`; the last is on top. */
@@ -61,6 +65,7 @@ export class DialogStack {
         barrierColor: options.barrierColor,
         persistent: options.persistent ?? false,
         close,
+        userMayDismiss: (by) => (by === 'barrier' ? entry.barrierDismissible : entry.backDismissible) && !(options.holdsOpen?.() ?? false),
       };
       DialogStack.entries = [...DialogStack.entries, entry];
     });

@@ -17,7 +17,7 @@ import { Translation } from '@/translation/Translation';
 import { CardTabRefreshBus } from '@/page/card/card_tab/CardTabRefreshBus';
 import { AuthFlow } from '@/page/login/AuthFlow';
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
-import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
+import { WalletHomeLogic } from '@/page/wallet/wallet_tab/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeLogic } from './HomeLogic';
 import { HomePage } from './HomePage';

@@ -10,7 +10,7 @@ import { Tool } from '@/comm/tool/Tool';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
 import { MY_WEB_LEFT } from './my_web/MyWebLogic';
-import { KycRoutes } from './KycRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 
 /** How long the refused-permission toast shows before the app's settings open. */
 export const SETTINGS_DELAY_MS = 1000;
@@ -48,7 +48,7 @@ export class KycFaceLogic extends Logic {
   async getLiveStatus(): Promise<void> {
     await this.userInfo.requestCustomerInfo(true);
     const status = Global.customerInfo?.livenessStatus;
-    if (status === 'REVIEWING') void Tool.pushNamed(KycRoutes.inReview);
+    if (status === 'REVIEWING') void Tool.pushNamed(RouteNames.kycInReview);
     else if (status === 'PASSED') Tool.toHomePage();
   }
 
@@ -81,7 +81,7 @@ export class KycFaceLogic extends Logic {
       },
     });
     if (url === undefined) return;
-    const result = await Tool.pushNamed<string>(KycRoutes.myWeb, { arguments: { url }, withResult: true });
+    const result = await Tool.pushNamed<string>(RouteNames.myWeb, { arguments: { url }, withResult: true });
     if (result === MY_WEB_LEFT) Tool.afterNextFrame(() => void this.getLiveStatus().catch(() => undefined));
   }
 

@@ -14,7 +14,7 @@ import { usePageArguments } from '@/comm/tool/PageArguments';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { KycFaceLogic } from './KycFaceLogic';
-import { KycRoutes } from './KycRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 
 const BACK = require('../../../assets/images/nav_back_icon.png') as number;
 const STEPS: readonly { icon: ImageSourcePropType; label: string }[] = [
@@ -46,7 +46,7 @@ export function KycAppBar({ onBack }: { onBack: () => void }): React.JSX.Element
 }
 
 /** Introduces the face check of the older identity check and starts it in the liveness web page. */
-export const KycFacePage = Tool.definePage(KycRoutes.face, function KycFacePage(): React.JSX.Element {
+export const KycFacePage = Tool.definePage(RouteNames.kycFace, function KycFacePage(): React.JSX.Element {
   const args = usePageArguments();
   const logic = usePageLogic(KycFaceLogic, () => new KycFaceLogic(Registry.find(UserInfoManager), args !== undefined), { tagPrefix: 'kyc_face', ready: true });
   const allowLeaving = useBackAction(() => goBack());

@@ -11,13 +11,13 @@ import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { KycAppBar, kycStyles } from './KycFacePage';
 import { KycInReviewLogic } from './KycInReviewLogic';
-import { KycRoutes } from './KycRoutes';
+import { RouteNames } from '@/comm/tool/RouteNames';
 
 const STATUS = require('../../../assets/images/kyc/in_review.png') as number;
 const GOLD = '#E8BE60';
 
 /** The older identity check is under review; every way out resets the app to the home page. */
-export const KycInReviewPage = Tool.definePage(KycRoutes.inReview, function KycInReviewPage(): React.JSX.Element {
+export const KycInReviewPage = Tool.definePage(RouteNames.kycInReview, function KycInReviewPage(): React.JSX.Element {
   const args = usePageArguments();
   const logic = usePageLogic(KycInReviewLogic, () => new KycInReviewLogic(args !== undefined), { tagPrefix: 'kyc_in_review' });
   const allowLeaving = useBackAction(() => goBack());

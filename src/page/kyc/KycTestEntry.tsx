@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { Loading } from '@/comm/tool/Loading';
 import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
@@ -48,7 +49,7 @@ export function KycTestEntry(): React.JSX.Element {
         testID="kyc-test-liveness"
         onTap={() =>
           run(async () => {
-            return String(await Tool.pushNamed<string>('MyWebPage', { arguments: { url: await repository.livenessUrl(SAMPLE_ID) }, withResult: true }));
+            return String(await Tool.pushNamed<string>(RouteNames.myWeb, { arguments: { url: await repository.livenessUrl(SAMPLE_ID) }, withResult: true }));
           })
         }
       />

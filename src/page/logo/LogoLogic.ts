@@ -5,6 +5,7 @@ import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { AuthService } from '@/comm/network/AuthService';
+import { preloadAppFonts } from '@/comm/theme/registerAppFonts';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { ChannelService } from '@/comm/tool/ChannelService';
@@ -60,6 +61,8 @@ export class LogoLogic extends Logic {
     this.requestUpgrade();
     // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
     await LogoLogic.afterShellDrawn();
+    // So are the typeface's faces: the pages drawn in it show it from their first frame.
+    void preloadAppFonts();
     await this.appInfoManager.getCountryList();
     await this.initPush();
   }

@@ -8,12 +8,11 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { ProfileLogic } from './ProfileLogic';
 
-/** Route name of the security center (opened by name, so its pages load only when it opens). */
-const SECURITY_CENTER_ROUTE = 'S1SecurityHomePage';
 
 const AVATAR = require('../../../assets/images/profile/ic_avatar.png') as number;
 
@@ -47,7 +46,7 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
         </AppText>
         <Image source={AVATAR} style={styles.avatar} />
       </View>
-      <ButtonWidget onTap={() => void Tool.pushNamed(SECURITY_CENTER_ROUTE)} testID="profile-security">
+      <ButtonWidget onTap={() => void Tool.pushNamed(RouteNames.securityHome)} testID="profile-security">
         <View style={[styles.card, styles.entry]}>
           <AppText style={styles.text}>{tr('Security')}</AppText>
           <AppText style={styles.chevron}>{'\u203A'}</AppText>

@@ -9,11 +9,11 @@ import { Global } from '@/comm/global/Global';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { Loading, MaskType } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import type { GaRecoveryResult } from './GaRecoveryResult';
 import { pushForResult } from './pushForResult';
-import { GA_RECOVERY_ROUTE } from './registerSecurityVerifyUi';
 import { S6MfaIntroPage } from './S6MfaIntroPage';
 import { showS11EmailWarning } from './security_dialogs';
 import { SecurityBodyText, SecurityHeading, securityPageStyles, useMountedRef } from './SecurityPageParts';
@@ -98,7 +98,7 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
       <SecurityDarkButton label="Use Recovery Key" onTap={() => void _recoverByBackupKey()} testID="recover-backup-key" />
       <SecurityDarkButton label="Use Email (48h limit)" onTap={_recoverByEmail} testID="recover-email" />
       <AppText style={styles.stuck}>{tr('Still stuck?')}</AppText>
-      <ButtonWidget onTap={() => Loading.toast(tr('Contact @email', { email: SUPPORT_EMAIL }))} testID="recover-contact">
+      <ButtonWidget onTap={() => Loading.toast(tr(`Contact ${SUPPORT_EMAIL}`))} testID="recover-contact">
         <AppText style={styles.contact}>{tr('Contact support')}</AppText>
       </ButtonWidget>
     </ScrollView>
@@ -106,7 +106,7 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
 }
 
 /** The page of a user who lost the authenticator: proves identity, then sets up a new one. */
-export const S11RecoverPage1 = Tool.definePage(GA_RECOVERY_ROUTE, function S11RecoverPage1(): React.JSX.Element {
+export const S11RecoverPage1 = Tool.definePage(RouteNames.gaRecovery, function S11RecoverPage1(): React.JSX.Element {
   return <SecurityScaffold testID="recover-page" body={<RecoverChooserView showTitle />} />;
 });
 

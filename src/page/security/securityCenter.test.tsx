@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { loginBook } from '../../../sandbox/src/api/login';
+import { loginBook } from '../../../sandbox/src/emailCodes';
 import { passwordBook } from '../../../sandbox/src/passwords';
 import { type RunningSandbox } from '../../../sandbox/src/server';
 import { backupKeyMatches, securityBook } from '../../../sandbox/src/securityState';
@@ -12,6 +12,7 @@ import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/Biome
 import { AppChannel, MissingChannelHost } from '@/comm/bridge/AppChannel';
 import { MemoryAppChannelHost } from '@/comm/bridge/MemoryAppChannelHost';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -28,11 +29,11 @@ import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { totpCode } from '@/test_support/rfc6238';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
 import { PUSHABLE_PAGES } from '@/page/AppPages';
-import { SET_PASSWORD_ROUTE } from '@/page/login/AuthFlow';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
 import { S11RecoverPage1 } from './S11RecoverPage1';
 import { SecurityPlatform } from './securityPlatform';
@@ -67,13 +68,13 @@ class ScriptedBiometrics implements BiometricService {
 }
 
 /** The set-password page of its own issue, as far as this page needs it: it shows its arguments. */
-const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === SET_PASSWORD_ROUTE)
+const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === RouteNames.setPassword)
   ? undefined
-  : Tool.definePage(SET_PASSWORD_ROUTE, function SetPasswordStandIn() {
+  : Tool.definePage(RouteNames.setPassword, function SetPasswordStandIn() {
       const args = usePageArguments<{ from?: string }>();
       return <View testID={`set-password-from-${args?.from ?? ''}`} />;
     });
-const extra = SetPasswordStandIn ? [{ name: SET_PASSWORD_ROUTE, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
+const extra = SetPasswordStandIn ? [{ name: RouteNames.setPassword, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
 
 let biometrics: ScriptedBiometrics;
 let channel: MemoryAppChannelHost;
@@ -319,6 +320,35 @@ describe('authenticator change and removal', () => {
     expect(securityBook(sandbox.state).gaEnabled(email)).toBe(true);
   });
 
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('code-sheet-cancel'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+    ['back', () => Tool.back()],
+  ])('remove: %s while the code is checked keeps the sheet; the answer then removes, toasts and reloads', async (_name, dismiss) => {
+    const email = await signIn({ ga: true });
+    await openCenter();
+    await tap('security-ga-remove');
+    await tap('remove-confirm');
+    await screen.findByText('Enter your current code to remove the authenticator.');
+    const held = holdAnswers((p) => p.includes('/ga/'));
+    try {
+      await type('code-input', totpCode(GA_SECRET));
+      await held.arrived;
+      await act(async () => {
+        dismiss();
+      });
+      expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+      const loads = settingsLoads();
+      held.release();
+      await waitFor(() => expect(toasts()).toContain('Authenticator removed.'));
+      await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+      expect(securityBook(sandbox.state).gaEnabled(email)).toBe(false);
+    } finally {
+      held.restore();
+    }
+  });
+
   test('an authenticator that cannot be removed shows "Remove" muted; an empty e-mail shows a dash', async () => {
     await signIn({ ga: true });
     sandbox.state.forcedAnswers.set('/v2/security/settings', {
@@ -394,7 +424,7 @@ describe('biometric switch', () => {
 
   test('off without a credential on this device: the toast and nothing sent', async () => {
     const email = await signIn();
-    sandbox.state.sessions.biometrics.set('f'.repeat(64), { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set('f'.repeat(64), { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openCenter();
     await waitFor(() => expect(switchOn()).toBe(true));
     biometrics.answers = [true];
@@ -411,7 +441,7 @@ describe('password row', () => {
     const loads = settingsLoads();
     await tap('security-row-password');
     if (SetPasswordStandIn) expect(await screen.findByTestId('set-password-from-security')).toBeTruthy();
-    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', SET_PASSWORD_ROUTE]));
+    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', RouteNames.setPassword]));
     await act(async () => Tool.back());
     await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
   });
@@ -486,7 +516,7 @@ describe('change of e-mail', () => {
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
     await AuthStorage.enableBiometric(email);
-    sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openCenter();
     biometrics.answers = [true];
     await throughStep1(email);
@@ -557,7 +587,7 @@ describe('recovery', () => {
     await AuthStorage.setLastEmail('other@example.test');
     const credential = BiometricStore.generateCredential();
     await BiometricStore.setCredential(email, credential);
-    sandbox.state.sessions.biometrics.set(credential, { email, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
+    sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openRecovery();
     biometrics.answers = [false];
     await tap('recover-face-id');

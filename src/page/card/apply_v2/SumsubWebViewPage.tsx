@@ -8,6 +8,7 @@ import { useBackAction } from '@/comm/custom_widget/useBackAction';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView, type VerificationWebViewHandle } from '@/page/web/VerificationWebView';
@@ -31,7 +32,7 @@ export interface SumsubWebViewPageProps {
  * gesture). The camera and microphone are granted to the vendor's origin only; when the
  * vendor's token expires, a new one is asked of the back end.
  */
-export const SumsubWebViewPage = Tool.definePage('SumsubWebViewPage', function SumsubWebViewPage({ token, cardSampleId }: SumsubWebViewPageProps): React.JSX.Element {
+export const SumsubWebViewPage = Tool.definePage(RouteNames.sumsubWebView, function SumsubWebViewPage({ token, cardSampleId }: SumsubWebViewPageProps): React.JSX.Element {
   const web = useRef<VerificationWebViewHandle>(null);
   const submitted = useRef(false);
   const leaving = useRef(false);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
@@ -34,7 +35,7 @@ function Field({ label, value, onChange, part }: { label: string; value: string;
 }
 
 /** One card's billing address: loads what the back end holds, saves all five parts together. */
-export const BillingAddressPage = Tool.definePage('BillingAddressPage', function BillingAddressPage(props: { cardId?: string }): React.JSX.Element {
+export const BillingAddressPage = Tool.definePage(RouteNames.billingAddress, function BillingAddressPage(props: { cardId?: string }): React.JSX.Element {
   const { cardId = '' } = useCardPageProps<{ cardId: string }>(props);
   const repo = useRef(new CardRepository()).current;
   const mounted = useMountedRef();

@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
@@ -115,7 +116,7 @@ function ThresholdDialog({ initial, onSave }: { initial: string; onSave: (text: 
 }
 
 /** A card's name, billing address, payment notifications with their threshold, and its cancellation. */
-export const CardSettingsPage = Tool.definePage('CardSettingsPage', function CardSettingsPage(props: Partial<CardSettingsPageProps>): React.JSX.Element {
+export const CardSettingsPage = Tool.definePage(RouteNames.cardSettings, function CardSettingsPage(props: Partial<CardSettingsPageProps>): React.JSX.Element {
   const given = useCardPageProps<CardSettingsPageProps>(props);
   const cardId = given.cardId ?? '';
   const repo = useRef(new CardRepository()).current;

@@ -10,7 +10,6 @@ import { Global } from '@/comm/global/Global';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { Loading } from '@/comm/tool/Loading';
 import { PageRoutes } from '@/comm/tool/PageRoutes';
-import { Tool } from '@/comm/tool/Tool';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@/test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
@@ -53,7 +52,7 @@ const toasts = () => Loading.toasts.map((t) => t.text);
 const saves = () => log.filter((r) => r.path.endsWith('/notification-settings') && r.options.method === 'PUT').map((r) => r.options.params);
 
 /** A page below the settings page, standing for the card page that opened it. */
-const CardPageStandIn = Tool.definePage('CardSettingsOpenerStandIn', function CardPageStandIn() {
+const CardPageStandIn = PageRoutes.define('CardSettingsOpenerStandIn', function CardPageStandIn() {
   return <View testID="card-page-stand-in" />;
 });
 

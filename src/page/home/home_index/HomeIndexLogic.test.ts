@@ -13,6 +13,7 @@ import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { homeBook } from '../../../../sandbox/src/homeData';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
 import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
@@ -45,9 +46,8 @@ beforeEach(async () => {
 /** Signs in to an account of the local back end, its home set from a demo account. */
 function signIn(email: string, preset?: string): void {
   const book = homeBook(app.sandbox.state);
-  book.profiles.delete(email);
   const profile = book.profile(preset ?? email);
-  book.profiles.set(email, structuredClone(profile));
+  book.set(email, structuredClone(profile));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 
@@ -224,6 +224,30 @@ describe('HomeIndexLogic against the local back end', () => {
 
     await logic.refreshData();
     expect(logic.state).toBe(HomeState.notLoggedIn);
+  });
+
+  test.each([
+    ['a sign-out', () => undefined],
+    ['a sign-out and a sign-in of another account', () => signIn('next@example.com')],
+  ])('a load whose answer is held across %s is dropped: the previous account never shows', async (_name, after) => {
+    signIn('held@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    const held = holdAnswers((p) => p.endsWith('/v2/home/summary'));
+    try {
+      const load = logic.refreshData({ firstLoad: true });
+      await held.arrived;
+      Registry.find(UserInfoManager).cleanUserInfo();
+      after();
+      held.release();
+      await load;
+      expect([logic.summary, logic.lastGoodSummary, logic.state]).toEqual([undefined, undefined, HomeState.notLoggedIn]);
+    } finally {
+      held.restore();
+    }
+    // The next load is of whoever is signed in now, not the one still in flight.
+    await logic.refreshData();
+    expect(logic.summary?.loggedIn).toBe(Global.accessToken !== '');
+    expect(logic.summary?.cards.length ?? 0).toBe(0);
   });
 
   test('a dismissed alert stays hidden until it stops arising, and shows again when it arises again', async () => {

@@ -14,7 +14,7 @@ function answer(path: string, data: unknown, code = 200): void {
 
 function signIn(email: string, preset: string): void {
   const book = homeBook(app.sandbox.state);
-  book.profiles.set(email, structuredClone(book.profile(preset)));
+  book.set(email, structuredClone(book.profile(preset)));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 

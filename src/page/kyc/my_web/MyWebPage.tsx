@@ -8,6 +8,7 @@ import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
 import { usePageArguments } from '@/comm/tool/PageArguments';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView } from '@/page/web/VerificationWebView';
@@ -23,7 +24,7 @@ const REFRESH = require('../../../../assets/images/kyc/ic_refresh.png') as numbe
  * The camera and microphone are for the address's own origin only, never for pages that links
  * or redirects lead to.
  */
-export const MyWebPage = Tool.definePage('MyWebPage', function MyWebPage(): React.JSX.Element {
+export const MyWebPage = Tool.definePage(RouteNames.myWeb, function MyWebPage(): React.JSX.Element {
   const args = usePageArguments();
   const logic = usePageLogic(MyWebLogic, () => new MyWebLogic(args), { tagPrefix: 'my_web' });
   const origin = webOriginOf(logic.url);

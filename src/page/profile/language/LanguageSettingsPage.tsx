@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
@@ -24,7 +25,7 @@ function LanguageRow({ label, selected, onTap, testID }: { label: string; select
 
 /** The choice of the app's display language. */
 export const LanguageSettingsPage = Tool.definePage(
-  'LanguageSettingsPage',
+  RouteNames.languageSettings,
   observer(function LanguageSettingsPage(): React.JSX.Element {
     const logic = usePageLogic(LanguageSettingsLogic, () => new LanguageSettingsLogic(), { tagPrefix: 'language' });
     return (

@@ -26,7 +26,7 @@ beforeEach(() => {
   TapFilter.clock = () => (tap += 5000);
   const email = 'phone.view@example.test';
   const book = homeBook(app.sandbox.state);
-  book.profiles.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   home = new HomeIndexLogic();
 });
@@ -66,7 +66,7 @@ test('the form of the chosen card: the prefix comes from the picker, the button 
 test('no sample id: the missing-sample texts and no request', async () => {
   home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: undefined });
   render(<HomeReapPhoneView logic={home} />);
-  expect(await screen.findByTestId('supplement-missing-sample')).toHaveTextContent(/Card details are not available right now.*Pull down to refresh, or contact support/);
+  expect(await screen.findByTestId('supplement-missing-sample')).toHaveTextContent(/卡样信息暂不可用.*下拉刷新重试，或联系客服/);
   expect(app.count('GET /v2/form/schema')).toBe(0);
 });
 
@@ -74,7 +74,7 @@ test('a schema that fails shows retry; a new sample id brings a new controller a
   app.sandbox.state.forcedAnswers.set('/v2/form/schema', { code: 500, msg: 'down', data: null, times: 1 });
   home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: 'cs-everyday' });
   const view = render(<HomeReapPhoneView logic={home} />);
-  expect(await screen.findByTestId('supplement-error')).toHaveTextContent(/Failed to load, please try again.*Retry/);
+  expect(await screen.findByTestId('supplement-error')).toHaveTextContent(/加载失败，请重试.*Retry/);
   const first = Registry.find(ReapSupplementLogic);
   fireEvent.press(screen.getByTestId('supplement-retry'));
   await screen.findByTestId('supplement-form');

@@ -7,9 +7,13 @@ import { homeBook } from '../../../../../sandbox/src/homeData';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { HomeIndexLogic } from '../HomeIndexLogic';
@@ -39,7 +43,7 @@ beforeEach(async () => {
   // A fresh account waiting for its phone number, as the phone demo account.
   email = `phone.${++n}@example.test`;
   const book = homeBook(app.sandbox.state);
-  book.profiles.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   HomeIndexLogic.readNotificationPermission = async () => 'granted';
 });
@@ -150,6 +154,66 @@ describe('ReapSupplementLogic against the local back end', () => {
     expect(DialogStack.entries).toHaveLength(0);
     await waitFor(() => expect(toastTexts()).toEqual(['Try a different number']));
     expect(field(logic, 'mobile').value).toBe('61234567');
+  });
+
+  test.each([
+    {
+      name: 'an envelope error',
+      arrange: () => app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 500, msg: 'Save failed', data: null, times: 1 }),
+      toast: ['Save failed'],
+    },
+    {
+      name: 'the session ending (refused, not renewed): only fail is called',
+      arrange: () => {
+        app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 401, msg: 'Session expired', data: null, times: 1 });
+        jest.spyOn(Session, 'signOut').mockImplementation(() => new UserInfoManager().cleanUserInfo());
+      },
+      // The sign-out's own notice, and nothing of the supplement.
+      toast: ['您的帐户已断开连接，请重新登录。'],
+    },
+    {
+      name: 'a call that ends through no callback',
+      arrange: () => {
+        const request = NetWork.request.bind(NetWork);
+        jest.spyOn(NetWork, 'request').mockImplementation((p, o) => (p === '/v2/form/data/submit' ? Promise.resolve() : request(p, o)));
+      },
+      toast: ['提交失败，请重试'],
+    },
+  ])('a save that fails by $name stops before the identity step', async ({ arrange, toast }) => {
+    Translation.setLocale('zh', 'CN');
+    const logic = await loaded();
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '61234567');
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    arrange();
+    app.requests.length = 0;
+    await logic.submit();
+    expect(app.count(KYC)).toBe(0);
+    expect(DialogStack.entries).toHaveLength(0);
+    if (toast) await waitFor(() => expect(toastTexts()).toEqual(toast));
+    expect(logic.isSubmitting).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  test('a sign-out and another sign-in while the save\'s answer is held: nothing more is sent, nothing shown', async () => {
+    const logic = await loaded();
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '61234567');
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    const held = holdAnswers((p) => p.endsWith('/v2/form/data/submit'));
+    try {
+      const submitting = logic.submit();
+      await held.arrived;
+      new UserInfoManager().cleanUserInfo();
+      Global.accessToken = app.sandbox.state.sessions.issue(`other.${n}@example.test`).accessToken;
+      held.release();
+      await submitting;
+    } finally {
+      held.restore();
+    }
+    expect(app.count(KYC)).toBe(0);
+    expect(DialogStack.entries).toHaveLength(0);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('a schema that cannot load shows the error state; retry loads it', async () => {

@@ -4,6 +4,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
@@ -156,8 +157,15 @@ export class ReapSupplementLogic extends Logic {
     runInAction(() => (this.isSubmitting = true));
     Loading.show(undefined, MaskType.clear);
     let error: string | undefined;
+    // The identity step goes out only under the sign-in whose data was saved.
+    const generation = Session.generation;
     try {
       error = await this._submitFormData();
+      if (Session.generation !== generation) {
+        // The session ended meanwhile: its own handling has told the user; nothing more is sent.
+        error = undefined;
+        return;
+      }
       if (!error) error = await this._submitKyc();
     } finally {
       runInAction(() => (this.isSubmitting = false));
@@ -169,14 +177,18 @@ export class ReapSupplementLogic extends Logic {
     }
   }
 
+  /** Saves the form data: no error only when the back end confirmed the save. */
   async _submitFormData(): Promise<string | undefined> {
+    let saved = false;
     let error: string | undefined;
     await NetWork.request('/v2/form/data/submit', {
       params: this._formBody,
       showLoading: false,
       showMsg: false,
-      failWithData: (message, _code, data) => {
-        error = message || tr('提交失败，请重试');
+      success: () => void (saved = true),
+      // Every road of a failure reaches `fail` (a dropped request and an ended session only that one).
+      fail: (message) => void (error = message || tr('提交失败，请重试')),
+      failWithData: (_message, _code, data) => {
         const fieldErrors = fieldErrorsOf(data);
         if (fieldErrors.size === 0) return;
         runInAction(() => {
@@ -187,7 +199,8 @@ export class ReapSupplementLogic extends Logic {
           this._announce();
         });
       },
-    });
+    }).catch(() => undefined);
+    if (!saved && !error) error = tr('提交失败，请重试');
     return error;
   }
 
@@ -206,7 +219,9 @@ export class ReapSupplementLogic extends Logic {
         }
       },
       fail: (message) => void (error = message || tr('开卡失败，请重试')),
-    });
+    }).catch(() => undefined);
+    // A call that ended through neither callback is no acceptance.
+    if (!error && status === undefined) error = tr('开卡失败，请重试');
     if (error) return error;
     Loading.dismiss();
     if (status === 'PASSED') await this._showOpenedSuccess();

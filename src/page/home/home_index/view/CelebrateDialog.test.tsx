@@ -47,7 +47,7 @@ beforeEach(async () => {
   const profile = structuredClone(book.profile('cards@zentrova.demo'));
   // One active card to begin with.
   profile.cards = profile.cards.slice(0, 1);
-  book.profiles.set(email, profile);
+  book.set(email, profile);
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 });
 afterEach(() => {

@@ -229,7 +229,7 @@ describe('quick actions and the balance check', () => {
     const dash = await showDashboard(withWallet('0.99'));
     tap('quick-action-fund-card');
     expect(await screen.findByTestId('balance-insufficient-dialog')).toBeTruthy();
-    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $1.00 to fund this card\nTop up your wallet and come back');
+    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $1.00 to fund this card.\nTop up your wallet and come back');
     expect(stackNames().at(-1)).toBe('Dashboard');
     expect(dash.refreshes()).toBe(0);
     expect(dash.logic.selectedCardIndex).toBe(0);

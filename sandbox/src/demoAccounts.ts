@@ -1,0 +1,17 @@
+import { seedCardApplyDemo } from './cardApplyStore';
+import { linkCardDemoHome } from './cardDemoHome';
+import { seedCardDemo } from './cardStore';
+import { seedHomeDemoAccounts } from './homeData';
+import { seedPasswordDemo } from './passwords';
+import { attachSecurityBook } from './securityState';
+import type { SandboxState } from './state';
+
+/** Makes the demo accounts of the README and their records, once, when the sandbox starts. */
+export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void {
+  attachSecurityBook(state, securityKey);
+  seedHomeDemoAccounts(state);
+  seedPasswordDemo(state);
+  seedCardDemo(state);
+  linkCardDemoHome(state);
+  seedCardApplyDemo(state);
+}
