@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
 
 import { applicationOf } from '../../../sandbox/src/cardApplyStore';
@@ -13,27 +12,14 @@ import { RouteNames } from '@/comm/tool/RouteNames';
 import { navigationRef, Tool } from '@/comm/tool/Tool';
 import { spacedTaps, tap } from '@/test_support/cardPageTestKit';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
+import { webCalls } from '@/test_support/recordingWebView';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { tr, Translation } from '@/translation/Translation';
 import { HomeIndexLogic } from '@/page/home/home_index/HomeIndexLogic';
 import { KycFaceLogic, SETTINGS_DELAY_MS } from './KycFaceLogic';
 
 /** What the pages asked their web view to do. */
-const webCalls: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react') as typeof import('react');
-  const { View } = jest.requireActual('react-native') as typeof import('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (code: string) => webCalls.push(code),
-      reload: () => webCalls.push('reload'),
-      stopLoading: () => webCalls.push('stopLoading'),
-    }));
-    return React.createElement(View, props);
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/test_support/recordingWebView'));
 
 const app = sandboxForAppTests();
 let email = '';

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { cardApplyStoreOf } from '../../../../sandbox/src/cardApplyStore';
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
@@ -10,27 +9,14 @@ import { navigationRef } from '@/comm/tool/Tool';
 import { Loading } from '@/comm/tool/Loading';
 import { spacedTaps, tap } from '@/test_support/cardPageTestKit';
 import { closeDialogs, navigationReady, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { webCalls } from '@/test_support/recordingWebView';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { buildSumsubDocument } from './sumsubDocument';
 import { openSumsubWebViewPage } from './SumsubWebViewPage';
 
 /** What the page asked its web view to run (`injectJavaScript`), reloads and stops included. */
-const webCalls: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react') as typeof import('react');
-  const { View } = jest.requireActual('react-native') as typeof import('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (code: string) => webCalls.push(code),
-      reload: () => webCalls.push('reload'),
-      stopLoading: () => webCalls.push('stopLoading'),
-    }));
-    return React.createElement(View, props);
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/test_support/recordingWebView'));
 
 const app = sandboxForAppTests();
 const VENDOR = 'https://vendor.example:8443';
