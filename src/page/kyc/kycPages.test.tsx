@@ -100,6 +100,18 @@ describe('the liveness web page', () => {
     expect(webCalls).toEqual([]);
   });
 
+  test("the system back during a load closes the page's overlay, not the caller's next one", async () => {
+    const result = await openMyWeb({ url: 'https://liveness.example/' });
+    act(() => (screen.getByTestId('my-web-view').props as Record<string, any>).onLoadStart());
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(result.settled).toBe(true));
+    expect(Loading.visible).toBe(false);
+    act(() => Loading.show('Confirming the liveness result...'));
+    await waitFor(() => expect(screen.queryByTestId('my-web-page')).toBeNull());
+    expect(Loading.visible).toBe(true);
+    act(() => Loading.dismiss());
+  });
+
   test('the system back stops the load and answers "1"', async () => {
     const result = await openMyWeb({ url: 'https://liveness.example/' });
     act(() => navigationRef.goBack());

@@ -131,3 +131,16 @@ test('an expired vendor token is renewed through the back end and handed to the 
   await waitFor(() => expect(webCalls).toHaveLength(2));
   expect(webCalls[1]).toContain('__appReceiveToken("")');
 });
+
+test("leaving during a load closes the page's overlay, and never the one its caller shows right after", async () => {
+  const { result, web } = await open();
+  act(() => web().onLoadStart());
+  expect(Loading.visible).toBe(true);
+  await tap('sumsub-web-back');
+  await waitFor(() => expect(result.settled).toBe(true));
+  expect(Loading.visible).toBe(false);
+  act(() => Loading.show('Confirming your verification result...'));
+  await waitFor(() => expect(screen.queryByTestId('sumsub-web-page')).toBeNull());
+  expect([Loading.visible, Loading.text]).toEqual([true, 'Confirming your verification result...']);
+  act(() => Loading.dismiss());
+});

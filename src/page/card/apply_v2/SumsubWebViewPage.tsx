@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
@@ -7,11 +7,11 @@ import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
 import { useBackAction } from '@/comm/custom_widget/useBackAction';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { AppColors } from '@/comm/theme/AppColors';
-import { Loading } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView, type VerificationWebViewHandle } from '@/page/web/VerificationWebView';
+import { usePageLoadOverlay } from '@/page/web/usePageLoadOverlay';
 import { webOriginOf } from '@/page/web/verificationWebRules';
 import { CardApplyV2Repository } from './CardApplyV2Repository';
 import { TOKEN_EXPIRED_HANDLER, VERIFICATION_COMPLETE_HANDLER } from './sumsubDocument';
@@ -39,18 +39,19 @@ export const SumsubWebViewPage = Tool.definePage(RouteNames.sumsubWebView, funct
   const repository = useRef(new CardApplyV2Repository()).current;
   const vendorOrigin = webOriginOf(DeploymentSettings.kycVendorWebUrl);
 
+  const overlay = usePageLoadOverlay();
+
   // The back gesture does not pop the page by itself: it runs the close action.
   const allowLeaving = useBackAction(() => close());
   const close = useCallback((): void => {
     if (leaving.current) return;
     leaving.current = true;
     DialogStack.top?.close();
+    overlay.end();
     allowLeaving();
     Tool.back(submitted.current);
-  }, [allowLeaving]);
+  }, [allowLeaving, overlay]);
 
-  // An overlay of a load still under way goes with the page.
-  useEffect(() => () => Loading.dismiss(), []);
 
   const handlers = useRef({
     [VERIFICATION_COMPLETE_HANDLER]: () => {
@@ -83,8 +84,8 @@ export const SumsubWebViewPage = Tool.definePage(RouteNames.sumsubWebView, funct
           mediaOrigins={vendorOrigin ? [vendorOrigin] : []}
           handlers={handlers}
           transparent
-          onLoadStart={() => Loading.show(tr('加载中...'))}
-          onLoadEnd={() => Loading.dismiss()}
+          onLoadStart={overlay.start}
+          onLoadEnd={overlay.end}
           testID="sumsub-web-view"
         />
       </View>

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
@@ -6,12 +6,12 @@ import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
 import { useBackAction } from '@/comm/custom_widget/useBackAction';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
-import { Loading } from '@/comm/tool/Loading';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView } from '@/page/web/VerificationWebView';
+import { usePageLoadOverlay } from '@/page/web/usePageLoadOverlay';
 import { webOriginOf } from '@/page/web/verificationWebRules';
 import { MY_WEB_LEFT, MyWebLogic } from './MyWebLogic';
 
@@ -28,19 +28,20 @@ export const MyWebPage = Tool.definePage(RouteNames.myWeb, function MyWebPage():
   const args = usePageArguments();
   const logic = usePageLogic(MyWebLogic, () => new MyWebLogic(args), { tagPrefix: 'my_web' });
   const origin = webOriginOf(logic.url);
+  const overlay = usePageLoadOverlay();
   // The system back action does not close the page directly: it runs `goBack`.
   const allowLeaving = useBackAction(() => {
     allowLeaving();
+    overlay.end();
     logic.goBack();
   });
   // The back arrow closes the page at once, without stopping a load.
   const leave = (): void => {
     allowLeaving();
+    overlay.end();
     Tool.back(MY_WEB_LEFT);
   };
 
-  // An overlay of a load still under way goes with the page.
-  useEffect(() => () => Loading.dismiss(), []);
 
   return (
     <View style={styles.page} testID="my-web-page">
@@ -65,8 +66,8 @@ export const MyWebPage = Tool.definePage(RouteNames.myWeb, function MyWebPage():
           }}
           source={{ kind: 'url', url: logic.url }}
           mediaOrigins={origin ? [origin] : []}
-          onLoadStart={() => Loading.show(tr('加载中...'))}
-          onLoadEnd={() => Loading.dismiss()}
+          onLoadStart={overlay.start}
+          onLoadEnd={overlay.end}
           testID="my-web-view"
         />
       </View>
