@@ -28,8 +28,10 @@ async function page(method: 'GET' | 'POST', path: string, body?: unknown, type =
 describe('pre-check', () => {
   test.each<[string, () => string, string, Record<string, unknown>]>([
     ['a new account, a product with the vendor check', () => fresh().email, 'cs-travel', { passed: true, failReason: null, sdkKycRequired: true, livenessRequired: true, canApplyDirectly: false, purchaseFee: '10.5' }],
-    ['a new account, a product without the vendor check', () => fresh().email, 'cs-everyday', { passed: true, sdkKycRequired: false, canApplyDirectly: false, livenessStatus: 'UNVERIFIED' }],
+    ['a new account, a product without the vendor check: its identity form', () => fresh().email, 'cs-everyday', { passed: true, sdkKycRequired: false, kycFormRequired: true, canApplyDirectly: false, livenessStatus: 'UNVERIFIED' }],
+    ['a new account, the vendor-check product needs no form', () => fresh().email, 'cs-travel', { kycFormRequired: false }],
     ['the demo account with its checks done', () => APPLY_DEMO.direct, 'cs-travel', { passed: true, canApplyDirectly: true, sdkKycRequired: false }],
+    ['the demo account with its checks done, a product with a form', () => APPLY_DEMO.direct, 'cs-ads', { passed: true, canApplyDirectly: true, kycFormRequired: false }],
     ['the demo account with a low wallet', () => APPLY_DEMO.lowBalance, 'cs-ads', { passed: false, failReason: 'INSUFFICIENT_BALANCE', requiredAmount: '25.00', currentBalance: '5.00' }],
     ['the demo account with a low wallet, a free product', () => APPLY_DEMO.lowBalance, 'cs-everyday', { passed: true }],
     ['the demo account with an application in progress', () => APPLY_DEMO.inProgress, 'cs-travel', { passed: false, failReason: 'CARD_IN_PROGRESS' }],
@@ -136,6 +138,17 @@ describe('liveness pages', () => {
 });
 
 describe('final submission', () => {
+  test('a product with an identity form waits for every page of it', async () => {
+    const { email, token } = fresh();
+    await control({ email, livenessStatus: 'PASSED' });
+    const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' }).then((e) => e.data as Record<string, unknown>);
+    expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+    const { formRecordsOf } = jest.requireActual('./formStore') as typeof import('./formStore');
+    formRecordsOf(sandbox.state, sandbox.state.sessions.account(email).userId).acceptedPages.set('KYC_EVERYDAY_V1', new Set([1, 2, 3]));
+    expect((await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-everyday' })).data).toMatchObject({ kycFormRequired: false, canApplyDirectly: true });
+    expect(await submit()).toMatchObject({ kycStatus: 'REVIEWING' });
+  });
+
   test('refused until the checks are done; then handed in and in progress', async () => {
     const { email, token } = fresh();
     const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' }).then((e) => e.data as Record<string, unknown>);
@@ -165,6 +178,7 @@ describe('the test control', () => {
     ['a reason that is too long', { vendorReason: 'x'.repeat(1001) }],
     ['a token that is too long', { nextToken: 'x'.repeat(513) }],
     ['a flag that is text', { livenessRequired: 'yes' }],
+    ['a form flag that is a number', { kycFormRequired: 1 }],
     ['products that are no list', { inProgress: 'cs-travel' }],
   ])('%s is refused with a 400 envelope', async (_label, params) => {
     const { email } = fresh();

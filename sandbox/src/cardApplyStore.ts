@@ -25,8 +25,11 @@ export interface CardApplication {
   livenessStatus: string;
   /** Card products whose application was handed in and is in progress. */
   inProgress: Set<string>;
-  /** Whether the product's identity form is part of the application. */
-  kycFormRequired: boolean;
+  /**
+   * Whether the product's identity form is part of the application; none: as the product asks
+   * (its form until every page is in, for products without the vendor's check).
+   */
+  kycFormRequired: boolean | null;
   /** Whether a liveness check is part of the application. */
   livenessRequired: boolean;
   /** What the final submission answers: PASSED (opened at once) or REVIEWING. */
@@ -64,7 +67,7 @@ function newApplication(): CardApplication {
     vendorSubmissions: 0,
     livenessStatus: 'UNVERIFIED',
     inProgress: new Set(),
-    kycFormRequired: false,
+    kycFormRequired: null,
     livenessRequired: true,
     submitStatus: 'REVIEWING',
     vendorAnswer: 'APPROVED',
@@ -182,6 +185,7 @@ export function seedCardApplyDemo(state: SandboxState): void {
   direct.sdkStatus = 'PASSED';
   direct.livenessStatus = 'PASSED';
   direct.submitStatus = 'PASSED';
+  direct.kycFormRequired = false;
   state.sessions.account(APPLY_DEMO.vendor);
   cardStoreOf(state).setWalletBalance(APPLY_DEMO.lowBalance, new Decimal('5.00'));
   applicationOf(state, state.sessions.account(APPLY_DEMO.inProgress).userId).inProgress = new Set(DEMO_CARD_SAMPLES.map((s) => s.sampleId));

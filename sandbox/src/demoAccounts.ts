@@ -1,10 +1,12 @@
 import { seedCardApplyDemo } from './cardApplyStore';
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
+import { seedFormDemo } from './formStore';
 import { seedHomeDemoAccounts } from './homeData';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
 import type { SandboxState } from './state';
+import { seedWalletDemo } from './walletDemo';
 
 /** Makes the demo accounts of the README and their records, once, when the sandbox starts. */
 export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void {
@@ -14,4 +16,6 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedCardDemo(state);
   linkCardDemoHome(state);
   seedCardApplyDemo(state);
+  seedFormDemo(state);
+  seedWalletDemo(state);
 }

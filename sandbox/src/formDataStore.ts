@@ -1,14 +1,21 @@
-import { accountIdOf, accountStore } from './accountRecords';
+import { accountIdOf } from './accountRecords';
+import { formRecordsOf } from './formStore';
+import { IDENTITY_FORMS, PHONE_FORMS } from './formTemplates';
 import type { SandboxState } from './state';
 
-/** The identity-form data an account saved, by card product. */
-const formDataOf = accountStore<Map<string, Record<string, string>>>(() => new Map());
-
-/** The saved form data of an account for a card product, if any. */
+/** The saved phone form of an account for a card product, one value per field code; none before it is saved. */
 export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  return formDataOf(state, accountIdOf(state, email)).get(sampleId);
+  const form = PHONE_FORMS[sampleId];
+  const values = form ? formRecordsOf(state, accountIdOf(state, email)).values.get(form.templateCode) : undefined;
+  if (!values) return undefined;
+  const flat: Record<string, string> = {};
+  for (const groups of values.values()) for (const group of groups) Object.assign(flat, group);
+  return flat;
 }
 
-export function saveFormData(state: SandboxState, email: string, sampleId: string, record: Record<string, string>): void {
-  formDataOf(state, accountIdOf(state, email)).set(sampleId, record);
+/** Whether every page of the card product's identity form has been accepted for the account (a product without one has nothing to fill in). */
+export function identityFormDone(state: SandboxState, accountId: string, sampleId: string): boolean {
+  const form = IDENTITY_FORMS[sampleId];
+  if (!form) return true;
+  return (formRecordsOf(state, accountId).acceptedPages.get(form.templateCode)?.size ?? 0) >= form.totalPages;
 }

@@ -3,7 +3,7 @@ import { Decimal } from 'decimal.js';
 import { applicationOf, type CardApplication, cardApplyStoreOf, MAX_TOKEN_TEXT, type VendorAnswer } from '../cardApplyStore';
 import { cardsOfAccount, cardStoreOf } from '../cardStore';
 import { type Envelope, fail, ok } from '../envelope';
-import { savedFormData } from '../formDataStore';
+import { identityFormDone, savedFormData } from '../formDataStore';
 import { homeBook } from '../homeData';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
@@ -49,7 +49,7 @@ function preCheck(state: SandboxState, account: Account, sampleId: string): Reco
   const app = applicationOf(state, account.userId);
   const sample = sampleOf(sampleId);
   const wallet = cardStoreOf(state).walletBalance(account.email);
-  const refused = (failReason: string, extra: Record<string, unknown> = {}) => ({ ...steps(app, sample?.sdkKycRequired ?? false), passed: false, failReason, ...extra });
+  const refused = (failReason: string, extra: Record<string, unknown> = {}) => ({ ...steps(state, account, app, sampleId), passed: false, failReason, ...extra });
   if (!sample) return refused('INVALID_CARD_SAMPLE');
   const profile = homeBook(state).profile(account.email);
   if (app.inProgress.has(sampleId) || APPLYING_USER_STATUSES.has(profile.userStatus)) return refused('CARD_IN_PROGRESS', { purchaseFee: sample.purchaseFee });
@@ -58,22 +58,30 @@ function preCheck(state: SandboxState, account: Account, sampleId: string): Reco
   if (wallet.lt(price)) {
     return refused('INSUFFICIENT_BALANCE', { purchaseFee: sample.purchaseFee, requiredAmount: price.toFixed(2), currentBalance: wallet.toFixed(2) });
   }
-  return { ...steps(app, sample.sdkKycRequired), passed: true, failReason: null, purchaseFee: sample.purchaseFee, currentBalance: wallet.toFixed(2) };
+  return { ...steps(state, account, app, sampleId), passed: true, failReason: null, purchaseFee: sample.purchaseFee, currentBalance: wallet.toFixed(2) };
+}
+
+/** Whether the identity form is part of the application of the product: as set for the account, else as the product asks. */
+function formRequired(state: SandboxState, account: Account, app: CardApplication, sampleId: string): boolean {
+  if (app.kycFormRequired !== null) return app.kycFormRequired;
+  const sample = sampleOf(sampleId);
+  return !!sample && !sample.sdkKycRequired && !identityFormDone(state, account.userId, sampleId);
 }
 
 /** Which steps an application of the account still needs. */
-function steps(app: CardApplication, vendorCheckOfProduct: boolean): Record<string, unknown> {
-  const sdkKycRequired = vendorCheckOfProduct && app.sdkStatus !== 'PASSED';
+function steps(state: SandboxState, account: Account, app: CardApplication, sampleId: string): Record<string, unknown> {
+  const sdkKycRequired = (sampleOf(sampleId)?.sdkKycRequired ?? false) && app.sdkStatus !== 'PASSED';
   const livenessDone = !app.livenessRequired || app.livenessStatus === 'PASSED';
+  const kycFormRequired = formRequired(state, account, app, sampleId);
   return {
     channelCode: 'SANDBOX',
-    kycFormRequired: app.kycFormRequired,
+    kycFormRequired,
     formTemplateCode: null,
     livenessRequired: app.livenessRequired,
     kycReviewRequired: false,
     kycStatus: app.sdkStatus,
     livenessStatus: app.livenessStatus,
-    canApplyDirectly: !sdkKycRequired && !app.kycFormRequired && livenessDone,
+    canApplyDirectly: !sdkKycRequired && !kycFormRequired && livenessDone,
     sdkKycRequired,
     requiredAmount: null,
     currentBalance: null,
@@ -97,7 +105,7 @@ function submit(state: SandboxState, account: Account, sampleId: string): Envelo
   const app = applicationOf(state, account.userId);
   const incomplete = (message: string) => ok({ kycStatus: 'INCOMPLETE', canApplyNow: false, cardId: null, message });
   if (sample.sdkKycRequired && app.sdkStatus !== 'PASSED') return incomplete('Please complete the identity check first.');
-  if (app.kycFormRequired) return incomplete('Please complete the form first.');
+  if (formRequired(state, account, app, sampleId) && !identityFormDone(state, account.userId, sampleId)) return incomplete('Please complete the form first.');
   if (app.livenessRequired && app.livenessStatus !== 'PASSED') return incomplete('Please complete the liveness check first.');
   app.inProgress.add(sampleId);
   profile.kycStatus = 'PASSED';
@@ -234,8 +242,9 @@ export function cardApplyControlRoutes(table: RouteTable): void {
       const v = params[key];
       if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 86_400)) return fail(400, `${key} must be a whole number from 0 to 86400`);
     }
-    for (const key of ['livenessRequired', 'kycFormRequired'] as const) {
-      if (params[key] !== undefined && typeof params[key] !== 'boolean') return fail(400, `${key} must be true or false`);
+    if (params.livenessRequired !== undefined && typeof params.livenessRequired !== 'boolean') return fail(400, 'livenessRequired must be true or false');
+    if (params.kycFormRequired !== undefined && params.kycFormRequired !== null && typeof params.kycFormRequired !== 'boolean') {
+      return fail(400, 'kycFormRequired must be true, false or null (as the product asks)');
     }
     const inProgress = params.inProgress;
     if (inProgress !== undefined && (!Array.isArray(inProgress) || inProgress.some((s) => typeof s !== 'string' || s.length > 64))) {
@@ -254,7 +263,7 @@ export function cardApplyControlRoutes(table: RouteTable): void {
     if (typeof params.tokenLifetimeSeconds === 'number') app.tokenLifetimeSeconds = params.tokenLifetimeSeconds;
     if (typeof params.expiredTokens === 'number') app.expiredTokensToIssue = params.expiredTokens;
     if (typeof params.livenessRequired === 'boolean') app.livenessRequired = params.livenessRequired;
-    if (typeof params.kycFormRequired === 'boolean') app.kycFormRequired = params.kycFormRequired;
+    if (params.kycFormRequired !== undefined) app.kycFormRequired = params.kycFormRequired as boolean | null;
     if (Array.isArray(inProgress)) app.inProgress = new Set(inProgress as string[]);
     return ok({
       sdkStatus: app.sdkStatus,

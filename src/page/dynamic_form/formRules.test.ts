@@ -6,6 +6,7 @@ import { fieldOf, sectionOf, stateIn } from '@/test_support/dynamicFormFixtures'
 import { buildPageSubmitBody } from './buildPageSubmitBody';
 import { _evaluateTerm, evaluateVisibleCondition } from './evaluateVisibleCondition';
 import { FieldState } from './FieldState';
+import type { SectionState } from './SectionState';
 import { _validateFieldState, validateField, validatePage } from './validatePage';
 
 beforeEach(() => Translation.setLocale('en', 'US'));
@@ -50,6 +51,65 @@ describe('evaluateVisibleCondition', () => {
     const spy = { get: (code: string) => (asked.push(code), code === 'a' ? '1' : '') };
     expect(evaluateVisibleCondition('a=1, b=2', spy)).toBe(true);
     expect(asked).toEqual(['a']);
+  });
+});
+
+describe('chained conditions', () => {
+  // income shows while employed; extra while income is high; source while extra is Y.
+  const chain = () =>
+    sectionOf({
+      sectionCode: 'job',
+      fields: [
+        { fieldCode: 'status', fieldType: 'DROP_DOWN' },
+        { fieldCode: 'income', fieldType: 'DROP_DOWN', required: true, visibleCondition: 'status=EMPLOYED' },
+        { fieldCode: 'extra', fieldType: 'DROP_DOWN', required: true, visibleCondition: 'income=HIGH' },
+        { fieldCode: 'source', required: true, visibleCondition: 'extra=Y' },
+      ],
+    });
+  const visible = (s: SectionState) => s.groups[0].map((f) => evaluateVisibleCondition(f.field.visibleCondition, s.valuesAt(0)));
+
+  test.each([
+    ['nothing answered', {}, [true, false, false, false]],
+    ['the first link met', { status: 'EMPLOYED' }, [true, true, false, false]],
+    ['every link met', { status: 'EMPLOYED', income: 'HIGH', extra: 'Y' }, [true, true, true, true]],
+    ['an upper link unmet hides everything below it, whatever their values', { status: 'STUDENT', income: 'HIGH', extra: 'Y' }, [true, false, false, false]],
+    ['a middle link unmet', { status: 'EMPLOYED', income: 'LOW', extra: 'Y' }, [true, true, false, false]],
+  ])('%s', (_label, values, expected) => {
+    const s = chain();
+    for (const [code, value] of Object.entries(values)) stateIn(s, code).value = value;
+    expect(visible(s)).toEqual(expected);
+  });
+
+  test('a closed chain is neither checked nor sent, and opens again with its values', () => {
+    const s = chain();
+    Object.entries({ status: 'EMPLOYED', income: 'HIGH', extra: 'Y' }).forEach(([c, v]) => (stateIn(s, c).value = v));
+    expect(validatePage([s])).toBe('Please complete this item');
+    expect(stateIn(s, 'source').error).toBe('Please complete this item');
+    stateIn(s, 'status').value = 'STUDENT';
+    expect(validatePage([s])).toBeUndefined();
+    expect(buildPageSubmitBody(1, [s], 'T').sections[0]).toEqual({ sectionCode: 'job', repeatable: false, data: [{ fieldCode: 'status', value: 'STUDENT' }] });
+    stateIn(s, 'status').value = 'EMPLOYED';
+    expect(stateIn(s, 'income').value).toBe('HIGH');
+    expect(validatePage([s])).toBe('Please complete this item');
+  });
+
+  test('a circle of conditions ends', () => {
+    const s = sectionOf({ fields: [{ fieldCode: 'a', visibleCondition: 'b=1', value: '1' }, { fieldCode: 'b', visibleCondition: 'a=1', value: '1' }] });
+    expect(visible(s)).toEqual([true, true]);
+    expect(validatePage([s])).toBeUndefined();
+  });
+
+  test('a view of a chained field is drawn again when a link above it changes, not for other fields', () => {
+    const s = chain();
+    let runs = 0;
+    const stop = autorun(() => {
+      evaluateVisibleCondition(stateIn(s, 'extra').field.visibleCondition, s.valuesAt(0));
+      runs++;
+    });
+    stateIn(s, 'source').value = 'x';
+    stateIn(s, 'status').value = 'EMPLOYED';
+    stop();
+    expect(runs).toBe(2);
   });
 });
 

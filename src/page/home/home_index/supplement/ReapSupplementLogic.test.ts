@@ -96,17 +96,14 @@ describe('ReapSupplementLogic against the local back end', () => {
     expect(logic.allValid).toBe(false);
   });
 
-  test.each([
-    ['a number the back end knows as taken', '+852', '99999999', 'This number is already used by another account'],
-    ['a number without its country code', '', '61234567', 'Choose the country code'],
-  ])('%s: the server\'s field error lands on its field; the envelope message follows as a toast', async (_label, prefix, number, message) => {
+  test('a number the back end knows as taken: the server\'s field error lands on its field; the envelope message follows as a toast', async () => {
     const logic = await loaded();
-    if (prefix) logic.onPhonePrefixChanged('mobile', prefix);
-    logic.onFieldChanged('mobile', number);
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '99999999');
     logic.onFieldChanged('embossName', 'Ada Lovelace');
     expect(logic.allValid).toBe(true);
     await logic.submit();
-    expect(field(logic, 'mobile').error).toBe(message);
+    expect(field(logic, 'mobile').error).toBe('This number is already used by another account');
     expect(field(logic, 'embossName').error).toBeUndefined();
     expect(logic.allValid).toBe(false);
     expect(app.count(KYC)).toBe(0);
@@ -116,6 +113,30 @@ describe('ReapSupplementLogic against the local back end', () => {
     // Typing again clears the server's message.
     logic.onFieldChanged('mobile', '61234567');
     expect(field(logic, 'mobile').error).toBeUndefined();
+  });
+
+  test('a number without its country code is the field\'s own error and is never sent; picking a code clears it', async () => {
+    const logic = await loaded();
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    logic.onFieldChanged('mobile', '61234567');
+    expect(field(logic, 'mobile').error).toBe('Enter 6 to 15 digits');
+    expect([field(logic, 'mobile').isFilled, logic.allValid]).toEqual([false, false]);
+    await logic.submit();
+    expect(app.count(SUBMIT)).toBe(0);
+    logic.onPhonePrefixChanged('mobile', '+852');
+    expect(field(logic, 'mobile').error).toBeUndefined();
+    expect(logic.allValid).toBe(true);
+  });
+
+  test('an optional phone number on file without its country code keeps the form from being sent', () => {
+    const logic = new ReapSupplementLogic('s');
+    logic.fields = SupplementField.parseFromSchema({ sections: [{ fields: [{ fieldCode: 'alt', fieldType: 'PHONE', value: '61234567' }] }] });
+    logic._recalculateAllValid();
+    expect(logic.allValid).toBe(false);
+    logic._markBlankRequired();
+    expect(field(logic, 'alt').error).toBe('Please complete this item');
+    logic.onPhonePrefixChanged('alt', '+852');
+    expect([field(logic, 'alt').error, logic.allValid]).toEqual([undefined, true]);
   });
 
   test('success: the form data, then the identity step, the submitted dialog, and after it closes the home reloads to its next state', async () => {

@@ -10,6 +10,8 @@ import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
 import { showApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
 import { HomeIndexLogic } from '../HomeIndexLogic';
+import { DfFieldError } from '@/page/dynamic_form/DynamicFormRepository';
+import { patternError, requiredError } from '@/page/dynamic_form/validatePage';
 import { _str, SupplementField } from './SupplementField';
 import { SupplementLoadState } from './SupplementLoadState';
 
@@ -19,24 +21,30 @@ const KYC_TIMEOUT_MS = 30_000;
 
 /** The message of a value that does not match the field's pattern; none when it matches or cannot be checked. */
 export function regexErrorOf(field: SupplementField, text: string): string | undefined {
-  if (!field.regex || text === '') return undefined;
-  try {
-    return new RegExp(field.regex).test(text) ? undefined : field.regexMsg || tr('格式不正确');
-  } catch {
-    // A pattern that does not compile never blocks the form.
-    return undefined;
-  }
+  if (text === '') return undefined;
+  return patternError(field, text);
 }
 
-/** Field errors of a refused submission: `data.fieldErrors` as [{fieldCode, message}]. */
+/**
+ * The message of a field as it stands after an edit: its pattern's, else, for a phone number
+ * without its calling code, the form's message for an unfilled field.
+ */
+function editErrorOf(field: SupplementField): string | undefined {
+  return regexErrorOf(field, field.value) ?? (field.lacksPhonePrefix ? requiredError(field) : undefined);
+}
+
+/** Field errors of a refused submission (`data.errors`, as the form engine reads them): the first message of each code. */
 function fieldErrorsOf(data: unknown): Map<string, string> {
   const errors = new Map<string, string>();
-  if (!isJsonMap(data) || !Array.isArray(data.fieldErrors)) return errors;
-  for (const e of data.fieldErrors) {
-    if (!isJsonMap(e)) continue;
-    const code = _str(e.fieldCode);
-    const message = _str(e.message);
-    if (code && message && !errors.has(code)) errors.set(code, message);
+  if (!isJsonMap(data) || !Array.isArray(data.errors)) return errors;
+  for (const e of data.errors) {
+    let error: DfFieldError;
+    try {
+      error = DfFieldError.fromJson(e);
+    } catch {
+      continue;
+    }
+    if (error.fieldCode && error.message && !errors.has(error.fieldCode)) errors.set(error.fieldCode, error.message);
   }
   return errors;
 }
@@ -102,7 +110,7 @@ export class ReapSupplementLogic extends Logic {
     const field = this.fields.find((f) => f.fieldCode === fieldCode);
     if (!field) return;
     field.value = text;
-    field.error = regexErrorOf(field, text);
+    field.error = editErrorOf(field);
     this._announce();
   }
 
@@ -110,6 +118,8 @@ export class ReapSupplementLogic extends Logic {
     const field = this.fields.find((f) => f.fieldCode === fieldCode);
     if (!field) return;
     field.phonePrefix = prefix;
+    // A prefix picked after the number clears the missing-prefix message (and only that one).
+    if (field.error !== undefined && field.error === requiredError(field)) field.error = editErrorOf(field);
     this._announce();
   }
 
@@ -120,12 +130,16 @@ export class ReapSupplementLogic extends Logic {
   }
 
   _markBlankRequired(): void {
-    for (const f of this.fields) if (f.required && !f.isFilled && !f.error) f.error = tr('This field is required');
+    for (const f of this.fields) {
+      if (f.error) continue;
+      if (f.lacksPhonePrefix) f.error = requiredError(f);
+      else if (f.required && !f.isFilled) f.error = tr('This field is required');
+    }
     this._announce();
   }
 
   _recalculateAllValid(): void {
-    this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error);
+    this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error && !f.lacksPhonePrefix);
   }
 
   /** The data submission: one section per section code, in order of first appearance. */
