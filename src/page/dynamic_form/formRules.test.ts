@@ -128,6 +128,11 @@ describe('validateField', () => {
     ['a dot does not match a line break', { regex: '^a.b$' }, 'a\nb', 'Invalid format'],
     ['the untrimmed text is searched', { regex: '^[0-9]+$' }, ' 12', 'Invalid format'],
     ['a pattern that does not compile blocks nothing', { regex: '([0-9' }, '12', undefined],
+    ['a length rule of 6 to 15 digits: 5 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '12345', 'Enter 6 to 15 digits'],
+    ['a length rule of 6 to 15 digits: 6 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '123456', undefined],
+    ['a length rule of 6 to 15 digits: 15 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '123456789012345', undefined],
+    ['a length rule of 6 to 15 digits: 16 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '1234567890123456', 'Enter 6 to 15 digits'],
+    ['maxLength alone is the control\'s limit on typing, not a rule here', { maxLength: 3 }, 'abcd', undefined],
   ])('%s', (_label, more, text, error) => {
     expect(validateField(fieldOf('f', 'INPUT', more), text)).toBe(error);
   });

@@ -89,6 +89,8 @@ export class HomeIndexLogic extends Logic {
   /** End of the last successful load (milliseconds of `HomeIndexLogic.now`). */
   lastRefreshAt: number | undefined = undefined;
   _runningRefresh: Promise<void> | undefined = undefined;
+  /** The sign-in `_runningRefresh` loads for. */
+  _runningSignIn: string | undefined = undefined;
 
   homeCardSamples: HomeCardSamples | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -171,10 +173,21 @@ export class HomeIndexLogic extends Logic {
    */
   refreshData({ firstLoad = false }: { firstLoad?: boolean } = {}): Promise<void> {
     if (!firstLoad && this._runningRefresh) return this._runningRefresh;
+    // The steps that show the home (the tab selection, the shell's own first load) may each ask
+    // for a load at once: the one running for the same sign-in serves them all.
+    const signIn = HomeIndexLogic._signInOf();
+    if (firstLoad && this._runningRefresh && this._runningSignIn === signIn) {
+      this.state = HomeState.loading;
+      return this._runningRefresh;
+    }
     const running: Promise<void> = this._doRefresh(firstLoad).finally(() => {
-      if (this._runningRefresh === running) this._runningRefresh = undefined;
+      if (this._runningRefresh === running) {
+        this._runningRefresh = undefined;
+        this._runningSignIn = undefined;
+      }
     });
     this._runningRefresh = running;
+    this._runningSignIn = signIn;
     return running;
   }
 
@@ -249,6 +262,7 @@ export class HomeIndexLogic extends Logic {
   resetForLogout(): void {
     // The load in flight belongs to the sign-in that ended: the next caller starts its own.
     this._runningRefresh = undefined;
+    this._runningSignIn = undefined;
     this.summary = undefined;
     this.lastGoodSummary = undefined;
     this.state = HomeState.notLoggedIn;
