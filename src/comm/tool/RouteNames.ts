@@ -46,6 +46,12 @@ export const RouteNames = {
   cardSampleDetail: 'CardSampleDetailPage',
   dynamicForm: 'DynamicFormPage',
 
+  // Card application and identity checks.
+  sumsubWebView: 'SumsubWebViewPage',
+  myWeb: 'MyWebPage',
+  kycFace: 'KycFacePage',
+  kycInReview: 'KycInReviewPage',
+
   // Security center.
   securityHome: 'S1SecurityHomePage',
   mfaIntro: 'S6MfaIntroPage',
