@@ -218,22 +218,6 @@ export function watchApi(page: Page): ApiActivity {
 }
 
 /**
- * Clears the app's stored values (a sign-out on this device) with the app not running: the page
- * first moves to an empty page of the same origin, so no write of the app still on its way can
- * put a value back after the clearing. Calls the move cuts off count as the test's doing.
- */
-export async function clearAppStorage(page: Page): Promise<void> {
-  const blank = new URL('/__e2e_blank', BASE_URL).toString();
-  await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  try {
-    await page.goto(blank);
-    await page.evaluate(() => window.localStorage.clear());
-  } finally {
-    await page.unroute(blank);
-  }
-}
-
-/**
  * Stops the page's clock (installed with `page.clock.install()`) about a second ahead of where it
  * is. The page's time goes on while the test asks for it, so a pause at the time just read can
  * already lie in the past on a loaded machine: then it is read and tried again.

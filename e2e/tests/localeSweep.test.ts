@@ -38,6 +38,7 @@ const STOPS: Stop[] = [
   { name: 'wallet tab', signedIn: true, taps: ['home-tab-button-2'], ready: 'wallet-signed-in' },
   { name: 'profile tab', signedIn: true, taps: ['home-tab-button-3'], ready: 'profile-signed-in' },
   { name: 'security center', signedIn: true, taps: ['home-tab-button-3', 'profile-security'], ready: 'security-home-page' },
+  { name: 'authenticator set-up', signedIn: true, taps: ['home-tab-button-3', 'profile-security', 'security-ga-setup'], ready: 'mfa-intro-page' },
 ];
 
 const LOCALES = [

@@ -5,6 +5,7 @@ import { seedHomeDemoAccounts } from './homeData';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
 import type { SandboxState } from './state';
+import { seedWalletDemo } from './walletDemo';
 
 /** Makes the demo accounts of the README and their records, once, when the sandbox starts. */
 export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void {
@@ -14,4 +15,5 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedCardDemo(state);
   linkCardDemoHome(state);
   seedFormDemo(state);
+  seedWalletDemo(state);
 }

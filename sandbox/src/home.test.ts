@@ -49,9 +49,9 @@ describe('home endpoints', () => {
     expect((await get('/v2/home/config', token)).envelope.data).toMatchObject({ refundFeeRate: 20, homeTitle: 'Spend crypto anywhere' });
   });
 
-  test('a new address is unverified, with nothing set up', async () => {
+  test("a new address is unverified, with nothing set up but the new wallet's balance", async () => {
     const data = (await get('/v2/home/summary', tokenOf('brand-new@example.com'))).envelope.data as Record<string, unknown>;
-    expect(data).toMatchObject({ userStatus: 'NO_KYC', kycStatus: '', cards: [], frozenCards: [], expiredCards: [], totalBalance: '0.00', pendingNewCard: null });
+    expect(data).toMatchObject({ userStatus: 'NO_KYC', kycStatus: '', cards: [], frozenCards: [], expiredCards: [], totalBalance: '2500.00', pendingNewCard: null });
   });
 
   test.each([

@@ -3,6 +3,8 @@ import { Decimal } from 'decimal.js';
 import { accountIdOf } from './accountRecords';
 import { Sessions } from './sessions';
 import type { SandboxState } from './state';
+import { money } from './walletLedger';
+import { walletOf } from './walletStore';
 
 /** One card as the home summary lists it (balances are decimal texts). */
 export interface HomeCard {
@@ -57,11 +59,14 @@ export interface HomeProfile extends HomeCards {
   hasMfa: boolean;
   hasBiometric: boolean;
   needsPhoneNumber: boolean;
+  /**
+   * The wallet's spendable balance as a decimal text. It is the wallet's own record, read and
+   * written through here, so the home, card funding and the wallet pages show one balance.
+   */
   walletBalance: string;
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
   transactions: HomeTransaction[];
-  unreadCount: number;
 }
 
 /** A new account: identity not checked, no card. */
@@ -85,7 +90,6 @@ export function unverifiedProfile(): HomeProfile {
     expiredCards: [],
     pendingNewCard: null,
     transactions: [],
-    unreadCount: 0,
   };
 }
 
@@ -116,7 +120,6 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
       { txnId: 't-5', merchantName: '', amount: '+18.99', time: at(50), type: 'CARD_REFUND', source: 'CARD', cardId: 'c-1001' },
       { txnId: 't-6', merchantName: 'Book Shop', amount: '-18.99', time: at(52), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
     ],
-    unreadCount: 3,
   }),
   // Identity check under review.
   'review@zentrova.demo': () => ({
@@ -124,7 +127,6 @@ export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
     userStatus: 'KYC_REVIEWING',
     kycStatus: 'REVIEWING',
     selectedCardSampleId: 'cs-everyday',
-    unreadCount: 1,
   }),
   // Identity approved, the first card is being set up.
   'cardreview@zentrova.demo': () => ({
@@ -178,8 +180,38 @@ export class HomeBook {
   profile(email: string): HomeProfile {
     const id = accountIdOf(this.state, email);
     let p = this.profiles.get(id);
-    if (!p) this.profiles.set(id, (p = HOME_DEMO_PRESETS[Sessions.normalize(email)]?.() ?? unverifiedProfile()));
+    if (!p) {
+      const preset = HOME_DEMO_PRESETS[Sessions.normalize(email)];
+      // A demo account starts with the wallet of its preset; any other keeps its wallet as it is.
+      p = this._linkWallet(id, preset ? preset() : unverifiedProfile(), !!preset);
+      this.profiles.set(id, p);
+    }
     return p;
+  }
+
+  /** The profile with its `walletBalance` bound to the account's wallet (first set to the profile's figure when `seed`). */
+  private _linkWallet(accountId: string, profile: HomeProfile, seed: boolean): HomeProfile {
+    const wallet = walletOf(this.state, accountId);
+    if (seed) {
+      try {
+        wallet.balance = new Decimal(profile.walletBalance);
+      } catch {
+        // An unreadable figure leaves the wallet as it is.
+      }
+    }
+    Object.defineProperty(profile, 'walletBalance', {
+      enumerable: true,
+      configurable: true,
+      get: () => money(wallet.balance),
+      set: (text: string) => {
+        try {
+          wallet.balance = new Decimal(text);
+        } catch {
+          // An unreadable figure leaves the wallet as it is.
+        }
+      },
+    });
+    return profile;
   }
 
   /** Whether the account of an address has a home profile yet. */
@@ -189,7 +221,8 @@ export class HomeBook {
 
   /** Gives an account this home profile, replacing its own. */
   set(email: string, profile: HomeProfile): void {
-    this.profiles.set(accountIdOf(this.state, email), profile);
+    const id = accountIdOf(this.state, email);
+    this.profiles.set(id, this._linkWallet(id, profile, true));
   }
 }
 

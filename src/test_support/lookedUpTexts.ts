@@ -24,12 +24,13 @@ function sourceFiles(root: string): string[] {
   return files;
 }
 
-function literalText(node: ts.Node | undefined): string | undefined {
-  if (!node) return undefined;
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
-  if (ts.isJsxExpression(node)) return literalText(node.expression);
-  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
-  return undefined;
+/** The literal texts a value can be: a literal, or either branch of a condition between them. */
+function literalTexts(node: ts.Node | undefined): string[] {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isJsxExpression(node) || ts.isParenthesizedExpression(node)) return literalTexts(node.expression);
+  if (ts.isConditionalExpression(node)) return [...literalTexts(node.whenTrue), ...literalTexts(node.whenFalse)];
+  return [];
 }
 
 function parse(file: string): ts.SourceFile {
@@ -52,19 +53,46 @@ function isLookup(callee: ts.Expression): boolean {
   return ts.isPropertyAccessExpression(callee) && callee.name.text === 'tr' && ts.isIdentifier(callee.expression) && callee.expression.text === 'Translation';
 }
 
-/** Component name to the props it looks up itself (`tr(label)`, `tr(props.label)`). */
+/** The prop a value names: `label` or `props.label`. */
+function propName(node: ts.Node | undefined): string | undefined {
+  if (!node) return undefined;
+  if (ts.isJsxExpression(node)) return propName(node.expression);
+  if (ts.isIdentifier(node)) return node.text;
+  if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'props') return node.name.text;
+  return undefined;
+}
+
+/**
+ * Component name to the props it looks up: itself (`tr(label)`, `tr(props.label)`) or by handing
+ * them on to a prop that another component looks up (`<SecurityButton label={label} />`).
+ */
 function translatedProps(sources: readonly ts.SourceFile[]): Map<string, Set<string>> {
   const props = new Map<string, Set<string>>();
+  const add = (component: string, prop: string): boolean => {
+    const set = props.get(component) ?? new Set<string>();
+    props.set(component, set);
+    return !set.has(prop) && Boolean(set.add(prop));
+  };
+  const handedOn: { from: string; prop: string; to: string; toProp: string }[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && isLookup(node.expression) && node.arguments.length > 0) {
-      const first = node.arguments[0];
-      const prop = ts.isIdentifier(first) ? first.text : ts.isPropertyAccessExpression(first) && ts.isIdentifier(first.expression) && first.expression.text === 'props' ? first.name.text : undefined;
+      const prop = propName(node.arguments[0]);
       const component = prop ? componentName(node) : undefined;
-      if (prop && component) props.set(component, (props.get(component) ?? new Set()).add(prop));
+      if (prop && component) add(component, prop);
+    }
+    if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
+      const prop = propName(node.initializer);
+      const from = prop ? componentName(node) : undefined;
+      const to = node.parent.parent.tagName.getText().split('.').pop() ?? '';
+      if (prop && from) handedOn.push({ from, prop, to, toProp: node.name.text });
     }
     ts.forEachChild(node, visit);
   };
   sources.forEach(visit);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const h of handedOn) if (props.get(h.to)?.has(h.toProp) && add(h.from, h.prop)) grew = true;
+  }
   return props;
 }
 
@@ -86,19 +114,18 @@ export function lookedUpTexts(root: string): LookedUpText[] {
     };
     const visit = (node: ts.Node): void => {
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.parent.flags & ts.NodeFlags.Const) {
-        const text = literalText(node.initializer);
-        if (text !== undefined) constants.set(node.name.text, text);
+        const [text, ...others] = literalTexts(node.initializer);
+        if (text !== undefined && others.length === 0) constants.set(node.name.text, text);
       }
       if (ts.isCallExpression(node) && isLookup(node.expression) && node.arguments.length > 0) {
         const first = node.arguments[0];
-        const text = literalText(first);
-        if (text !== undefined) add(text, first);
-        else if (ts.isIdentifier(first)) lookedUpNames.push({ name: first.text, node: first });
+        const texts = literalTexts(first);
+        for (const text of texts) add(text, first);
+        if (texts.length === 0 && ts.isIdentifier(first)) lookedUpNames.push({ name: first.text, node: first });
       }
       if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
         const tag = node.parent.parent.tagName.getText(source).split('.').pop() ?? '';
-        const text = literalText(node.initializer);
-        if (text !== undefined && componentProps.get(tag)?.has(node.name.text)) add(text, node);
+        if (componentProps.get(tag)?.has(node.name.text)) for (const text of literalTexts(node.initializer)) add(text, node);
       }
       ts.forEachChild(node, visit);
     };

@@ -19,6 +19,7 @@ describe('Translation', () => {
     // No fallback locale: another language, or a text that is not a key, shows as written.
     ['fr', 'FR', '加载中...', '加载中...'],
     ['en', 'US', '没有这条文字', '没有这条文字'],
+    ['en', 'US', 'constructor', 'constructor'],
     ['en', 'US', '加载失败，请重试', '加载失败，请重试'],
     ['zh', 'HK', 'Too many failed attempts. Please start over.', 'Too many failed attempts. Please start over.'],
     // Blanks at the edges are part of a key.
@@ -65,7 +66,7 @@ describe('Translation', () => {
     const contact = `Contact ${SupportMail.accountRecovery}`;
     const tip = SupportMail.topUpDelayTip;
     expect(tip).toContain(SupportMail.general);
-    const shown = (['en_US', 'zh_HK', 'zh_CN'] as const).map((name) => [Translation.keys[name][contact], Translation.keys[name][tip]]);
+    const shown = (['en_US', 'zh_HK', 'zh_CN'] as const).map((name) => [Translation.keys[name]?.[contact], Translation.keys[name]?.[tip]]);
     expect(shown).toEqual([
       [contact, expect.stringMatching(new RegExp(`^Card top-ups .* ${SupportMail.general.replace(/\./g, '\\.')}\\.$`))],
       [`聯絡 ${SupportMail.accountRecovery}`, expect.stringContaining(SupportMail.general)],

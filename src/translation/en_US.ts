@@ -1411,4 +1411,10 @@ export const enUS: TextTable = {
   [SupportMail.topUpDelayTip]: `Card top-ups may be delayed by the payment channel's network. Thank you for your patience. For any questions, please email ${SupportMail.general}.`,
   [`Contact ${SupportMail.accountRecovery}`]: `Contact ${SupportMail.accountRecovery}`,
   "Couldn't load the fee and totals. Please try again.": "Couldn't load the fee and totals. Please try again.",
+  "Send only @coin on this network. Other coins or networks will be lost.": "Send only @coin on this network. Other coins or networks will be lost.",
+  "Detected: email": "Detected: email",
+  "Detected: account number": "Detected: account number",
+  "Detected: wallet address": "Detected: wallet address",
+  "Verification failed. Please try again.": "Verification failed. Please try again.",
+  "Transfer failed. Please try again.": "Transfer failed. Please try again.",
 };

@@ -98,15 +98,16 @@ describe('translation tables', () => {
           "const OTHER = 'Never looked up';",
           'function Row({ label, testID }: { label: string; testID: string }) { return <Text testID={testID}>{tr(label)}</Text>; }',
           'function Icon({ label }: { label: string }) { return <Text accessibilityLabel={label} />; }',
+          'function DarkRow(props: { title: string }) { return <Row label={props.title} testID="dark" />; }',
           'export function Page() {',
           "  show(tr(TOAST), OTHER, tr(`Via template`), Translation.tr('Via class'), tr(\"Via call\", { n: 1 }), tr(dynamic));",
-          '  return <><Row label="Via prop" testID="row" /><Icon label="eye" /><Row label={\'Via braces\'} testID="b" /></>;',
+          '  return <><Row label="Via prop" testID="row" /><Icon label="eye" /><Row label={\'Via braces\'} testID="b" /><DarkRow title="Handed on" /><Row label={on ? \'When on\' : \'When off\'} testID="c" /></>;',
           '}',
         ].join('\n'),
       );
       fs.writeFileSync(path.join(dir, 'Fixture.test.tsx'), "tr('In a test');");
       const texts = lookedUpTexts(dir).map(({ text }) => text).sort();
-      expect(texts).toEqual(['Via braces', 'Via call', 'Via class', 'Via constant', 'Via prop', 'Via template']);
+      expect(texts).toEqual(['Handed on', 'Via braces', 'Via call', 'Via class', 'Via constant', 'Via prop', 'Via template', 'When off', 'When on']);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -1411,4 +1411,10 @@ export const zhCN: TextTable = {
   [SupportMail.topUpDelayTip]: SupportMail.topUpDelayTip,
   [`Contact ${SupportMail.accountRecovery}`]: `联系 ${SupportMail.accountRecovery}`,
   "Couldn't load the fee and totals. Please try again.": "费用和合计加载失败，请重试。",
+  "Send only @coin on this network. Other coins or networks will be lost.": "此网络仅可发送 @coin。发送其他币种或使用其他网络将导致资产丢失。",
+  "Detected: email": "已识别：邮箱",
+  "Detected: account number": "已识别：账户号码",
+  "Detected: wallet address": "已识别：钱包地址",
+  "Verification failed. Please try again.": "验证失败，请重试。",
+  "Transfer failed. Please try again.": "转账失败，请重试。",
 };

@@ -1411,4 +1411,10 @@ export const zhHK: TextTable = {
   [SupportMail.topUpDelayTip]: `由於支付渠道網絡原因，卡片充值可能會有延遲，感謝您的耐心等待。如有疑問，請發送電郵至 ${SupportMail.general}`,
   [`Contact ${SupportMail.accountRecovery}`]: `聯絡 ${SupportMail.accountRecovery}`,
   "Couldn't load the fee and totals. Please try again.": "費用和合計載入失敗，請重試。",
+  "Send only @coin on this network. Other coins or networks will be lost.": "此網絡僅可發送 @coin。發送其他幣種或使用其他網絡將導致資產丟失。",
+  "Detected: email": "已識別：電郵",
+  "Detected: account number": "已識別：賬戶號碼",
+  "Detected: wallet address": "已識別：錢包地址",
+  "Verification failed. Please try again.": "驗證失敗，請重試。",
+  "Transfer failed. Please try again.": "轉賬失敗，請重試。",
 };

@@ -8,6 +8,8 @@ import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes'
 import type { Account } from '../sessions';
 import { securityBook } from '../securityState';
 import { signedIn } from '../signedIn';
+import { debitWallet } from '../walletLedger';
+import { walletOf } from '../walletStore';
 import { paramText } from '../paramText';
 
 /** Codes of refused card calls. */
@@ -226,12 +228,17 @@ export function cardRoutes(table: RouteTable): void {
       const store = cardStoreOf(state);
       const fee = feeOf(amount);
       const total = amount.plus(fee);
-      const wallet = store.walletBalance(account.email);
-      if (total.gt(wallet)) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
-      const newWallet = wallet.minus(total);
-      store.setWalletBalance(account.email, newWallet);
-      // A pending top-up has left the wallet but is not on the card yet.
       const status = store.fundOutcome;
+      // The amount and its fee leave the wallet in one move, written to the wallet's history; a
+      // pending top-up has left the wallet but is not on the card yet.
+      const wallet = walletOf(state, account.userId);
+      const moved = debitWallet(wallet, amount, {
+        type: 'FUND_CARD',
+        counterpart: `Card **** ${card.cardNumber.slice(-4)}`,
+        fee,
+        status: status === 'SUCCESS' ? 'COMPLETED' : 'PENDING',
+      });
+      if (!moved) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
       if (status === 'SUCCESS') card.balance = money(new Decimal(card.balance).plus(amount));
       return ok({
         status,
@@ -239,7 +246,7 @@ export function cardRoutes(table: RouteTable): void {
         fee: money(fee),
         totalDeducted: money(total),
         newCardBalance: card.balance,
-        newWalletBalance: money(newWallet),
+        newWalletBalance: money(wallet.balance),
       });
     }),
   );

@@ -1,7 +1,7 @@
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
 import { checkPage, type FormValues } from '../formCheck';
-import { formRecordsOf, ownsImage, UPLOADS_PREFIX } from '../formStore';
+import { formRecordsOf, ownsImage, storeImage, UPLOADS_PREFIX } from '../formStore';
 import { type DemoForm, formOfTemplate, IDENTITY_FORMS, PHONE_FORMS } from '../formTemplates';
 import { homeBook } from '../homeData';
 import { accountIdOf } from '../accountRecords';
@@ -99,6 +99,18 @@ export function formRoutes(table: RouteTable): void {
       if (!pages) records.acceptedPages.set(found.form.templateCode, (pages = new Set()));
       pages.add(check.pageNum);
       return ok(null);
+    }),
+  );
+
+  // One picture of a form (multipart, sent in the clear): JPEG or PNG by its first bytes, at most 1 MB.
+  table.upload(
+    '/common/upload',
+    signedIn((ctx, account) => {
+      const files = ctx.form?.files.filter((f) => f.field === 'file') ?? [];
+      if (files.length !== 1) return fail(400, 'Send one picture in the part named "file"');
+      const stored = storeImage(ctx.state, account.userId, files[0].bytes);
+      if (!stored.ok) return fail(400, stored.msg);
+      return ok({ fileId: stored.fileId, url: imageUrl(ctx, stored.fileId) });
     }),
   );
 

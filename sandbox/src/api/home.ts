@@ -1,4 +1,6 @@
+import { accountIdOf } from '../accountRecords';
 import { fail, ok } from '../envelope';
+import { setUnreadCount } from '../messageStore';
 import {
   HOME_DEMO_PRESETS,
   homeBook,
@@ -101,11 +103,6 @@ export function homeRoutes(table: RouteTable): void {
   });
 
   table.get('/v2/home/config', () => ok({ ...HOME_CONFIG }));
-
-  table.get(
-    '/v2/profile/messages/unread-count',
-    signedIn(({ state }, account) => ok({ count: homeBook(state).profile(account.email).unreadCount })),
-  );
 }
 
 const PROFILE_TEXTS = [
@@ -155,10 +152,6 @@ function applyProfile(p: HomeProfile, params: Record<string, unknown>): string |
     if (params.pendingNewCard !== null && typeof params.pendingNewCard !== 'object') return 'pendingNewCard must be an object or null';
     p.pendingNewCard = params.pendingNewCard as HomeProfile['pendingNewCard'];
   }
-  if (params.unreadCount !== undefined) {
-    if (!Number.isInteger(params.unreadCount) || (params.unreadCount as number) < 0) return 'unreadCount must be a whole number >= 0';
-    p.unreadCount = params.unreadCount as number;
-  }
   return undefined;
 }
 
@@ -166,7 +159,7 @@ function applyProfile(p: HomeProfile, params: Record<string, unknown>): string |
  * Test control "/__sandbox/home": sets an account's home. `preset` starts from a demo account's
  * home (or "unverified"), then any given field replaces its value: the status texts, the flags,
  * `walletBalance`, `lowBalanceThreshold`, `cards` / `frozenCards` / `expiredCards`,
- * `transactions`, `pendingNewCard` and `unreadCount`. Answers the summary as the app gets it.
+ * `transactions`, `pendingNewCard` and `unreadCount` (that many of its messages left unread). Answers the summary as the app gets it.
  */
 export function homeControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/home`, (ctx) => {
@@ -179,9 +172,15 @@ export function homeControlRoutes(table: RouteTable): void {
       if (!make) return fail(400, `Unknown preset: ${preset}`);
       book.set(email, make());
     }
+    const unread = ctx.params.unreadCount;
+    if (unread !== undefined && (!Number.isInteger(unread) || (unread as number) < 0 || (unread as number) > 1000)) {
+      return fail(400, 'unreadCount must be a whole number from 0 to 1000');
+    }
     const error = applyProfile(book.profile(email), ctx.params);
     if (error) return fail(400, error);
     ctx.state.sessions.account(email);
+    // The unread count is that of the account's messages: the newest ones are left unread.
+    if (unread !== undefined) setUnreadCount(ctx.state, accountIdOf(ctx.state, email), unread as number);
     return ok(summaryJson(ctx, email));
   });
 }

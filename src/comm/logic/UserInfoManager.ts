@@ -1,3 +1,4 @@
+import { accountLanguagePair } from '@/comm/global/accountLanguagePair';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
 import { Session } from '@/comm/network/Session';
@@ -56,12 +57,11 @@ export class UserInfoManager extends Logic {
       success: (data) => {
         const user = UserInfoModel.fromJson(data);
         Global.userInfo = user;
-        if (user.language) {
-          const parts = user.language.split('_');
-          if (parts.length >= 2) {
-            Global.languageCode = parts[0];
-            Global.countryCode = parts[1];
-          }
+        // The locale itself changes only where the app decides it (start-up, end of a sign-in).
+        const pair = accountLanguagePair(user.language);
+        if (pair) {
+          Global.languageCode = pair.languageCode;
+          Global.countryCode = pair.countryCode;
         }
       },
     });

@@ -24,12 +24,15 @@ export const RouteNames = {
 
   // Profile.
   languageSettings: 'LanguageSettingsPage',
+  kycInfoView: 'KycInfoViewPage',
+  profileAbout: 'ProfileAboutPage',
 
   // Wallet.
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
   cardTransactionDetail: 'TransactionDetailPage',
@@ -62,6 +65,7 @@ export const RouteNames = {
 
   // Messages and help.
   messageCenter: 'MessageCenterPage',
+  messageDetail: 'MessageDetailPage',
   helpCenter: 'HelpCenterPage',
 } as const;
 
@@ -73,10 +77,11 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletTopUp,
   RouteNames.walletSend,
   RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
-  RouteNames.messageCenter,
   RouteNames.helpCenter,
+  RouteNames.kycInfoView,
+  RouteNames.profileAbout,
+  RouteNames.walletFrozenAssets,
 ];

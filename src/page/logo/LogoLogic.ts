@@ -1,4 +1,5 @@
 import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { accountLanguagePair } from '@/comm/global/accountLanguagePair';
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
@@ -25,10 +26,10 @@ const BIOMETRIC_ATTEMPTS = 3;
 export function resolveLocale(device: DeviceLocale, userLanguage: string | undefined): DeviceLocale {
   let language = device.languageCode;
   let country = device.countryCode;
-  if (userLanguage && userLanguage.includes('_')) {
-    const parts = userLanguage.split('_');
-    language = parts[0];
-    country = parts[1];
+  const account = accountLanguagePair(userLanguage);
+  if (account) {
+    language = account.languageCode;
+    country = account.countryCode;
   }
   return { languageCode: language, countryCode: country };
 }

@@ -70,7 +70,14 @@ export const S1SecurityHomePage = Tool.definePage(RouteNames.securityHome, funct
       if (e instanceof SecurityApiException) Loading.toast(e.message || tr('Failed to enable.'));
       return;
     }
-    if (isNew) await BiometricStore.setCredential(email, credential);
+    if (isNew && !(await BiometricStore.setCredential(email, credential))) {
+      // The device could not keep the credential: a biometric sign-in could never work, so the
+      // back end is told to forget it again and the device sets no flag.
+      await repository.disableBiometric(credential).catch(() => undefined);
+      Loading.toast(tr('Failed to enable.'));
+      void _load();
+      return;
+    }
     await AuthStorage.enableBiometric(email);
     Loading.toast(tr('Biometric login enabled.'));
     void _load();

@@ -12,7 +12,9 @@ import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
+import { accountIdOf } from '../../../../sandbox/src/accountRecords';
 import { homeBook } from '../../../../sandbox/src/homeData';
+import { setUnreadCount } from '../../../../sandbox/src/messageStore';
 import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
@@ -168,7 +170,7 @@ describe('HomeIndexLogic against the local back end', () => {
     const before = logic.summary!;
     const profile = homeBook(app.sandbox.state).profile('light@example.com');
     profile.transactions = [];
-    profile.unreadCount = 120;
+    setUnreadCount(app.sandbox.state, accountIdOf(app.sandbox.state, 'light@example.com'), 120);
     profile.walletBalance = '5';
     app.requests.length = 0;
 
@@ -192,7 +194,7 @@ describe('HomeIndexLogic against the local back end', () => {
     signIn('light2@example.com', 'cards@zentrova.demo');
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
-    homeBook(app.sandbox.state).profile('light2@example.com').unreadCount = 9;
+    setUnreadCount(app.sandbox.state, accountIdOf(app.sandbox.state, 'light2@example.com'), 9);
     failNext('/v2/profile/messages/unread-count');
     now += 30_000;
     await logic.reload();

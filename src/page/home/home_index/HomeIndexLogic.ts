@@ -60,9 +60,9 @@ function storedIds(value: unknown): string[] {
 }
 
 async function platformNotificationPermission(): Promise<string> {
-  // Loaded on first use: the module is not needed before the home's first load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  // Loaded on first use (a chunk of its own in the browser build): the module is not needed
+  // before the home's first load.
+  const Notifications = await import('expo-notifications');
   const answer = await Notifications.getPermissionsAsync();
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
   return answer.status;

@@ -82,6 +82,24 @@ describe('reset password: the answer', () => {
     expect(Global.accessToken).toBe('');
     expect(finishLogin).not.toHaveBeenCalled();
     await stackIs(['Start', RouteNames.resetPassword, WELCOME_ROUTE]);
+    // Coming back, the page is not stuck in its busy state: the button sends again.
+    await act(async () => Tool.back());
+    await stackIs(['Start', RouteNames.resetPassword]);
+    await tap('reset-password-submit');
+    expect(fx.net.calls.filter((c) => c.path === '/v2/auth/resetPwd')).toHaveLength(2);
+  });
+
+  test('tokens that finish no sign-in (no session stored): the page leaves its busy state', async () => {
+    finishLogin.mockImplementation(async () => {
+      // The finish found no usable session and signed out locally.
+      Global.accessToken = '';
+    });
+    fx.net.routes['/v2/auth/resetPwd'] = () => ({ data: { accessToken: 'at_9', refreshToken: 'rt_9', expireIn: 900 } });
+    await openPage({ email: EMAIL, code: '123456' });
+    await resetWith('abcd1234');
+    expect(finishLogin).toHaveBeenCalledTimes(1);
+    await tap('reset-password-submit');
+    expect(fx.net.calls.filter((c) => c.path === '/v2/auth/resetPwd')).toHaveLength(2);
   });
 
   test('no route arguments: the empty e-mail is sent as such', async () => {
