@@ -1417,4 +1417,7 @@ export const enUS: TextTable = {
   "Detected: wallet address": "Detected: wallet address",
   "Verification failed. Please try again.": "Verification failed. Please try again.",
   "Transfer failed. Please try again.": "Transfer failed. Please try again.",
+  'Upload from gallery': 'Upload from gallery',
+  'View history': 'View history',
+  "We couldn't confirm this transfer yet. Check your wallet history before sending again.": "We couldn't confirm this transfer yet. Check your wallet history before sending again.",
 };

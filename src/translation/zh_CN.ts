@@ -1417,4 +1417,7 @@ export const zhCN: TextTable = {
   "Detected: wallet address": "已识别：钱包地址",
   "Verification failed. Please try again.": "验证失败，请重试。",
   "Transfer failed. Please try again.": "转账失败，请重试。",
+  'Upload from gallery': '从相册上传',
+  'View history': '查看记录',
+  "We couldn't confirm this transfer yet. Check your wallet history before sending again.": '暂时无法确认这笔转账。再次发送前，请先查看钱包记录。',
 };

@@ -1417,4 +1417,7 @@ export const zhHK: TextTable = {
   "Detected: wallet address": "已識別：錢包地址",
   "Verification failed. Please try again.": "驗證失敗，請重試。",
   "Transfer failed. Please try again.": "轉賬失敗，請重試。",
+  'Upload from gallery': '從相簿上載',
+  'View history': '查看記錄',
+  "We couldn't confirm this transfer yet. Check your wallet history before sending again.": '暫時無法確認這筆轉賬。再次發送前，請先查看錢包記錄。',
 };

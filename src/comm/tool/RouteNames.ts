@@ -31,6 +31,9 @@ export const RouteNames = {
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
+  walletScan: 'WalletScanPage',
+  walletTransferResult: 'WalletTransferResultPage',
+  walletHistory: 'WalletHistoryPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
@@ -83,8 +86,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletSend,
   RouteNames.walletTransactionDetail,
+  RouteNames.walletHistory,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
