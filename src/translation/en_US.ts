@@ -1417,4 +1417,11 @@ export const enUS: TextTable = {
   "Detected: wallet address": "Detected: wallet address",
   "Verification failed. Please try again.": "Verification failed. Please try again.",
   "Transfer failed. Please try again.": "Transfer failed. Please try again.",
+  "Source": "Source",
+  "Counterpart": "Counterpart",
+  "Received": "Received",
+  "Failed": "Failed",
+  "Get a card first to send funds.": "Get a card first to send funds.",
+  "All cards are frozen.": "All cards are frozen.",
+  "Please check your network and try again.": "Please check your network and try again.",
 };

@@ -1417,4 +1417,11 @@ export const zhCN: TextTable = {
   "Detected: wallet address": "已识别：钱包地址",
   "Verification failed. Please try again.": "验证失败，请重试。",
   "Transfer failed. Please try again.": "转账失败，请重试。",
+  "Source": "来源",
+  "Counterpart": "交易对方",
+  "Received": "已收款",
+  "Failed": "失败",
+  "Get a card first to send funds.": "请先申请一张卡再转账。",
+  "All cards are frozen.": "所有卡片均已冻结。",
+  "Please check your network and try again.": "请检查网络后重试。",
 };

@@ -1417,4 +1417,11 @@ export const zhHK: TextTable = {
   "Detected: wallet address": "已識別：錢包地址",
   "Verification failed. Please try again.": "驗證失敗，請重試。",
   "Transfer failed. Please try again.": "轉賬失敗，請重試。",
+  "Source": "來源",
+  "Counterpart": "交易對方",
+  "Received": "已收款",
+  "Failed": "失敗",
+  "Get a card first to send funds.": "請先申請一張卡再轉賬。",
+  "All cards are frozen.": "所有卡片均已凍結。",
+  "Please check your network and try again.": "請檢查網絡後重試。",
 };

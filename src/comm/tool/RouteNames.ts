@@ -32,6 +32,8 @@ export const RouteNames = {
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletTransactions: 'WalletTransactionsPage',
+  walletAppeal: 'WalletAppealPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
@@ -77,10 +79,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
   RouteNames.walletSend,
-  RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
   RouteNames.profileAbout,
-  RouteNames.walletFrozenAssets,
 ];
