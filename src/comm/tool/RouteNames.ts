@@ -33,8 +33,9 @@ export const RouteNames = {
   walletSend: 'WalletSendPage',
   walletScan: 'WalletScanPage',
   walletTransferResult: 'WalletTransferResultPage',
-  walletHistory: 'WalletHistoryPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletTransactions: 'WalletTransactionsPage',
+  walletAppeal: 'WalletAppealPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
@@ -86,11 +87,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletTransactionDetail,
-  RouteNames.walletHistory,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
   RouteNames.profileAbout,
-  RouteNames.walletFrozenAssets,
 ];
