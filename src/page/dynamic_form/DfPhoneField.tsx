@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
-import { prefixDigits, showSelectAreaCode } from '@/page/card/area_code/SelectAreaCodePage';
+import { pickAreaCodePrefix } from '@/page/card/area_code/SelectAreaCodePage';
 import { DfFieldBox } from './DfFieldBox';
 import { DfFieldShell } from './DfFieldShell';
 import { DF_HINT_COLOR } from './DfInputField';
@@ -22,10 +22,8 @@ export function phoneDigits(text: string): string {
 }
 
 /** Opens the area-code picker: "+" and the chosen entry's prefix, or none. */
-export async function _defaultPickPrefix(): Promise<string | undefined> {
-  const entry = await showSelectAreaCode();
-  const digits = entry ? prefixDigits(entry) : '';
-  return digits ? `+${digits}` : undefined;
+export function _defaultPickPrefix(): Promise<string | undefined> {
+  return pickAreaCodePrefix();
 }
 
 /** The calling code as the field shows it. */
