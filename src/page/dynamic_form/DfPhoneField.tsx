@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   hint: { color: DF_HINT_COLOR },
   chevron: { width: 16, height: 16, marginLeft: 4 },
   number: { flex: 1 },
-  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0 },
+  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0, outlineWidth: 0 },
 });
