@@ -60,4 +60,8 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage(RouteNames.threeDsAuthConfirm, () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
   lazyPage(RouteNames.threeDsOtp, () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),
   lazyPage(RouteNames.threeDsResult, () => import('./three_ds/s4_result/S4ResultPage'), DEFAULT_TRANSITION),
+  lazyPage(RouteNames.sumsubWebView, () => import('./card/apply_v2/SumsubWebViewPage'), DEFAULT_TRANSITION),
+  lazyPage(RouteNames.myWeb, () => import('./kyc/my_web/MyWebPage')),
+  lazyPage(RouteNames.kycFace, () => import('./kyc/KycFacePage')),
+  lazyPage(RouteNames.kycInReview, () => import('./kyc/KycInReviewPage')),
 ];

@@ -45,6 +45,12 @@ export const RouteNames = {
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
 
+  // Card application and identity checks.
+  sumsubWebView: 'SumsubWebViewPage',
+  myWeb: 'MyWebPage',
+  kycFace: 'KycFacePage',
+  kycInReview: 'KycInReviewPage',
+
   // Security center.
   securityHome: 'S1SecurityHomePage',
   mfaIntro: 'S6MfaIntroPage',

@@ -14,6 +14,8 @@ import { CardTabRefreshBus } from './CardTabRefreshBus';
 
 /** The end-to-end build's card list, loaded only where it is shown: none of the card pages it opens is part of the first screen. */
 const CardOpsTestEntry = React.lazy(() => import('./CardOpsTestEntry').then((m) => ({ default: m.CardOpsTestEntry })));
+/** The end-to-end build's entries to the identity-check pages. */
+const KycTestEntry = React.lazy(() => import('@/page/kyc/KycTestEntry').then((m) => ({ default: m.KycTestEntry })));
 
 /** The owned cards of the signed-in user; the deck and its loading come with the cards tab itself. */
 function CardTabOwnedPage(): React.JSX.Element {
@@ -31,6 +33,7 @@ function CardTabOwnedPage(): React.JSX.Element {
       {cardOpsTestEntryEnabled() ? (
         <Suspense fallback={null}>
           <CardOpsTestEntry />
+          <KycTestEntry />
         </Suspense>
       ) : null}
     </View>

@@ -469,6 +469,11 @@ export class HomeIndexLogic extends Logic {
     await this.refreshData();
   }
 
+  /** The home's older liveness step: the face-check introduction ({index: 0}), then a reload once it has closed. */
+  async continueLiveness(): Promise<void> {
+    await this.openPageAndRefresh(RouteNames.kycFace, { index: 0 });
+  }
+
   /** Retries a card set-up that failed after approval. */
   async retryCardSetup(): Promise<void> {
     if (!Global.accessToken) {
