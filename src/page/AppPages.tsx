@@ -56,6 +56,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage(RouteNames.verifyCurrentEmail, () => import('./security/S12VerifyCurrentEmailPage')),
   lazyPage(RouteNames.enterNewEmail, () => import('./security/S12EnterNewEmailPage')),
   lazyPage(RouteNames.verifyNewEmail, () => import('./security/S12VerifyNewEmailPage')),
+  lazyPage(RouteNames.dynamicForm, () => import('./dynamic_form/DynamicFormPage')),
   lazyPage(RouteNames.cardManagerDetail, () => import('./card/card_manager/CardManagerDetailPage')),
   lazyPage(RouteNames.threeDsAuthConfirm, () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
   lazyPage(RouteNames.threeDsOtp, () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),

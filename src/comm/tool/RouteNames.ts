@@ -44,6 +44,7 @@ export const RouteNames = {
   applePayGuide: 'ApplePayGuidePage',
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
+  dynamicForm: 'DynamicFormPage',
 
   // Card application and identity checks.
   sumsubWebView: 'SumsubWebViewPage',
