@@ -1417,4 +1417,8 @@ export const enUS: TextTable = {
   "Detected: wallet address": "Detected: wallet address",
   "Verification failed. Please try again.": "Verification failed. Please try again.",
   "Transfer failed. Please try again.": "Transfer failed. Please try again.",
+  "Card not available": "Card not available",
+  "You already have a card application in progress.": "You already have a card application in progress.",
+  "You've reached the maximum number of cards.": "You've reached the maximum number of cards.",
+  "Unable to apply for this card. Please try again later.": "Unable to apply for this card. Please try again later.",
 };

@@ -1417,4 +1417,8 @@ export const zhCN: TextTable = {
   "Detected: wallet address": "已识别：钱包地址",
   "Verification failed. Please try again.": "验证失败，请重试。",
   "Transfer failed. Please try again.": "转账失败，请重试。",
+  "Card not available": "该卡暂不可申请",
+  "You already have a card application in progress.": "你已有一张卡片正在申请中。",
+  "You've reached the maximum number of cards.": "你的卡片数量已达上限。",
+  "Unable to apply for this card. Please try again later.": "暂时无法申请此卡，请稍后再试。",
 };

@@ -1417,4 +1417,8 @@ export const zhHK: TextTable = {
   "Detected: wallet address": "已識別：錢包地址",
   "Verification failed. Please try again.": "驗證失敗，請重試。",
   "Transfer failed. Please try again.": "轉賬失敗，請重試。",
+  "Card not available": "該卡暫不可申請",
+  "You already have a card application in progress.": "你已有一張卡片正在申請中。",
+  "You've reached the maximum number of cards.": "你的卡片數量已達上限。",
+  "Unable to apply for this card. Please try again later.": "暫時無法申請此卡，請稍後再試。",
 };
