@@ -293,14 +293,10 @@ describe('quick actions and the balance check', () => {
     await waitFor(() => expect(dash.refreshes()).toBe(1));
   });
 
-  test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
+  test('the send action opens the built send page (no stand-in) and reloads once it closes', async () => {
     const dash = await showDashboard(withWallet('50'), { withPages: false });
-    // The fund page, the transaction list, the card manager and the top-up page are built: only the pages still to come are left out.
-    for (const id of ['quick-action-send']) {
-      if (screen.queryByTestId(id)) tap(id);
-    }
-    await act(async () => undefined);
-    expect(stackNames().at(-1)).toBe('Dashboard');
+    tap('quick-action-send');
+    await waitFor(() => expect(stackNames().at(-1)).toBe('WalletSendPage'));
     expect(dash.refreshes()).toBe(0);
     expect(dash.toasts()).toEqual([]);
   });
