@@ -19,6 +19,7 @@ import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { LogoLogic } from './page/logo/LogoLogic';
 import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
+import { Translation } from './translation/Translation';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -51,6 +52,9 @@ async function requestNotificationPermission(): Promise<void> {
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
+  // The browser build fetches the table of the app locale now and the other two after the first
+  // screen; the phone has all three from the start.
+  const texts = Translation.loadForStart();
   AppLogger.enabled = false;
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
@@ -81,7 +85,12 @@ export async function main(): Promise<void> {
   });
 
   AllControllerBinding.dependencies();
+  await texts;
   AppStartup.markReady();
-  // Sealed request keys are made once the first screen is up, not before it.
-  setTimeout(() => void EncryptTool.fillPool(), 1000);
+  // Sealed request keys are made once the first screen is up, not before it; so are the tables
+  // of the other locales, so that a change of language shows its texts at once.
+  setTimeout(() => {
+    void EncryptTool.fillPool();
+    void Translation.preloadAll();
+  }, 1000);
 }

@@ -4,7 +4,7 @@ import { Decimal } from 'decimal.js';
 
 import { type RunningSandbox } from './server';
 import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
-import { DEMO_HISTORY_ROWS, demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from './walletDemo';
+import { DEMO_HISTORY_ROWS, demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_RECEIVER_DEMO_EMAIL, WALLET_SENDER_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from './walletDemo';
 import { allStatusDemoCards, cardStoreOf } from './cardStore';
 import { chargeCardFee, creditWallet, debitWallet, newWalletBook } from './walletLedger';
 import { walletOf } from './walletStore';
@@ -113,6 +113,14 @@ describe('one balance on every page', () => {
     expect((await call('POST', '/v2/card/C1001/fund', a.token, { amount: '50' })).code).not.toBe(200);
     expect(((await get('/v2/wallet/asset', a.token)).data as { availableBalance: string }).availableBalance).toBe('50.00');
     expect(((await get('/v2/wallet/transactions', a.token)).data as { total: number }).total).toBe(0);
+  });
+
+  test('the sending pair: the sender holds one active card, both have wallets of their own', async () => {
+    const sender = tokenOf(WALLET_SENDER_DEMO_EMAIL);
+    const receiver = tokenOf(WALLET_RECEIVER_DEMO_EMAIL);
+    expect(((await get('/v2/card/list', sender)).data as { status: string }[]).map((c) => c.status)).toEqual(['ACTIVE']);
+    const numbers = await Promise.all([sender, receiver].map(async (t) => ((await get('/v2/wallet/asset', t)).data as { accountNo: string }).accountNo));
+    expect(numbers[0]).not.toBe(numbers[1]);
   });
 
   test("the home's test control sets the wallet itself", async () => {
@@ -237,14 +245,24 @@ describe('appeals', () => {
       { name: 'id.jpg', bytes: JPEG, type: 'image/jpeg' },
     ]);
     expect(answer).toMatchObject({ code: 200 });
-    const detail = (await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string; handleRecords: { type: number; remark: string }[] };
+    const detail = (await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string; handleRecords: { type: number; remark: string; fileName: string[] }[] };
     expect(detail.audit).toBe('APPEAL');
     expect(detail.handleRecords.map((r) => [r.type, r.remark])).toEqual([[2, description]]);
+    // The step holds the addresses of the stored photos, which serve the bytes sent, by their type.
+    const addresses = detail.handleRecords[0].fileName;
+    expect(addresses).toHaveLength(2);
+    const served = await Promise.all(addresses.map(async (url) => {
+      const res = await fetch(url.replace(/^http:\/\/[^/]+/, sandbox.url));
+      return [res.headers.get('content-type'), Buffer.from(await res.arrayBuffer())];
+    }));
+    expect(served).toEqual([['image/png', PNG], ['image/jpeg', JPEG]]);
+    expect(new Set(addresses).size).toBe(2);
     expect((await appeal(a.token, { freezeId: '1003', description }, [{ name: 'slip.png', bytes: PNG }])).code).toBe(3001);
   });
 
   test.each<[string, Record<string, string>, { name: string; bytes: Buffer; type?: string }[], number, RegExp]>([
-    ['a text file named like a photo', { freezeId: '1003', description }, [{ name: 'slip.png', bytes: Buffer.from('not a picture at all') }], 400, /Only photos/],
+    ['a text file named like a photo', { freezeId: '1003', description }, [{ name: 'slip.png', bytes: Buffer.from('not a picture at all') }], 400, /Only JPEG and PNG/],
+    ['a GIF next to a good photo', { freezeId: '1003', description }, [{ name: 'a.png', bytes: PNG }, { name: 'b.gif', bytes: Buffer.from('GIF89a\x01\x00') }], 400, /Only JPEG and PNG/],
     ['a description of nine characters', { freezeId: '1003', description: ' 123456789 ' }, [{ name: 'a.png', bytes: PNG }], 400, /10 to 500/],
     ['a description of 501 characters', { freezeId: '1003', description: 'x'.repeat(501) }, [{ name: 'a.png', bytes: PNG }], 400, /10 to 500/],
     ['no image', { freezeId: '1003', description }, [], 400, /1 to 5/],
@@ -258,6 +276,13 @@ describe('appeals', () => {
     expect(answer.code).toBe(code);
     expect(answer.msg).toMatch(msg);
     expect(((await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string }).audit).toBe('');
+  });
+
+  test('a multipart form on a path that takes none breaks the protocol (400), whatever it holds', async () => {
+    const form = new FormData();
+    form.append('amount', '50');
+    const res = await fetch(`${sandbox.url}/v2/card/C1001/fund`, { method: 'POST', body: form, headers: { authorization: `Bearer ${fresh().token}` } });
+    expect([res.status, ((await res.json()) as { code: number }).code]).toEqual([400, 400]);
   });
 
   test('signed out is 401, and an encrypted JSON body is no appeal', async () => {

@@ -66,7 +66,7 @@ describe('Translation', () => {
     const contact = `Contact ${SupportMail.accountRecovery}`;
     const tip = SupportMail.topUpDelayTip;
     expect(tip).toContain(SupportMail.general);
-    const shown = (['en_US', 'zh_HK', 'zh_CN'] as const).map((name) => [Translation.keys[name][contact], Translation.keys[name][tip]]);
+    const shown = (['en_US', 'zh_HK', 'zh_CN'] as const).map((name) => [Translation.keys[name]?.[contact], Translation.keys[name]?.[tip]]);
     expect(shown).toEqual([
       [contact, expect.stringMatching(new RegExp(`^Card top-ups .* ${SupportMail.general.replace(/\./g, '\\.')}\\.$`))],
       [`聯絡 ${SupportMail.accountRecovery}`, expect.stringContaining(SupportMail.general)],

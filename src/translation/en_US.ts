@@ -1420,4 +1420,11 @@ export const enUS: TextTable = {
   'Upload from gallery': 'Upload from gallery',
   'View history': 'View history',
   "We couldn't confirm this transfer yet. Check your wallet history before sending again.": "We couldn't confirm this transfer yet. Check your wallet history before sending again.",
+  "Source": "Source",
+  "Counterpart": "Counterpart",
+  "Received": "Received",
+  "Failed": "Failed",
+  "Get a card first to send funds.": "Get a card first to send funds.",
+  "All cards are frozen.": "All cards are frozen.",
+  "Please check your network and try again.": "Please check your network and try again.",
 };

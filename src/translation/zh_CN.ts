@@ -1420,4 +1420,11 @@ export const zhCN: TextTable = {
   'Upload from gallery': '从相册上传',
   'View history': '查看记录',
   "We couldn't confirm this transfer yet. Check your wallet history before sending again.": '暂时无法确认这笔转账。再次发送前，请先查看钱包记录。',
+  "Source": "来源",
+  "Counterpart": "交易对方",
+  "Received": "已收款",
+  "Failed": "失败",
+  "Get a card first to send funds.": "请先申请一张卡再转账。",
+  "All cards are frozen.": "所有卡片均已冻结。",
+  "Please check your network and try again.": "请检查网络后重试。",
 };

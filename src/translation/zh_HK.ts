@@ -1420,4 +1420,11 @@ export const zhHK: TextTable = {
   'Upload from gallery': '從相簿上載',
   'View history': '查看記錄',
   "We couldn't confirm this transfer yet. Check your wallet history before sending again.": '暫時無法確認這筆轉賬。再次發送前，請先查看錢包記錄。',
+  "Source": "來源",
+  "Counterpart": "交易對方",
+  "Received": "已收款",
+  "Failed": "失敗",
+  "Get a card first to send funds.": "請先申請一張卡再轉賬。",
+  "All cards are frozen.": "所有卡片均已凍結。",
+  "Please check your network and try again.": "請檢查網絡後重試。",
 };

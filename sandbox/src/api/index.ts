@@ -2,6 +2,7 @@ import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
+import { cardApplyRoutes } from './cardApply';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
@@ -36,5 +37,6 @@ export function apiRoutes(): RouteTable {
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);
+  cardApplyRoutes(table);
   return table;
 }

@@ -33,8 +33,9 @@ export const RouteNames = {
   walletSend: 'WalletSendPage',
   walletScan: 'WalletScanPage',
   walletTransferResult: 'WalletTransferResultPage',
-  walletHistory: 'WalletHistoryPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletTransactions: 'WalletTransactionsPage',
+  walletAppeal: 'WalletAppealPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
@@ -47,6 +48,13 @@ export const RouteNames = {
   applePayGuide: 'ApplePayGuidePage',
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
+  dynamicForm: 'DynamicFormPage',
+
+  // Card application and identity checks.
+  sumsubWebView: 'SumsubWebViewPage',
+  myWeb: 'MyWebPage',
+  kycFace: 'KycFacePage',
+  kycInReview: 'KycInReviewPage',
 
   // Security center.
   securityHome: 'S1SecurityHomePage',
@@ -79,11 +87,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletTransactionDetail,
-  RouteNames.walletHistory,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
   RouteNames.profileAbout,
-  RouteNames.walletFrozenAssets,
 ];

@@ -27,13 +27,13 @@ const NETWORK_ERROR = require('../../../../assets/images/common/img_network_erro
 /** The coin named while no network is chosen yet. */
 const DEFAULT_COIN = 'USDT';
 
-export const QR_SIZE = 176;
+const QR_SIZE = 176;
 
 function NetworkSheet({ networks, selected, onPick }: { networks: readonly TopupNetwork[]; selected: TopupNetwork | null; onPick: (n: TopupNetwork) => void }): React.JSX.Element {
   return (
     <View style={styles.sheet} testID="topup-network-sheet">
-      {networks.map((n) => (
-        <ButtonWidget key={n.network} onTap={() => onPick(n)} testID={`topup-network-${n.network}`}>
+      {networks.map((n, i) => (
+        <ButtonWidget key={`${i}:${n.network}`} onTap={() => onPick(n)} testID={`topup-network-${n.network}`}>
           <View style={styles.sheetRow}>
             <View style={styles.flex}>
               <AppText style={styles.sheetTitle}>{`${n.coin} · ${n.networkFullName}`}</AppText>

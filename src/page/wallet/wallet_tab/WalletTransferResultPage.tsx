@@ -84,7 +84,7 @@ export const WalletTransferResultPage = Object.assign(
   Tool.definePage(RouteNames.walletTransferResult, function WalletTransferResultPage(): React.JSX.Element {
     const args = usePageArguments<WalletTransferResultArguments>();
     if (!args) return <View style={styles.page} />;
-    const showHistory = args.outcomeUnknown && Tool.knowsPage(RouteNames.walletHistory);
+    const showHistory = args.outcomeUnknown && Tool.knowsPage(RouteNames.walletTransactions);
     return (
       <SafeAreaView style={styles.page} testID="wallet-transfer-result" edges={['top', 'bottom']}>
         <View style={styles.top}>
@@ -96,7 +96,7 @@ export const WalletTransferResultPage = Object.assign(
             {subtitleOf(args)}
           </AppText>
           {showHistory ? (
-            <ButtonWidget onTap={() => void Tool.pushNamed(RouteNames.walletHistory)} testID="transfer-result-history">
+            <ButtonWidget onTap={() => void Tool.pushNamed(RouteNames.walletTransactions)} testID="transfer-result-history">
               <AppText style={styles.link}>{tr('View history')}</AppText>
             </ButtonWidget>
           ) : null}
