@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { Tool } from '@/comm/tool/Tool';
 import { spacedTaps, tap } from '@/test_support/cardPageTestKit';
@@ -15,8 +16,12 @@ beforeEach(() => {
 
 const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
+function HistoryStandIn(): React.JSX.Element {
+  return <View testID="history-stand-in" />;
+}
+
 async function show(result: TransferSubmitResult, onPrimary: () => void = () => undefined): Promise<void> {
-  renderWithNavigation();
+  renderWithNavigation({ extra: [{ name: 'WalletTransactionsPage', component: HistoryStandIn }] });
   await navigationReady();
   await act(async () => {
     void Tool.push(<WalletTransferResultPage />, { arguments: fromSubmit(result, onPrimary, 'to ana@example.com') });
@@ -54,4 +59,19 @@ test('the reason of a failure is shown as written in every language; the button 
   expect(textOf('transfer-result-subtitle')).toBe('Transfer failed. Please try again.');
   await tap('transfer-result-primary');
   expect(onPrimary).toHaveBeenCalledTimes(1);
+});
+
+test('only a transfer whose answer never arrived leads to the history', async () => {
+  await show(TransferSubmitResult.unknownOutcome());
+  await tap('transfer-result-history');
+  expect(await screen.findByTestId('history-stand-in')).toBeTruthy();
+});
+
+test.each([
+  ['a completed transfer', submitted({ status: 'SUCCESS', amount: '1' })],
+  ['a processing one', submitted({ status: 'PROCESSING' })],
+  ['a failed one', TransferSubmitResult.failed('No')],
+])('%s offers no history link', async (_name, result) => {
+  await show(result);
+  expect(screen.queryByTestId('transfer-result-history')).toBeNull();
 });
