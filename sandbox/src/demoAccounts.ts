@@ -1,3 +1,4 @@
+import { seedCardApplyDemo } from './cardApplyStore';
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
 import { seedFormDemo } from './formStore';
@@ -14,6 +15,7 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedPasswordDemo(state);
   seedCardDemo(state);
   linkCardDemoHome(state);
+  seedCardApplyDemo(state);
   seedFormDemo(state);
   seedWalletDemo(state);
 }

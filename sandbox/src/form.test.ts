@@ -1,6 +1,6 @@
 import { send } from './nodeClient';
 import { TAKEN_ID_NUMBER, TAKEN_PHONE_NUMBER, savedFormData, savedFormValues } from './api/form';
-import { storeImage } from './formStore';
+import { imagesOf, ownsImage, storeImage } from './formStore';
 import { type RunningSandbox } from './server';
 import { sandboxForTests } from './testSandbox';
 
@@ -209,6 +209,14 @@ describe('identity form page submission', () => {
     });
   });
 
+  test('a chain of conditions closes behind a hidden link: its fields are neither required nor kept', async () => {
+    const { email, token } = newAccount();
+    // The income question is hidden for a student, so the answers below it no longer count.
+    const answer = await submit(token, page3([], { employmentStatus: 'STUDENT', annualIncome: 'OVER_100K', otherIncome: 'Y' }));
+    expect(answer.code).toBe(200);
+    expect(savedFormValues(sandbox.state, email, 'KYC_EVERYDAY_V1')!.get('employment')).toEqual([{ employmentStatus: 'STUDENT', workPhone: '-' }]);
+  });
+
   test('a field shown by another one\'s value is required only while shown', async () => {
     const { token } = newAccount();
     const doc = (idType: string) => ({
@@ -262,5 +270,48 @@ describe('identity form page submission', () => {
   ])('%s is refused with a 400 envelope', async (_label, body, msg) => {
     const { token } = newAccount();
     expect(await submit(token, body as Json)).toEqual({ code: 400, msg, data: null });
+  });
+});
+
+describe('picture upload', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+  const upload = async (token: string | undefined, parts: { name: string; bytes: Uint8Array; field?: string }[]) => {
+    const form = new FormData();
+    for (const p of parts) form.append(p.field ?? 'file', new Blob([Uint8Array.from(p.bytes)]), p.name);
+    const res = await fetch(`${sandbox.url}/common/upload`, { method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return (await res.json()) as { code: number; msg: string | null; data: any };
+  };
+  const imageCount = () => imagesOf(sandbox.state).size;
+
+  test.each([
+    ['a PNG', 'front.png', PNG, 'image/png'],
+    ['a JPEG', 'front.jpg', JPEG, 'image/jpeg'],
+  ])('%s is kept for the account and served at its address', async (_label, name, bytes, type) => {
+    const { token } = newAccount();
+    const answer = await upload(token, [{ name, bytes }]);
+    expect(answer).toMatchObject({ code: 200, data: { fileId: expect.stringMatching(/^img_[0-9a-f]{32}$/), url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/img_/) } });
+    expect(ownsImage(sandbox.state, sandbox.state.sessions.accountOf(token)!.userId, answer.data.fileId)).toBe(true);
+    const served = await fetch(answer.data.url);
+    expect([served.status, served.headers.get('content-type'), [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, type, [...bytes]]);
+  });
+
+  test.each([
+    ['a text file renamed .jpg', [{ name: 'id.jpg', bytes: new TextEncoder().encode('not a picture at all') }], 'Only JPEG and PNG pictures can be uploaded'],
+    ['an empty file', [{ name: 'id.png', bytes: new Uint8Array(0) }], 'The file is empty'],
+    ['a picture above 1 MB', [{ name: 'big.png', bytes: (() => { const b = new Uint8Array(1024 * 1024 + 1); b.set(PNG); return b; })() }], 'The picture is larger than 1 MB'],
+    ['no part named file', [{ name: 'id.png', bytes: PNG, field: 'image' }], 'Send one picture in the part named "file"'],
+    ['two pictures', [{ name: 'a.png', bytes: PNG }, { name: 'b.png', bytes: PNG }], 'Send one picture in the part named "file"'],
+  ])('%s is refused with a clear message and nothing is kept', async (_label, parts, msg) => {
+    const { token } = newAccount();
+    const before = imageCount();
+    expect(await upload(token, parts)).toEqual({ code: 400, msg, data: null });
+    expect(imageCount()).toBe(before);
+  });
+
+  test('signed out, nothing is kept; an address that names no picture is not found', async () => {
+    const before = imageCount();
+    expect((await upload(undefined, [{ name: 'a.png', bytes: PNG }])).code).toBe(401);
+    expect(imageCount()).toBe(before);
+    expect((await fetch(`${sandbox.url}/uploads/img_0000`)).status).toBe(404);
   });
 });

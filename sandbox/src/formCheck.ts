@@ -27,19 +27,40 @@ const COUNTRY_CODES = new Set(DEMO_COUNTRIES.map((c) => c.code));
 const PHONE_PREFIXES = new Set(DEMO_COUNTRIES.map((c) => c.phonePrefix));
 
 /** One term of a visibility condition ("code=text", "code!=text"), as the app reads it. */
-function termHolds(term: string, values: GroupValues): boolean {
+function termHolds(term: string, valueOf: (code: string) => string): boolean {
   if (term === '') return false;
   const different = term.includes('!=');
   const sides = term.split(different ? '!=' : '=');
   if (sides.length === 1) return true;
   if (sides.length !== 2) return false;
-  const actual = values[sides[0].trim()] ?? '';
+  const actual = valueOf(sides[0].trim());
   return different ? actual !== sides[1].trim() : actual === sides[1].trim();
 }
 
-export function isVisible(field: DemoFormField, values: GroupValues): boolean {
-  const condition = (field.visibleCondition ?? '').trim();
-  return condition === '' || condition.split(',').some((t) => termHolds(t.trim(), values));
+/**
+ * Which fields of a group are shown: a condition reads the values of its group, a hidden field
+ * reading as empty (so a chain closes behind a hidden link); a circle reads the raw value.
+ */
+export function visibilityOf(fields: readonly DemoFormField[], values: GroupValues): (field: DemoFormField) => boolean {
+  const byCode = new Map(fields.map((f) => [f.fieldCode, f]));
+  const resolving = new Set<DemoFormField>();
+  const valueOf = (code: string): string => {
+    const field = byCode.get(code);
+    const raw = values[code] ?? '';
+    if (!field || resolving.has(field)) return raw;
+    return shown(field) ? raw : '';
+  };
+  const shown = (field: DemoFormField): boolean => {
+    const condition = (field.visibleCondition ?? '').trim();
+    if (condition === '') return true;
+    resolving.add(field);
+    try {
+      return condition.split(',').some((t) => termHolds(t.trim(), valueOf));
+    } finally {
+      resolving.delete(field);
+    }
+  };
+  return shown;
 }
 
 function isCalendarDate(text: string): boolean {
@@ -163,8 +184,9 @@ export function checkPage(form: DemoForm, params: Record<string, unknown>, saved
     groups.forEach((group, g) => {
       const keep: GroupValues = {};
       const savedGroup = saved?.get(section.sectionCode)?.[g];
+      const isShown = visibilityOf(section.fields, group);
       for (const field of section.fields) {
-        if (!isVisible(field, group)) continue;
+        if (!isShown(field)) continue;
         const value = group[field.fieldCode] ?? '';
         const onFile = field.fieldType === 'UPLOAD' ? savedGroup?.[field.fieldCode] : undefined;
         const message = fieldError(field, value, { form, onFile, ownsFile });

@@ -67,17 +67,17 @@ describe('messages', () => {
     expect(await unread(token)).toBe(0);
   });
 
-  test('a message of another account, or none, cannot be read', async () => {
+  test("a message of another account, or an id of none, cannot be read and changes nothing", async () => {
     const a = fresh();
     const b = fresh();
-    sandbox.state.sessions.account(a.email);
-    const own = (await rows(a.token)).rows;
-    const other = await call('POST', '/v2/profile/messages/m-other/read', b.token, {});
-    expect(other.code).toBe(404);
-    const ids = own.map((r) => r.id);
+    const { authId } = threeDsStoreOf(sandbox.state).create(a.email, { expiresInSeconds: 300 });
+    const before = (await rows(a.token)).rows;
+    expect(before.some((r) => r.id === `m-3ds-${authId}`)).toBe(true);
+    expect((await call('POST', `/v2/profile/messages/${encodeURIComponent(`m-3ds-${authId}`)}/read`, b.token, {})).code).toBe(404);
     expect((await call('POST', `/v2/profile/messages/${encodeURIComponent('../read-all')}/read`, a.token, {})).code).toBe(404);
-    expect((await rows(a.token)).rows.map((r) => r.id)).toEqual(ids);
-    expect(await unread(a.token)).toBe(3);
+    expect((await rows(a.token)).rows).toEqual(before);
+    expect(await unread(a.token)).toBe(4);
+    expect(await unread(b.token)).toBe(3);
   });
 
   test('pages of the list; the total is all of them', async () => {

@@ -64,7 +64,8 @@ describe('tables loaded on demand', () => {
     const seen: string[] = [];
     const stop = autorun(() => seen.push(Translation.tr('登录')));
     Translation.setLocale('zh', 'HK');
-    expect(Translation.locale).toBe('zh_HK');
+    expect(Translation.requestedLocale).toBe('zh_HK');
+    expect(Translation.locale).toBe('en_US');
     expect(Translation.tr('登录')).toBe('Log In');
     await release('zh_HK', HK);
     expect(Translation.tr('登录')).toBe('登入');
@@ -83,7 +84,7 @@ describe('tables loaded on demand', () => {
     await release('zh_CN', CN);
     expect(Translation.tr('登录')).toBe('登录');
     await release('zh_HK', HK);
-    expect(Translation.shownLocale).toBe('zh_CN');
+    expect(Translation.locale).toBe('zh_CN');
     expect(Translation.tr('登录')).toBe('登录');
     // Back to a locale whose table is there: at once.
     Translation.setLocale('zh', 'HK');
@@ -122,7 +123,7 @@ describe('tables loaded on demand', () => {
     Translation.setLocale('zh', 'TW');
     expect(loads).toEqual(['zh_CN']);
     await release('zh_CN', CN);
-    expect(Translation.shownLocale).toBe('zh_TW');
+    expect(Translation.locale).toBe('zh_TW');
   });
 
   test('loading all tables asks for each once and keeps the lookup order', async () => {

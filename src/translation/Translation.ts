@@ -29,26 +29,28 @@ export class Translation {
    */
   static readonly keys: Partial<Record<LocaleName, TextTable>> = Translation._ordered(tablesAtStart);
 
-  /** The app locale as language + "_" + country; the splash decision sets it. */
+  /**
+   * The locale whose texts are shown, as language + "_" + country; the splash decision sets it
+   * through `setLocale`.
+   */
   static locale: string = deviceLocale();
 
   /**
-   * The locale whose texts are on screen: the app locale once its table is loaded. Until then
-   * the texts stay in the locale shown before, so a change of language never shows bare keys.
+   * The locale last asked for. In the browser build its table may still be on its way: until it
+   * is there `locale` stays as it was, so a change of language never shows bare keys.
    */
-  static shownLocale: string = Translation.locale;
+  static requestedLocale: string = Translation.locale;
 
   private static readonly _loading = new Map<LocaleName, Promise<void>>();
 
   static setLocale(language: string, country: string): void {
     const locale = country ? `${language}_${country}` : language;
     const name = Translation.tableNameFor(locale);
-    const ready = !name || Translation.keys[name] !== undefined;
-    runInAction(() => {
+    Translation.requestedLocale = locale;
+    if (!name || Translation.keys[name] !== undefined) {
       Translation.locale = locale;
-      if (ready) Translation.shownLocale = locale;
-    });
-    if (ready) return;
+      return;
+    }
     // Shown once the table is there (see `load`). On a failure the texts stay in the locale
     // shown, and the next change of locale asks for the table again.
     Translation.load(name).catch(() => undefined);
@@ -81,8 +83,8 @@ export class Translation {
             for (const key of LOCALE_NAMES) delete Translation.keys[key];
             Object.assign(Translation.keys, next);
             Translation._version++;
-            // The app locale's table: its texts replace the ones shown, in the same redraw.
-            if (Translation.tableNameFor(Translation.locale) === name) Translation.shownLocale = Translation.locale;
+            // The table of the locale asked for: its texts replace the ones shown, in one redraw.
+            if (Translation.tableNameFor(Translation.requestedLocale) === name) Translation.locale = Translation.requestedLocale;
           });
           Translation._loading.delete(name);
         },
@@ -98,7 +100,7 @@ export class Translation {
 
   /** The table of the app locale, before the first screen is drawn. A failure shows the keys. */
   static async loadForStart(): Promise<void> {
-    const name = Translation.tableNameFor(Translation.locale);
+    const name = Translation.tableNameFor(Translation.requestedLocale);
     if (!name) return;
     await Translation.load(name).catch(() => undefined);
   }
@@ -123,12 +125,12 @@ export class Translation {
   }
 
   /**
-   * Looks `key` up in the table of the shown locale, else in the table of its language (zh_TW
+   * Looks `key` up in the table of the locale shown, else in the table of its language (zh_TW
    * reads zh_CN, en_GB reads en_US), else shows the key itself; then fills "@name" placeholders.
    */
   static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
     void Translation._version;
-    const locale = Translation.shownLocale;
+    const locale = Translation.locale;
     const exact = (Translation.keys as Record<string, TextTable | undefined>)[locale];
     const languageName = Translation._languageTableFor(locale);
     const byLanguage = languageName ? Translation.keys[languageName] : undefined;
@@ -142,7 +144,7 @@ export class Translation {
   }
 }
 
-makeObservable<typeof Translation, '_version'>(Translation, { locale: observable, shownLocale: observable, _version: observable });
+makeObservable<typeof Translation, '_version'>(Translation, { locale: observable, _version: observable });
 
 /** Shorthand used by views and controllers. */
 export const tr = Translation.tr;

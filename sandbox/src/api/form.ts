@@ -1,7 +1,7 @@
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
 import { checkPage, type FormValues } from '../formCheck';
-import { formRecordsOf, ownsImage, UPLOADS_PREFIX } from '../formStore';
+import { formRecordsOf, ownsImage, storeImage, UPLOADS_PREFIX } from '../formStore';
 import { type DemoForm, formOfTemplate, IDENTITY_FORMS, PHONE_FORMS } from '../formTemplates';
 import { homeBook } from '../homeData';
 import { accountIdOf } from '../accountRecords';
@@ -102,31 +102,21 @@ export function formRoutes(table: RouteTable): void {
     }),
   );
 
-  // Submits the identity step of the card application once its supplement form is saved.
-  table.post(
-    '/v2/card/apply/submit-kyc',
-    signedIn(({ params, state }, account) => {
-      const sampleId = paramText(params.sampleId);
-      if (!sampleId) return fail(400, 'sampleId is required');
-      if (!savedFormData(state, account.email, sampleId)) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
-      const p = homeBook(state).profile(account.email);
-      p.needsPhoneNumber = false;
-      p.userStatus = 'OPENING_CARD';
-      p.openCardStatus = 'PENDING';
-      return ok({ kycStatus: 'REVIEWING', message: null });
+  // One picture of a form (multipart, sent in the clear): JPEG or PNG by its first bytes, at most 1 MB.
+  table.upload(
+    '/common/upload',
+    signedIn((ctx, account) => {
+      const files = ctx.form?.files.filter((f) => f.field === 'file') ?? [];
+      if (files.length !== 1) return fail(400, 'Send one picture in the part named "file"');
+      const stored = storeImage(ctx.state, account.userId, files[0].bytes);
+      if (!stored.ok) return fail(400, stored.msg);
+      return ok({ fileId: stored.fileId, url: imageUrl(ctx, stored.fileId) });
     }),
   );
 }
 
-/** The saved phone form of an account for a card product, one value per field code (tests read it). */
-export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  const form = PHONE_FORMS[sampleId];
-  const values = form ? formRecordsOf(state, accountIdOf(state, email)).values.get(form.templateCode) : undefined;
-  if (!values) return undefined;
-  const flat: Record<string, string> = {};
-  for (const groups of values.values()) for (const group of groups) Object.assign(flat, group);
-  return flat;
-}
+/** The saved phone form of an account for a card product (tests read it). */
+export { savedFormData } from '../formDataStore';
 
 /** The kept values of a form of an account, by template code (tests read them). */
 export function savedFormValues(state: SandboxState, email: string, templateCode: string): FormValues | undefined {

@@ -126,10 +126,10 @@ function applyVersionInfo(state: SandboxState, params: Record<string, unknown>):
 }
 
 /**
- * Test controls: "/version" sets what the version check offers (`reset: true` goes back to no
- * update); "/account-language" sets the language of the account of `email` (created on first
- * use); "/messages {email, typeCategory, type, title, content, relationId, authId, sendTime}"
- * adds an unread message to an account and answers it.
+ * Test controls: `version` sets what the version check offers (`reset: true` goes back to no
+ * update); `account-language` sets the language of the account of `email` (created on first use);
+ * `messages {email, typeCategory, type, title, content, relationId, authId, sendTime}` adds an
+ * unread message to an account and answers it.
  */
 export function profileControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));

@@ -31,6 +31,8 @@ export const RouteNames = {
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
+  walletScan: 'WalletScanPage',
+  walletTransferResult: 'WalletTransferResultPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
   walletTransactions: 'WalletTransactionsPage',
   walletAppeal: 'WalletAppealPage',
@@ -46,6 +48,13 @@ export const RouteNames = {
   applePayGuide: 'ApplePayGuidePage',
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
+  dynamicForm: 'DynamicFormPage',
+
+  // Card application and identity checks.
+  sumsubWebView: 'SumsubWebViewPage',
+  myWeb: 'MyWebPage',
+  kycFace: 'KycFacePage',
+  kycInReview: 'KycInReviewPage',
 
   // Security center.
   securityHome: 'S1SecurityHomePage',
@@ -78,7 +87,6 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletSend,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,

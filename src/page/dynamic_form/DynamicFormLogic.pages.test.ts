@@ -77,6 +77,18 @@ describe('DynamicFormLogic pages and progress', () => {
     expect(repo.bodies).toEqual([{ templateCode: '', pageNum: 1, sections: [] }]);
   });
 
+  test('next while the schema loads or after a failed load sends nothing', async () => {
+    let answer: (s: FormSchema) => void = () => undefined;
+    const repo = new RecordingRepository();
+    const logic = new DynamicFormLogic(new ListSource([() => new Promise<FormSchema>((r) => (answer = r)), () => Promise.reject(new Error('down'))]), repo);
+    const loading = logic.load();
+    expect(await logic.next()).toBe(DfStep.busy);
+    answer(pages(2));
+    await loading;
+    await logic.load();
+    expect([logic.status, await logic.next(), repo.bodies]).toEqual([DfStatus.error, DfStep.busy, []]);
+  });
+
   test('prev below page 1 does nothing; next after completion sends nothing', async () => {
     const { logic, repo } = await logicOf(pages(2));
     logic.prev();

@@ -26,7 +26,7 @@ export enum DfStep {
   completed = 'completed',
   /** The back end refused the page; its field errors, if any, are on the fields. */
   submitFailed = 'submitFailed',
-  /** An earlier `next` is still running; nothing was done. */
+  /** An earlier `next` is still running (or no page is loaded); nothing was done. */
   busy = 'busy',
 }
 
@@ -125,6 +125,8 @@ export class DynamicFormLogic extends Logic {
   async next(): Promise<DfStep> {
     if (this._busy) return DfStep.busy;
     if (this.completed) return DfStep.completed;
+    // While the schema is loading or failed to load there is no page to send.
+    if (this.status !== DfStatus.ready) return DfStep.busy;
     this._busy = true;
     try {
       const sections = this.currentSections;

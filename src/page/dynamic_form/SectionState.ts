@@ -2,13 +2,11 @@ import '@/comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
 import { _withValue } from './DfFormField';
+import { evaluateVisibleCondition, type FieldValues } from './evaluateVisibleCondition';
 import { FieldState } from './FieldState';
 import type { FormSection } from './FormSection';
 
-/** The values a visibility condition reads: the raw value of a field code of one group. */
-export interface FieldValues {
-  get(fieldCode: string): string | undefined;
-}
+export type { FieldValues };
 
 /** A group: one state for each field definition of its section, in order. */
 export type FieldGroup = readonly FieldState[];
@@ -71,14 +69,31 @@ export class SectionState {
   }
 
   /**
-   * The raw values of group `index` read one code at a time: a view or rule that asks for a
-   * code depends on that field's value alone, not on the whole group.
+   * The values of group `index` as visibility conditions read them, one code at a time: a view
+   * or rule that asks for a code depends on that field (and on what shows it) alone, not on the
+   * whole group. A field that is hidden itself reads as empty, as the back end sees it (it is not
+   * sent), so a chain of conditions closes behind a hidden link; a circle of conditions reads the
+   * raw value where it closes.
    */
   valuesAt(index: number): FieldValues {
     const group = this.groups[index];
     if (index < 0 || !group) return NO_VALUES;
     const byCode = this._index(group);
-    return { get: (code) => byCode.get(code)?.value };
+    const resolving = new Set<FieldState>();
+    const values: FieldValues = {
+      get: (code) => {
+        const state = byCode.get(code);
+        if (!state) return undefined;
+        if (!state.field.visibleCondition || resolving.has(state)) return state.value;
+        resolving.add(state);
+        try {
+          return evaluateVisibleCondition(state.field.visibleCondition, values) ? state.value : '';
+        } finally {
+          resolving.delete(state);
+        }
+      },
+    };
+    return values;
   }
 
   get canAddGroup(): boolean {

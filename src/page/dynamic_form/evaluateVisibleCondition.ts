@@ -1,4 +1,7 @@
-import type { FieldValues } from './SectionState';
+/** The values a visibility condition reads: the value of a field code of one group. */
+export interface FieldValues {
+  get(fieldCode: string): string | undefined;
+}
 
 /**
  * One term of a condition: "code=text" holds when the field's value is the text, "code!=text"

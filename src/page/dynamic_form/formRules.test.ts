@@ -6,6 +6,7 @@ import { fieldOf, sectionOf, stateIn } from '@/test_support/dynamicFormFixtures'
 import { buildPageSubmitBody } from './buildPageSubmitBody';
 import { _evaluateTerm, evaluateVisibleCondition } from './evaluateVisibleCondition';
 import { FieldState } from './FieldState';
+import type { SectionState } from './SectionState';
 import { _validateFieldState, validateField, validatePage } from './validatePage';
 
 beforeEach(() => Translation.setLocale('en', 'US'));
@@ -53,6 +54,65 @@ describe('evaluateVisibleCondition', () => {
   });
 });
 
+describe('chained conditions', () => {
+  // income shows while employed; extra while income is high; source while extra is Y.
+  const chain = () =>
+    sectionOf({
+      sectionCode: 'job',
+      fields: [
+        { fieldCode: 'status', fieldType: 'DROP_DOWN' },
+        { fieldCode: 'income', fieldType: 'DROP_DOWN', required: true, visibleCondition: 'status=EMPLOYED' },
+        { fieldCode: 'extra', fieldType: 'DROP_DOWN', required: true, visibleCondition: 'income=HIGH' },
+        { fieldCode: 'source', required: true, visibleCondition: 'extra=Y' },
+      ],
+    });
+  const visible = (s: SectionState) => s.groups[0].map((f) => evaluateVisibleCondition(f.field.visibleCondition, s.valuesAt(0)));
+
+  test.each([
+    ['nothing answered', {}, [true, false, false, false]],
+    ['the first link met', { status: 'EMPLOYED' }, [true, true, false, false]],
+    ['every link met', { status: 'EMPLOYED', income: 'HIGH', extra: 'Y' }, [true, true, true, true]],
+    ['an upper link unmet hides everything below it, whatever their values', { status: 'STUDENT', income: 'HIGH', extra: 'Y' }, [true, false, false, false]],
+    ['a middle link unmet', { status: 'EMPLOYED', income: 'LOW', extra: 'Y' }, [true, true, false, false]],
+  ])('%s', (_label, values, expected) => {
+    const s = chain();
+    for (const [code, value] of Object.entries(values)) stateIn(s, code).value = value;
+    expect(visible(s)).toEqual(expected);
+  });
+
+  test('a closed chain is neither checked nor sent, and opens again with its values', () => {
+    const s = chain();
+    Object.entries({ status: 'EMPLOYED', income: 'HIGH', extra: 'Y' }).forEach(([c, v]) => (stateIn(s, c).value = v));
+    expect(validatePage([s])).toBe('Please complete this item');
+    expect(stateIn(s, 'source').error).toBe('Please complete this item');
+    stateIn(s, 'status').value = 'STUDENT';
+    expect(validatePage([s])).toBeUndefined();
+    expect(buildPageSubmitBody(1, [s], 'T').sections[0]).toEqual({ sectionCode: 'job', repeatable: false, data: [{ fieldCode: 'status', value: 'STUDENT' }] });
+    stateIn(s, 'status').value = 'EMPLOYED';
+    expect(stateIn(s, 'income').value).toBe('HIGH');
+    expect(validatePage([s])).toBe('Please complete this item');
+  });
+
+  test('a circle of conditions ends', () => {
+    const s = sectionOf({ fields: [{ fieldCode: 'a', visibleCondition: 'b=1', value: '1' }, { fieldCode: 'b', visibleCondition: 'a=1', value: '1' }] });
+    expect(visible(s)).toEqual([true, true]);
+    expect(validatePage([s])).toBeUndefined();
+  });
+
+  test('a view of a chained field is drawn again when a link above it changes, not for other fields', () => {
+    const s = chain();
+    let runs = 0;
+    const stop = autorun(() => {
+      evaluateVisibleCondition(stateIn(s, 'extra').field.visibleCondition, s.valuesAt(0));
+      runs++;
+    });
+    stateIn(s, 'source').value = 'x';
+    stateIn(s, 'status').value = 'EMPLOYED';
+    stop();
+    expect(runs).toBe(2);
+  });
+});
+
 describe('validateField', () => {
   test.each([
     ['a required empty text', { required: true }, '', 'Please complete this item'],
@@ -68,6 +128,11 @@ describe('validateField', () => {
     ['a dot does not match a line break', { regex: '^a.b$' }, 'a\nb', 'Invalid format'],
     ['the untrimmed text is searched', { regex: '^[0-9]+$' }, ' 12', 'Invalid format'],
     ['a pattern that does not compile blocks nothing', { regex: '([0-9' }, '12', undefined],
+    ['a length rule of 6 to 15 digits: 5 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '12345', 'Enter 6 to 15 digits'],
+    ['a length rule of 6 to 15 digits: 6 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '123456', undefined],
+    ['a length rule of 6 to 15 digits: 15 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '123456789012345', undefined],
+    ['a length rule of 6 to 15 digits: 16 digits', { regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' }, '1234567890123456', 'Enter 6 to 15 digits'],
+    ['maxLength alone is the control\'s limit on typing, not a rule here', { maxLength: 3 }, 'abcd', undefined],
   ])('%s', (_label, more, text, error) => {
     expect(validateField(fieldOf('f', 'INPUT', more), text)).toBe(error);
   });

@@ -35,6 +35,7 @@ import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavig
 import { Translation } from '@/translation/Translation';
 import { PUSHABLE_PAGES } from '@/page/AppPages';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
+import { SecurityRepository } from './SecurityRepository';
 import { S11RecoverPage1 } from './S11RecoverPage1';
 import { SecurityPlatform } from './securityPlatform';
 
@@ -611,6 +612,25 @@ describe('recovery', () => {
     await tap('recover-face-id');
     expect(await screen.findByTestId('mfa-intro-page')).toBeTruthy();
     expect(securityBook(sandbox.state).gaEnabled(email)).toBe(false);
+  });
+
+  test.each([
+    ['the biometric prompt fails', 'recover-face-id', () => jest.spyOn(BiometricAuthHandler.instance, 'authenticate').mockRejectedValue(new Error('prompt crashed'))],
+    ['the credential store fails', 'recover-face-id', () => jest.spyOn(BiometricStore, 'getCredential').mockRejectedValue(new Error('keystore gone'))],
+    ['the recovery call fails unexpectedly', 'recover-backup-key', () => jest.spyOn(SecurityRepository.prototype, 'gaRecovery').mockRejectedValue(new TypeError('bad answer'))],
+  ])('%s: the error is caught, a message says so and the chooser stays', async (_name, road, fail) => {
+    await signIn({ ga: true });
+    await openRecovery();
+    biometrics.answers = [true];
+    fail();
+    await tap(road);
+    if (road === 'recover-backup-key') {
+      await type('recovery-key-input', 'ABCD-EFGH-IJKL-MNOP');
+      await tap('recovery-key-confirm');
+    }
+    await waitFor(() => expect(toasts()).toEqual(['Something went wrong. Please try again.']));
+    expect(stackNames()).toEqual(['Start', 'S11RecoverPage1']);
+    expect(Loading.visible).toBe(false);
   });
 
   test('e-mail: the warning, then only a toast', async () => {

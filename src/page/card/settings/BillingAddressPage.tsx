@@ -42,6 +42,8 @@ export const BillingAddressPage = Tool.definePage(RouteNames.billingAddress, fun
   const [values, setValues] = useState<Values>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // The parts the user has typed into: the stored address, when it answers later, fills only the others.
+  const typed = useRef(new Set<Part>());
 
   useEffect(() => {
     void (async () => {
@@ -49,7 +51,8 @@ export const BillingAddressPage = Tool.definePage(RouteNames.billingAddress, fun
         const address = await repo.billingAddress(cardId);
         if (!mounted.current) return;
         if (address && !address.isEmpty) {
-          setValues({ country: address.country, addressLine: address.addressLine, city: address.city, state: address.state, postalCode: address.postalCode });
+          const stored: Values = { country: address.country, addressLine: address.addressLine, city: address.city, state: address.state, postalCode: address.postalCode };
+          setValues((old) => Object.fromEntries(PARTS.map((p) => [p, typed.current.has(p) ? old[p] : stored[p]])) as Values);
         }
       } catch {
         // The fields stay empty; an address can still be entered.
@@ -58,7 +61,10 @@ export const BillingAddressPage = Tool.definePage(RouteNames.billingAddress, fun
     })();
   }, [repo, cardId, mounted]);
 
-  const set = (part: Part) => (v: string) => setValues((old) => ({ ...old, [part]: v }));
+  const set = (part: Part) => (v: string) => {
+    typed.current.add(part);
+    setValues((old) => ({ ...old, [part]: v }));
+  };
 
   const save = async (): Promise<void> => {
     const trimmed = Object.fromEntries(PARTS.map((p) => [p, values[p].trim()])) as Values;

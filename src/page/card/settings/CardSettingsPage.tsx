@@ -127,15 +127,21 @@ export const CardSettingsPage = Tool.definePage(RouteNames.cardSettings, functio
   const saveTimer = useRef<unknown>(undefined);
   // What the save sends when its timer fires: the values both settings hold then.
   const current = useRef({ enabled: true, threshold: NO_THRESHOLD });
+  // What the user has set on this page: a load that answers later never overwrites it.
+  const userSet = useRef({ enabled: false, threshold: false });
 
   useEffect(() => {
     void (async () => {
       try {
         const settings = await repo.notificationSettings(cardId);
         if (!settings || !mounted.current) return;
-        current.current = { enabled: settings.enabled, threshold: settings.amountThreshold };
-        setNotifyEnabled(settings.enabled);
-        setThreshold(settings.amountThreshold);
+        const set = userSet.current;
+        current.current = {
+          enabled: set.enabled ? current.current.enabled : settings.enabled,
+          threshold: set.threshold ? current.current.threshold : settings.amountThreshold,
+        };
+        if (!set.enabled) setNotifyEnabled(settings.enabled);
+        if (!set.threshold) setThreshold(settings.amountThreshold);
       } catch {
         // The defaults stay.
       }
@@ -155,6 +161,7 @@ export const CardSettingsPage = Tool.definePage(RouteNames.cardSettings, functio
   };
 
   const onToggle = (value: boolean): void => {
+    userSet.current.enabled = true;
     current.current = { ...current.current, enabled: value };
     setNotifyEnabled(value);
     saveNotification();
@@ -167,6 +174,7 @@ export const CardSettingsPage = Tool.definePage(RouteNames.cardSettings, functio
         initial={initial}
         onSave={(text) => {
           const next = text.trim() || NO_THRESHOLD;
+          userSet.current.threshold = true;
           current.current = { ...current.current, threshold: next };
           setThreshold(next);
           _close();

@@ -50,6 +50,8 @@ export class LoginPasswordLogic extends Logic {
   passwordController = '';
   /** Source text of the error line (looked up when shown), or the back end's message. */
   errorText = '';
+  /** The error line is the back end's own message: shown as given, never looked up as a text key. */
+  errorIsMessage = false;
   /** The back end's message of the running lock. */
   lockMessage = '';
   locked = false;
@@ -71,6 +73,7 @@ export class LoginPasswordLogic extends Logic {
     makeObservable<LoginPasswordLogic, '_startLock'>(this, {
       passwordController: observable,
       errorText: observable,
+      errorIsMessage: observable,
       lockMessage: observable,
       locked: observable,
       lockRemainSeconds: observable,
@@ -106,7 +109,10 @@ export class LoginPasswordLogic extends Logic {
     // Not trimmed: blanks are part of a password.
     const password = this.passwordController;
     if (password.length === 0) {
-      runInAction(() => (this.errorText = EMPTY_PASSWORD_TEXT));
+      runInAction(() => {
+        this.errorText = EMPTY_PASSWORD_TEXT;
+        this.errorIsMessage = false;
+      });
       return;
     }
     if (this.loading) return;
@@ -135,6 +141,7 @@ export class LoginPasswordLogic extends Logic {
       if (data === null || data === undefined) {
         runInAction(() => {
           this.errorText = LOGIN_FAILED_TEXT;
+          this.errorIsMessage = false;
           this.loading = false;
         });
         return;
@@ -162,7 +169,10 @@ export class LoginPasswordLogic extends Logic {
     }
     const flagged = isJsonMap(data) && data.locked === true;
     if (!flagged && !LoginPasswordLogic._isLockedMessage(message)) {
-      runInAction(() => (this.errorText = message || LOGIN_FAILED_TEXT));
+      runInAction(() => {
+        this.errorText = message || LOGIN_FAILED_TEXT;
+        this.errorIsMessage = message !== '';
+      });
       return;
     }
     let seconds = lockSecondsOf(data);

@@ -60,7 +60,7 @@ export const LoginPasswordPage = Tool.definePage(
 
             {logic.errorText ? (
               <AppText style={styles.error} testID="login-password-error">
-                {tr(logic.errorText)}
+                {logic.errorIsMessage ? logic.errorText : tr(logic.errorText)}
               </AppText>
             ) : null}
             {logic.locked && logic.lockMessage ? (

@@ -87,3 +87,21 @@ test('a schema that fails shows retry; a new sample id brings a new controller a
   view.unmount();
   expect(Registry.isRegistered(ReapSupplementLogic)).toBe(false);
 });
+
+test('a number typed before its country code says so on the field and keeps the button dim until a code is picked', async () => {
+  home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: 'cs-everyday' });
+  render(<HomeReapPhoneView logic={home} />);
+  await screen.findByTestId('supplement-form');
+  fireEvent.changeText(screen.getByTestId('supplement-input-embossName'), 'Ada Lovelace');
+  fireEvent.changeText(screen.getByTestId('supplement-input-mobile'), '61234567');
+  expect(screen.getByTestId('supplement-error-mobile')).toHaveTextContent('Enter 6 to 15 digits');
+  expect(submit()).toHaveStyle({ opacity: 0.4 });
+  fireEvent.press(submit());
+  expect(app.count('POST /v2/form/data/submit')).toBe(0);
+
+  fireEvent.press(screen.getByTestId('supplement-prefix-mobile'));
+  await waitFor(() => expect(DialogStack.entries).toHaveLength(1));
+  await act(async () => DialogStack.entries[0].close(new CountryListModel('HK', 'Hong Kong', '852')));
+  expect(screen.queryByTestId('supplement-error-mobile')).toBeNull();
+  expect(submit()).not.toHaveStyle({ opacity: 0.4 });
+});
