@@ -66,11 +66,13 @@ export class WalletHomeLogic extends Logic {
    * wallet to empty and asks nothing. Never fails.
    */
   reload(): Promise<void> {
-    if (!this.loggedIn) {
-      this._resetToLoggedOut();
-      return Promise.resolve();
-    }
-    return this._reload.run(() => this._doReload().catch(() => undefined));
+    return this._reload.run(() => {
+      if (!this.loggedIn) {
+        this._resetToLoggedOut();
+        return Promise.resolve();
+      }
+      return this._doReload().catch(() => undefined);
+    });
   }
 
   private async _doReload(): Promise<void> {

@@ -1,3 +1,4 @@
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
 import { StyleSheet } from 'react-native';
@@ -295,16 +296,10 @@ describe('quick actions and the balance check', () => {
     await waitFor(() => expect(dash.refreshes()).toBe(1));
   });
 
-  test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
-    const dash = await showDashboard(withWallet('50'), { withPages: false });
-    // The fund page, the transaction list, the card manager and the top-up page are built: only the pages still to come are left out.
-    for (const id of ['quick-action-send']) {
-      if (screen.queryByTestId(id)) tap(id);
-    }
-    await act(async () => undefined);
-    expect(stackNames().at(-1)).toBe('Dashboard');
-    expect(dash.refreshes()).toBe(0);
-    expect(dash.toasts()).toEqual([]);
+  test('without stand-ins, "Send" opens the app\'s own send page, registered under the name the home opens', async () => {
+    await showDashboard(withWallet('50'), { withPages: false });
+    tap('quick-action-send');
+    await waitFor(() => expect(stackNames().at(-1)).toBe(RouteNames.walletSend));
   });
 });
 
