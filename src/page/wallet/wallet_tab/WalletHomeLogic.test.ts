@@ -78,9 +78,11 @@ describe('WalletHomeLogic', () => {
     const running = logic.reload();
     await Promise.resolve();
     Global.accessToken = '';
-    await logic.reload();
+    // Signed out the wallet is emptied at once; the call joins the load still running.
+    const signedOut = logic.reload();
+    expect([logic.asset, logic.loading]).toEqual([WalletAsset.empty, false]);
     release();
-    await running;
+    await Promise.all([running, signedOut]);
     expect([logic.asset, logic.recent, logic.loadedOnce, logic.loading]).toEqual([WalletAsset.empty, [], false, false]);
   });
 
