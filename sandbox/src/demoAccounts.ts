@@ -1,7 +1,9 @@
+import { seedDeletionDemo } from './accountDeletion';
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
 import { seedFormDemo } from './formStore';
 import { seedHomeDemoAccounts } from './homeData';
+import { seedKycInfoDemo } from './kycInfoStore';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
 import type { SandboxState } from './state';
@@ -16,4 +18,6 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   linkCardDemoHome(state);
   seedFormDemo(state);
   seedWalletDemo(state);
+  seedKycInfoDemo(state);
+  seedDeletionDemo(state);
 }

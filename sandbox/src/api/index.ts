@@ -6,7 +6,9 @@ import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { formRoutes } from './form';
+import { helpCenterRoutes } from './helpCenter';
 import { homeRoutes } from './home';
+import { kycInfoRoutes } from './kycInfo';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
@@ -36,5 +38,7 @@ export function apiRoutes(): RouteTable {
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);
+  kycInfoRoutes(table);
+  helpCenterRoutes(table);
   return table;
 }
