@@ -87,7 +87,6 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
   RouteNames.profileAbout,
