@@ -118,6 +118,23 @@ describe('what the cards tab shows', () => {
     await waitFor(() => expect(deckIds()).toEqual(['C9']));
   });
 
+  test('the chosen category survives a reload; when no category bears it any more, no chip is selected and no block shows', async () => {
+    const two = new HomeCardSamples(undefined, undefined, [...catalogue().categories, new HomeCardCategory('Business', [])]);
+    listReplies = [[card('C1')]];
+    sampleReplies = [two, two, catalogue()];
+    render(<CardTabPage />);
+    await waitFor(() => expect(deckIds()).toEqual(['C1']));
+    await tap('market-chip-2');
+    await refresh();
+    await waitFor(() => expect(CardRepository.prototype.cardSamples).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('market-chip-2-selected')).toBeTruthy();
+    expect(screen.queryByTestId('market-tile-cs-1')).toBeNull();
+    await refresh();
+    await waitFor(() => expect(screen.queryByTestId('market-chip-2')).toBeNull());
+    expect(screen.queryAllByTestId(/^market-chip-\d+-selected$/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^market-category-/)).toHaveLength(0);
+  });
+
   test('a failing catalogue still shows the deck, with the empty market below it', async () => {
     listReplies = [[card('C1')]];
     sampleReplies = [new Error('catalogue down')];
