@@ -37,7 +37,7 @@ afterEach(() => {
   Tool.cardApplyRun = undefined;
 });
 
-const blockTitles = (): string[] => screen.queryAllByTestId(/^market-category-/).map((b) => String((b.children[0] as { props: { children: string } }).props.children));
+const blockTitles = (): string[] => screen.queryAllByTestId(/^market-category-/).map((b) => String((b.children[0] as unknown as { props: { children: string } }).props.children));
 const selectedChips = (): string[] => screen.queryAllByTestId(/^market-chip-\d+-selected$/).map((c) => String(c.props.testID));
 
 describe('price labels and region', () => {

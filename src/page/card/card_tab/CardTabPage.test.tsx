@@ -75,7 +75,7 @@ describe('what the cards tab shows', () => {
     ['a first load that fails: the error view', 'token-1', [new Error('/v2/card/list code=500 msg=boom')], 'card-tab-error'],
   ] as const)('%s', async (_name, token, replies, want) => {
     Global.accessToken = token;
-    listReplies = [...replies];
+    listReplies = replies.map((r) => (r instanceof Error ? r : [...r]));
     render(<CardTabPage />);
     await waitFor(() => expect(shown()).toBe(want));
     if (want === 'card-tab-owned-list') {
