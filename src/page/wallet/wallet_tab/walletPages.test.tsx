@@ -279,6 +279,29 @@ describe('wallet home page', () => {
     expect(stackNames()).not.toContain('WalletSendPage');
   });
 
+  test.each<[string, string, string, unknown]>([
+    ['Top Up', 'wallet-top-up', 'WalletTopUpPage', undefined],
+    ['Send', 'wallet-send', 'WalletSendPage', { sendToType: 'wallet' }],
+    ['View all', 'wallet-view-all', 'WalletTransactionsPage', undefined],
+    ['a recent row', 'wallet-recent-R1', 'WalletTransactionDetailPage', { txnId: 'R1' }],
+    ['the frozen line', 'wallet-frozen-line', 'WalletFrozenAssetsPage', undefined],
+  ])('%s opens its page and the wallet reloads when it closes', async (_label, id, route, args) => {
+    stubWallet({ availableBalance: '10', frozenBalance: '1', accountNo: 'PX-1' });
+    const logic = await showHome();
+    let close: () => void = () => undefined;
+    const opened: unknown[] = [];
+    jest.spyOn(Tool, 'pushNamed').mockImplementation((name, options) => {
+      opened.push([name, options?.arguments]);
+      return new Promise((resolve) => (close = () => resolve(undefined)));
+    });
+    const reload = jest.spyOn(logic, 'reload');
+    await tap(id);
+    expect(opened).toEqual([[route, args]]);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => close());
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+  });
+
   test('a failed balance shows the retry view; Retry loads again', async () => {
     stubWallet({ availableBalance: '10', accountNo: 'PX-1' });
     (WalletRepository.prototype.asset as jest.Mock).mockRejectedValueOnce(new Error('offline'));
