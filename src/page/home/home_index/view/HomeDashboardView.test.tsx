@@ -1,4 +1,3 @@
-import { RouteNames } from '@/comm/tool/RouteNames';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
 import { StyleSheet } from 'react-native';
