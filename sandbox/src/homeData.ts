@@ -1,7 +1,8 @@
 import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
-import { Sessions } from './sessions';
+import { cardStoreOf, type DemoCard, type DemoTransaction } from './cardStore';
+import { walletOf } from './walletStore';
 import type { SandboxState } from './state';
 
 /** One card as the home summary lists it (balances are decimal texts). */
@@ -44,8 +45,8 @@ export interface PendingNewCard {
   cardName: string;
 }
 
-/** What the home of one account shows. */
-export interface HomeProfile extends HomeCards {
+/** What the home of one account shows besides its cards, wallet and transactions (those are the card and wallet stores'). */
+export interface HomeProfile {
   userStatus: string;
   kycStatus: string;
   openCardStatus: string;
@@ -57,10 +58,8 @@ export interface HomeProfile extends HomeCards {
   hasMfa: boolean;
   hasBiometric: boolean;
   needsPhoneNumber: boolean;
-  walletBalance: string;
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
-  transactions: HomeTransaction[];
   unreadCount: number;
 }
 
@@ -78,107 +77,27 @@ export function unverifiedProfile(): HomeProfile {
     hasMfa: false,
     hasBiometric: false,
     needsPhoneNumber: false,
-    walletBalance: '0',
     lowBalanceThreshold: '10',
-    cards: [],
-    frozenCards: [],
-    expiredCards: [],
     pendingNewCard: null,
-    transactions: [],
     unreadCount: 0,
   };
 }
 
-const HOUR = 3_600_000;
-const at = (hoursAgo: number): string => new Date(Date.now() - hoursAgo * HOUR).toISOString();
-
-/** The demo accounts a person can sign in to, one per home state, by address. */
-export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
-  // Two active cards with balances and recent transactions.
-  'cards@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'ACTIVE',
-    kycStatus: 'PASSED',
-    openCardStatus: 'SUCCESS',
-    selectedCardSampleId: 'cs-everyday',
-    hasMfa: false,
-    walletBalance: '1250.75',
-    cards: [
-      { cardId: 'c-1001', cardSampleId: 'cs-everyday', status: 'ACTIVE', cardNumberTail: '4821', balance: '320.50', cardName: 'Everyday', design: 'card_lime' },
-      { cardId: 'c-1002', cardSampleId: 'cs-travel', status: 'ACTIVE', cardNumberTail: '7710', balance: '8.25', cardName: 'Travel', design: 'card_night' },
-    ],
-    // Purchases, a card fee and a refund on the cards, a top-up of the wallet; the home shows the five newest.
-    transactions: [
-      { txnId: 't-1', merchantName: 'Coffee Corner', amount: '-4.80', time: at(2), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-2', merchantName: '', amount: '+500.00', time: at(5), type: 'WALLET_TOPUP', source: 'WALLET', cardId: '' },
-      { txnId: 't-3', merchantName: 'City Metro', amount: '-2.40', time: at(26), type: 'CARD_PAYMENT', source: 'CARD', cardId: 'c-1002' },
-      { txnId: 't-4', merchantName: 'Card service fee', amount: '-1.50', time: at(30), type: 'CARD_FEE', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-5', merchantName: '', amount: '+18.99', time: at(50), type: 'CARD_REFUND', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-6', merchantName: 'Book Shop', amount: '-18.99', time: at(52), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
-    ],
-    unreadCount: 3,
-  }),
-  // Identity check under review.
-  'review@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'KYC_REVIEWING',
-    kycStatus: 'REVIEWING',
-    selectedCardSampleId: 'cs-everyday',
-    unreadCount: 1,
-  }),
-  // Identity approved, the first card is being set up.
-  'cardreview@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'OPENING_CARD',
-    kycStatus: 'PASSED',
-    openCardStatus: 'PENDING',
-    selectedCardSampleId: 'cs-travel',
-    selectedCardDesign: 'card_night',
-  }),
-  // Identity check rejected.
-  'rejected@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'KYC_FAILED',
-    kycStatus: 'FAILED',
-    identityFailReason: 'The photo of your ID document was not readable.',
-    selectedCardSampleId: 'cs-everyday',
-  }),
-  // Identity approved, setting up the card failed.
-  'setupfailed@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'OPEN_CARD_FAILED',
-    kycStatus: 'PASSED',
-    openCardStatus: 'FAILED',
-    openCardFailReason: 'The card issuer could not create your card.',
-    selectedCardSampleId: 'cs-travel',
-    selectedCardDesign: 'card_teal',
-  }),
-  // Identity approved, a phone number is needed before the card can be issued.
-  'phone@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'REAP_PENDING_PHONE',
-    kycStatus: 'PASSED',
-    openCardStatus: 'PENDING',
-    needsPhoneNumber: true,
-    selectedCardSampleId: 'cs-everyday',
-  }),
-};
-
-/** Where the cards of an account come from; a card store can take this over per account. */
-export type HomeCardSource = (email: string, profile: HomeProfile) => HomeCards;
+/** An account whose identity is checked and whose first card is issued. */
+export function cardHolderProfile(): HomeProfile {
+  return { ...unverifiedProfile(), userStatus: 'ACTIVE', kycStatus: 'PASSED', openCardStatus: 'SUCCESS', selectedCardSampleId: 'cs-everyday' };
+}
 
 /** The home side of the sandbox: each account's home profile, under its id, made on first use. */
 export class HomeBook {
   private readonly profiles = new Map<string, HomeProfile>();
-  /** The cards of the summary; by default the profile's own lists. */
-  cardSource: HomeCardSource = (_email, p) => ({ cards: p.cards, frozenCards: p.frozenCards, expiredCards: p.expiredCards });
 
   constructor(private readonly state: SandboxState) {}
 
   profile(email: string): HomeProfile {
     const id = accountIdOf(this.state, email);
     let p = this.profiles.get(id);
-    if (!p) this.profiles.set(id, (p = HOME_DEMO_PRESETS[Sessions.normalize(email)]?.() ?? unverifiedProfile()));
+    if (!p) this.profiles.set(id, (p = unverifiedProfile()));
     return p;
   }
 
@@ -201,25 +120,71 @@ export function homeBook(state: SandboxState): HomeBook {
   return book;
 }
 
-/** Makes the demo accounts and their home profiles (at sandbox start). */
-export function seedHomeDemoAccounts(state: SandboxState): void {
-  const book = homeBook(state);
-  for (const email of Object.keys(HOME_DEMO_PRESETS)) {
-    state.sessions.account(email);
-    book.profile(email);
-  }
+function homeCardOf(c: DemoCard): HomeCard {
+  return {
+    cardId: c.cardId,
+    cardSampleId: c.cardSampleId,
+    status: c.status,
+    cardNumberTail: c.cardNumber.slice(-4),
+    balance: c.balance,
+    cardName: c.cardAlias || c.cardName,
+    design: c.design,
+  };
 }
 
-/** The account's total: the wallet and every card balance (unreadable balances count as 0). */
-export function totalBalanceOf(profile: HomeProfile, cards: HomeCards): string {
-  const read = (t: string): Decimal => {
-    try {
-      return new Decimal(t);
-    } catch {
-      return new Decimal(0);
-    }
+/** The account's cards, from the card store, in the summary's three lists. */
+export function homeCardsOf(state: SandboxState, email: string): HomeCards {
+  const cards = cardStoreOf(state).cardsOf(email);
+  return {
+    cards: cards.filter((c) => c.status === 'ACTIVE').map(homeCardOf),
+    frozenCards: cards.filter((c) => c.status === 'FROZEN').map(homeCardOf),
+    expiredCards: cards.filter((c) => c.status === 'EXPIRED').map(homeCardOf),
   };
-  let total = read(profile.walletBalance);
-  for (const c of [...cards.cards, ...cards.frozenCards, ...cards.expiredCards]) total = total.plus(read(c.balance));
+}
+
+/** How many of the newest transactions the home is given. */
+export const RECENT_TRANSACTIONS = 20;
+
+const HOME_TYPES: Readonly<Record<DemoTransaction['type'], string>> = { purchase: 'CARD_SPEND', refund: 'CARD_REFUND', fee: 'CARD_FEE' };
+
+/** The newest transactions of the account, its cards' and its wallet's, newest first. */
+export function recentTransactionsOf(state: SandboxState, email: string, limit = RECENT_TRANSACTIONS): HomeTransaction[] {
+  const rows: HomeTransaction[] = [];
+  for (const card of cardStoreOf(state).cardsOf(email)) {
+    for (const t of card.transactions) {
+      rows.push({
+        txnId: t.txnId,
+        merchantName: t.merchantName,
+        amount: t.amount.startsWith('-') ? t.amount : `+${t.amount}`,
+        time: t.time,
+        type: HOME_TYPES[t.type],
+        source: 'CARD',
+        cardId: card.cardId,
+      });
+    }
+  }
+  for (const m of walletOf(state, accountIdOf(state, email)).history) {
+    rows.push({ txnId: m.txnId, merchantName: m.merchantName, amount: m.amount, time: m.time, type: m.type, source: 'WALLET', cardId: '' });
+  }
+  // A stable sort: rows of one time keep their order.
+  return rows.sort((a, b) => Date.parse(b.time) - Date.parse(a.time)).slice(0, limit);
+}
+
+/**
+ * The account's total: the wallet and the balance of every card that can still be used (an
+ * expired card's money is not spendable, and the app shows such a card at $0).
+ */
+export function totalBalanceOf(state: SandboxState, email: string): string {
+  let total = walletOf(state, accountIdOf(state, email)).balance;
+  for (const c of cardStoreOf(state).cardsOf(email)) if (c.status !== 'EXPIRED') total = total.plus(readMoney(c.balance));
   return total.toFixed(2);
+}
+
+/** A balance text as a decimal (an unreadable one counts as 0). */
+function readMoney(text: string): Decimal {
+  try {
+    return new Decimal(text);
+  } catch {
+    return new Decimal(0);
+  }
 }

@@ -281,12 +281,10 @@ export function ensureSecurityKey(dir: string): Buffer {
 
 const books = new WeakMap<SandboxState, SecurityBook>();
 
-/** Gives a sandbox state its security book and the demo account with an authenticator. */
+/** Gives a sandbox state its security book, whose secrets are sealed under `key`. */
 export function attachSecurityBook(state: SandboxState, key: Buffer): SecurityBook {
   const book = new SecurityBook(key, state.sessions);
   books.set(state, book);
-  state.sessions.account(GA_DEMO_EMAIL);
-  book.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
   return book;
 }
 

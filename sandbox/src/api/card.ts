@@ -4,6 +4,7 @@ import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } 
 import { DEMO_CARD_SAMPLES } from '../cardSamples';
 import { isHighLevelVerifyToken, sensitiveInfoOf } from '../cardSensitive';
 import { type Envelope, fail, ok } from '../envelope';
+import { mediaUrl } from '../media';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import { securityBook } from '../securityState';
@@ -36,7 +37,7 @@ function feeOf(amount: Decimal): Decimal {
   return amount.times(FEE_RATE).plus(FIXED_FEE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 }
 
-function listEntry(c: DemoCard): Record<string, unknown> {
+function listEntry(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   return {
     cardId: c.cardId,
     cardName: c.cardName,
@@ -47,13 +48,13 @@ function listEntry(c: DemoCard): Record<string, unknown> {
     balance: c.balance,
     issuerCode: c.issuerCode,
     frozenType: c.frozenType,
-    designImageUrl: c.designImageUrl,
+    designImageUrl: mediaUrl(ctx, c.design),
   };
 }
 
-function detailOf(c: DemoCard): Record<string, unknown> {
+function detailOf(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   return {
-    ...listEntry(c),
+    ...listEntry(ctx, c),
     frozenReason: c.frozenReason,
     fees: c.fees,
     expiringWarning: c.expiringWarning,
@@ -144,10 +145,10 @@ export function cardRoutes(table: RouteTable): void {
 
   table.get(
     '/v2/card/list',
-    signedIn(({ state }, account) => ok(cardStoreOf(state).cardsOf(account.email).map(listEntry))),
+    signedIn((ctx, account) => ok(cardStoreOf(ctx.state).cardsOf(account.email).map((c) => listEntry(ctx, c)))),
   );
 
-  table.withIds('GET', '/v2/card/{cardId}/detail', ownCard((_ctx, _a, card) => ok(detailOf(card))));
+  table.withIds('GET', '/v2/card/{cardId}/detail', ownCard((ctx, _a, card) => ok(detailOf(ctx, card))));
 
   table.withIds(
     'GET',

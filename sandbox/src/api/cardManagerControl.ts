@@ -1,4 +1,4 @@
-import { giveCardDemoAccount } from '../cardDemoHome';
+import { giveCardDemoAccount } from '../demoAccounts';
 import { cardSensitiveBook } from '../cardSensitive';
 import { fail, ok } from '../envelope';
 import { CONTROL_PREFIX, type RouteTable } from '../routes';

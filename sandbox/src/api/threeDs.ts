@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope } from '../envelope';
+import { paymentCardTail } from '../cardStore';
 import { CONTROL_PREFIX, type RouteTable } from '../routes';
 import { type ChallengeKind, threeDsStoreOf } from '../threeDsStore';
 import { signedIn } from '../signedIn';
@@ -80,7 +81,7 @@ export function threeDsControlRoutes(table: RouteTable): void {
       merchant: text('merchant'),
       amount: text('amount'),
       currency: text('currency'),
-      cardTail: text('cardTail'),
+      cardTail: text('cardTail') ?? paymentCardTail(state, email),
       otp: text('otp'),
     });
     return ok(store.toJson(c));

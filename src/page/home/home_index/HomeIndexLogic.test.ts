@@ -12,7 +12,13 @@ import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
+import { Decimal } from 'decimal.js';
+
+import { accountIdOf } from '../../../../sandbox/src/accountRecords';
+import { cardStoreOf } from '../../../../sandbox/src/cardStore';
+import { demoAccountNamed, seedAccount } from '../../../../sandbox/src/demoAccounts';
 import { homeBook } from '../../../../sandbox/src/homeData';
+import { walletOf } from '../../../../sandbox/src/walletStore';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
 import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
@@ -44,9 +50,7 @@ beforeEach(async () => {
 
 /** Signs in to an account of the local back end, its home set from a demo account. */
 function signIn(email: string, preset?: string): void {
-  const book = homeBook(app.sandbox.state);
-  const profile = book.profile(preset ?? email);
-  book.set(email, structuredClone(profile));
+  seedAccount(app.sandbox.state, email, demoAccountNamed(preset ?? email)!());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 
@@ -166,9 +170,11 @@ describe('HomeIndexLogic against the local back end', () => {
     await logic.refreshData({ firstLoad: true });
     const before = logic.summary!;
     const profile = homeBook(app.sandbox.state).profile('light@example.com');
-    profile.transactions = [];
+    const state = app.sandbox.state;
+    for (const card of cardStoreOf(state).cardsOf('light@example.com')) card.transactions = [];
+    walletOf(state, accountIdOf(state, 'light@example.com')).history = [];
     profile.unreadCount = 120;
-    profile.walletBalance = '5';
+    walletOf(state, accountIdOf(state, 'light@example.com')).balance = new Decimal(5);
     app.requests.length = 0;
 
     now += 10_000;
@@ -227,7 +233,7 @@ describe('HomeIndexLogic against the local back end', () => {
 
   test('a dismissed alert stays hidden until it stops arising, and shows again when it arises again', async () => {
     signIn('alerts@example.com', 'cards@zentrova.demo');
-    const profile = homeBook(app.sandbox.state).profile('alerts@example.com');
+    const travelCard = cardStoreOf(app.sandbox.state).card('alerts@example.com', 'c-1002')!;
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
     const shown = () => computeAlerts(logic.summary!, logic.dismissedAlertIds).map((a) => a.id);
@@ -238,12 +244,12 @@ describe('HomeIndexLogic against the local back end', () => {
     await logic.refreshData();
     expect(shown()).toEqual(['mfa', 'password']);
 
-    profile.cards[1].balance = '50';
+    travelCard.balance = '50';
     await logic.refreshData();
     expect(logic.dismissedAlertIds.has('lowBalance_c-1002')).toBe(false);
     expect(store.get(HomeStorageKeys.dismissedAlertIds)).toEqual([]);
 
-    profile.cards[1].balance = '2';
+    travelCard.balance = '2';
     await logic.refreshData();
     expect(shown()).toEqual(['lowBalance_c-1002', 'mfa', 'password']);
   });
