@@ -1,7 +1,6 @@
 import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
-import { securityBook } from './securityState';
 import type { SandboxState } from './state';
 import { walletOf } from './walletStore';
 
@@ -158,11 +157,6 @@ export function paymentCardTail(state: SandboxState, email: string): string | un
     .cardsOf(email)
     .find((c) => c.status === 'ACTIVE')
     ?.cardNumber.slice(-4);
-}
-
-/** Whether `token` is a live step-up verification token of the account (any sensitive operation). */
-export function isValidVerifyToken(state: SandboxState, email: string, token: string): boolean {
-  return !!token && securityBook(state).isVerifyTokenValid(email, token);
 }
 
 // ---- demo data ----

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { type Envelope, fail, ProtocolError } from './envelope';
+import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable } from './routes';
@@ -118,7 +119,7 @@ function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyR
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
-  const state = createState();
+  const state = createState({ testControl: !!options.testControl });
   seedDemoAccounts(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
@@ -129,7 +130,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const servesWeb = !!webRoot && isFile(path.join(webRoot, 'index.html'));
 
-  const app: FastifyInstance = Fastify({ logger: false });
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    // A path that does not decode (a lone "%") gets an envelope like every other refusal.
+    frameworkErrors: (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return send(reply, status >= 400 && status < 500 ? status : 400, fail(400, 'Malformed request path'));
+    },
+  });
 
   // Bodies are Base64 text whatever Content-Type says; they are decrypted per request below.
   app.removeAllContentTypeParsers();
@@ -164,17 +172,24 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     const controlHandler = control?.find(method, urlPath);
     const forced = controlHandler ? undefined : takeForcedAnswer(state, urlPath);
     const handler = controlHandler ?? routes.find(method, urlPath);
-    const envelope = forced ?? (handler
-      ? await handler({
-          method,
-          path: urlPath,
-          params,
-          bodyText,
-          headers: readClientHeaders(req.headers),
-          rawHeaders: firstValues(req.headers),
-          state,
-        })
-      : fail(404, `Not found: ${urlPath}`));
+    let envelope: Envelope;
+    try {
+      envelope = forced ?? (handler
+        ? await handler({
+            method,
+            path: urlPath,
+            params,
+            bodyText,
+            headers: readClientHeaders(req.headers),
+            rawHeaders: firstValues(req.headers),
+            state,
+          })
+        : fail(404, `Not found: ${urlPath}`));
+    } catch (e) {
+      // A parameter of the wrong type or length: the request is refused as a whole.
+      if (!(e instanceof ParamError)) throw e;
+      envelope = { code: 400, msg: e.message, data: { field: e.field } };
+    }
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);
   }

@@ -139,7 +139,7 @@ export function formRoutes(table: RouteTable): void {
   table.get(
     '/v2/form/schema',
     signedIn(({ params }) => {
-      const sampleId = paramText(params.cardSampleId);
+      const sampleId = paramText(params.cardSampleId, 'cardSampleId');
       const form = FORMS[sampleId];
       if (!form) return fail(404, `No form for card product ${sampleId || '(none)'}`);
       return ok({ templateCode: form.templateCode, sections: form.sections.map((s) => ({ sectionCode: s.sectionCode, fields: s.fields.map((f) => ({ ...f })) })) });
@@ -150,7 +150,7 @@ export function formRoutes(table: RouteTable): void {
   table.post(
     '/v2/form/data/submit',
     signedIn(({ params, state }, account) => {
-      const found = formOfTemplate(paramText(params.templateCode));
+      const found = formOfTemplate(paramText(params.templateCode, 'templateCode'));
       if (!found) return fail(400, 'Unknown form template');
       const [sampleId, form] = found;
       const values = new Map<string, unknown>();
@@ -177,7 +177,7 @@ export function formRoutes(table: RouteTable): void {
   table.post(
     '/v2/card/apply/submit-kyc',
     signedIn(({ params, state }, account) => {
-      const sampleId = paramText(params.sampleId);
+      const sampleId = paramText(params.sampleId, 'sampleId');
       if (!sampleId) return fail(400, 'sampleId is required');
       if (!savedOf(state).has(key(state, account.email, sampleId))) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
       const p = homeBook(state).profile(account.email);

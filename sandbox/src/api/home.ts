@@ -93,7 +93,7 @@ export function homeRoutes(table: RouteTable): void {
 
   // Banners are shown signed out too.
   table.get('/v2/home/banners', (ctx) => {
-    const position = paramText(ctx.params.position);
+    const position = paramText(ctx.params.position, 'position');
     const banners = BANNERS[position];
     if (!banners) return fail(400, `Unknown banner position: ${position || '(none)'}`);
     return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, b.design), linkUrl: promoUrl(ctx, b.linkUrl), sortOrder: b.sortOrder })));
@@ -227,9 +227,9 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
  */
 export function homeControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/home`, (ctx) => {
-    const email = Sessions.normalize(paramText(ctx.params.email));
+    const email = Sessions.normalize(paramText(ctx.params.email, 'email'));
     if (!email) return fail(400, 'email is required');
-    const preset = paramText(ctx.params.preset);
+    const preset = paramText(ctx.params.preset, 'preset');
     if (preset) {
       const make = preset === 'unverified' ? newAccountRecords : demoAccountNamed(preset);
       if (!make) return fail(400, `Unknown preset: ${preset}`);

@@ -279,9 +279,10 @@ describe('codes, attempts and fallbacks', () => {
 });
 
 describe('the 120 s reuse', () => {
-  async function verifyOnce(): Promise<string> {
+  /** One verification with the authenticator code `offsetSteps` time steps ahead (a code is accepted once). */
+  async function verifyOnce(offsetSteps = 0): Promise<string> {
     const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
-    await typeCode(gaCode());
+    await typeCode(gaCode(offsetSteps));
     const token = await pending;
     await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
     return token!;
@@ -295,7 +296,7 @@ describe('the 120 s reuse', () => {
     expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card')).toBe(first);
     expect(sent).toEqual([]);
     now += 1;
-    const second = await verifyOnce();
+    const second = await verifyOnce(1);
     expect(second).not.toBe(first);
     expect(sent).toEqual(['/v2/security/settings', 'verify:ga']);
   });
