@@ -18,6 +18,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_RSA_PUBLIC_KEY_FILE = 'sandbox/.keys/public_key.pem';
 
+/** The faces of the app's typeface, by weight (the weights its pages draw). */
+export const INTER_FACES = [
+  { path: './node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf', weight: 400 },
+  { path: './node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf', weight: 500 },
+  { path: './node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf', weight: 600 },
+  { path: './node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf', weight: 700 },
+];
+
 function readPublicKey(file: string): string {
   const resolved = path.resolve(__dirname, file);
   if (!fs.existsSync(resolved)) {
@@ -57,6 +65,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The status-bar icon of every notification; the plugin installs it as a drawable.
       { defaultChannel: 'zentrova_default_channel', icon: './assets/images/ic_notification.png', color: '#BBF43F' },
     ],
+    // The app's typeface, built into the Android app as one family whose faces fontWeight picks,
+    // so it is there from the first frame without loading.
+    ['expo-font', { android: { fonts: [{ fontFamily: 'Inter', fontDefinitions: INTER_FACES }] } }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: false }],
   ],

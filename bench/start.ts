@@ -1,14 +1,19 @@
 /**
- * `npm run bench:start`: how long the first screen takes beside a bare Expo app.
+ * `npm run bench:start`: how long the first screen takes beside what its own libraries cost.
  *
- * Builds this app's web export and a bare Expo web export that renders one text ("Log In"),
- * made from the project's own node_modules in .bench-start/bare, serves each from its own
- * sandbox (the same server code), and loads each six times, alternating, in headless Chromium
- * at 390 × 844 with a fresh profile per load (signed out, empty cache). A load's time is the
- * page clock when "Log In" is first drawn. Prints both medians, their ratio and bundle sizes.
+ * Builds three web exports and serves each from its own sandbox (the same server code):
+ * - this app;
+ * - the same-stack floor: react-native-web, a NavigationContainer with one native-stack screen,
+ *   a MobX observable read by an observer screen, the safe-area provider and a bar of four text
+ *   tabs, showing "Log In", built as the app is (Metro's inline requires, lazy package imports);
+ * - a bare Expo app that renders one text ("Log In").
+ * The floor and the bare app are projects of their own in .bench-start/, linked to the project's
+ * node_modules. Each is loaded ten times, interleaved, in headless Chromium at 390 × 844 with a
+ * fresh profile per load (signed out, empty cache). A load's time is the page clock when
+ * "Log In" is first drawn. Prints the three medians, the ratios and the script sizes.
  *
- * BENCH_START_PORT (default 8792) and the next port are used; BENCH_START_SKIP_BUILD=1 reuses
- * the two exports of an earlier run.
+ * BENCH_START_PORT (default 8792) and the next two ports are used; BENCH_START_SKIP_BUILD=1
+ * reuses the exports of an earlier run.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,13 +24,16 @@ import { type Browser, chromium } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { ensureSandboxKeys, exportWeb, portFrom, root } from '../scripts/tasks.mjs';
 
-const LOADS = 6;
-const TARGET = 2;
+const LOADS = 10;
+/** The app against the same-stack floor. */
+const TARGET = 1.25;
 const TEXT = 'Log In';
 const WORK_DIR = path.join(root, '.bench-start');
 const BARE_DIR = path.join(WORK_DIR, 'bare');
+const FLOOR_DIR = path.join(WORK_DIR, 'floor');
 const APP_OUT = path.join(WORK_DIR, 'app-dist');
 const BARE_OUT = path.join(WORK_DIR, 'bare-dist');
+const FLOOR_OUT = path.join(WORK_DIR, 'floor-dist');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,15 +41,47 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The bare app: one text, the project's own packages (a link to its node_modules). */
+/** The metro settings of a side project: the linked packages' real folder, optional inline requires. */
+function metroConfig(inlineRequires: boolean): string {
+  return [
+    "const path = require('node:path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [path.resolve(__dirname, '../../node_modules')];`,
+    `config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];`,
+    ...(inlineRequires
+      ? [
+          'const base = config.transformer.getTransformOptions;',
+          'config.transformer.getTransformOptions = async (...args) => {',
+          '  const options = await base(...args);',
+          '  return { ...options, transform: { ...options.transform, inlineRequires: true } };',
+          '};',
+        ]
+      : []),
+    'module.exports = config;',
+    '',
+  ].join('\n');
+}
+
+/** A side project in `dir` with the given entry and files, using the project's own packages. */
+function writeSideApp(dir: string, name: string, entry: string, extra: Record<string, string> = {}, inlineRequires = false): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const write = (file: string, text: string) => fs.writeFileSync(path.join(dir, file), text);
+  write('package.json', JSON.stringify({ name: `bench-${name}`, version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  write('app.json', JSON.stringify({ expo: { name, slug: name, web: { output: 'single', bundler: 'metro' } } }, null, 2));
+  write('index.js', entry);
+  // Metro must see the linked packages' real folder.
+  write('metro.config.js', metroConfig(inlineRequires));
+  for (const [file, text] of Object.entries(extra)) write(file, text);
+  fs.symlinkSync(path.relative(dir, path.join(root, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
+}
+
+/** The bare app: one text. */
 function writeBareApp(): void {
-  fs.rmSync(BARE_DIR, { recursive: true, force: true });
-  fs.mkdirSync(BARE_DIR, { recursive: true });
-  const write = (name: string, text: string) => fs.writeFileSync(path.join(BARE_DIR, name), text);
-  write('package.json', JSON.stringify({ name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
-  write('app.json', JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' } } }, null, 2));
-  write(
-    'index.js',
+  writeSideApp(
+    BARE_DIR,
+    'bare',
     [
       "import { registerRootComponent } from 'expo';",
       "import React from 'react';",
@@ -53,36 +93,79 @@ function writeBareApp(): void {
       '',
     ].join('\n'),
   );
-  // Metro must see the linked packages' real folder.
-  write(
-    'metro.config.js',
-    [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [path.resolve(__dirname, '../../node_modules')];`,
-      `config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  fs.symlinkSync(path.relative(BARE_DIR, path.join(root, 'node_modules')), path.join(BARE_DIR, 'node_modules'), 'dir');
 }
 
-async function buildBare(): Promise<void> {
-  writeBareApp();
-  fs.rmSync(BARE_OUT, { recursive: true, force: true });
-  console.log(`[bench:start] bare Expo app → ${path.relative(root, BARE_OUT)}`);
-  // The bare app is its own project: the export runs in its folder.
+/** The same-stack floor: the libraries the app's first screen stands on, and nothing of the app. */
+function writeFloorApp(): void {
+  const entry = `import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+class Shell {
+  label = ${JSON.stringify(TEXT)};
+  tab = 0;
+  constructor() { makeAutoObservable(this); }
+  select(index) { this.tab = index; }
+}
+const shell = new Shell();
+const Stack = createNativeStackNavigator();
+const TABS = ['Home', 'Cards', 'Wallet', 'Profile'];
+
+const HomeScreen = observer(function HomeScreen() {
+  return React.createElement(View, { style: { flex: 1 } },
+    React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
+      React.createElement(Text, null, shell.label)),
+    React.createElement(View, { style: { flexDirection: 'row', height: 56 } },
+      TABS.map((name, index) => React.createElement(Text, {
+        key: name,
+        onPress: () => shell.select(index),
+        style: { flex: 1, textAlign: 'center', fontWeight: shell.tab === index ? '600' : '400' },
+      }, name))));
+});
+
+function App() {
+  return React.createElement(SafeAreaProvider, null,
+    React.createElement(NavigationContainer, null,
+      React.createElement(Stack.Navigator, { screenOptions: { headerShown: false } },
+        React.createElement(Stack.Screen, { name: 'home', component: HomeScreen }))));
+}
+
+registerRootComponent(App);
+`;
+  // The app's browser build turns package imports into lazy bindings; the floor does the same.
+  const babel = `module.exports = function (api) {
+  const web = api.caller((caller) => caller && caller.platform === 'web');
+  return { presets: [web ? ['babel-preset-expo', { web: { disableImportExportTransform: false, lazyImports: true } }] : 'babel-preset-expo'] };
+};
+`;
+  writeSideApp(FLOOR_DIR, 'floor', entry, { 'babel.config.js': babel }, true);
+}
+
+async function exportSide(dir: string, outDir: string, label: string): Promise<void> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  console.log(`[bench:start] ${label} → ${path.relative(root, outDir)}`);
+  // A side app is its own project: the export runs in its folder.
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BARE_OUT], {
-      cwd: BARE_DIR,
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      cwd: dir,
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the bare export failed (exit ${code})`))));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the ${label} export failed (exit ${code})`))));
   });
+}
+
+async function buildSideApps(): Promise<void> {
+  writeBareApp();
+  await exportSide(BARE_DIR, BARE_OUT, 'bare Expo app');
+  writeFloorApp();
+  await exportSide(FLOOR_DIR, FLOOR_OUT, 'same-stack floor');
 }
 
 /** Total and first-load bytes of the JavaScript of an export. */
@@ -128,44 +211,49 @@ async function main(): Promise<void> {
   const appUrl = `http://127.0.0.1:${port}`;
   const skipBuild =
     process.env.BENCH_START_SKIP_BUILD === '1' &&
-    fs.existsSync(path.join(APP_OUT, 'index.html')) &&
-    fs.existsSync(path.join(BARE_OUT, 'index.html'));
+    [APP_OUT, BARE_OUT, FLOOR_OUT].every((dir) => fs.existsSync(path.join(dir, 'index.html')));
   if (!skipBuild) {
     await ensureSandboxKeys();
     await exportWeb({ outDir: path.relative(root, APP_OUT), apiBaseUrl: appUrl });
-    await buildBare();
+    await buildSideApps();
   }
 
   const app = await startSandbox({ port, host: '127.0.0.1', webRoot: APP_OUT });
   const bare = await startSandbox({ port: port + 1, host: '127.0.0.1', webRoot: BARE_OUT });
+  const floor = await startSandbox({ port: port + 2, host: '127.0.0.1', webRoot: FLOOR_OUT });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    const variants = [
+      { name: 'bare Expo app', server: bare, out: BARE_OUT, times: [] as number[] },
+      { name: 'same-stack floor', server: floor, out: FLOOR_OUT, times: [] as number[] },
+      { name: 'this app', server: app, out: APP_OUT, times: [] as number[] },
+    ];
     // One untimed load each warms the servers and the browser up.
-    await loadOnce(browser, app.url);
-    await loadOnce(browser, bare.url);
-    const times = { app: [] as number[], bare: [] as number[] };
+    for (const v of variants) await loadOnce(browser, v.server.url);
     for (let i = 0; i < LOADS; i++) {
-      times.bare.push(await loadOnce(browser, bare.url));
-      times.app.push(await loadOnce(browser, app.url));
+      for (const v of variants) v.times.push(await loadOnce(browser, v.server.url));
     }
-    const appMs = median(times.app);
-    const bareMs = median(times.bare);
-    const ratio = appMs / bareMs;
+    const [bareV, floorV, appV] = variants;
+    const ms = (v: (typeof variants)[number]) => median(v.times);
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
-    const appSize = bundleSizes(APP_OUT);
-    const bareSize = bundleSizes(BARE_OUT);
-    console.log(`\nFirst screen: "${TEXT}" on screen, headless Chromium 390 × 844, median of ${LOADS} loads each`);
-    console.log(`  bare Expo app  ${bareMs.toFixed(0).padStart(6)} ms   loads ${times.bare.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`  this app       ${appMs.toFixed(0).padStart(6)} ms   loads ${times.app.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`  JavaScript: app ${mb(appSize.first)} at start (${mb(appSize.total)} in all); bare ${mb(bareSize.first)}`);
-    console.log(`  ratio ${ratio.toFixed(2)}; target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'missed'}`);
+    console.log(`\nFirst screen: "${TEXT}" on screen, headless Chromium 390 × 844, median of ${LOADS} loads each, interleaved`);
+    for (const v of variants) {
+      const size = bundleSizes(v.out);
+      console.log(
+        `  ${v.name.padEnd(17)} ${ms(v).toFixed(0).padStart(6)} ms   script ${mb(size.first)} at start (${mb(size.total)} in all)   loads ${v.times.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+    }
+    const toFloor = ms(appV) / ms(floorV);
+    console.log(`  app/floor ${toFloor.toFixed(2)}   app/bare ${(ms(appV) / ms(bareV)).toFixed(2)}   floor/bare ${(ms(floorV) / ms(bareV)).toFixed(2)}`);
+    console.log(`  target app/floor ≤ ${TARGET}: ${toFloor <= TARGET ? 'met' : 'missed'}`);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await floor.close();
   }
 }
 

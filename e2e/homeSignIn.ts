@@ -2,13 +2,23 @@ import type { Page } from 'playwright-core';
 
 import { lastCode } from './sandboxControl';
 
+/**
+ * Ticks the agreements of the welcome page unless they are ticked: the device remembers them once
+ * accepted, so after a log-out they stay ticked.
+ */
+export async function acceptAgreements(page: Page): Promise<void> {
+  await page.locator('[data-testid="welcome-agree-on"], [data-testid="welcome-agree-off"]').first().waitFor({ state: 'visible' });
+  if (await page.getByTestId('welcome-agree-off').isVisible()) await page.getByTestId('welcome-agree').click();
+  await page.getByTestId('welcome-agree-on').waitFor({ state: 'visible' });
+}
+
 /** From the signed-out home: signs in with the e-mail code the back end sent, passing the password offer or the set-password page when it comes. */
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('home-sign-in').first().click();
   await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
   await page.getByTestId('welcome-email').fill(email);
-  await page.getByTestId('welcome-agree').click();
+  await acceptAgreements(page);
   await page.getByTestId('welcome-continue').click();
   await page.getByTestId('otp-page').waitFor({ state: 'visible' });
   const input = page.getByTestId('otp-input');
@@ -25,4 +35,12 @@ export async function signIn(page: Page, email: string): Promise<void> {
   if (await offer.isVisible()) await offer.click();
   else if (await skip.isVisible()) await skip.click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-button-3').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-dialog-confirm').click();
+  await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });
 }

@@ -63,13 +63,17 @@ export async function toastShown(page: Page, text: string, timeout = 30_000): Pr
   await page.waitForFunction((t) => ((window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []).includes(t), text, { timeout });
 }
 
-/** Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. */
+/**
+ * Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. `locale`
+ * is the browser's language (as "zh-HK"); the browser's own by default.
+ */
 export async function openApp(
   browser: Browser,
   urlPath = '/',
   beforeGoto?: (page: Page) => Promise<void>,
+  { locale }: { locale?: string } = {},
 ): Promise<OpenedApp> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}) });
   await page.addInitScript(TOAST_RECORDER);
   await beforeGoto?.(page);
   const errors: string[] = [];
@@ -211,22 +215,6 @@ export function watchApi(page: Page): ApiActivity {
       }
     },
   };
-}
-
-/**
- * Clears the app's stored values (a sign-out on this device) with the app not running: the page
- * first moves to an empty page of the same origin, so no write of the app still on its way can
- * put a value back after the clearing. Calls the move cuts off count as the test's doing.
- */
-export async function clearAppStorage(page: Page): Promise<void> {
-  const blank = new URL('/__e2e_blank', BASE_URL).toString();
-  await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  try {
-    await page.goto(blank);
-    await page.evaluate(() => window.localStorage.clear());
-  } finally {
-    await page.unroute(blank);
-  }
 }
 
 /**

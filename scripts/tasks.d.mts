@@ -6,4 +6,4 @@ export function run(command: string, args: string[], env?: Record<string, string
 export function dependenciesStale(dir?: string): string | undefined;
 export function ensureDependencies(tag: string): Promise<void>;
 export function ensureSandboxKeys(): Promise<void>;
-export function exportWeb(options: { outDir: string; apiBaseUrl: string; publicKeyFile?: string }): Promise<void>;
+export function exportWeb(options: { outDir: string; apiBaseUrl: string; publicKeyFile?: string; env?: Record<string, string>; sourceMaps?: boolean }): Promise<void>;

@@ -63,10 +63,11 @@ export function ensureSandboxKeys() {
  * Builds the web app into `outDir` for the back end at `apiBaseUrl`. The cache is cleared on
  * every build because the deployment settings are read into the bundle through it.
  */
-export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PUBLIC_KEY_FILE, env = {} }) {
+export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PUBLIC_KEY_FILE, env = {}, sourceMaps = false }) {
   console.log(`[build] web app → ${outDir} (API ${apiBaseUrl})`);
   fs.rmSync(path.resolve(root, outDir), { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  await run('npx', args, {
     API_BASE_URL: apiBaseUrl,
     RSA_PUBLIC_KEY_FILE: publicKeyFile,
     CI: '1',

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './comm/custom_widget/DialogHost';
 import { GestureRoot } from './comm/custom_widget/GestureRoot';
 import { LoadingHost } from './comm/custom_widget/LoadingHost';
+import { RouteNames } from './comm/tool/RouteNames';
 import { HOME_ROUTE, navigationRef, PUSH_SCREEN_OPTIONS } from './comm/tool/Tool';
 import { PUSHABLE_PAGES } from './page/AppPages';
 import { HomePage } from './page/home/HomePage';
@@ -32,8 +33,8 @@ export const App = observer(function App(): React.JSX.Element {
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="LogoPage" screenOptions={{ headerShown: false, title: '' }}>
-            <Stack.Screen name="LogoPage" component={LogoPage} />
+          <Stack.Navigator initialRouteName={RouteNames.logo} screenOptions={{ headerShown: false, title: '' }}>
+            <Stack.Screen name={RouteNames.logo} component={LogoPage} />
             <Stack.Screen name={HOME_ROUTE} component={HomePage} />
             {PUSHABLE_PAGES.map((p) => (
               <Stack.Screen key={p.name} name={p.name} component={p.component} options={p.options ?? PUSH_SCREEN_OPTIONS} />

@@ -8,11 +8,7 @@ import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
-import { ProfileRepository } from './page/profile/ProfileRepository';
-import { showVersionUpdateDialog } from './page/profile/showVersionUpdateDialog';
-import { handleNewDevice } from './page/security/handleNewDevice';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
-import { openFreezeDetailFromPush } from './page/wallet/freeze/openFreezeDetailFromPush';
 
 /** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
 function onHomeShown(): void {
@@ -52,8 +48,13 @@ export function composeApp(): void {
       ThreeDsEntry.resetSession();
       Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
     },
-    onNewDevice: () => handleNewDevice(),
+    // The pages these open are loaded when first needed, not with the first screen.
+    onNewDevice: () => import('./page/security/handleNewDevice').then((m) => m.handleNewDevice()),
     checkAppVersion: async () => {
+      const [{ ProfileRepository }, { showVersionUpdateDialog }] = await Promise.all([
+        import('./page/profile/ProfileRepository'),
+        import('./page/profile/showVersionUpdateDialog'),
+      ]);
       const check = await new ProfileRepository().versionCheck(AppConfig.appVersion);
       if (check?.hasUpdate) showVersionUpdateDialog(check);
     },
@@ -65,6 +66,6 @@ export function composeApp(): void {
           .catch(() => undefined);
     },
     openThreeDsPush: (authId, relationId) => ThreeDsEntry.openFromPush(authId, relationId),
-    openFreezePush: (relationId) => openFreezeDetailFromPush(relationId),
+    openFreezePush: (relationId) => import('./page/wallet/freeze_assets_detail/openFreezeDetailFromPush').then((m) => m.openFreezeDetailFromPush(relationId)),
   });
 }

@@ -11,6 +11,7 @@ import { AllControllerBinding } from './comm/binding/AllControllerBinding';
 import { AppChannel } from './comm/bridge/AppChannel';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
+import { registerAppFonts } from './comm/theme/registerAppFonts';
 import { AppLogger } from './comm/tool/AppLogger';
 import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
@@ -18,6 +19,7 @@ import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
 import { LogoLogic } from './page/logo/LogoLogic';
 import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
+import { Translation } from './translation/Translation';
 
 /** Maps the platform's app state to the lifecycle states the app reasons about. */
 export function lifecycleStateOf(state: AppStateStatus): LifecycleState | undefined {
@@ -50,10 +52,15 @@ async function requestNotificationPermission(): Promise<void> {
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
+  // The browser build fetches the table of the app locale now and the other two after the first
+  // screen; the phone has all three from the start.
+  const texts = Translation.loadForStart();
   AppLogger.enabled = false;
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
+  // The typeface is only made known here; its faces are fetched once the tab shell is drawn.
+  registerAppFonts();
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
   // What the core triggers in pages, and how the API client refreshes and signs out.
@@ -78,7 +85,12 @@ export async function main(): Promise<void> {
   });
 
   AllControllerBinding.dependencies();
+  await texts;
   AppStartup.markReady();
-  // Sealed request keys are made once the first screen is up, not before it.
-  setTimeout(() => void EncryptTool.fillPool(), 1000);
+  // Sealed request keys are made once the first screen is up, not before it; so are the tables
+  // of the other locales, so that a change of language shows its texts at once.
+  setTimeout(() => {
+    void EncryptTool.fillPool();
+    void Translation.preloadAll();
+  }, 1000);
 }

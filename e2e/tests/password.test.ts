@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { send } from '../../sandbox/src/nodeClient';
 import { control, lastCode } from '../sandboxControl';
-import { BASE_URL, clearAppStorage, launchBrowser, openApp, pauseClock, screenshot, toastShown } from '../support';
+import { acceptAgreements, signOut } from '../homeSignIn';
+import { BASE_URL, launchBrowser, openApp, pauseClock, screenshot, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -48,7 +49,7 @@ async function continueWith(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-sign-in').first().click();
   await page.getByTestId('welcome-email').waitFor({ state: 'visible' });
   await page.getByTestId('welcome-email').fill(email);
-  await page.getByTestId('welcome-agree').click();
+  await acceptAgreements(page);
   await page.getByTestId('welcome-continue').click();
 }
 
@@ -56,13 +57,6 @@ async function typeCode(page: Page, code: string): Promise<void> {
   const input = page.getByTestId('otp-input');
   await input.click();
   await input.pressSequentially(code, { delay: 20 });
-}
-
-/** Signs out on this device: the stored session goes, and the app starts again signed out. */
-async function signOutHere(page: Page): Promise<void> {
-  await clearAppStorage(page);
-  await page.goto(BASE_URL);
-  await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** Signs in on the password page and waits for the signed-in shell. */
@@ -95,7 +89,7 @@ test('a new account registers by code, sets a password, signs out and signs in a
   await page.getByTestId('set-password-submit').click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 
-  await signOutHere(page);
+  await signOut(page);
   await signInWithPassword(page, email, password);
   await toastShown(page, 'Signed in successfully');
   assert.deepEqual(errors, []);
@@ -172,7 +166,7 @@ test('"Forgot password?" sends a reset code; the code opens the reset page; the 
   // The back end signs the account in with the reset.
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 
-  await signOutHere(page);
+  await signOut(page);
   await continueWith(page, email);
   await page.getByTestId('login-password-page').waitFor({ state: 'visible' });
   await page.getByTestId('login-password-input').fill(oldPassword);

@@ -172,7 +172,7 @@ async function switchLanguage(page: Page, code: string): Promise<void> {
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId('language-change-confirm').click();
   await page.getByTestId(`language-${code}-checked`).waitFor({ state: 'visible' });
-  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('card-scaffold-back').last().click();
   // The language page has left the stack (its slide-out has ended) before the next tap.
   await page.getByTestId('language-page').waitFor({ state: 'detached' });
   await page.getByTestId('welcome-continue').waitFor({ state: 'visible' });

@@ -12,19 +12,30 @@ import {
   longHistoryDemoCard,
   txn,
 } from './cardStore';
+import { FORM_DEMO_EMAIL, seedFormDemo } from './formStore';
 import { cardHolderProfile, type HomeProfile, homeBook, unverifiedProfile } from './homeData';
 import { PASSWORD_DEMO_EMAIL, seedPasswordDemo } from './passwords';
 import { attachSecurityBook, GA_DEMO_BACKUP_KEY, GA_DEMO_EMAIL, GA_DEMO_SECRET, securityBook } from './securityState';
 import type { SandboxState } from './state';
 import { THREE_DS_DEMO_EMAIL } from './threeDsStore';
-import { NEW_WALLET_BALANCE, type WalletMovement, walletOf } from './walletStore';
+import {
+  WALLET_FROZEN_DEMO_EMAIL,
+  WALLET_HISTORY_DEMO_EMAIL,
+  WALLET_PENDING_DEMO_EMAIL,
+  WALLET_RECEIVER_DEMO_EMAIL,
+  WALLET_SENDER_DEMO_EMAIL,
+  seedWalletDemo,
+} from './walletDemo';
+import { NEW_WALLET_BALANCE, type WalletTxnRecord } from './walletLedger';
+import { walletOf } from './walletStore';
 
 /** Everything one demo account starts with: its home, its cards and its wallet. */
 export interface DemoRecords {
   profile: HomeProfile;
   cards: DemoCard[];
   wallet: Decimal;
-  walletHistory: WalletMovement[];
+  /** Newest first. */
+  walletHistory: WalletTxnRecord[];
 }
 
 const HOUR = 3_600_000;
@@ -66,10 +77,23 @@ function cardHolder(): DemoRecords {
     transactions: [recent('t-3', 'purchase', 'City Metro', '-2.40', 26, '7710')],
   });
   return {
-    profile: { ...cardHolderProfile(), unreadCount: 3 },
+    profile: cardHolderProfile(),
     cards: [everyday, travel],
     wallet: new Decimal('1250.75'),
-    walletHistory: [{ txnId: 't-2', type: 'WALLET_TOPUP', amount: '+500.00', time: hoursAgo(5), merchantName: '' }],
+    walletHistory: [
+      {
+        txnId: 't-2',
+        type: 'TOPUP',
+        counterpart: 'Tron (TRC20)',
+        amount: new Decimal('500.00'),
+        fee: new Decimal(0),
+        time: hoursAgo(5),
+        status: 'COMPLETED',
+        orderNo: 'ORD-T2',
+        network: 'TRC20',
+        txHash: null,
+      },
+    ],
   };
 }
 
@@ -94,7 +118,7 @@ const holding = (cards: DemoCard[]): DemoRecords => ({ profile: cardHolderProfil
 export const DEMO_ACCOUNTS: Readonly<Record<string, () => DemoRecords>> = {
   'cards@zentrova.demo': cardHolder,
   // Identity check under review.
-  'review@zentrova.demo': () => noCards({ userStatus: 'KYC_REVIEWING', kycStatus: 'REVIEWING', selectedCardSampleId: 'cs-everyday', unreadCount: 1 }),
+  'review@zentrova.demo': () => noCards({ userStatus: 'KYC_REVIEWING', kycStatus: 'REVIEWING', selectedCardSampleId: 'cs-everyday' }),
   // Identity approved, the first card is being set up.
   'cardreview@zentrova.demo': () =>
     noCards({ userStatus: 'OPENING_CARD', kycStatus: 'PASSED', openCardStatus: 'PENDING', selectedCardSampleId: 'cs-travel', selectedCardDesign: 'card_night' }),
@@ -123,6 +147,14 @@ export const DEMO_ACCOUNTS: Readonly<Record<string, () => DemoRecords>> = {
     holding([
       demoCard({ cardId: 'C3001', cardName: 'Everyday Virtual Card', cardNumber: '4897320000004821', balance: '150.00', status: 'ACTIVE', design: 'card_lime' }),
     ]),
+  // An identity form begun earlier (its values are the form store's).
+  [FORM_DEMO_EMAIL]: () => noCards({}),
+  // The wallet's demo accounts (their wallets are filled by the wallet's seed); the sender holds an active card, as the wallet's Send asks.
+  [WALLET_HISTORY_DEMO_EMAIL]: () => noCards({}),
+  [WALLET_FROZEN_DEMO_EMAIL]: () => noCards({}),
+  [WALLET_PENDING_DEMO_EMAIL]: () => noCards({}),
+  [WALLET_SENDER_DEMO_EMAIL]: () => holding(allStatusDemoCards().filter((c) => c.status === 'ACTIVE').slice(0, 1)),
+  [WALLET_RECEIVER_DEMO_EMAIL]: () => noCards({}),
 };
 
 /** The demo account a name stands for: its address, or the part before "@zentrova.demo". */
@@ -156,5 +188,7 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   const security = attachSecurityBook(state, securityKey);
   for (const [email, make] of Object.entries(DEMO_ACCOUNTS)) seedAccount(state, email, make());
   seedPasswordDemo(state);
+  seedFormDemo(state);
+  seedWalletDemo(state);
   security.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
 }

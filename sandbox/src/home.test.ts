@@ -45,7 +45,8 @@ describe('home endpoints', () => {
     expect(picture.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
 
     expect(((await get('/v2/home/transactions/recent', token)).envelope.data as unknown[]).length).toBe(6);
-    expect((await get('/v2/profile/messages/unread-count', token)).envelope.data).toEqual({ count: 3 });
+    // The three notices every account starts with, and the message of its first card.
+    expect((await get('/v2/profile/messages/unread-count', token)).envelope.data).toEqual({ count: 4 });
     expect((await get('/v2/home/config', token)).envelope.data).toMatchObject({ refundFeeRate: 20, homeTitle: 'Spend crypto anywhere' });
   });
 

@@ -45,7 +45,10 @@ export interface PendingNewCard {
   cardName: string;
 }
 
-/** What the home of one account shows besides its cards, wallet and transactions (those are the card and wallet stores'). */
+/**
+ * What the home of one account shows besides its cards, wallet, transactions and messages (those
+ * are the card, wallet and message stores').
+ */
 export interface HomeProfile {
   userStatus: string;
   kycStatus: string;
@@ -60,7 +63,6 @@ export interface HomeProfile {
   needsPhoneNumber: boolean;
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
-  unreadCount: number;
 }
 
 /** A new account: identity not checked, no card. */
@@ -79,7 +81,6 @@ export function unverifiedProfile(): HomeProfile {
     needsPhoneNumber: false,
     lowBalanceThreshold: '10',
     pendingNewCard: null,
-    unreadCount: 0,
   };
 }
 
@@ -163,8 +164,20 @@ export function recentTransactionsOf(state: SandboxState, email: string, limit =
       });
     }
   }
-  for (const m of walletOf(state, accountIdOf(state, email)).history) {
-    rows.push({ txnId: m.txnId, merchantName: m.merchantName, amount: m.amount, time: m.time, type: m.type, source: 'WALLET', cardId: '' });
+  for (const t of walletOf(state, accountIdOf(state, email)).history) {
+    // A move that failed moved no money.
+    if (t.status === 'FAILED') continue;
+    const incoming = t.type === 'TOPUP' || t.type === 'RECEIVE_FROM_WALLET';
+    rows.push({
+      txnId: t.txnId,
+      // A top-up is titled by its kind; other moves by their other side.
+      merchantName: t.type === 'TOPUP' ? '' : t.counterpart,
+      amount: incoming ? `+${t.amount.toFixed(2)}` : `-${t.amount.plus(t.fee).toFixed(2)}`,
+      time: t.time,
+      type: `WALLET_${t.type}`,
+      source: 'WALLET',
+      cardId: '',
+    });
   }
   // A stable sort: rows of one time keep their order.
   return rows.sort((a, b) => Date.parse(b.time) - Date.parse(a.time)).slice(0, limit);

@@ -18,6 +18,22 @@ export interface RequestContext {
   /** Every request header, names in lower case (first value of repeated ones). */
   rawHeaders: Record<string, string>;
   state: SandboxState;
+  /** The fields and files of a multipart upload (only on routes added with `upload`). */
+  form?: UploadForm;
+}
+
+export interface UploadedFile {
+  /** The form field it came under. */
+  field: string;
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** A multipart form as an upload route receives it: sent in the clear, not encrypted. */
+export interface UploadForm {
+  fields: Record<string, string>;
+  files: UploadedFile[];
 }
 
 export type Handler = (ctx: RequestContext) => Envelope | Promise<Envelope>;
@@ -47,6 +63,8 @@ function matchTemplate(template: string[], path: string): string[] | undefined {
 /** Endpoints by method and exact path. */
 export class RouteTable {
   private readonly handlers = new Map<string, Handler>();
+  /** POST paths that take multipart forms. */
+  private readonly uploads = new Set<string>();
   /** Paths that end in an id: method and path up to the id, most specific first. */
   private readonly prefixed: { method: ApiMethod; prefix: string; handler: Handler }[] = [];
   /** Paths with encoded id segments anywhere ("/v2/card/{cardId}/detail"), in the order added. */
@@ -73,6 +91,17 @@ export class RouteTable {
 
   delete(path: string, handler: Handler): this {
     return this.add('DELETE', path, handler);
+  }
+
+  /** A POST path that takes a multipart form (plain, with no encrypt-key) instead of an encrypted body. */
+  upload(path: string, handler: Handler): this {
+    this.uploads.add(path);
+    return this.add('POST', path, handler);
+  }
+
+  /** Whether `path` takes multipart forms. */
+  takesUpload(path: string): boolean {
+    return this.uploads.has(path);
   }
 
   /** A path followed by one id segment (`prefix` ends in "/"); the handler reads the id from `ctx.path`. */

@@ -11,12 +11,13 @@ import { type Envelope, fail, ProtocolError } from './envelope';
 import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
-import type { ApiMethod, RouteTable } from './routes';
+import type { ApiMethod, RouteTable, UploadForm } from './routes';
 import { seedDemoAccounts } from './demoAccounts';
 import { ensureSecurityKey } from './securityState';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
+import { uploadedImage } from './formStore';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -43,6 +44,27 @@ export interface RunningSandbox {
 }
 
 const BODY_METHODS = new Set<ApiMethod>(['POST', 'PUT', 'DELETE']);
+/** The largest multipart upload taken (five photos of a few MiB each). */
+const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
+
+/** The fields and files of a multipart body, read by the platform's own form parser. */
+async function readUploadForm(body: unknown, contentType: string): Promise<UploadForm> {
+  if (!Buffer.isBuffer(body)) throw new ProtocolError('A multipart body is required');
+  // The entries of the platform's FormData (the DOM typings of this project lack its iterator).
+  let entries: [string, string | Blob][];
+  try {
+    const parsed = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+    entries = [...(parsed as unknown as Iterable<[string, string | Blob]>)];
+  } catch {
+    throw new ProtocolError('The multipart body cannot be read');
+  }
+  const form: UploadForm = { fields: {}, files: [] };
+  for (const [field, value] of entries) {
+    if (typeof value === 'string') form.fields[field] ??= value;
+    else form.files.push({ field, name: (value as File).name ?? '', type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
+  }
+  return form;
+}
 const API_METHODS = new Set<string>(['GET', 'POST', 'PUT', 'DELETE']);
 
 function underPrefix(urlPath: string, prefixes: readonly string[]): boolean {
@@ -142,6 +164,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   // Bodies are Base64 text whatever Content-Type says; they are decrypted per request below.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // Uploads keep their bytes; they are read as a form only on the routes that take them.
+  app.addContentTypeParser(/^multipart\/form-data/i, { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (_req, body, done) => done(null, body));
 
   if (servesWeb) {
     await app.register(fastifyStatic, { root: webRoot!, serve: false });
@@ -152,13 +176,16 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   async function answerApi(req: FastifyRequest, reply: FastifyReply, urlPath: string): Promise<FastifyReply> {
     const method = req.method as ApiMethod;
     if (!API_METHODS.has(method)) return send(reply, 405, fail(405, `Method not allowed: ${req.method}`));
+    const contentType = req.headers['content-type'] ?? '';
+    if (method === 'POST' && /^multipart\/form-data\s*;/i.test(contentType) && routes.takesUpload(urlPath)) {
+      return answerUpload(req, reply, urlPath, contentType);
+    }
     const header = req.headers['encrypt-key'];
     const key = decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
 
     let params: Record<string, unknown>;
     let bodyText: string | undefined;
     if (BODY_METHODS.has(method)) {
-      const contentType = req.headers['content-type'] ?? '';
       if (!/^application\/json\s*(;|$)/i.test(contentType)) {
         throw new ProtocolError('Content-Type must be application/json');
       }
@@ -194,6 +221,27 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     return send(reply, 200, envelope);
   }
 
+  /** A multipart upload: plain fields and files, no encrypt-key; the forced answers of tests apply too. */
+  async function answerUpload(req: FastifyRequest, reply: FastifyReply, urlPath: string, contentType: string): Promise<FastifyReply> {
+    const form = await readUploadForm(req.body, contentType);
+    const forced = takeForcedAnswer(state, urlPath);
+    const handler = routes.find('POST', urlPath)!;
+    const envelope =
+      forced ??
+      (await handler({
+        method: 'POST',
+        path: urlPath,
+        params: { ...form.fields },
+        bodyText: undefined,
+        headers: readClientHeaders(req.headers),
+        rawHeaders: firstValues(req.headers),
+        state,
+        form,
+      }));
+    envelopeCodes.set(req, envelope.code);
+    return send(reply, 200, envelope);
+  }
+
   app.route({
     method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     url: '/*',
@@ -204,6 +252,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
+      if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
       if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 

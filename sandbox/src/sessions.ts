@@ -51,6 +51,8 @@ export class Sessions {
   readonly biometrics = new Map<string, BiometricRegistration>();
   private readonly access = new Map<string, AccessGrant>();
   private readonly refresh = new Map<string, string>();
+  /** The sign-in each access and refresh token belongs to (a refresh keeps it). */
+  private readonly signInOf = new Map<string, string>();
   /** Lifetime of an access token; tests shorten it to make tokens expire. */
   accessTtlSeconds = 900;
   /** How many refreshes were answered (for tests). */
@@ -115,12 +117,14 @@ export class Sessions {
   }
 
   /** Issues a new token pair for an account. */
-  issue(email: string): { accessToken: string; refreshToken: string; expireIn: number } {
+  issue(email: string, signIn = `si_${crypto.randomBytes(12).toString('base64url')}`): { accessToken: string; refreshToken: string; expireIn: number } {
     const accessToken = `at_${crypto.randomBytes(24).toString('base64url')}`;
     const refreshToken = `rt_${crypto.randomBytes(24).toString('base64url')}`;
     const accountId = this.account(email).userId;
     this.access.set(accessToken, { accountId, expiresAt: this.now() + this.accessTtlSeconds * 1000 });
     this.refresh.set(refreshToken, accountId);
+    this.signInOf.set(accessToken, signIn);
+    this.signInOf.set(refreshToken, signIn);
     return { accessToken, refreshToken, expireIn: this.accessTtlSeconds };
   }
 
@@ -129,8 +133,25 @@ export class Sessions {
     const account = this.byId.get(this.refresh.get(refreshToken) ?? '');
     if (!account) return undefined;
     this.refresh.delete(refreshToken);
+    const signIn = this.signInOf.get(refreshToken);
+    this.signInOf.delete(refreshToken);
     this.refreshCount++;
-    return this.issue(account.email);
+    return this.issue(account.email, signIn);
+  }
+
+  /**
+   * Log-out: every access and refresh token of the sign-in that `accessToken` belongs to stops
+   * working (those of earlier refreshes of it too); other sign-ins of the account stay.
+   */
+  endSignIn(accessToken: string): void {
+    const signIn = this.signInOf.get(accessToken);
+    if (signIn === undefined) return;
+    for (const [token, s] of this.signInOf) {
+      if (s !== signIn) continue;
+      this.access.delete(token);
+      this.refresh.delete(token);
+      this.signInOf.delete(token);
+    }
   }
 
   /** The account of a valid, unexpired access token. */

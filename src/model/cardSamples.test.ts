@@ -258,7 +258,7 @@ describe('getYourCardPriceLabel and cardSampleHasDeposit', () => {
   test('the labels are translated', () => {
     Translation.setLocale('zh', 'CN');
     expect(getYourCardPriceLabel('0', '0')).toBe('免费');
-    expect(getYourCardPriceLabel('10.5', '20')).toBe('$10.50（含 $20 押金）');
+    expect(getYourCardPriceLabel('10.5', '20')).toBe('$10.50（含$20预存）');
     Translation.setLocale('zh', 'HK');
     expect(getYourCardPriceLabel('0', undefined)).toBe('免費');
     expect(getYourCardPriceLabel('25', undefined)).toBe('$25');

@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -17,18 +18,18 @@ import { navigationRef, Tool } from '@/comm/tool/Tool';
 import type { HomeSummary } from '@/model/HomeSummary';
 import { type ExtraScreen, renderWithNavigation, stackNames } from './renderWithNavigation';
 import { Translation } from '@/translation/Translation';
-import { HomeIndexLogic, HomeRoutes } from '@/page/home/home_index/HomeIndexLogic';
+import { HomeIndexLogic } from '@/page/home/home_index/HomeIndexLogic';
 import { HomeDashboardView } from '@/page/home/home_index/view/HomeDashboardView';
 
 /** Route names of the pages later features build, which the dashboard opens by name. */
 export const LATER_PAGES = [
-  HomeRoutes.cardFund,
-  HomeRoutes.cardManagerDetail,
-  HomeRoutes.walletTopUp,
-  HomeRoutes.walletSend,
-  HomeRoutes.cardTransactionDetail,
-  HomeRoutes.cardTransactionList,
-  HomeRoutes.walletTransactionDetail,
+  RouteNames.cardFund,
+  RouteNames.cardManagerDetail,
+  RouteNames.walletTopUp,
+  RouteNames.walletSend,
+  RouteNames.cardTransactionDetail,
+  RouteNames.cardTransactionList,
+  RouteNames.walletTransactionDetail,
 ] as const;
 
 /** A page of a later feature: shows the arguments it was opened with and closes on a tap. */

@@ -7,6 +7,7 @@ import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
 import { Loading } from '@/comm/tool/Loading';
 import { apiRoutes } from '../../sandbox/src/api';
+import type { RouteTable } from '../../sandbox/src/routes';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
 
 export interface AppSandbox {
@@ -25,11 +26,13 @@ export interface AppSandbox {
  * the tests of a file on a free loopback port with a key pair of its own; before each test the
  * client points at it, signed out, with no toast and no overlay, and the request log is emptied.
  */
-export function sandboxForAppTests(): AppSandbox {
+export function sandboxForAppTests(options: { extraRoutes?: (table: RouteTable) => void } = {}): AppSandbox {
   let running: RunningSandbox | undefined;
   let keyDir = '';
   const requests: string[] = [];
   const routes = apiRoutes();
+  // Endpoints of features still to come, in the shape their callers expect.
+  options.extraRoutes?.(routes);
   const find = routes.find.bind(routes);
   routes.find = (method, urlPath) => {
     requests.push(`${method} ${urlPath}`);

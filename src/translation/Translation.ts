@@ -1,15 +1,13 @@
 import '@/comm/tool/mobxSetup';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { readDeviceLocale } from '@/comm/tool/readDeviceLocale';
 
-import { enUS } from './en_US';
-import { zhCN } from './zh_CN';
+import { LOCALE_NAMES, type LocaleName } from './LocaleName';
+import { loadLocaleTable, tablesAtStart } from './localeTables';
 import type { TextTable } from './TextTable';
-import { zhHK } from './zh_HK';
 
-export type LocaleName = 'en_US' | 'zh_CN' | 'zh_HK';
-export type { TextTable };
+export type { LocaleName, TextTable };
 
 function deviceLocale(): string {
   try {
@@ -25,23 +23,118 @@ function deviceLocale(): string {
  * missing from the current locale's table is shown as written.
  */
 export class Translation {
-  static readonly keys: Readonly<Record<LocaleName, TextTable>> = {
-    en_US: enUS,
-    zh_HK: zhHK,
-    zh_CN: zhCN,
-  };
+  /**
+   * The tables that are loaded, in lookup order. On the phone all three are there from the
+   * start; the browser build adds each when its locale is first needed (`load`).
+   */
+  static readonly keys: Partial<Record<LocaleName, TextTable>> = Translation._ordered(tablesAtStart);
 
-  /** The app locale as language + "_" + country; the splash decision sets it. */
+  /**
+   * The locale whose texts are shown, as language + "_" + country; the splash decision sets it
+   * through `setLocale`.
+   */
   static locale: string = deviceLocale();
 
+  /**
+   * The locale last asked for. In the browser build its table may still be on its way: until it
+   * is there `locale` stays as it was, so a change of language never shows bare keys.
+   */
+  static requestedLocale: string = Translation.locale;
+
+  private static readonly _loading = new Map<LocaleName, Promise<void>>();
+
   static setLocale(language: string, country: string): void {
-    Translation.locale = country ? `${language}_${country}` : language;
+    const locale = country ? `${language}_${country}` : language;
+    const name = Translation.tableNameFor(locale);
+    Translation.requestedLocale = locale;
+    if (!name || Translation.keys[name] !== undefined) {
+      Translation.locale = locale;
+      return;
+    }
+    // Shown once the table is there (see `load`). On a failure the texts stay in the locale
+    // shown, and the next change of locale asks for the table again.
+    Translation.load(name).catch(() => undefined);
   }
 
-  /** Looks `key` up in the current table, then fills "@name" placeholders by name. */
+  /**
+   * The table a locale reads: its own, else the one of its language (zh_TW reads zh_CN, en_GB
+   * reads en_US; for "zh" the later of the two Chinese tables), else none.
+   */
+  static tableNameFor(locale: string): LocaleName | undefined {
+    if ((LOCALE_NAMES as readonly string[]).includes(locale)) return locale as LocaleName;
+    return Translation._languageTableFor(locale);
+  }
+
+  /** The table of a locale's language: for "zh" the later of the two Chinese tables, zh_CN. */
+  private static _languageTableFor(locale: string): LocaleName | undefined {
+    const language = locale.split('_')[0];
+    return [...LOCALE_NAMES].reverse().find((name) => name.split('_')[0] === language);
+  }
+
+  /** Loads a table once; a failed load may be tried again. */
+  static load(name: LocaleName): Promise<void> {
+    if (Translation.keys[name]) return Promise.resolve();
+    let pending = Translation._loading.get(name);
+    if (!pending) {
+      pending = loadLocaleTable(name).then(
+        (table) => {
+          runInAction(() => {
+            const next = Translation._ordered({ ...Translation.keys, [name]: table });
+            for (const key of LOCALE_NAMES) delete Translation.keys[key];
+            Object.assign(Translation.keys, next);
+            Translation._version++;
+            // The table of the locale asked for: its texts replace the ones shown, in one redraw.
+            if (Translation.tableNameFor(Translation.requestedLocale) === name) Translation.locale = Translation.requestedLocale;
+          });
+          Translation._loading.delete(name);
+        },
+        (e: unknown) => {
+          Translation._loading.delete(name);
+          throw e;
+        },
+      );
+      Translation._loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  /** The table of the app locale, before the first screen is drawn. A failure shows the keys. */
+  static async loadForStart(): Promise<void> {
+    const name = Translation.tableNameFor(Translation.requestedLocale);
+    if (!name) return;
+    await Translation.load(name).catch(() => undefined);
+  }
+
+  /** Every table, in the background once the first screen is up, so a later switch is immediate. */
+  static preloadAll(): Promise<void> {
+    return Promise.all(LOCALE_NAMES.map((name) => Translation.load(name).catch(() => undefined))).then(() => undefined);
+  }
+
+  /** Counts the tables loaded, so what was drawn before a table arrived is drawn again. */
+  private static _version = 0;
+
+  private static _ordered(tables: Partial<Record<LocaleName, TextTable>>): Partial<Record<LocaleName, TextTable>> {
+    const ordered: Partial<Record<LocaleName, TextTable>> = {};
+    for (const name of LOCALE_NAMES) if (tables[name]) ordered[name] = tables[name];
+    return ordered;
+  }
+
+  /** The table's own entry of `key` (never a property every object has, such as "constructor"). */
+  private static _entry(table: TextTable | undefined, key: string): string | undefined {
+    return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  }
+
+  /**
+   * Looks `key` up in the table of the locale shown, else in the table of its language (zh_TW
+   * reads zh_CN, en_GB reads en_US), else shows the key itself; then fills "@name" placeholders.
+   */
   static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
-    const table = (Translation.keys as Record<string, TextTable | undefined>)[Translation.locale];
-    let text = table?.[key] ?? key;
+    void Translation._version;
+    const locale = Translation.locale;
+    const exact = (Translation.keys as Record<string, TextTable | undefined>)[locale];
+    const languageName = Translation._languageTableFor(locale);
+    const byLanguage = languageName ? Translation.keys[languageName] : undefined;
+    let text = Translation._entry(exact, key) ?? Translation._entry(byLanguage, key) ?? key;
     if (params) {
       // Longest names first, so "@count" is not eaten by a shorter "@c".
       const names = Object.keys(params).sort((a, b) => b.length - a.length);
@@ -51,7 +144,7 @@ export class Translation {
   }
 }
 
-makeObservable(Translation, { locale: observable });
+makeObservable<typeof Translation, '_version'>(Translation, { locale: observable, _version: observable });
 
 /** Shorthand used by views and controllers. */
 export const tr = Translation.tr;

@@ -4,6 +4,15 @@ import { signedIn } from '../signedIn';
 import { MAX_DEVICE_ID, paramText } from '../paramText';
 
 export function authRoutes(table: RouteTable): void {
+  // The sign-in of the calling token ends: its access and refresh tokens no longer work.
+  table.post(
+    '/v2/auth/logout',
+    signedIn(({ headers, state }) => {
+      state.sessions.endSignIn(headers.token ?? '');
+      return ok(null);
+    }),
+  );
+
   table.post('/v2/auth/refresh', ({ params, state }) => {
     const bundle = state.sessions.rotate(paramText(params.refreshToken, 'refreshToken'));
     return bundle ? ok(bundle) : fail(401, 'Refresh token is not valid');

@@ -9,6 +9,8 @@ import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes'
 import type { Account } from '../sessions';
 import { operationLevel, securityBook, type VerifyNeed } from '../securityState';
 import { signedIn } from '../signedIn';
+import { debitWallet } from '../walletLedger';
+import { walletOf } from '../walletStore';
 import { intParam, MAX_PARAM_TEXT, ParamError, paramText } from '../paramText';
 
 /** Codes of refused card calls. */
@@ -243,12 +245,17 @@ export function cardRoutes(table: RouteTable): void {
       const store = cardStoreOf(state);
       const fee = feeOf(amount);
       const total = amount.plus(fee);
-      const wallet = store.walletBalance(account.email);
-      if (total.gt(wallet)) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
-      const newWallet = wallet.minus(total);
-      store.setWalletBalance(account.email, newWallet);
-      // A pending top-up has left the wallet but is not on the card yet.
       const status = store.fundOutcome;
+      // The amount and its fee leave the wallet in one move, written to the wallet's history; a
+      // pending top-up has left the wallet but is not on the card yet.
+      const wallet = walletOf(state, account.userId);
+      const moved = debitWallet(wallet, amount, {
+        type: 'FUND_CARD',
+        counterpart: `Card **** ${card.cardNumber.slice(-4)}`,
+        fee,
+        status: status === 'SUCCESS' ? 'COMPLETED' : 'PENDING',
+      });
+      if (!moved) return fail(CARD_CODES.badAmount, 'Your wallet balance is too low');
       if (status === 'SUCCESS') card.balance = money(new Decimal(card.balance).plus(amount));
       return ok({
         status,
@@ -256,7 +263,7 @@ export function cardRoutes(table: RouteTable): void {
         fee: money(fee),
         totalDeducted: money(total),
         newCardBalance: card.balance,
-        newWalletBalance: money(newWallet),
+        newWalletBalance: money(wallet.balance),
       });
     }),
   );
@@ -325,6 +332,8 @@ export function cardRoutes(table: RouteTable): void {
     '/v2/card/{cardId}/alias',
     ownCard(({ params }, _a, card) => {
       const alias = paramText(params.alias, 'alias', MAX_PARAM_TEXT).trim();
+      // Saving the name the card already has changes nothing, whatever its length.
+      if (alias === card.cardAlias) return ok(null);
       if ([...alias].length > MAX_ALIAS) throw new ParamError('alias', `A card name can have at most ${MAX_ALIAS} characters`);
       card.cardAlias = alias;
       return ok(null);

@@ -1,175 +1,116 @@
-import { accountIdOf } from '../accountRecords';
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
+import { checkPage, type FormValues } from '../formCheck';
+import { formRecordsOf, ownsImage, storeImage, UPLOADS_PREFIX } from '../formStore';
+import { type DemoForm, formOfTemplate, IDENTITY_FORMS, PHONE_FORMS } from '../formTemplates';
 import { homeBook } from '../homeData';
-import type { RouteTable } from '../routes';
+import { accountIdOf } from '../accountRecords';
+import type { RequestContext, RouteTable } from '../routes';
 import type { SandboxState } from '../state';
 import { signedIn } from '../signedIn';
 import { paramText } from '../paramText';
 
-/** One field of a supplement form as the schema describes it. */
-export interface DemoFormField {
-  fieldCode: string;
-  fieldType: 'TEXT' | 'PHONE';
-  label: string;
-  placeholder?: string;
-  hint?: string;
-  required: boolean;
-  regex?: string;
-  regexMsg?: string;
-  maxLength?: number;
+export { TAKEN_ID_NUMBER, TAKEN_PHONE_NUMBER } from '../formTemplates';
+
+/** The address of an uploaded image, on the origin the caller used. */
+function imageUrl(ctx: RequestContext, fileId: string): string {
+  if (!fileId) return '';
+  return `http://${ctx.rawHeaders.host ?? '127.0.0.1'}${UPLOADS_PREFIX}${fileId}`;
 }
 
-interface DemoFormSection {
-  sectionCode: string;
-  fields: DemoFormField[];
-}
-
-interface DemoForm {
-  templateCode: string;
-  sections: DemoFormSection[];
-}
-
-const PHONE: DemoFormField = {
-  fieldCode: 'mobile',
-  fieldType: 'PHONE',
-  label: 'Mobile number',
-  hint: 'Digits only, without the country code',
-  required: true,
-  regex: '^[0-9]{6,15}$',
-  regexMsg: 'Enter 6 to 15 digits',
-  maxLength: 15,
-};
-
-/** The phone-number form of each card product (by sample id). */
-const FORMS: Readonly<Record<string, DemoForm>> = {
-  'cs-everyday': {
-    templateCode: 'REAP_PHONE_V1',
-    sections: [
-      {
-        sectionCode: 'contact',
-        fields: [
-          PHONE,
-          {
-            fieldCode: 'embossName',
-            fieldType: 'TEXT',
-            label: 'Name on card',
-            placeholder: 'As it should appear on the card',
-            required: true,
-            regex: '^[A-Za-z ]{2,26}$',
-            regexMsg: 'Use 2 to 26 Latin letters',
-            maxLength: 26,
-          },
-        ],
-      },
-    ],
-  },
-  'cs-travel': {
-    templateCode: 'REAP_PHONE_TRAVEL_V1',
-    sections: [
-      { sectionCode: 'contact', fields: [PHONE] },
-      {
-        sectionCode: 'travel',
-        fields: [{ fieldCode: 'homeCity', fieldType: 'TEXT', label: 'Home city', placeholder: 'Optional', required: false, maxLength: 40 }],
-      },
-    ],
-  },
-  'cs-ads': {
-    templateCode: 'REAP_PHONE_ADS_V1',
-    sections: [{ sectionCode: 'contact', fields: [PHONE, { fieldCode: 'company', fieldType: 'TEXT', label: 'Company name', required: true, maxLength: 60 }] }],
-  },
-};
-
-/** A number the back end refuses as taken: shows a field error that only the server knows. */
-export const TAKEN_PHONE_NUMBER = '99999999';
-
-/** The form data saved per account and card product. */
-const saved = new WeakMap<SandboxState, Map<string, Record<string, string>>>();
-
-function savedOf(state: SandboxState): Map<string, Record<string, string>> {
-  let m = saved.get(state);
-  if (!m) saved.set(state, (m = new Map()));
-  return m;
-}
-
-/** The saved form of an account (by its id) for a card product. */
-const key = (state: SandboxState, email: string, sampleId: string): string => `${accountIdOf(state, email)}|${sampleId}`;
-
-function formOfTemplate(templateCode: string): [string, DemoForm] | undefined {
-  return Object.entries(FORMS).find(([, f]) => f.templateCode === templateCode);
-}
-
-/** The field errors of a submission (empty when it is acceptable). */
-function checkSubmission(form: DemoForm, values: Map<string, unknown>): { fieldCode: string; message: string }[] {
-  const errors: { fieldCode: string; message: string }[] = [];
-  for (const field of form.sections.flatMap((s) => s.fields)) {
-    const raw = values.get(field.fieldCode);
-    const text = typeof raw === 'string' ? raw : '';
-    let value = text;
-    if (field.fieldType === 'PHONE') {
-      const dash = text.indexOf('-');
-      const prefix = dash >= 0 ? text.slice(0, dash) : '';
-      value = dash >= 0 ? text.slice(dash + 1) : text;
-      if (value.trim() && !/^\+[0-9]{1,4}$/.test(prefix)) {
-        errors.push({ fieldCode: field.fieldCode, message: 'Choose the country code' });
-        continue;
+/** A form as its schema, with the values on file (an image on file as its address). */
+function schemaOf(ctx: RequestContext, form: DemoForm, values: FormValues | undefined): Record<string, unknown> {
+  const shown = (type: string, value: string) => (type === 'UPLOAD' ? imageUrl(ctx, value) : value);
+  return {
+    templateCode: form.templateCode,
+    templateName: form.templateName,
+    totalPages: form.totalPages,
+    dictData: form.dictData,
+    sections: form.sections.map((s) => {
+      const saved = values?.get(s.sectionCode);
+      const base = {
+        sectionCode: s.sectionCode,
+        title: s.title ?? null,
+        description: s.description ?? null,
+        pageNum: s.pageNum,
+        repeatable: s.repeatable ?? false,
+        minRepeat: s.minRepeat ?? 0,
+        maxRepeat: s.maxRepeat ?? 10,
+      };
+      if (!s.repeatable) {
+        return {
+          ...base,
+          fields: s.fields.map((f) => {
+            const value = saved?.[0]?.[f.fieldCode];
+            return value === undefined ? { ...f } : { ...f, value: shown(f.fieldType, value) };
+          }),
+        };
       }
-    }
-    if (!value.trim()) {
-      if (field.required) errors.push({ fieldCode: field.fieldCode, message: `${field.label} is required` });
-      continue;
-    }
-    if (field.maxLength !== undefined && value.length > field.maxLength) {
-      errors.push({ fieldCode: field.fieldCode, message: `At most ${field.maxLength} characters` });
-    } else if (field.regex && !new RegExp(field.regex).test(value)) {
-      errors.push({ fieldCode: field.fieldCode, message: field.regexMsg ?? 'Invalid format' });
-    } else if (field.fieldType === 'PHONE' && value === TAKEN_PHONE_NUMBER) {
-      errors.push({ fieldCode: field.fieldCode, message: 'This number is already used by another account' });
-    }
-  }
-  return errors;
+      const types = new Map(s.fields.map((f) => [f.fieldCode, f.fieldType]));
+      return {
+        ...base,
+        fields: s.fields.map((f) => ({ ...f })),
+        groups: (saved ?? []).map((group, index) => ({
+          index,
+          fields: Object.entries(group).map(([fieldCode, value]) => ({ fieldCode, value: shown(types.get(fieldCode) ?? '', value) })),
+        })),
+      };
+    }),
+  };
 }
 
-function fieldErrors(errors: { fieldCode: string; message: string }[]): Envelope {
-  return { code: 400, msg: 'Please check the highlighted fields', data: { fieldErrors: errors } };
+function fieldErrors(errors: { fieldCode: string; groupIndex?: number; message: string }[]): Envelope {
+  return { code: 400, msg: 'Please check the highlighted fields', data: { errors } };
 }
 
 export function formRoutes(table: RouteTable): void {
-  // The supplement form of a card product.
+  // The form a card product asks of the account now: the phone number while the card waits for
+  // one, else the identity form with the values already on file.
   table.get(
     '/v2/form/schema',
-    signedIn(({ params }) => {
-      const sampleId = paramText(params.cardSampleId, 'cardSampleId');
-      const form = FORMS[sampleId];
-      if (!form) return fail(404, `No form for card product ${sampleId || '(none)'}`);
-      return ok({ templateCode: form.templateCode, sections: form.sections.map((s) => ({ sectionCode: s.sectionCode, fields: s.fields.map((f) => ({ ...f })) })) });
+    signedIn((ctx, account) => {
+      const sampleId = paramText(ctx.params.cardSampleId, 'cardSampleId');
+      const identity = IDENTITY_FORMS[sampleId];
+      if (!identity) return fail(404, `No form for card product ${sampleId || '(none)'}`);
+      if (homeBook(ctx.state).profile(account.email).needsPhoneNumber) {
+        const phone = PHONE_FORMS[sampleId];
+        if (phone) return ok(schemaOf(ctx, phone, undefined));
+      }
+      return ok(schemaOf(ctx, identity, formRecordsOf(ctx.state, account.userId).values.get(identity.templateCode)));
     }),
   );
 
-  // Saves the form data after checking required fields, patterns and lengths.
+  // Keeps one page of a form once every rule of the page holds, checked here again.
   table.post(
     '/v2/form/data/submit',
     signedIn(({ params, state }, account) => {
-      const found = formOfTemplate(paramText(params.templateCode, 'templateCode'));
+      if (typeof params.templateCode !== 'string') return fail(400, 'templateCode is required');
+      const found = formOfTemplate(params.templateCode);
       if (!found) return fail(400, 'Unknown form template');
-      const [sampleId, form] = found;
-      const values = new Map<string, unknown>();
-      const sections = Array.isArray(params.sections) ? params.sections : [];
-      for (const section of sections) {
-        const data = section && typeof section === 'object' ? (section as { data?: unknown }).data : undefined;
-        if (!Array.isArray(data)) continue;
-        for (const entry of data) {
-          if (!entry || typeof entry !== 'object') continue;
-          const { fieldCode, value } = entry as { fieldCode?: unknown; value?: unknown };
-          if (typeof fieldCode === 'string') values.set(fieldCode, value);
-        }
-      }
-      const errors = checkSubmission(form, values);
-      if (errors.length) return fieldErrors(errors);
-      const record: Record<string, string> = {};
-      for (const [k, v] of values) if (typeof v === 'string') record[k] = v;
-      savedOf(state).set(key(state, account.email, sampleId), record);
+      const records = formRecordsOf(state, account.userId);
+      const kept = records.values.get(found.form.templateCode);
+      const check = checkPage(found.form, params, kept, (fileId) => ownsImage(state, account.userId, fileId));
+      if (check.kind === 'refused') return fail(400, check.msg);
+      if (check.kind === 'fieldErrors') return fieldErrors(check.errors);
+      const values: FormValues = kept ?? new Map();
+      for (const [code, groups] of check.values) values.set(code, groups);
+      records.values.set(found.form.templateCode, values);
+      let pages = records.acceptedPages.get(found.form.templateCode);
+      if (!pages) records.acceptedPages.set(found.form.templateCode, (pages = new Set()));
+      pages.add(check.pageNum);
       return ok(null);
+    }),
+  );
+
+  // One picture of a form (multipart, sent in the clear): JPEG or PNG by its first bytes, at most 1 MB.
+  table.upload(
+    '/common/upload',
+    signedIn((ctx, account) => {
+      const files = ctx.form?.files.filter((f) => f.field === 'file') ?? [];
+      if (files.length !== 1) return fail(400, 'Send one picture in the part named "file"');
+      const stored = storeImage(ctx.state, account.userId, files[0].bytes);
+      if (!stored.ok) return fail(400, stored.msg);
+      return ok({ fileId: stored.fileId, url: imageUrl(ctx, stored.fileId) });
     }),
   );
 
@@ -179,7 +120,7 @@ export function formRoutes(table: RouteTable): void {
     signedIn(({ params, state }, account) => {
       const sampleId = paramText(params.sampleId, 'sampleId');
       if (!sampleId) return fail(400, 'sampleId is required');
-      if (!savedOf(state).has(key(state, account.email, sampleId))) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+      if (!savedFormData(state, account.email, sampleId)) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
       const p = homeBook(state).profile(account.email);
       p.needsPhoneNumber = false;
       p.userStatus = 'OPENING_CARD';
@@ -189,7 +130,17 @@ export function formRoutes(table: RouteTable): void {
   );
 }
 
-/** The saved form data of an account (tests read it). */
+/** The saved phone form of an account for a card product, one value per field code (tests read it). */
 export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  return savedOf(state).get(key(state, email, sampleId));
+  const form = PHONE_FORMS[sampleId];
+  const values = form ? formRecordsOf(state, accountIdOf(state, email)).values.get(form.templateCode) : undefined;
+  if (!values) return undefined;
+  const flat: Record<string, string> = {};
+  for (const groups of values.values()) for (const group of groups) Object.assign(flat, group);
+  return flat;
+}
+
+/** The kept values of a form of an account, by template code (tests read them). */
+export function savedFormValues(state: SandboxState, email: string, templateCode: string): FormValues | undefined {
+  return formRecordsOf(state, accountIdOf(state, email)).values.get(templateCode);
 }

@@ -5,6 +5,7 @@ import { cardStoreOf, type DemoCard, type DemoTransaction, demoCard, txn } from 
 import { demoAccountNamed, newAccountRecords, seedAccount } from '../demoAccounts';
 import { fail, ok } from '../envelope';
 import { homeBook, type HomeCard, homeCardsOf, type HomeProfile, recentTransactionsOf, totalBalanceOf } from '../homeData';
+import { setUnreadCount } from '../messageStore';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import { mediaUrl } from '../media';
 import { promoUrl } from '../promoPages';
@@ -12,7 +13,8 @@ import { Sessions } from '../sessions';
 import { signedIn } from '../signedIn';
 import { paramText } from '../paramText';
 import type { SandboxState } from '../state';
-import { type WalletMovement, walletOf } from '../walletStore';
+import type { WalletTxnKind, WalletTxnRecord } from '../walletLedger';
+import { walletOf } from '../walletStore';
 
 /** Banners by position; the images are pictures of sandbox/media. */
 const BANNERS: Readonly<Record<string, { design: string; linkUrl: string; sortOrder: number }[]>> = {
@@ -100,11 +102,6 @@ export function homeRoutes(table: RouteTable): void {
   });
 
   table.get('/v2/home/config', () => ok({ ...HOME_CONFIG }));
-
-  table.get(
-    '/v2/profile/messages/unread-count',
-    signedIn(({ state }, account) => ok({ count: homeBook(state).profile(account.email).unreadCount })),
-  );
 }
 
 const PROFILE_TEXTS = [
@@ -121,6 +118,7 @@ const PROFILE_FLAGS = ['hasPassword', 'hasMfa', 'hasBiometric', 'needsPhoneNumbe
 /** The summary's card lists and the status a card given in each has unless it names its own. */
 const CARD_LISTS = { cards: 'ACTIVE', frozenCards: 'FROZEN', expiredCards: 'EXPIRED' } as const;
 const CARD_STATUSES: readonly string[] = ['ACTIVE', 'FROZEN', 'EXPIRED'];
+const WALLET_KINDS: readonly WalletTxnKind[] = ['TOPUP', 'SEND_TO_WALLET', 'SEND_TO_CARD', 'RECEIVE_FROM_WALLET', 'FUND_CARD'];
 const HOME_TXN_TYPES: Readonly<Record<string, DemoTransaction['type']>> = { CARD_REFUND: 'refund', REFUND: 'refund', CARD_FEE: 'fee' };
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
@@ -173,7 +171,7 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
       cards.push(cardFromHome(given, status, cards.length + 1));
     }
   }
-  let movements: WalletMovement[] | undefined;
+  let movements: WalletTxnRecord[] | undefined;
   const cardTransactions = new Map<string, DemoTransaction[]>();
   if (params.transactions !== undefined) {
     if (!Array.isArray(params.transactions)) return 'transactions must be a list';
@@ -185,7 +183,21 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
       const amount = textOr(row.amount, '0');
       const fields = { txnId: textOr(row.txnId, `t-${movements.length + cardTransactions.size + 1}`), merchantName: textOr(row.merchantName, ''), time: textOr(row.time, new Date().toISOString()) };
       if (row.source === 'WALLET') {
-        movements.push({ ...fields, amount, type: textOr(row.type, 'WALLET_TOPUP') });
+        const value = new Decimal(/^[+-]?\d+(?:\.\d+)?$/.test(amount) ? amount : '0');
+        const named = textOr(row.type, '').toUpperCase().replace(/^WALLET_/, '');
+        const type = (WALLET_KINDS as readonly string[]).includes(named) ? (named as WalletTxnKind) : value.isNegative() ? 'SEND_TO_WALLET' : 'TOPUP';
+        movements.push({
+          txnId: fields.txnId,
+          type,
+          counterpart: fields.merchantName,
+          amount: value.abs(),
+          fee: new Decimal(0),
+          time: fields.time,
+          status: 'COMPLETED',
+          orderNo: `ORD-${fields.txnId}`,
+          network: null,
+          txHash: null,
+        });
         continue;
       }
       const cardId = textOr(row.cardId, '');
@@ -199,9 +211,9 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
     if (params.pendingNewCard !== null && (typeof params.pendingNewCard !== 'object' || Array.isArray(params.pendingNewCard))) return 'pendingNewCard must be an object or null';
     profile.pendingNewCard = params.pendingNewCard as HomeProfile['pendingNewCard'];
   }
-  if (params.unreadCount !== undefined) {
-    if (!Number.isInteger(params.unreadCount) || (params.unreadCount as number) < 0) return 'unreadCount must be a whole number >= 0';
-    profile.unreadCount = params.unreadCount as number;
+  const unread = params.unreadCount;
+  if (unread !== undefined && (!Number.isInteger(unread) || (unread as number) < 0 || (unread as number) > 1000)) {
+    return 'unreadCount must be a whole number from 0 to 1000';
   }
 
   homeBook(state).set(email, profile);
@@ -213,6 +225,8 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
     record.history = movements;
     for (const card of store.cardsOf(email)) card.transactions = cardTransactions.get(card.cardId) ?? [];
   }
+  // The unread count is that of the account's messages: the newest ones are left unread.
+  if (unread !== undefined) setUnreadCount(state, accountIdOf(state, email), unread as number);
   return undefined;
 }
 
@@ -223,7 +237,8 @@ function applyHome(state: SandboxState, email: string, params: Record<string, un
  * `lowBalanceThreshold`, `cards` / `frozenCards` / `expiredCards` (together they replace the
  * account's cards; a card is active, frozen or expired as its list says unless it gives its own
  * `status`), `transactions` (the wallet's movements and the named cards' transactions),
- * `pendingNewCard` and `unreadCount`. Answers the summary as the app gets it.
+ * `pendingNewCard` and `unreadCount` (that many of its messages left unread). Answers the summary
+ * as the app gets it.
  */
 export function homeControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/home`, (ctx) => {

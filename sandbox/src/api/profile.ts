@@ -1,6 +1,20 @@
+import { accountIdOf } from '../accountRecords';
 import { fail, ok } from '../envelope';
+import { homeBook } from '../homeData';
+import {
+  addMessage,
+  markAllMessagesRead,
+  markMessageRead,
+  MESSAGE_CONTENT_MAX,
+  MESSAGE_TITLE_MAX,
+  messagesOf,
+  unreadCountOf,
+} from '../messageStore';
+import { type Messages, say } from '../messages';
+import { paramText } from '../paramText';
 import { signedIn } from '../signedIn';
-import { CONTROL_PREFIX, type RouteTable } from '../routes';
+import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
+import { Sessions } from '../sessions';
 import { defaultVersionInfo, type SandboxState, type VersionInfo } from '../state';
 
 /** Compares dotted version texts numerically ("1.10.0" > "1.9.2"); a missing part counts as 0. */
@@ -17,7 +31,64 @@ export function compareVersions(a: string, b: string): number {
 /** Languages an account may choose, as the app sends them ("language_COUNTRY"). */
 export const ACCOUNT_LANGUAGES = ['en_US', 'zh_CN', 'zh_HK', 'zh_TW'] as const;
 
+/** The identity-check label of the profile tab, by the home's status, in the caller's language. */
+const KYC_LABELS: Readonly<Record<string, Messages>> = {
+  PASSED: { en: 'Verified', zhCN: '已认证', zhHK: '已認證' },
+  REVIEWING: { en: 'Under review', zhCN: '审核中', zhHK: '審核中' },
+  FAILED: { en: 'Not approved', zhCN: '未通过', zhHK: '未通過' },
+};
+const KYC_NOT_STARTED: Messages = { en: 'Not verified', zhCN: '未认证', zhHK: '未認證' };
+
+const PAGE_SIZE_MAX = 50;
+
+/** A whole number of the query in [min, max] (the query brings texts), else undefined. */
+function wholeParam(value: unknown, fallback: number, min: number, max: number): number | undefined {
+  if (value === undefined) return fallback;
+  const text = paramText(value).trim();
+  if (!/^\d{1,6}$/.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return n >= min && n <= max ? n : undefined;
+}
+
+function kycLabel(ctx: RequestContext, status: string): string {
+  return say(ctx, KYC_LABELS[status] ?? KYC_NOT_STARTED);
+}
+
 export function profileRoutes(table: RouteTable): void {
+  table.get(
+    '/v2/profile/info',
+    signedIn((ctx, account) => {
+      const status = homeBook(ctx.state).profile(account.email).kycStatus;
+      return ok({ email: account.email, kycStatus: status, kycStatusLabel: kycLabel(ctx, status), language: account.language, avatarUrl: null });
+    }),
+  );
+
+  table.get(
+    '/v2/profile/messages',
+    signedIn(({ params, state }, account) => {
+      const pageNum = wholeParam(params.pageNum, 1, 1, 100_000);
+      const pageSize = wholeParam(params.pageSize, 10, 1, PAGE_SIZE_MAX);
+      if (pageNum === undefined || pageSize === undefined) return fail(400, `pageNum must be a whole number >= 1 and pageSize one from 1 to ${PAGE_SIZE_MAX}`);
+      const all = messagesOf(state, account.userId);
+      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ read, ...m }) => ({ ...m, readStatus: read }));
+      return ok({ rows, total: all.length });
+    }),
+  );
+
+  table.get('/v2/profile/messages/unread-count', signedIn(({ state }, account) => ok({ count: unreadCountOf(state, account.userId) })));
+
+  table.post(
+    '/v2/profile/messages/read-all',
+    signedIn(({ state }, account) => {
+      markAllMessagesRead(state, account.userId);
+      return ok(null);
+    }),
+  );
+
+  table.withIds('POST', '/v2/profile/messages/{id}/read', (ctx, [id]) =>
+    signedIn(({ state }, account) => (markMessageRead(state, account.userId, id) ? ok(null) : fail(404, 'Message not found')))(ctx),
+  );
+
   table.put(
     '/v2/profile/language',
     signedIn(({ params }, account) => {
@@ -54,7 +125,40 @@ function applyVersionInfo(state: SandboxState, params: Record<string, unknown>):
   return next;
 }
 
-/** Test control: sets what the version check offers (`reset: true` goes back to no update). */
+/**
+ * Test controls: `version` sets what the version check offers (`reset: true` goes back to no
+ * update); `account-language` sets the language of the account of `email` (created on first use);
+ * `messages {email, typeCategory, type, title, content, relationId, authId, sendTime}` adds an
+ * unread message to an account and answers it.
+ */
 export function profileControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/version`, ({ params, state }) => ok(applyVersionInfo(state, params)));
+  table.post(`${CONTROL_PREFIX}/account-language`, ({ params, state }) => {
+    const { email, language } = params;
+    if (typeof email !== 'string' || !email.trim() || email.length > 254) return fail(400, 'email is required');
+    if (typeof language !== 'string' || !(ACCOUNT_LANGUAGES as readonly string[]).includes(language)) return fail(400, 'Unsupported language');
+    const account = state.sessions.account(email);
+    account.language = language;
+    return ok({ email: account.email, language });
+  });
+  table.post(`${CONTROL_PREFIX}/messages`, ({ params, state }) => {
+    const email = Sessions.normalize(paramText(params.email, 'email'));
+    if (!email) return fail(400, 'email is required');
+    const title = paramText(params.title, 'title');
+    const content = paramText(params.content, 'content');
+    if (title.length > MESSAGE_TITLE_MAX || content.length > MESSAGE_CONTENT_MAX) return fail(400, 'title or content is too long');
+    if (params.type !== undefined && !Number.isInteger(params.type)) return fail(400, 'type must be a whole number');
+    state.sessions.account(email);
+    const text = (v: unknown) => (v === undefined || v === null ? undefined : paramText(v));
+    const message = addMessage(state, accountIdOf(state, email), {
+      typeCategory: text(params.typeCategory),
+      type: params.type as number | undefined,
+      title: title || undefined,
+      content,
+      relationId: text(params.relationId),
+      authId: text(params.authId),
+      sendTime: text(params.sendTime),
+    });
+    return ok(message);
+  });
 }

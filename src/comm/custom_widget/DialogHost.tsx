@@ -22,9 +22,9 @@ function DialogLayer({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="dialog-layer">
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, styles.barrier, entry.barrierColor ? { backgroundColor: entry.barrierColor } : null]}
         onPress={() => {
-          if (entry.barrierDismissible) entry.close();
+          if (entry.userMayDismiss('barrier')) entry.close();
         }}
         accessible={false}
         testID="dialog-barrier"
@@ -46,7 +46,7 @@ export const DialogHost = observer(function DialogHost(): React.JSX.Element | nu
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = DialogStack.top;
       if (!top) return false;
-      if (top.backDismissible) top.close();
+      if (top.userMayDismiss('back')) top.close();
       return true;
     });
     return () => sub.remove();

@@ -9,10 +9,14 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Route arguments of the dialog (read with `usePageArguments`). */
   arguments?: unknown;
+  /** Colour of the dimmed barrier (default `AppColors.barrier`). */
+  barrierColor?: string;
   /** Stays open when the page stack is reset (a forced update must not be left that way). */
   persistent?: boolean;
   /** Runs after the dialog has closed, before its result is delivered. */
   onClosed?: () => void;
+  /** While this answers true, neither the barrier nor back closes the dialog (work in progress that must be seen through). */
+  holdsOpen?: () => boolean;
 }
 
 /** What a dialog shows; a function gets the dialog's own close action. */
@@ -24,8 +28,11 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly arguments: unknown;
+  readonly barrierColor: string | undefined;
   readonly persistent: boolean;
   readonly close: (result?: unknown) => void;
+  /** Whether the barrier and back may close the dialog now. */
+  readonly userMayDismiss: (by: 'barrier' | 'back') => boolean;
 }
 
 /** The open dialogs, drawn above the pages by `DialogHost`; the last is on top. */
@@ -55,8 +62,10 @@ export class DialogStack {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
         arguments: options.arguments,
+        barrierColor: options.barrierColor,
         persistent: options.persistent ?? false,
         close,
+        userMayDismiss: (by) => (by === 'barrier' ? entry.barrierDismissible : entry.backDismissible) && !(options.holdsOpen?.() ?? false),
       };
       DialogStack.entries = [...DialogStack.entries, entry];
     });

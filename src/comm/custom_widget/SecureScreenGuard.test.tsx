@@ -24,17 +24,17 @@ class ManualLifecycle implements LifecycleSource {
   }
 }
 
-const GuardedA = Tool.definePage('GuardedTestPageA', () => (
+const GuardedA = PageRoutes.define('GuardedTestPageA', () => (
   <SecureScreenGuard>
     <View testID="guarded-a" />
   </SecureScreenGuard>
 ));
-const GuardedB = Tool.definePage('GuardedTestPageB', () => (
+const GuardedB = PageRoutes.define('GuardedTestPageB', () => (
   <SecureScreenGuard>
     <View testID="guarded-b" />
   </SecureScreenGuard>
 ));
-const PlainPage = Tool.definePage('PlainTestPage', () => <View testID="plain" />);
+const PlainPage = PageRoutes.define('PlainTestPage', () => <View testID="plain" />);
 
 const extra = [GuardedA, GuardedB, PlainPage].map((p) => ({ name: PageRoutes.routeNameOf(p)!, component: PageRoutes.screenOf(p) }));
 

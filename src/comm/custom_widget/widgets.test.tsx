@@ -328,7 +328,7 @@ describe('CustomAppBar', () => {
     function TitledPage(): React.JSX.Element {
       return <CustomAppBar title="Settings" titleColor="#FFFFFF" />;
     }
-    const Page = Tool.definePage('TitledPage', TitledPage);
+    const Page = PageRoutes.define('TitledPage', TitledPage);
     renderWithNavigation({ extra: [{ name: 'TitledPage', component: PageRoutes.screenOf(Page) }] });
     await navigationReady();
     act(() => void Tool.push(<Page />));

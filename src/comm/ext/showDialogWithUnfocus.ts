@@ -6,6 +6,8 @@ export interface ShowDialogOptions {
   barrierDismissible?: boolean;
   /** Route arguments of the dialog (read with `usePageArguments`). */
   arguments?: unknown;
+  /** Colour of the dimmed barrier (default `AppColors.barrier`). */
+  barrierColor?: string;
 }
 
 /**
@@ -16,6 +18,7 @@ export function showDialogWithUnfocus<T = unknown>(widget: DialogContent, option
   return DialogStack.open<T>(widget, {
     barrierDismissible: options.barrierDismissible ?? true,
     arguments: options.arguments,
+    barrierColor: options.barrierColor,
     onClosed: hideKeyboard,
   });
 }

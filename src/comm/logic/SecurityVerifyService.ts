@@ -1,6 +1,7 @@
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
@@ -28,8 +29,11 @@ export interface VerifyOutcome {
 
 /** What a code sheet lets its owner do while it is open. */
 export interface VerifyCodeSheetHandle {
+  /** While busy, the user cannot close the sheet (Cancel, a tap above it, back, a drag). */
   setBusy(busy: boolean): void;
   showError(text: string): void;
+  /** Closes this sheet (never another one); nothing when it has closed already. */
+  close(): void;
 }
 
 export interface VerifyCodeSheetRequest {
@@ -37,8 +41,8 @@ export interface VerifyCodeSheetRequest {
   helper?: string;
   /** Lines shown under the title (the e-mail sheet names the address). */
   subtitleLines?: readonly string[];
-  /** Link labels (source texts) and their actions, in order. */
-  links: readonly (readonly [string, () => void])[];
+  /** Link labels (source texts) and their actions, in order; an action gets the sheet it was tapped in. */
+  links: readonly (readonly [string, (sheet: VerifyCodeSheetHandle) => void])[];
   /** Each completed code, with the handle of the open sheet. */
   onCode: (code: string, sheet: VerifyCodeSheetHandle) => unknown;
 }
@@ -57,8 +61,6 @@ export interface BiometricRetryRequest {
 export interface SecurityVerifyUi {
   /** Opens the code sheet; completes when it has closed, for whatever reason. */
   showCodeSheet(request: VerifyCodeSheetRequest): Promise<void>;
-  /** Closes the code sheet when one is open. */
-  closeCodeSheet(): void;
   /** Opens the biometric retry dialog; completes when it has closed. */
   showBiometricRetry(request: BiometricRetryRequest): Promise<void>;
   /** Closes the top dialog when one is open. */
@@ -67,8 +69,14 @@ export interface SecurityVerifyUi {
   openAuthenticatorRecovery(): void;
 }
 
-/** A token younger than this is reused for any operation and level. */
+/** A token younger than this is reused for a later call of the same account at its level or lower. */
 const CACHE_SECONDS = 120;
+
+/**
+ * The back end's "verify again" answer to a request that carried a verification token: the token
+ * is not (or no longer) good enough for that request.
+ */
+export const VERIFY_AGAIN_CODE = 4403;
 /** Prompts of one biometric run: the first and two retries. */
 const MAX_BIOMETRIC_PROMPTS = 3;
 
@@ -100,16 +108,34 @@ interface VerifyRun {
   userName: string;
   biometricAvailable: boolean;
   availability: Availability;
+  /** The methods run so far: a switch link or button is offered only for a method not among them. */
+  tried: Set<VerifyMethod>;
+}
+
+/** Whether a token obtained at `obtained` also proves `asked` (a high-level proof covers a medium one). */
+function covers(obtained: SecurityRiskLevel, asked: SecurityRiskLevel): boolean {
+  return obtained === SecurityRiskLevel.high || asked === SecurityRiskLevel.medium;
+}
+
+/** The signed-in account a token belongs to: the sign-in generation and the user (none when signed out). */
+function accountKey(): string | undefined {
+  const user = Global.userInfo;
+  const id = user?.userId || user?.userName || '';
+  return id === '' ? undefined : `${Session.generation}:${id}`;
 }
 
 /**
  * Step-up verification for sensitive operations: biometrics, an authenticator code or an e-mail
- * code give a short-lived token from the back end, reused for 120 s. The lifecycle observer
- * forgets it after 30 s or more in the background.
+ * code give a short-lived token from the back end, reused for 120 s by later calls of the same
+ * sign-in at the same level or lower. The lifecycle observer forgets it after 30 s or more in the
+ * background, a sign-out forgets it, and so does a request the back end refuses with it.
  */
 export class SecurityVerifyService {
   static cachedVerifyToken: string | undefined = undefined;
   static cachedVerifyTokenAt: Date | undefined = undefined;
+  /** The level the cached token was obtained at and the account (sign-in) it was obtained for. */
+  static cachedVerifyTokenLevel: SecurityRiskLevel | undefined = undefined;
+  static cachedVerifyTokenAccount: string | undefined = undefined;
   /** Clock of the cache; tests replace it. */
   static now: () => number = () => Date.now();
 
@@ -129,6 +155,33 @@ export class SecurityVerifyService {
   static forgetCachedToken(): void {
     SecurityVerifyService.cachedVerifyToken = undefined;
     SecurityVerifyService.cachedVerifyTokenAt = undefined;
+    SecurityVerifyService.cachedVerifyTokenLevel = undefined;
+    SecurityVerifyService.cachedVerifyTokenAccount = undefined;
+  }
+
+  /**
+   * A request sent with `token` ended with `code`: the back end's "verify again" answer forgets
+   * the token when it is the cached one, so the next call asks the user afresh.
+   */
+  static onTokenAnswer(token: string, code: number): void {
+    if (code === VERIFY_AGAIN_CODE && SecurityVerifyService.cachedVerifyToken === token) SecurityVerifyService.forgetCachedToken();
+  }
+
+  /** The cached token when it may serve a call at `level` now: young enough, of this sign-in, at that level or higher. */
+  private static _usableCachedToken(level: SecurityRiskLevel): string | undefined {
+    const S = SecurityVerifyService;
+    const cached = S.cachedVerifyToken;
+    const at = S.cachedVerifyTokenAt;
+    if (!cached || !at) return undefined;
+    const account = accountKey();
+    if (account === undefined || S.cachedVerifyTokenAccount !== account) {
+      // Another sign-in (or none): the token is of no use any more.
+      S.forgetCachedToken();
+      return undefined;
+    }
+    if (Math.floor((S.now() - at.getTime()) / 1000) >= CACHE_SECONDS) return undefined;
+    if (S.cachedVerifyTokenLevel === undefined || !covers(S.cachedVerifyTokenLevel, level)) return undefined;
+    return cached;
   }
 
   /**
@@ -137,9 +190,9 @@ export class SecurityVerifyService {
    */
   static async obtainVerifyToken(level: SecurityRiskLevel, operation: string): Promise<string | undefined> {
     const S = SecurityVerifyService;
-    const cached = S.cachedVerifyToken;
-    const at = S.cachedVerifyTokenAt;
-    if (cached && at && Math.floor((S.now() - at.getTime()) / 1000) < CACHE_SECONDS) return cached;
+    const cached = S._usableCachedToken(level);
+    if (cached) return cached;
+    const account = accountKey();
 
     const userName = Global.userInfo?.userName ?? '';
     const biometricAvailable = userName !== '' && AuthStorage.isBiometricEnabled(userName);
@@ -149,7 +202,7 @@ export class SecurityVerifyService {
       Loading.toast(tr(LOAD_FAILED_TOAST));
       return undefined;
     }
-    const run: VerifyRun = { level, operation, userName, biometricAvailable, availability };
+    const run: VerifyRun = { level, operation, userName, biometricAvailable, availability, tried: new Set() };
 
     let method: VerifyMethod | undefined;
     if (biometricAvailable) method = 'biometric';
@@ -160,14 +213,18 @@ export class SecurityVerifyService {
       return undefined;
     }
 
-    const tried = new Set<VerifyMethod>();
+    const tried = run.tried;
     while (method) {
       if (tried.has(method)) return undefined;
       tried.add(method);
       const result = await S._runMethod(run, method);
       if (result.token) {
+        // A token that arrives after a sign-out or another sign-in belongs to no one signed in now.
+        if (account === undefined || accountKey() !== account) return undefined;
         S.cachedVerifyToken = result.token;
         S.cachedVerifyTokenAt = new Date(S.now());
+        S.cachedVerifyTokenLevel = level;
+        S.cachedVerifyTokenAccount = account;
         return result.token;
       }
       method = result.next;
@@ -228,8 +285,17 @@ export class SecurityVerifyService {
           finish({ verifyToken: token, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: undefined });
         },
         failWithData: (message, code, data) => finish(SecurityVerifyService._failureOutcome(message, code, data)),
-      }).catch((e: unknown) => finish({ verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: String(e) }));
+      }).then(
+        // A request dropped with its ended session reports only `fail`: no token, no answer to show.
+        () => finish(SecurityVerifyService._noAnswer()),
+        () => finish(SecurityVerifyService._noAnswer()),
+      );
     });
+  }
+
+  /** A verification that got no answer of the back end: a wrong code with the fixed transport text. */
+  static _noAnswer(): VerifyOutcome {
+    return { verifyToken: undefined, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: tr('连接失败，请重试') };
   }
 
   static _failureOutcome(message: string, code: number, data: unknown): VerifyOutcome {
@@ -314,14 +380,14 @@ export class SecurityVerifyService {
           ui.closeDialog();
         }
       },
-      onUseAuthenticator: run.availability.gaEnabled
+      onUseAuthenticator: S._canSwitchTo(run, 'ga')
         ? () => {
             kept = { next: 'ga' };
             ui.closeDialog();
           }
         : undefined,
       onUseEmail:
-        run.level === SecurityRiskLevel.medium
+        S._canSwitchTo(run, 'email')
           ? () => {
               kept = { next: 'email' };
               ui.closeDialog();
@@ -337,10 +403,24 @@ export class SecurityVerifyService {
 
   // ── code sheets ──
 
+  /** Whether the run may offer a switch to `method`: the account can use it at this level and it was not tried yet. */
+  static _canSwitchTo(run: VerifyRun, method: VerifyMethod): boolean {
+    if (run.tried.has(method)) return false;
+    switch (method) {
+      case 'biometric':
+        return run.biometricAvailable;
+      case 'ga':
+        return run.availability.gaEnabled;
+      case 'email':
+        return run.level === SecurityRiskLevel.medium;
+    }
+  }
+
   static _runGa(run: VerifyRun): Promise<RunResult> {
+    const S = SecurityVerifyService;
     const links: string[] = [LINK_LOST_GA];
-    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
-    if (run.level === SecurityRiskLevel.medium) links.push(LINK_EMAIL);
+    if (S._canSwitchTo(run, 'biometric')) links.push(LINK_BIOMETRIC);
+    if (S._canSwitchTo(run, 'email')) links.push(LINK_EMAIL);
     return SecurityVerifyService._runCodeSheet(run, 'ga', {
       title: 'Enter authenticator code',
       helper: 'Open your authenticator app to get the code.',
@@ -350,9 +430,10 @@ export class SecurityVerifyService {
 
   static async _runEmail(run: VerifyRun): Promise<RunResult> {
     if (!(await SecurityVerifyService._requestEmailCode(run.operation))) return {};
+    const S = SecurityVerifyService;
     const links: string[] = [];
-    if (run.biometricAvailable) links.push(LINK_BIOMETRIC);
-    if (run.availability.gaEnabled) links.push(LINK_GA);
+    if (S._canSwitchTo(run, 'biometric')) links.push(LINK_BIOMETRIC);
+    if (S._canSwitchTo(run, 'ga')) links.push(LINK_GA);
     return SecurityVerifyService._runCodeSheet(run, 'email', {
       title: 'Enter verification code',
       subtitleLines: [tr('We sent a 6-digit code to'), run.availability.emailMasked || tr('your email')],
@@ -374,15 +455,15 @@ export class SecurityVerifyService {
       (label) =>
         [
           label,
-          () => {
+          (handle: VerifyCodeSheetHandle) => {
             if (label === LINK_LOST_GA) {
               lostAuthenticator = true;
               result = {};
-              ui.closeCodeSheet();
+              handle.close();
               return;
             }
             result = { next: switchTo[label] };
-            ui.closeCodeSheet();
+            handle.close();
           },
         ] as const,
     );
@@ -393,7 +474,7 @@ export class SecurityVerifyService {
       handle.setBusy(false);
       if (outcome.verifyToken) {
         result = { token: outcome.verifyToken };
-        ui.closeCodeSheet();
+        handle.close();
         return;
       }
       const left = outcome.attemptsLeft ?? 1;
@@ -404,7 +485,7 @@ export class SecurityVerifyService {
           Loading.toast(outcome.message || tr(TOO_MANY_TOAST));
           result = {};
         }
-        ui.closeCodeSheet();
+        handle.close();
         return;
       }
       handle.showError(outcome.message || tr(CODE_INCORRECT));

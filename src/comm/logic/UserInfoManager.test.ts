@@ -66,7 +66,7 @@ describe('saveTokenBundle', () => {
 });
 
 describe('cleanUserInfo', () => {
-  test('removes the session and keeps the device, biometric and e-mail values', async () => {
+  test('removes the session and the cached step-up token, and keeps the device, biometric and e-mail values', async () => {
     const reset = jest.fn();
     Registry.put(HomeIndexLogic, Object.assign(new HomeIndexLogic(), { resetForLogout: reset }));
     manager.saveTokenBundle({ accessToken: 'a', refreshToken: 'r', expireIn: 60 });
@@ -89,7 +89,7 @@ describe('cleanUserInfo', () => {
     expect(AuthStorage.getLastEmail()).toBe('a@x.io');
     expect(Global.countryOrRegionList).toEqual([]);
     expect(ThreeDsEntry.pendingPushAuthId).toBeUndefined();
-    expect(SecurityVerifyService.cachedVerifyToken).toBe('v');
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
     expect(reset).toHaveBeenCalledTimes(1);
     expect([Global.languageCode, Global.countryCode]).toEqual(['en', 'US']);
 

@@ -1,3 +1,4 @@
+import { accountLanguagePair } from '@/comm/global/accountLanguagePair';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
 import { Session } from '@/comm/network/Session';
@@ -9,6 +10,7 @@ import { isJsonMap } from '@/model/JsonReader';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { AppHooks } from './AppHooks';
 import { Logic } from './Logic';
+import { SecurityVerifyService } from './SecurityVerifyService';
 
 function asToken(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -55,12 +57,11 @@ export class UserInfoManager extends Logic {
       success: (data) => {
         const user = UserInfoModel.fromJson(data);
         Global.userInfo = user;
-        if (user.language) {
-          const parts = user.language.split('_');
-          if (parts.length >= 2) {
-            Global.languageCode = parts[0];
-            Global.countryCode = parts[1];
-          }
+        // The locale itself changes only where the app decides it (start-up, end of a sign-in).
+        const pair = accountLanguagePair(user.language);
+        if (pair) {
+          Global.languageCode = pair.languageCode;
+          Global.countryCode = pair.countryCode;
         }
       },
     });
@@ -102,17 +103,19 @@ export class UserInfoManager extends Logic {
     });
   }
 
-  /**
-   * The local sign-out. The token is gone at once; the device id, last e-mail, biometric
-   * flags, counters, notices, language values and push token stay.
-   */
   /** Counts sign-outs (the sign-in generation); a token answer that arrives after one belongs to the session that ended. */
   static get signOuts(): number {
     return Session.generation;
   }
 
+  /**
+   * The local sign-out. The token and the cached step-up token are gone at once; the device id,
+   * last e-mail, biometric flags, counters, notices, language values and push token stay.
+   */
   cleanUserInfo(): void {
     Session.generation++;
+    // A step-up token proves the presence of the user who signed out; nobody else may use it.
+    SecurityVerifyService.forgetCachedToken();
     Global.accessToken = '';
     Global.userInfo = undefined;
     Global.customerInfo = undefined;

@@ -16,6 +16,7 @@ import { aesDecrypt, decodeEncryptKey } from '@/test_support/nodeCrypto';
 import { AuthService } from './AuthService';
 import { NetWork, type RequestOptions } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
+import { TransportError, TransportErrorKind } from './TransportError';
 import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { keys, server } = apiServerForTests();
@@ -442,16 +443,47 @@ describe('postFile', () => {
     expect(Loading.toasts).toHaveLength(0);
   });
 
-  test('an unauthorized answer signs out without a refresh or resend', async () => {
+  test('an expired sign-in is refreshed once and the file sent again with the new token', async () => {
     asBrowser();
     Global.accessToken = 'old-token-123';
-    const refresh = jest.spyOn(AuthService, '_doRefresh');
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
+      Global.accessToken = 'new-token-456';
+      return { kind: 'refreshed' };
+    });
+    answerUpload(() =>
+      uploads().length === 1 ? { body: envelope(401, null, 'expired') } : { body: envelope(200, { fileId: 'f-1' }) },
+    );
+    const out = await upload();
+    expect(out).toEqual({ data: { fileId: 'f-1' }, overlay: [false] });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(uploads().map((r) => r.header('authorization'))).toEqual(['Bearer old-token-123', 'Bearer new-token-456']);
+    expect(uploads()[1].body).toMatch(/filename="photo.png"\r\nContent-Type: image\/png\r\n\r\nPNG-BYTES\r\n/);
+    expect(Global.accessToken).toBe('new-token-456');
+  });
+
+  test.each([
+    ['the refresh is refused: signed out, one send', { kind: 'refused' } as const, 1, 'expired', ''],
+    ['the resend is refused again: no second refresh, still signed in', { kind: 'refreshed' } as const, 2, 'expired', 'old-token-123'],
+  ])('%s', async (_label, result, sends, text, tokenAfter) => {
+    asBrowser();
+    Global.accessToken = 'old-token-123';
+    const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(result);
+    answerUpload(() => ({ status: 401, body: envelope(401, null, 'expired') }));
+    const out = await upload();
+    expect(out).toEqual({ failed: text, overlay: [false] });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(sends);
+    expect(Global.accessToken).toBe(tokenAfter);
+  });
+
+  test('a refresh that cannot reach the back end fails with the network text and keeps the session', async () => {
+    asBrowser();
+    Global.accessToken = 'old-token-123';
+    jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'unreachable', error: new TransportError({ kind: TransportErrorKind.connectionError }) });
     answerUpload(() => ({ body: envelope(401, null, 'expired') }));
     const out = await upload();
-    expect(out.failed).toBe('expired');
-    expect(refresh).not.toHaveBeenCalled();
-    expect(uploads()).toHaveLength(1);
-    expect(Global.accessToken).toBe('');
+    expect(out).toEqual({ failed: '网络连接失败，请检查网络，稍后再试', overlay: [false] });
+    expect(Global.accessToken).toBe('old-token-123');
   });
 
   test('a file that cannot be read closes the overlay and fails without a request', async () => {

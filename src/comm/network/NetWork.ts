@@ -217,29 +217,73 @@ export class NetWork {
 
   static async postFile(options: PostFileOptions): Promise<void> {
     Loading.show(undefined, MaskType.black);
+    const sentToken = Global.accessToken;
+    const generation = Session.generation;
+    let data: unknown;
     try {
-      const client = NetWork._client(UPLOAD_TIMEOUT_MS);
-      NetWork.addInterceptors(client, false);
-      const form = new FormData();
-      const name = options.file.path.slice(options.file.path.lastIndexOf('/') + 1);
-      form.append('file', await NetWork._filePart(options.file, name), name);
-      const response = await client.post('/common/upload', form);
-      NetWork.complete(true);
-      await options.success?.(response.data);
+      try {
+        data = await NetWork._sendFile(options.file);
+      } catch (e) {
+        const error = toTransportError(e);
+        if (!error.isUnauthorized) throw error;
+        // An expired sign-in is renewed once and the file sent again, as for every other request:
+        // a half-filled form is not thrown away with a sign-out the refresh would have avoided.
+        const expiredText = error.detail || tr('登录状态已过期,请重新登录');
+        const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
+        const refresh =
+          Session.generation !== generation ? ({ kind: 'stale' } as const) : alreadyRefreshed ? ({ kind: 'refreshed' } as const) : await Session.refresh();
+        if (Session.generation !== generation || refresh.kind === 'stale') {
+          NetWork.complete(true);
+          await options.fail?.(expiredText);
+          return;
+        }
+        if (refresh.kind === 'unreachable') throw refresh.error;
+        if (refresh.kind === 'refused') {
+          NetWork.complete(true);
+          await NetWork._handleSessionExpired();
+          await options.fail?.(expiredText);
+          return;
+        }
+        // The resend is never refreshed again, even when it is refused as unauthorized.
+        data = await NetWork._sendFile(options.file);
+      }
     } catch (e) {
       NetWork.complete(true);
-      const error = toTransportError(e);
-      if (error.isUnauthorized) {
-        await NetWork._handleSessionExpired();
-        await options.fail?.(error.detail || tr('登录状态已过期,请重新登录'));
-      } else {
-        await options.fail?.(NetWork.onTransportException(error));
-      }
+      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
+      return;
     }
+    NetWork.complete(true);
+    await options.success?.(data);
+  }
+
+  /** One multipart POST of a file to "/common/upload"; the envelope's data, or a `TransportError`. */
+  private static async _sendFile(file: UploadFile): Promise<unknown> {
+    const client = NetWork._client(UPLOAD_TIMEOUT_MS);
+    NetWork.addInterceptors(client, false);
+    const form = new FormData();
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    form.append('file', await NetWork.filePart(file, name), name);
+    const response = await client.post('/common/upload', form);
+    return response.data;
+  }
+
+  /**
+   * A client for a multipart upload of the caller's own: the base address, the common headers and
+   * the envelope check, no body encryption and no time-out.
+   */
+  static uploadClient(): AxiosInstance {
+    const client = NetWork._client(0);
+    NetWork.addInterceptors(client, false);
+    return client;
+  }
+
+  /** The failure text of anything a client of `uploadClient` rejects with, as `request` would give it. */
+  static clientErrorText(error: unknown): string {
+    return NetWork.onTransportException(toTransportError(error));
   }
 
   /** A multipart part for one file: a Blob in a browser, the platform's file descriptor on the phone. */
-  private static async _filePart(file: UploadFile, name: string): Promise<Blob> {
+  static async filePart(file: UploadFile, name: string): Promise<Blob> {
     const type = file.mimeType ?? 'application/octet-stream';
     if (typeof document !== 'undefined') {
       const res = await fetch(file.path);
@@ -349,7 +393,8 @@ export class NetWork {
 
   private static _client(timeout: number): AxiosInstance {
     return createAxios({
-      // The HTTP client has one limit for a whole exchange: the call's send and receive time-out.
+      // The HTTP client has one limit for a whole exchange: the call's send and receive time-out
+      // (0: none).
       timeout,
       adapter: NetWork.adapter,
       responseType: 'text',

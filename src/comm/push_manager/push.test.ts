@@ -135,7 +135,7 @@ describe('foreground messages become local notifications', () => {
     const n = service.tray.get(NOTIFICATION_ID)!;
     expect(n).toMatchObject({
       title: '新消息',
-      body: '你有一条来自系统的提醒。',
+      body: '你有一条来自系统的提醒',
       channelId: 'zentrova_default_channel',
       importance: 'max',
       priority: 'high',
@@ -150,7 +150,7 @@ describe('foreground messages become local notifications', () => {
     await start();
     service.deliverForeground({ data: {} });
     await jest.runAllTimersAsync();
-    expect(service.tray.get(0)).toMatchObject({ title: 'New message', body: 'You have a reminder from the system.' });
+    expect(service.tray.get(0)).toMatchObject({ title: 'New message', body: 'You have a message from the system.' });
   });
 
   it('two messages in a row leave only the second in the tray', async () => {

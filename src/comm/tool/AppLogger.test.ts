@@ -11,7 +11,7 @@ describe('AppLogger', () => {
     expect(AppLogger.mask(input)).toBe(expected);
   });
 
-  test('writes nothing while switched off, as start-up leaves it', () => {
+  test('writes nothing while switched off', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     AppLogger.enabled = false;
     AppLogger.d('auth', 'token=abc');

@@ -272,11 +272,11 @@ describe('push, off and the ways back to the tab shell', () => {
   function Plain({ label }: { label: string }): React.JSX.Element {
     return <View testID={`plain-${label}`} />;
   }
-  const PlainPage = Tool.definePage('ToolPlainPage', Plain);
+  const PlainPage = PageRoutes.define('ToolPlainPage', Plain);
   function Other(): React.JSX.Element {
     return <View testID="other-page" />;
   }
-  const OtherPage = Tool.definePage('ToolOtherPage', Other);
+  const OtherPage = PageRoutes.define('ToolOtherPage', Other);
   const extra = [
     { name: 'ToolPlainPage', component: PageRoutes.screenOf(PlainPage) },
     { name: 'ToolOtherPage', component: PageRoutes.screenOf(OtherPage) },

@@ -11,6 +11,7 @@ import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { readDecimal } from './DecimalText';
 import type { ImageCompressor, TempFiles } from './ImageCompressor';
 import { PageRoutes, type PageParams } from './PageRoutes';
+import { type RouteName, RouteNames } from './RouteNames';
 import { platformTempFiles } from './TempFiles';
 
 export type RouteParams = PageParams;
@@ -19,10 +20,10 @@ export type RouteParams = PageParams;
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 /** Route name of the tab shell. */
-export const HOME_ROUTE = 'HomePage';
+export const HOME_ROUTE = RouteNames.home;
 
 /** Route name of the welcome (sign-in) page. */
-export const WELCOME_ROUTE = 'WelcomePage';
+export const WELCOME_ROUTE = RouteNames.welcome;
 
 /** Screen options of every page opened with `push` / `off`: a slide in from the right in 300 ms. */
 export const PUSH_SCREEN_OPTIONS = { animation: 'slide_from_right', animationDuration: 300 } as const;
@@ -91,7 +92,9 @@ export class Tool {
   // ── Pages ──────────────────────────────────────────────────────────────────────────────
 
   /** Declares a page kind that `push` and `off` can open, under `routeName` (the navigator has a screen of that name). */
-  static definePage = PageRoutes.define;
+  static definePage<C extends React.ComponentType<any>>(routeName: RouteName, component: C): C {
+    return PageRoutes.define(routeName, component);
+  }
 
   /** The built page and its route name; a kind that was never declared is a programming error. */
   private static _resolve(page: PageInput): { element: React.ReactElement; name: string } {
@@ -124,7 +127,7 @@ export class Tool {
   }
 
   /** Whether a page kind is declared under route `name` and the navigator has its screen. */
-  static knowsPage(name: string): boolean {
+  static knowsPage(name: RouteName): boolean {
     return PageRoutes.kindOf(name) !== undefined && navigationRef.isReady() && routeNames().includes(name);
   }
 
@@ -132,14 +135,14 @@ export class Tool {
    * `push` for the page declared under route `name`, for pages that other parts of the app open
    * by name; nothing opens (and the result is none at once) when `knowsPage` says no.
    */
-  static pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+  static pushNamed<T = unknown>(name: RouteName, options: PushOptions = {}): Promise<T | undefined> {
     const kind = PageRoutes.kindOf(name);
     if (!kind || !Tool.knowsPage(name)) return Promise.resolve(undefined);
     return Tool.push<T>(React.createElement(kind), options);
   }
 
   /** `off` for the page declared under route `name`; nothing happens when `knowsPage` says no. */
-  static offNamed(name: string, args?: unknown): void {
+  static offNamed(name: RouteName, args?: unknown): void {
     const kind = PageRoutes.kindOf(name);
     if (kind && Tool.knowsPage(name)) Tool.off(React.createElement(kind), args);
   }
@@ -160,7 +163,7 @@ export class Tool {
   static back(result?: unknown): void {
     const top = DialogStack.top;
     if (top) {
-      if (top.backDismissible) top.close(result);
+      if (top.userMayDismiss('back')) top.close(result);
       return;
     }
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
@@ -193,7 +196,7 @@ export class Tool {
   }
 
   /** Replaces the whole page stack by the page of route `name`, built without arguments. */
-  static offAllNamed(name: string): void {
+  static offAllNamed(name: RouteName): void {
     if (navigationRef.isReady()) Tool._resetTo(name);
   }
 

@@ -5,7 +5,7 @@ import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { CardTabRefreshBus } from '@/page/card/card_tab/CardTabRefreshBus';
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
-import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
+import { WalletHomeLogic } from '@/page/wallet/wallet_tab/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 
 /** Tab indexes of the tab shell. */

@@ -16,8 +16,10 @@ import { nextFrame, watchToHomePage } from '@/test_support/toHomePage';
 import { Translation } from '@/translation/Translation';
 import { CardTabRefreshBus } from '@/page/card/card_tab/CardTabRefreshBus';
 import { AuthFlow } from '@/page/login/AuthFlow';
+import { ProfileInfo } from '@/page/profile/ProfileInfo';
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
-import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
+import { ProfileRepository } from '@/page/profile/ProfileRepository';
+import { WalletHomeLogic } from '@/page/wallet/wallet_tab/WalletHomeLogic';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeLogic } from './HomeLogic';
 import { HomePage } from './HomePage';
@@ -120,12 +122,15 @@ describe('signed out', () => {
 
 describe('signed-in state', () => {
   it('a sign-in and a sign-out switch all four tabs without a new shell', async () => {
+    jest.spyOn(ProfileRepository.prototype, 'info').mockResolvedValue(new ProfileInfo('ada@example.com', ''));
+    jest.spyOn(ProfileRepository.prototype, 'unreadCount').mockResolvedValue(0);
     await openShell();
     await signIn('ada@example.com');
     for (const id of SIGNED_IN) expect(screen.getByTestId(id, ALL)).toBeTruthy();
     for (const id of SIGN_IN) expect(screen.queryByTestId(id, ALL)).toBeNull();
     tapTab(3);
-    expect(screen.getByTestId('profile-email')).toHaveTextContent('ada@example.com');
+    // The profile tab shows the e-mail of the profile summary it loads.
+    await waitFor(() => expect(screen.getByTestId('profile-email')).toHaveTextContent('ada@example.com'));
     tapTab(0);
     expect(screen.getByTestId('home-bell')).toBeTruthy();
 

@@ -13,7 +13,7 @@ import { tr } from '@/translation/Translation';
 import { CardTabPage } from '@/page/card/card_tab/CardTabPage';
 import { AuthFlow } from '@/page/login/AuthFlow';
 import { ProfileTabPage } from '@/page/profile/ProfileTabPage';
-import { WalletTabPage } from '@/page/wallet/WalletTabPage';
+import { WalletTabPage } from '@/page/wallet/wallet_tab/WalletTabPage';
 import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
 

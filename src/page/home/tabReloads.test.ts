@@ -1,5 +1,5 @@
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
-import { WalletHomeLogic } from '@/page/wallet/WalletHomeLogic';
+import { WalletHomeLogic } from '@/page/wallet/wallet_tab/WalletHomeLogic';
 
 // Both tab controllers share a running reload instead of starting a second one.
 describe.each([

@@ -12,6 +12,7 @@ import { NetWork } from '@/comm/network/NetWork';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { PageRoutes } from '@/comm/tool/PageRoutes';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
@@ -20,21 +21,21 @@ import { UserInfoModel } from '@/model/UserInfoModel';
 import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type ExtraScreen } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
 import { PUSHABLE_PAGES } from '@/page/AppPages';
-import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from './AuthFlow';
+import { AuthFlow, AuthSource } from './AuthFlow';
 // The app's own set-password page, declared before the stand-in below.
 import './set_password/SetPasswordPage';
 
 const EMAIL = 'ana@example.com';
 
 /** Stands in for the set-password page until the app has its own under that route. */
-const StandInSetPasswordPage = Tool.definePage(SET_PASSWORD_ROUTE, function StandInSetPasswordPage(): React.JSX.Element {
+const StandInSetPasswordPage = Tool.definePage(RouteNames.setPassword, function StandInSetPasswordPage(): React.JSX.Element {
   const args = usePageArguments<{ from?: string }>();
   return <View testID={`set-password-from-${args?.from ?? 'none'}`} />;
 });
 
-const setPasswordScreens: ExtraScreen[] = PUSHABLE_PAGES.some((p) => p.name === SET_PASSWORD_ROUTE)
+const setPasswordScreens: ExtraScreen[] = PUSHABLE_PAGES.some((p) => p.name === RouteNames.setPassword)
   ? []
-  : [{ name: SET_PASSWORD_ROUTE, component: PageRoutes.screenOf(StandInSetPasswordPage) }];
+  : [{ name: RouteNames.setPassword, component: PageRoutes.screenOf(StandInSetPasswordPage) }];
 
 /** The tab shell takes up the biometric offer once its first frame is drawn. */
 function Home(): React.JSX.Element {
@@ -105,7 +106,7 @@ describe('the password offer after a code sign-in', () => {
     const push = jest.spyOn(Tool, 'push');
     const { done, finished } = startSignIn(AuthSource.code, false);
     fireEvent.press(await screen.findByTestId('password-prompt-accept'));
-    await waitFor(() => expect(stackNames().at(-1)).toBe(SET_PASSWORD_ROUTE));
+    await waitFor(() => expect(stackNames().at(-1)).toBe(RouteNames.setPassword));
 
     expect(push).toHaveBeenCalledWith(expect.anything(), { arguments: { from: 'code_login' }, withResult: true });
     if (setPasswordScreens.length) expect(await screen.findByTestId('set-password-from-code_login')).toBeTruthy();

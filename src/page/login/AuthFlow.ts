@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -35,8 +36,6 @@ export interface FinishLoginOptions {
   promptBiometric?: boolean;
 }
 
-/** Route name of the set-password page and the flow it is opened for after a code sign-in. */
-export const SET_PASSWORD_ROUTE = 'SetPasswordPage';
 export const SET_PASSWORD_FROM_CODE_LOGIN = 'code_login';
 
 /** Sign-ins counted before the biometric offer is made (the present one included). */
@@ -72,7 +71,7 @@ export class AuthFlow {
    * opens (and it completes at once) when the navigator has no such page.
    */
   static openSetPassword: () => Promise<unknown> = () =>
-    Tool.pushNamed(SET_PASSWORD_ROUTE, { arguments: { from: SET_PASSWORD_FROM_CODE_LOGIN }, withResult: true });
+    Tool.pushNamed(RouteNames.setPassword, { arguments: { from: SET_PASSWORD_FROM_CODE_LOGIN }, withResult: true });
 
   /** Completes when the tab shell has been opened, or when a failure has been handled. */
   static async finishLogin(source: AuthSource, options: FinishLoginOptions = {}): Promise<void> {

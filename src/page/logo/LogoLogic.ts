@@ -1,10 +1,12 @@
 import { AppInfoManager } from '@/comm/logic/AppInfoManager';
+import { accountLanguagePair } from '@/comm/global/accountLanguagePair';
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { AuthService } from '@/comm/network/AuthService';
+import { preloadAppFonts } from '@/comm/theme/registerAppFonts';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { ChannelService } from '@/comm/tool/ChannelService';
@@ -24,10 +26,10 @@ const BIOMETRIC_ATTEMPTS = 3;
 export function resolveLocale(device: DeviceLocale, userLanguage: string | undefined): DeviceLocale {
   let language = device.languageCode;
   let country = device.countryCode;
-  if (userLanguage && userLanguage.includes('_')) {
-    const parts = userLanguage.split('_');
-    language = parts[0];
-    country = parts[1];
+  const account = accountLanguagePair(userLanguage);
+  if (account) {
+    language = account.languageCode;
+    country = account.countryCode;
   }
   return { languageCode: language, countryCode: country };
 }
@@ -60,6 +62,8 @@ export class LogoLogic extends Logic {
     this.requestUpgrade();
     // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
     await LogoLogic.afterShellDrawn();
+    // So are the typeface's faces: the pages drawn in it show it from their first frame.
+    void preloadAppFonts();
     await this.appInfoManager.getCountryList();
     await this.initPush();
   }

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { Tool } from '@/comm/tool/Tool';
 import { PhotoViewLogic } from './PhotoViewLogic';
@@ -27,7 +28,7 @@ function useSafeTop(): number {
 }
 
 /** One network image full screen with pinch zoom; the address is the route argument. */
-export const PhotoViewPage = Tool.definePage('PhotoViewPage', function PhotoViewPage(): React.JSX.Element {
+export const PhotoViewPage = Tool.definePage(RouteNames.photoView, function PhotoViewPage(): React.JSX.Element {
   const args = usePageArguments();
   const url = typeof args === 'string' ? args : '';
   const screen = useWindowDimensions();

@@ -1,37 +1,54 @@
+import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
-import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
+import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
+import { RouteNames } from '@/comm/tool/RouteNames';
 
-const AVATAR = require('../../../assets/images/profile/ic_avatar.png') as number;
-
-/** The profile tab of a signed-out user: the log-in card. */
-export function ProfileHomeLoggedOutPage(): React.JSX.Element {
+/** The profile tab of a signed-out user: the log-in card and the pages that need no account. */
+export const ProfileHomeLoggedOutPage = observer(function ProfileHomeLoggedOutPage(): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="profile-signed-out">
-      <AppText style={styles.title}>{tr('Profile')}</AppText>
-      <View style={styles.card}>
-        <View style={styles.row}>
-          <AppText style={styles.text}>{tr('Log in to manage your account')}</AppText>
-          <Image source={AVATAR} style={styles.avatar} />
+    <View style={[profileStyles.page, { paddingTop: insets?.top ?? 0 }]} testID="profile-signed-out">
+      <AppText style={profileStyles.title}>{tr('Profile')}</AppText>
+      <ScrollView contentContainerStyle={profileStyles.list}>
+        <View style={profileStyles.panel}>
+          <View style={profileStyles.accountRow}>
+            <AppText style={profileStyles.accountText}>{tr('Log in to manage your account')}</AppText>
+            <Image source={PROFILE_ICONS.avatar} style={profileStyles.avatar} />
+          </View>
+          <TextButtonWidget label={tr('Log In')} onTap={() => Tool.toLogin()} testID="profile-sign-in" margin={{ top: 16 }} />
         </View>
-        <TextButtonWidget label={tr('Log In')} onTap={() => Tool.toLogin()} testID="profile-sign-in" margin={{ top: 16 }} />
-      </View>
+        <MenuCard
+          testID="profile-menu"
+          rows={[
+            _menuRow({
+              icon: PROFILE_ICONS.language,
+              label: 'Language',
+              value: Tool.getLanguageString(),
+              onTap: () => openProfilePage(RouteNames.languageSettings),
+              testID: 'profile-language',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.help,
+              label: 'Help & FAQ',
+              onTap: () => openProfilePage(RouteNames.helpCenter),
+              testID: 'profile-help',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.about,
+              label: 'About Zentrova',
+              onTap: () => openProfilePage(RouteNames.profileAbout),
+              testID: 'profile-about',
+            }),
+          ]}
+        />
+      </ScrollView>
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  card: { marginHorizontal: 16, padding: 16, borderRadius: 16, backgroundColor: AppColors.dialogPanel },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { flex: 1, color: AppColors.white, fontSize: 16, fontWeight: '600', marginRight: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
 });

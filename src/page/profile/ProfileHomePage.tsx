@@ -1,21 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
-import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
+import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
 import { ProfileLogic } from './ProfileLogic';
-
-/** Route name of the security center (opened by name, so its pages load only when it opens). */
-const SECURITY_CENTER_ROUTE = 'S1SecurityHomePage';
-
-const AVATAR = require('../../../assets/images/profile/ic_avatar.png') as number;
+import { ProfileRepository } from './ProfileRepository';
+import { showLogoutConfirmDialog } from './showLogoutConfirmDialog';
 
 /** The profile controller: the registered one, else a new one registered by this page (then `made`). */
 function profileLogic(): { logic: ProfileLogic; made: boolean } {
@@ -23,7 +22,20 @@ function profileLogic(): { logic: ProfileLogic; made: boolean } {
   return { logic: Registry.put(ProfileLogic, new ProfileLogic()), made: true };
 }
 
-/** The profile tab of a signed-in user: the account card and the security center; the menu and log-out come with the profile tab itself. */
+/**
+ * Log-out after the user confirmed: the back end is told first, but whatever it answers (or
+ * when it cannot be reached) the session ends here and the signed-out tab shell opens.
+ */
+export async function _doLogout(): Promise<void> {
+  await new ProfileRepository().logout();
+  try {
+    Registry.find(UserInfoManager).cleanUserInfo();
+  } finally {
+    Tool.toHomePage();
+  }
+}
+
+/** The profile tab of a signed-in user: the account card, the menu and log-out. */
 export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const [{ logic, made }] = useState(profileLogic);
@@ -36,40 +48,73 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
       if (Registry.maybeFind(ProfileLogic) === logic) Registry.delete(ProfileLogic);
     };
   }, [logic, made]);
-  const email = Global.userInfo?.userName ?? '';
+  const info = logic.profileInfo;
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="profile-signed-in">
-      <AppText style={styles.title}>{tr('Profile')}</AppText>
-      <View style={styles.card}>
-        <AppText style={styles.text} numberOfLines={1} testID="profile-email">
-          {email || tr('Log in to manage your account')}
-        </AppText>
-        <Image source={AVATAR} style={styles.avatar} />
-      </View>
-      <ButtonWidget onTap={() => void Tool.pushNamed(SECURITY_CENTER_ROUTE)} testID="profile-security">
-        <View style={[styles.card, styles.entry]}>
-          <AppText style={styles.text}>{tr('Security')}</AppText>
-          <AppText style={styles.chevron}>{'\u203A'}</AppText>
+    <View style={[profileStyles.page, { paddingTop: insets?.top ?? 0 }]} testID="profile-signed-in">
+      <AppText style={profileStyles.title}>{tr('Profile')}</AppText>
+      <ScrollView contentContainerStyle={profileStyles.list}>
+        <View style={[profileStyles.panel, profileStyles.accountRow]}>
+          <AppText style={profileStyles.accountText} numberOfLines={1} testID="profile-email">
+            {info?.email || tr('Log in to manage your account')}
+          </AppText>
+          <Image source={PROFILE_ICONS.avatar} style={profileStyles.avatar} />
         </View>
-      </ButtonWidget>
+        <MenuCard
+          testID="profile-menu"
+          rows={[
+            _menuRow({
+              icon: PROFILE_ICONS.kyc,
+              label: 'KYC Status',
+              value: info?.kycStatusLabel || 'View',
+              onTap: () => openProfilePage(RouteNames.kycInfoView),
+              testID: 'profile-kyc',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.messages,
+              label: 'Messages',
+              value: logic.unreadBadge,
+              onTap: () => openProfilePage(RouteNames.messageCenter),
+              testID: 'profile-messages',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.security,
+              label: 'Security',
+              onTap: () => openProfilePage(RouteNames.securityHome),
+              testID: 'profile-security',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.language,
+              label: 'Language',
+              value: logic.languageName,
+              onTap: () => openProfilePage(RouteNames.languageSettings),
+              testID: 'profile-language',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.help,
+              label: 'Help & FAQ',
+              onTap: () => openProfilePage(RouteNames.helpCenter),
+              testID: 'profile-help',
+            }),
+            _menuRow({
+              icon: PROFILE_ICONS.about,
+              label: 'About Zentrova',
+              onTap: () => openProfilePage(RouteNames.profileAbout),
+              testID: 'profile-about',
+            }),
+          ]}
+        />
+        <ButtonWidget onTap={() => showLogoutConfirmDialog(() => void _doLogout())} testID="profile-logout" accessibilityLabel={tr('Log Out')}>
+          <View style={styles.logout}>
+            <AppText style={styles.logoutText}>{tr('Log Out')}</AppText>
+          </View>
+        </ButtonWidget>
+      </ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: AppColors.dialogPanel,
-  },
-  text: { flex: 1, color: AppColors.white, fontSize: 16, fontWeight: '600', marginRight: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
-  entry: { marginTop: 12 },
-  chevron: { color: 'rgba(255,255,255,0.4)', fontSize: 24 },
+  logout: { height: 52, borderRadius: 16, backgroundColor: AppColors.buttonDark, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
 });

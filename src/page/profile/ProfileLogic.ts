@@ -1,35 +1,76 @@
 import '@/comm/tool/mobxSetup';
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
+import { AppLogger } from '@/comm/tool/AppLogger';
 import { SingleFlight } from '@/comm/tool/SingleFlight';
+import { Tool } from '@/comm/tool/Tool';
+import type { ProfileInfo } from './ProfileInfo';
+import { ProfileRepository } from './ProfileRepository';
 
 /**
- * The controller of the signed-in profile tab, registered while that tab exists. The profile
- * information and the unread count are loaded here once the profile tab's content is built;
- * for now a refresh only counts that it ran.
+ * The controller of the signed-in profile tab, registered while that tab exists: the account
+ * summary and the unread-message count, loaded together one refresh at a time.
  */
 export class ProfileLogic extends Logic {
-  /** Finished refreshes (the view rebuilds on each). */
-  refreshCount = 0;
+  profileInfo: ProfileInfo | null = null;
+  /** Unread messages; -1 while unknown (not loaded, signed out, or the last load failed). */
+  unread = -1;
+
   private readonly _refresh = new SingleFlight<void>();
 
-  constructor() {
+  constructor(readonly repository: ProfileRepository = new ProfileRepository()) {
     super();
-    makeObservable(this, { refreshCount: observable });
+    // Replaced together once both loads of a refresh are over, so the page redraws once.
+    makeObservable<ProfileLogic>(this, { profileInfo: observable.ref, unread: observable });
   }
 
   override onReady(): void {
     void this.refreshData();
   }
 
-  /** Reloads the profile tab; a call while a refresh runs returns the running one. Never fails. */
+  /** The menu's unread badge: none below 1, the number up to 99, then "99+". */
+  get unreadBadge(): string | null {
+    if (this.unread < 1) return null;
+    return this.unread > 99 ? '99+' : String(this.unread);
+  }
+
+  /** The current language's own name; "English" for a locale without one. */
+  get languageName(): string {
+    return Tool.getLanguageString() || 'English';
+  }
+
+  /** Reloads the summary and the count; a call while a refresh runs returns the running one. Never fails. */
   refreshData(): Promise<void> {
-    return this._refresh.run(() => this._doRefresh().catch(() => undefined));
+    return this._refresh.run(() => this._doRefresh());
   }
 
   private async _doRefresh(): Promise<void> {
-    await Promise.resolve();
-    runInAction(() => (this.refreshCount += 1));
+    const [info, unread] = await Promise.all([this._loadInfo(), this._loadUnread()]);
+    runInAction(() => {
+      this.profileInfo = info;
+      this.unread = unread;
+    });
+  }
+
+  private async _loadInfo(): Promise<ProfileInfo | null> {
+    if (!Global.accessToken) return null;
+    try {
+      return await this.repository.info();
+    } catch (e) {
+      AppLogger.d('Profile', `profile load failed: ${String(e)}`);
+      // A failed load keeps what was shown.
+      return this.profileInfo;
+    }
+  }
+
+  private async _loadUnread(): Promise<number> {
+    if (!Global.accessToken) return -1;
+    try {
+      return await this.repository.unreadCount();
+    } catch {
+      return -1;
+    }
   }
 }

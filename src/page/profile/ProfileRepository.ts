@@ -1,7 +1,43 @@
 import { NetWork, type JsonParams } from '@/comm/network/NetWork';
 import { MaskType } from '@/comm/tool/Loading';
+import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
+import { AboutInfo } from './AboutInfo';
+import { DeleteReason } from './DeleteReason';
+import { DeleteResult } from './DeleteResult';
+import { ProfileMessage } from './message/ProfileMessage';
+import { ProfileInfo } from './ProfileInfo';
 import { VersionCheck } from './VersionCheck';
+
+/** The first page of the message list: the rows and the total the back end reports. */
+export interface MessagePage {
+  rows: ProfileMessage[];
+  total: number;
+}
+
+/** A count as the back end may write it: a whole number, a truncated real one, digits; else 0. */
+function countOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/** A whole number or its digits; else `fallback`. */
+function wholeOr(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return fallback;
+}
+
+function unexpected(path: string, value: unknown): Error {
+  let text: string;
+  try {
+    text = value === undefined ? 'undefined' : JSON.stringify(value);
+  } catch {
+    text = String(value);
+  }
+  return new Error(`${path} 返回非预期数据(空 / 非 Map): ${text}`);
+}
 
 /** The profile API client; keeps no state. */
 export class ProfileRepository {
@@ -35,16 +71,6 @@ export class ProfileRepository {
     });
   }
 
-  /** Whether a newer app version exists; none on any failure or an answer that is not an object. */
-  async versionCheck(currentVersion: string): Promise<VersionCheck | undefined> {
-    try {
-      const data = await this._getV2('/v2/profile/version/check', { currentVersion });
-      return isJsonMap(data) ? VersionCheck.fromJson(data) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   /** PUT with the dark mask and the client's failure toast; true on success, false on any failure, never an error. */
   async _putVoid(path: string, body: JsonParams): Promise<boolean> {
     let ok = false;
@@ -64,8 +90,115 @@ export class ProfileRepository {
     return ok;
   }
 
+  /** POST of an empty body without overlay, with the client's failure toast; true on success, false on any failure. */
+  async _postVoid(path: string): Promise<boolean> {
+    let ok = false;
+    try {
+      await NetWork.request(path, {
+        params: {},
+        showLoading: false,
+        showMsg: true,
+        success: () => {
+          ok = true;
+        },
+      });
+    } catch {
+      return false;
+    }
+    return ok;
+  }
+
+  /** The account summary of the profile tab. */
+  async info(): Promise<ProfileInfo> {
+    const path = '/v2/profile/info';
+    const data = await this._getV2(path);
+    if (!isJsonMap(data)) throw unexpected(path, data);
+    return ProfileInfo.fromJson(data);
+  }
+
+  /** How many messages are unread; an answer without a readable count gives 0. */
+  async unreadCount(): Promise<number> {
+    const data = await this._getV2('/v2/profile/messages/unread-count');
+    return isJsonMap(data) ? countOf(data.count) : 0;
+  }
+
+  /** Whether a newer app version exists; none on any failure or an answer that is not an object. */
+  async versionCheck(currentVersion: string): Promise<VersionCheck | undefined> {
+    try {
+      const data = await this._getV2('/v2/profile/version/check', { currentVersion });
+      return isJsonMap(data) ? VersionCheck.fromJson(data) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The about page's data. */
+  async about(): Promise<AboutInfo> {
+    const path = '/v2/profile/about';
+    const data = await this._getV2(path);
+    if (!isJsonMap(data)) throw unexpected(path, data);
+    return AboutInfo.fromJson(data);
+  }
+
   /** Saves the account's display language ("en_US", "zh_CN" or "zh_TW"). */
   updateLanguage(code: string): Promise<boolean> {
     return this._putVoid('/v2/profile/language', { language: code });
+  }
+
+  /** The reasons offered for deleting the account, in the back end's order. */
+  async deleteReasons(): Promise<DeleteReason[]> {
+    const data = await this._getV2('/v2/profile/delete-account/reasons');
+    if (!Array.isArray(data)) return [];
+    return data.filter(isJsonMap).map((r) => DeleteReason.fromJson(r));
+  }
+
+  /** Deletes the account with a step-up token; never fails (a refusal is a failed result). */
+  async deleteAccount(reasonCode: string, reasonDetail: string | null | undefined, verifyToken: string): Promise<DeleteResult> {
+    const body: JsonParams = { verifyToken, reasonCode };
+    if (reasonDetail) body.reasonDetail = reasonDetail;
+    return new Promise<DeleteResult>((resolve) => {
+      let done = false;
+      const finish = (r: DeleteResult): void => {
+        if (done) return;
+        done = true;
+        resolve(r);
+      };
+      // A session that cannot be renewed reaches only `fail`: then all pages are gone and no one waits.
+      void NetWork.request('/v2/profile/delete-account', {
+        params: body,
+        type: MaskType.black,
+        success: () => finish(DeleteResult.ok),
+        failWithData: (message, code, data) => finish(DeleteResult.failure(message, code, data)),
+      }).catch((e: unknown) => finish(DeleteResult.failure(e instanceof Error ? e.message : null, 0, null)));
+    });
+  }
+
+  /** Ends the session on the back end; completes alike whether that worked or not. */
+  async logout(): Promise<void> {
+    try {
+      await NetWork.request('/v2/auth/logout', { params: {}, type: MaskType.black });
+    } catch {
+      // The local sign-out follows whatever the back end says.
+    }
+  }
+
+  /** The newest messages: the first page of ten, the only one ever asked for. */
+  async messages(): Promise<MessagePage> {
+    const data = await this._getV2('/v2/profile/messages', { pageNum: 1, pageSize: 10 });
+    if (!isJsonMap(data) || !Array.isArray(data.rows)) return { rows: [], total: 0 };
+    const rows = data.rows.filter(isJsonMap).map((r) => ProfileMessage.fromJson(r));
+    return { rows, total: wholeOr(data.total, rows.length) };
+  }
+
+  /** Marks one message read; false on any failure (the client has toasted it). */
+  markRead(id: string): Promise<boolean> {
+    const segment = pathSegment(id);
+    if (segment === undefined) return Promise.resolve(false);
+    return this._postVoid(`/v2/profile/messages/${segment}/read`);
+  }
+
+  /** Marks every message read; false on any failure (the client has toasted it). */
+  markAllRead(): Promise<boolean> {
+    return this._postVoid('/v2/profile/messages/read-all');
   }
 }

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
@@ -20,7 +21,7 @@ export enum GaChangeStep {
 }
 
 /** Moves the account to a new authenticator key: the current code, the new key's QR code, the new code. */
-export const GaChangePage = Tool.definePage('GaChangePage', function GaChangePage(): React.JSX.Element {
+export const GaChangePage = Tool.definePage(RouteNames.gaChange, function GaChangePage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [step, setStep] = useState(GaChangeStep.currentCode);
   const changeToken = useRef('');

@@ -9,15 +9,16 @@ import { Global } from '@/comm/global/Global';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { Loading, MaskType } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import type { GaRecoveryResult } from './GaRecoveryResult';
 import { pushForResult } from './pushForResult';
-import { GA_RECOVERY_ROUTE } from './registerSecurityVerifyUi';
 import { S6MfaIntroPage } from './S6MfaIntroPage';
 import { showS11EmailWarning } from './security_dialogs';
 import { SecurityBodyText, SecurityHeading, securityPageStyles, useMountedRef } from './SecurityPageParts';
 import { SUPPORT_EMAIL } from './securityPlatform';
+import { SecurityApiException } from './SecurityApiException';
 import { SecurityRepository } from './SecurityRepository';
 import { SecurityDarkButton, SecurityPrimaryButton } from './widgets/SecurityButton';
 import { SecurityColors } from './widgets/SecurityColors';
@@ -60,31 +61,39 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
     return credential || undefined;
   };
 
-  const _recoverByFaceId = async (): Promise<void> => {
-    const credential = await _biometricCredential(Global.userInfo?.userName ?? '');
-    if (!credential) return;
+  /** One recovery call: none on any failure (the client has shown the back end's message; anything else says so here). */
+  const _recover = async (credential: string, method: string, deviceId?: string): Promise<GaRecoveryResult | undefined> => {
     Loading.show(tr('加载中...'), MaskType.black);
-    let result: GaRecoveryResult | undefined;
     try {
-      result = await repository.gaRecovery(credential, 'face_id', { deviceId: DeviceIdService.deviceId });
+      return await repository.gaRecovery(credential, method, deviceId === undefined ? {} : { deviceId });
+    } catch (e) {
+      if (!(e instanceof SecurityApiException)) Loading.toast(tr('Something went wrong. Please try again.'));
+      return undefined;
     } finally {
       Loading.dismiss();
     }
-    await _afterRecovery(result);
   };
 
-  const _recoverByBackupKey = async (): Promise<void> => {
+  /** Runs a recovery road; an unexpected error ends it with a message, the chooser stays. */
+  const _guarded = (road: () => Promise<void>) => async (): Promise<void> => {
+    try {
+      await road();
+    } catch {
+      Loading.toast(tr('Something went wrong. Please try again.'));
+    }
+  };
+
+  const _recoverByFaceId = _guarded(async (): Promise<void> => {
+    const credential = await _biometricCredential(Global.userInfo?.userName ?? '');
+    if (!credential) return;
+    await _afterRecovery(await _recover(credential, 'face_id', DeviceIdService.deviceId));
+  });
+
+  const _recoverByBackupKey = _guarded(async (): Promise<void> => {
     const key = (await _promptRecoveryKey())?.trim();
     if (!key) return;
-    Loading.show(tr('加载中...'), MaskType.black);
-    let result: GaRecoveryResult | undefined;
-    try {
-      result = await repository.gaRecovery(key, 'backup_key');
-    } finally {
-      Loading.dismiss();
-    }
-    if (result) await _afterRecovery(result);
-  };
+    await _afterRecovery(await _recover(key, 'backup_key'));
+  });
 
   const _recoverByEmail = (): void => {
     void showS11EmailWarning(() => Loading.toast(tr('Email recovery will be available once the verification email is set up.')));
@@ -98,7 +107,7 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
       <SecurityDarkButton label="Use Recovery Key" onTap={() => void _recoverByBackupKey()} testID="recover-backup-key" />
       <SecurityDarkButton label="Use Email (48h limit)" onTap={_recoverByEmail} testID="recover-email" />
       <AppText style={styles.stuck}>{tr('Still stuck?')}</AppText>
-      <ButtonWidget onTap={() => Loading.toast(tr('Contact @email', { email: SUPPORT_EMAIL }))} testID="recover-contact">
+      <ButtonWidget onTap={() => Loading.toast(tr(`Contact ${SUPPORT_EMAIL}`))} testID="recover-contact">
         <AppText style={styles.contact}>{tr('Contact support')}</AppText>
       </ButtonWidget>
     </ScrollView>
@@ -106,7 +115,7 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
 }
 
 /** The page of a user who lost the authenticator: proves identity, then sets up a new one. */
-export const S11RecoverPage1 = Tool.definePage(GA_RECOVERY_ROUTE, function S11RecoverPage1(): React.JSX.Element {
+export const S11RecoverPage1 = Tool.definePage(RouteNames.gaRecovery, function S11RecoverPage1(): React.JSX.Element {
   return <SecurityScaffold testID="recover-page" body={<RecoverChooserView showTitle />} />;
 });
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { _isValidEmail, endExpiredStep, useStepTimer } from './emailChange';
@@ -18,7 +19,7 @@ export interface S12EnterNewEmailPageProps {
 }
 
 /** The new address of the change of e-mail; a code is sent to it before the last step. */
-export const S12EnterNewEmailPage = Tool.definePage('S12EnterNewEmailPage', function S12EnterNewEmailPage({ stepToken = '', currentEmail = '' }: S12EnterNewEmailPageProps): React.JSX.Element {
+export const S12EnterNewEmailPage = Tool.definePage(RouteNames.enterNewEmail, function S12EnterNewEmailPage({ stepToken = '', currentEmail = '' }: S12EnterNewEmailPageProps): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);

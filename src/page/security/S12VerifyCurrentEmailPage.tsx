@@ -4,6 +4,7 @@ import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { _closeS12Overlays, _isStepTokenExpired, _isTooManyAttempts, _maskEmail, _resolveLoginEmail, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
@@ -13,11 +14,10 @@ import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';
 import { useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
-import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
-import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 
 /** Step 1 and 2 of the change of e-mail: a code to the current address, then biometrics or the authenticator. */
-export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailPage', function S12VerifyCurrentEmailPage(): React.JSX.Element {
+export const S12VerifyCurrentEmailPage = Tool.definePage(RouteNames.verifyCurrentEmail, function S12VerifyCurrentEmailPage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [currentEmail] = useState(_resolveLoginEmail);
   const [busy, setBusyState] = useState(false);
@@ -93,16 +93,16 @@ export const S12VerifyCurrentEmailPage = Tool.definePage('S12VerifyCurrentEmailP
       controller.setBusy(true);
       try {
         newToken = await repository.emailChangeStep2(code, 'ga', token);
-        if (isCodeSheetOpen()) DialogStack.closeTop();
+        controller.close();
       } catch (e) {
         controller.setBusy(false);
         const api = e instanceof SecurityApiException ? e : new SecurityApiException('', 0);
         if (_isStepTokenExpired(api)) {
           timedOut = true;
-          if (isCodeSheetOpen()) DialogStack.closeTop();
+          controller.close();
         } else if (_isTooManyAttempts(api)) {
           tooMany = api.message;
-          if (isCodeSheetOpen()) DialogStack.closeTop();
+          controller.close();
         } else controller.showError(api.message || tr('Code incorrect.'));
       }
     });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { Loading } from '@/comm/tool/Loading';
@@ -18,7 +19,7 @@ export interface S12VerifyNewEmailPageProps {
 }
 
 /** Step 3 of the change of e-mail: the code sent to the new address moves the account. */
-export const S12VerifyNewEmailPage = Tool.definePage('S12VerifyNewEmailPage', function S12VerifyNewEmailPage({ stepToken = '', newEmail = '' }: S12VerifyNewEmailPageProps): React.JSX.Element {
+export const S12VerifyNewEmailPage = Tool.definePage(RouteNames.verifyNewEmail, function S12VerifyNewEmailPage({ stepToken = '', newEmail = '' }: S12VerifyNewEmailPageProps): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { NetWork } from '@/comm/network/NetWork';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
@@ -11,7 +12,6 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { SET_PASSWORD_ROUTE } from '@/page/login/AuthFlow';
 import { OtpScene } from '@/page/login/otp/OtpScene';
 import { OtpVerifyPage } from '@/page/login/otp/OtpVerifyPage';
 import { ProfileLogic } from '@/page/profile/ProfileLogic';
@@ -23,19 +23,16 @@ import { showS9RemoveConfirm } from './security_dialogs';
 import { SecurityLoadErrorView, SecurityLoadingView, securityLoginEmail, useMountedRef } from './SecurityPageParts';
 import { SecurityRepository } from './SecurityRepository';
 import type { SecuritySettings } from './SecuritySettings';
-import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
-import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { SecurityCard, SecurityChevron, SecurityRow, SecuritySection } from './widgets/SecurityCard';
 import { SecurityColors } from './widgets/SecurityColors';
 import { SecurityLink } from './widgets/SecurityLink';
 import { SecurityScaffold } from './widgets/SecurityScaffold';
 import { SecuritySwitch } from './widgets/SecuritySwitch';
 
-/** Route name of the security center. */
-export const SECURITY_HOME_ROUTE = 'S1SecurityHomePage';
 
 /** The security center: the account's verification methods and password, and every change of them. */
-export const S1SecurityHomePage = Tool.definePage(SECURITY_HOME_ROUTE, function S1SecurityHomePage(): React.JSX.Element {
+export const S1SecurityHomePage = Tool.definePage(RouteNames.securityHome, function S1SecurityHomePage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [settings, setSettings] = useState<SecuritySettings | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -73,7 +70,14 @@ export const S1SecurityHomePage = Tool.definePage(SECURITY_HOME_ROUTE, function 
       if (e instanceof SecurityApiException) Loading.toast(e.message || tr('Failed to enable.'));
       return;
     }
-    if (isNew) await BiometricStore.setCredential(email, credential);
+    if (isNew && !(await BiometricStore.setCredential(email, credential))) {
+      // The device could not keep the credential: a biometric sign-in could never work, so the
+      // back end is told to forget it again and the device sets no flag.
+      await repository.disableBiometric(credential).catch(() => undefined);
+      Loading.toast(tr('Failed to enable.'));
+      void _load();
+      return;
+    }
     await AuthStorage.enableBiometric(email);
     Loading.toast(tr('Biometric login enabled.'));
     void _load();
@@ -119,7 +123,7 @@ export const S1SecurityHomePage = Tool.definePage(SECURITY_HOME_ROUTE, function 
       try {
         await repository.gaRemove(code);
         removed = true;
-        if (isCodeSheetOpen()) DialogStack.closeTop();
+        controller.close();
       } catch (e) {
         controller.setBusy(false);
         if (e instanceof SecurityApiException) controller.showError(e.message || tr('Code incorrect. Please try again.'));
@@ -156,7 +160,7 @@ export const S1SecurityHomePage = Tool.definePage(SECURITY_HOME_ROUTE, function 
 
   const _onPasswordTap = async (hasPassword: boolean): Promise<void> => {
     if (!hasPassword) {
-      await Tool.pushNamed(SET_PASSWORD_ROUTE, { arguments: { from: 'security' }, withResult: true });
+      await Tool.pushNamed(RouteNames.setPassword, { arguments: { from: 'security' }, withResult: true });
       void _load();
       return;
     }

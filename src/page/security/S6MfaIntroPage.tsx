@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { pushForResult } from './pushForResult';
 import { S7MfaQrPage } from './S7MfaQrPage';
-import { MFA_INTRO_ROUTE } from './security_dialogs';
 import { SecurityBodyText, SecurityHeading, securityPageStyles, useMountedRef } from './SecurityPageParts';
 import { AuthenticatorLinks, SecurityPlatform } from './securityPlatform';
 import { SecurityDarkButton } from './widgets/SecurityButton';
@@ -26,7 +26,7 @@ export async function _launch(address: string): Promise<void> {
 }
 
 /** First page of the authenticator set-up: why, where to get the app, and "Continue" to the QR code. */
-export const S6MfaIntroPage = Tool.definePage(MFA_INTRO_ROUTE, function S6MfaIntroPage(): React.JSX.Element {
+export const S6MfaIntroPage = Tool.definePage(RouteNames.mfaIntro, function S6MfaIntroPage(): React.JSX.Element {
   const mounted = useMountedRef();
   return (
     <SecurityScaffold

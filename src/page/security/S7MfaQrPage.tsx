@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
@@ -22,7 +23,7 @@ import { SecurityPrimaryButton } from './widgets/SecurityButton';
 import { SecurityScaffold } from './widgets/SecurityScaffold';
 
 /** Second page of the set-up: the QR code and secret of a fresh authenticator key, guarded against capture. */
-export const S7MfaQrPage = Tool.definePage('S7MfaQrPage', function S7MfaQrPage(): React.JSX.Element {
+export const S7MfaQrPage = Tool.definePage(RouteNames.mfaQr, function S7MfaQrPage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [info, setInfo] = useState<GaSetupInfo | undefined>(undefined);
   const [loading, setLoading] = useState(true);

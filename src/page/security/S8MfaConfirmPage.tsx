@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { pushForResult } from './pushForResult';
@@ -12,7 +13,7 @@ import { SecurityRepository } from './SecurityRepository';
 import { SecurityScaffold } from './widgets/SecurityScaffold';
 
 /** Third page of the set-up: the first code of the new key binds it and answers the recovery key. */
-export const S8MfaConfirmPage = Tool.definePage('S8MfaConfirmPage', function S8MfaConfirmPage(): React.JSX.Element {
+export const S8MfaConfirmPage = Tool.definePage(RouteNames.mfaConfirm, function S8MfaConfirmPage(): React.JSX.Element {
   const [repository] = useState(() => new SecurityRepository());
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
@@ -19,7 +20,7 @@ export interface S8d5RecoveryKeyPageProps {
 }
 
 /** Last page of the set-up: the recovery key, shown once; "Done" only after the user says it is saved. */
-export const S8d5RecoveryKeyPage = Tool.definePage('S8d5RecoveryKeyPage', function S8d5RecoveryKeyPage({ recoveryKey = '' }: S8d5RecoveryKeyPageProps): React.JSX.Element {
+export const S8d5RecoveryKeyPage = Tool.definePage(RouteNames.recoveryKey, function S8d5RecoveryKeyPage({ recoveryKey = '' }: S8d5RecoveryKeyPageProps): React.JSX.Element {
   const [saved, setSaved] = useState(false);
   const _done = (): void => {
     if (saved) Tool.back(true);

@@ -14,19 +14,50 @@ interface SheetState {
   showError(text: string): void;
 }
 
-/** The caller's handle on an open code sheet: it receives codes and drives busy and error. */
+/**
+ * The caller's handle on its code sheet: it receives codes, drives busy and error and closes
+ * the sheet it was opened with (never another one on top of it).
+ */
 export class VerifyCodeSheetController {
   _attached: SheetState | undefined = undefined;
+  /** A code is being checked: the user cannot close the sheet until the answer is in. */
+  busy = false;
+  private _close: (() => void) | undefined = undefined;
+  private _closed = false;
 
   constructor(readonly onCode: (code: string) => unknown) {}
 
   setBusy(busy: boolean): void {
+    this.busy = busy;
     this._attached?.setBusy(busy);
   }
 
   /** Shows the text under a new, empty, focused field and ends busy. */
   showError(text: string): void {
+    this.busy = false;
     this._attached?.showError(text);
+  }
+
+  /** Closes this controller's sheet; nothing when it is not open (any more). */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._close?.();
+  }
+
+  /** A close asked for by the user (Cancel, a tap above, back, a drag): refused while busy. */
+  dismiss(): void {
+    if (!this.busy) this.close();
+  }
+
+  _opened(close: () => void): void {
+    this._close = close;
+    this._closed = false;
+  }
+
+  _wasClosed(): void {
+    this._closed = true;
+    this.busy = false;
   }
 
   _attach(state: SheetState): void {
@@ -67,7 +98,7 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (dragClosesSheet(g.dy, g.vy)) close();
+        if (dragClosesSheet(g.dy, g.vy) && !controller.busy) close();
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
       onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
@@ -127,7 +158,8 @@ export function VerificationCodeSheet({ title, subtitle, helper, links = [], con
 
 /**
  * Opens the code sheet at the bottom of the screen; a tap above it or system back closes it
- * too. Completes once the sheet has closed, for whatever reason.
+ * too, except while a code is being checked. Completes once the sheet has closed, for whatever
+ * reason; the controller's `close` closes this sheet only.
  */
 export async function showVerificationCodeSheet(
   controller: VerifyCodeSheetController,
@@ -135,13 +167,16 @@ export async function showVerificationCodeSheet(
   title: string,
   options: { subtitle?: React.ReactNode; links?: readonly (readonly [string, () => void])[] } = {},
 ): Promise<void> {
-  let close: () => void = () => undefined;
   const sheet = (
-    <VerificationCodeSheet title={title} helper={helper} subtitle={options.subtitle} links={options.links} controller={controller} close={() => close()} />
+    <VerificationCodeSheet title={title} helper={helper} subtitle={options.subtitle} links={options.links} controller={controller} close={() => controller.dismiss()} />
   );
-  const opened = DialogStack.open(sheet, { arguments: { kind: 'bottomSheet' } });
+  const opened = DialogStack.open(sheet, {
+    arguments: { kind: 'bottomSheet' },
+    holdsOpen: () => controller.busy,
+    onClosed: () => controller._wasClosed(),
+  });
   const entry = DialogStack.top;
-  close = () => entry?.close();
+  controller._opened(() => entry?.close());
   await opened;
 }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { loginBook } from '../../../sandbox/src/emailCodes';
 import { type RunningSandbox } from '../../../sandbox/src/server';
@@ -17,12 +18,17 @@ import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { SecurityGracePeriodObserver } from '@/comm/logic/SecurityGracePeriodObserver';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { CardRepository } from '@/page/card/card_tab/CardRepository';
+import { cardStoreOf, allStatusDemoCards } from '../../../sandbox/src/cardStore';
 
 const SETUP = 'Set up Face ID or Google Authenticator in Security settings to continue.';
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -223,15 +229,64 @@ describe('codes, attempts and fallbacks', () => {
     expect(toasts()).toEqual(['Too many failed attempts. Please try again later.']);
   });
 
-  test('a method tried twice ends the call: authenticator → e-mail → authenticator gives none', async () => {
-    await signIn({ ga: true });
-    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
-    await tapLink('Use email instead');
-    expect(await screen.findByText('Enter verification code')).toBeTruthy();
-    await tapLink('Use authenticator instead');
-    expect(await pending).toBeUndefined();
-    expect(sent).toEqual(['/v2/security/settings', '/v2/security/verify/email-code']);
-    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+  /** The switch links of the open code sheet, in order. */
+  const sheetLinks = (): string[] =>
+    screen.queryAllByTestId(/^code-sheet-link-/).map((n) => String(n.props.testID).slice('code-sheet-link-'.length));
+
+  test.each([
+    {
+      name: 'authenticator at medium → e-mail: the e-mail sheet offers no way back to the authenticator',
+      setup: { ga: true },
+      level: SecurityRiskLevel.medium,
+      prompts: [] as boolean[],
+      steps: [
+        { sheet: 'Enter authenticator code', links: ['Lost your authenticator?', 'Use email instead'], tap: 'Use email instead' },
+        { sheet: 'Enter verification code', links: [] as string[] },
+      ],
+    },
+    {
+      name: 'biometrics failed → authenticator → e-mail: neither sheet offers a method already tried',
+      setup: { ga: true, biometric: true },
+      level: SecurityRiskLevel.medium,
+      prompts: [false],
+      dialogTap: 'biometric-use-ga',
+      steps: [
+        { sheet: 'Enter authenticator code', links: ['Lost your authenticator?', 'Use email instead'], tap: 'Use email instead' },
+        { sheet: 'Enter verification code', links: [] as string[] },
+      ],
+    },
+    {
+      name: 'a credential the back end refuses, at high: the authenticator sheet offers no biometrics',
+      setup: { ga: true, biometric: true, biometricOnServer: false },
+      level: SecurityRiskLevel.high,
+      prompts: [true],
+      steps: [{ sheet: 'Enter authenticator code', links: ['Lost your authenticator?'] }],
+    },
+    {
+      name: 'a credential the back end refuses, at medium without authenticator: the e-mail sheet offers no biometrics',
+      setup: { biometric: true, biometricOnServer: false },
+      level: SecurityRiskLevel.medium,
+      prompts: [true],
+      steps: [{ sheet: 'Enter verification code', links: [] as string[] }],
+    },
+  ])('switch links: $name', async ({ setup, level, prompts, dialogTap, steps }) => {
+    const { email } = await signIn(setup);
+    biometrics.answers = [...prompts];
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === SecurityRiskLevel.high ? 'view_card_info' : 'freeze_card');
+    if (dialogTap) {
+      const button = await screen.findByTestId(dialogTap);
+      await act(async () => {
+        fireEvent.press(button);
+      });
+    }
+    for (const step of steps) {
+      // Every link tapped leads to its method's sheet.
+      expect(await screen.findByText(step.sheet)).toBeTruthy();
+      expect(sheetLinks()).toEqual(step.links);
+      if ('tap' in step && step.tap) await tapLink(step.tap);
+    }
+    await typeCode(steps[steps.length - 1]!.sheet === 'Enter authenticator code' ? gaCode() : loginBook(sandbox.state).lastCode.get(email)!);
+    expect(await pending).toMatch(/^vt_/);
   });
 
   test('a tap outside the sheet: the caller gets none', async () => {
@@ -318,6 +373,170 @@ describe('the 120 s reuse', () => {
     const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
     expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
     expect(sent).toEqual(['/v2/security/settings']);
+    act(() => DialogStack.closeAll());
+    expect(await pending).toBeUndefined();
+  });
+});
+
+describe('whom a cached token serves', () => {
+  const { high, medium } = SecurityRiskLevel;
+
+  /** Verifies at `level` with the authenticator and answers the token. */
+  async function verifyAt(level: SecurityRiskLevel): Promise<string> {
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === high ? 'view_card_info' : 'freeze_card');
+    await typeCode(gaCode());
+    const token = await pending;
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    expect(token).toMatch(/^vt_/);
+    return token!;
+  }
+
+  /** A second call at `level`: the token it gives and whether it asked (a sheet opened). */
+  async function secondCall(level: SecurityRiskLevel): Promise<{ asked: boolean; token: string | undefined }> {
+    sent.length = 0;
+    const pending = SecurityVerifyService.obtainVerifyToken(level, level === high ? 'view_card_info' : 'freeze_card');
+    const settled = await Promise.race([pending.then(() => 'settled'), screen.findByText('Enter authenticator code').then(() => 'sheet')]);
+    if (settled === 'settled') return { asked: false, token: await pending };
+    // The next code of the authenticator: the one of the first call is used up.
+    await typeCode(gaCode(1));
+    const token = await pending;
+    await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    return { asked: true, token };
+  }
+
+  test.each([
+    ['medium, then high', medium, high, true],
+    ['high, then medium', high, medium, false],
+    ['medium, then medium', medium, medium, false],
+    ['high, then high', high, high, false],
+  ])('within 120 s, %s: asks again only for a higher level', async (_name, first, then, asks) => {
+    await signIn({ ga: true });
+    const token = await verifyAt(first);
+    now += 60_000;
+    const second = await secondCall(then);
+    expect(second.asked).toBe(asks);
+    if (asks) {
+      expect(second.token).toMatch(/^vt_/);
+      expect(second.token).not.toBe(token);
+      // The new token is of the higher level and is reused from now on.
+      expect((await secondCall(medium)).asked).toBe(false);
+    } else {
+      expect(second.token).toBe(token);
+      expect(sent).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['a sign-out and a sign-in of another account', true, true],
+    ['another account signed in without a sign-out', false, true],
+    ['a sign-out and a sign-in of the same account', true, false],
+  ])('%s: the next call asks again', async (_name, signOut, otherAccount) => {
+    const first = await signIn({ ga: true });
+    const token = await verifyAt(high);
+    if (signOut) new UserInfoManager().cleanUserInfo();
+    if (signOut) expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+    if (otherAccount) await signIn({ ga: true });
+    else {
+      Global.accessToken = sandbox.state.sessions.issue(first.email).accessToken;
+      Global.userInfo = UserInfoModel.fromJson({ userName: first.email });
+    }
+    const second = await secondCall(medium);
+    expect(second.asked).toBe(true);
+    expect(second.token).not.toBe(token);
+  });
+
+  test('a token that arrives after the sign-out is handed to nobody and not kept', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    await typeCode(gaCode());
+    await held.arrived;
+    new UserInfoManager().cleanUserInfo();
+    await signIn({ ga: true });
+    held.release();
+    expect(await pending).toBeUndefined();
+    held.restore();
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+  });
+
+  test('the back end\'s "verify again" answer forgets the token: the next tap verifies afresh', async () => {
+    const { email } = await signIn({ ga: true });
+    cardStoreOf(sandbox.state).setCards(email, allStatusDemoCards());
+    const repo = new CardRepository();
+    // A medium token is refused for the card data, which needs the high level.
+    const token = await verifyAt(medium);
+    expect(await repo.freezeCard('C1001', token)).toBe(true);
+    await expect(repo.sensitiveInfo('C1001', token)).rejects.toMatchObject({ code: 4403 });
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+    expect((await secondCall(medium)).asked).toBe(true);
+  });
+});
+
+describe('the code sheet while a code is checked', () => {
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('code-sheet-cancel'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+    ['back', () => Tool.back()],
+  ])('%s does not close it; the held answer then gives the token and closes it', async (_name, dismiss) => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    try {
+      await typeCode(gaCode());
+      await held.arrived;
+      await act(async () => {
+        dismiss();
+      });
+      expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+      held.release();
+      expect(await pending).toMatch(/^vt_/);
+      await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
+    } finally {
+      held.restore();
+    }
+  });
+
+  test('a late answer closes its own sheet only, never a dialog opened above it', async () => {
+    await signIn({ ga: true });
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await screen.findByText('Enter authenticator code');
+    const held = holdAnswers((p) => p.endsWith('/v2/security/verify'));
+    let above: Promise<unknown> | undefined;
+    try {
+      await typeCode(gaCode());
+      await held.arrived;
+      act(() => {
+        above = DialogStack.open(<View testID="dialog-above" />);
+      });
+      held.release();
+      expect(await pending).toMatch(/^vt_/);
+      expect(DialogStack.entries).toHaveLength(1);
+      expect(screen.getByTestId('dialog-above')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+    } finally {
+      held.restore();
+      act(() => DialogStack.closeAll());
+      await above;
+    }
+  });
+});
+
+describe('a verification that gets no answer', () => {
+  test.each([
+    ['the client fails outright', () => Promise.reject(new TypeError('socket exploded at 0x1f'))],
+    ['the call ends through no callback (dropped with its session)', () => Promise.resolve()],
+  ])('%s: the sheet stays open with the fixed transport text', async (_name, answer) => {
+    await signIn({ ga: true });
+    // The request is already watched (beforeEach): answer through the watcher for the verification only.
+    const watched = jest.mocked(NetWork.request);
+    const recorded = watched.getMockImplementation()!;
+    watched.mockImplementation((p, options) => (p === '/v2/security/verify' ? answer() : recorded(p, options)));
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    await typeCode(gaCode());
+    expect((await screen.findByTestId('code-sheet-error')).props.children).toBe('Connection failed, please try again');
+    expect(screen.queryByTestId('code-sheet-busy')).toBeNull();
     act(() => DialogStack.closeAll());
     expect(await pending).toBeUndefined();
   });

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecurityVerifyService, type SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
 import { Tool } from '@/comm/tool/Tool';
 import { BiometricRetryController, showBiometricRetryDialog } from './security_dialogs';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 
-/** Route name of the authenticator recovery page. */
-export const GA_RECOVERY_ROUTE = 'S11RecoverPage1';
 
 /** The code sheet, retry dialog and recovery page as step-up verification uses them. */
 export const securityVerifyUi: SecurityVerifyUi = {
   async showCodeSheet({ title, helper, subtitleLines, links, onCode }) {
     const controller: VerifyCodeSheetController = new VerifyCodeSheetController((code) => onCode(code, controller));
+    const sheetLinks = links.map(([label, action]) => [label, () => action(controller)] as const);
     const subtitle = subtitleLines?.length ? (
       <View style={styles.subtitle} testID="code-sheet-subtitle">
         {subtitleLines.map((line, i) => (
@@ -24,10 +24,7 @@ export const securityVerifyUi: SecurityVerifyUi = {
         ))}
       </View>
     ) : undefined;
-    await showVerificationCodeSheet(controller, helper, title, { subtitle, links });
-  },
-  closeCodeSheet() {
-    if (isCodeSheetOpen()) DialogStack.closeTop();
+    await showVerificationCodeSheet(controller, helper, title, { subtitle, links: sheetLinks });
   },
   async showBiometricRetry({ onRetry, onUseAuthenticator, onUseEmail, onCancel }) {
     await showBiometricRetryDialog(new BiometricRetryController(onRetry, onCancel, onUseAuthenticator, onUseEmail));
@@ -37,7 +34,7 @@ export const securityVerifyUi: SecurityVerifyUi = {
   },
   openAuthenticatorRecovery() {
     // The recovery page opens when this build has it.
-    if (Tool.knowsPage(GA_RECOVERY_ROUTE)) void Tool.pushNamed(GA_RECOVERY_ROUTE);
+    if (Tool.knowsPage(RouteNames.gaRecovery)) void Tool.pushNamed(RouteNames.gaRecovery);
   },
 };
 

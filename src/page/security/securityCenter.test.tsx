@@ -12,6 +12,7 @@ import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/Biome
 import { AppChannel, MissingChannelHost } from '@/comm/bridge/AppChannel';
 import { MemoryAppChannelHost } from '@/comm/bridge/MemoryAppChannelHost';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -28,12 +29,13 @@ import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { totpCode } from '@/test_support/rfc6238';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
 import { PUSHABLE_PAGES } from '@/page/AppPages';
-import { SET_PASSWORD_ROUTE } from '@/page/login/AuthFlow';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
+import { SecurityRepository } from './SecurityRepository';
 import { S11RecoverPage1 } from './S11RecoverPage1';
 import { SecurityPlatform } from './securityPlatform';
 
@@ -67,13 +69,13 @@ class ScriptedBiometrics implements BiometricService {
 }
 
 /** The set-password page of its own issue, as far as this page needs it: it shows its arguments. */
-const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === SET_PASSWORD_ROUTE)
+const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === RouteNames.setPassword)
   ? undefined
-  : Tool.definePage(SET_PASSWORD_ROUTE, function SetPasswordStandIn() {
+  : Tool.definePage(RouteNames.setPassword, function SetPasswordStandIn() {
       const args = usePageArguments<{ from?: string }>();
       return <View testID={`set-password-from-${args?.from ?? ''}`} />;
     });
-const extra = SetPasswordStandIn ? [{ name: SET_PASSWORD_ROUTE, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
+const extra = SetPasswordStandIn ? [{ name: RouteNames.setPassword, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
 
 let biometrics: ScriptedBiometrics;
 let channel: MemoryAppChannelHost;
@@ -320,6 +322,35 @@ describe('authenticator change and removal', () => {
     expect(securityBook(sandbox.state).gaEnabled(email)).toBe(true);
   });
 
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('code-sheet-cancel'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+    ['back', () => Tool.back()],
+  ])('remove: %s while the code is checked keeps the sheet; the answer then removes, toasts and reloads', async (_name, dismiss) => {
+    const email = await signIn({ ga: true });
+    await openCenter();
+    await tap('security-ga-remove');
+    await tap('remove-confirm');
+    await screen.findByText('Enter your current code to remove the authenticator.');
+    const held = holdAnswers((p) => p.includes('/ga/'));
+    try {
+      await type('code-input', totpCode(GA_SECRET));
+      await held.arrived;
+      await act(async () => {
+        dismiss();
+      });
+      expect(screen.getByTestId('verification-code-sheet')).toBeTruthy();
+      const loads = settingsLoads();
+      held.release();
+      await waitFor(() => expect(toasts()).toContain('Authenticator removed.'));
+      await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId('verification-code-sheet')).toBeNull());
+      expect(securityBook(sandbox.state).gaEnabled(email)).toBe(false);
+    } finally {
+      held.restore();
+    }
+  });
+
   test('an authenticator that cannot be removed shows "Remove" muted; an empty e-mail shows a dash', async () => {
     await signIn({ ga: true });
     sandbox.state.forcedAnswers.set('/v2/security/settings', {
@@ -393,6 +424,21 @@ describe('biometric switch', () => {
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
   });
 
+  test('a credential the device cannot keep: no flag, no success toast, and the back end is told to disable again', async () => {
+    const email = await signIn();
+    await openCenter();
+    jest.spyOn(BiometricStore, 'setCredential').mockResolvedValue(false);
+    biometrics.answers = [true];
+    await tap('security-biometric-switch');
+    await waitFor(() => expect(toasts()).toEqual(['Failed to enable.']));
+    await waitFor(() => expect(sent.filter((p) => p.includes('biometric'))).toEqual(['/v2/security/biometric/enable', '/v2/security/biometric/disable']));
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
+    // Device and back end agree: nothing is registered for this device.
+    const registered = [...sandbox.state.sessions.biometrics.values()].filter((b) => b.deviceId === DeviceIdService.deviceId && b.accountId === sandbox.state.sessions.account(email).userId);
+    expect(registered).toEqual([]);
+    await waitFor(() => expect(switchOn()).toBe(false));
+  });
+
   test('off without a credential on this device: the toast and nothing sent', async () => {
     const email = await signIn();
     sandbox.state.sessions.biometrics.set('f'.repeat(64), { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
@@ -412,7 +458,7 @@ describe('password row', () => {
     const loads = settingsLoads();
     await tap('security-row-password');
     if (SetPasswordStandIn) expect(await screen.findByTestId('set-password-from-security')).toBeTruthy();
-    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', SET_PASSWORD_ROUTE]));
+    await waitFor(() => expect(stackNames()).toEqual(['Start', 'S1SecurityHomePage', RouteNames.setPassword]));
     await act(async () => Tool.back());
     await waitFor(() => expect(settingsLoads()).toBe(loads + 1));
   });
@@ -567,6 +613,25 @@ describe('recovery', () => {
     await tap('recover-face-id');
     expect(await screen.findByTestId('mfa-intro-page')).toBeTruthy();
     expect(securityBook(sandbox.state).gaEnabled(email)).toBe(false);
+  });
+
+  test.each([
+    ['the biometric prompt fails', 'recover-face-id', () => jest.spyOn(BiometricAuthHandler.instance, 'authenticate').mockRejectedValue(new Error('prompt crashed'))],
+    ['the credential store fails', 'recover-face-id', () => jest.spyOn(BiometricStore, 'getCredential').mockRejectedValue(new Error('keystore gone'))],
+    ['the recovery call fails unexpectedly', 'recover-backup-key', () => jest.spyOn(SecurityRepository.prototype, 'gaRecovery').mockRejectedValue(new TypeError('bad answer'))],
+  ])('%s: the error is caught, a message says so and the chooser stays', async (_name, road, fail) => {
+    await signIn({ ga: true });
+    await openRecovery();
+    biometrics.answers = [true];
+    fail();
+    await tap(road);
+    if (road === 'recover-backup-key') {
+      await type('recovery-key-input', 'ABCD-EFGH-IJKL-MNOP');
+      await tap('recovery-key-confirm');
+    }
+    await waitFor(() => expect(toasts()).toEqual(['Something went wrong. Please try again.']));
+    expect(stackNames()).toEqual(['Start', 'S11RecoverPage1']);
+    expect(Loading.visible).toBe(false);
   });
 
   test('e-mail: the warning, then only a toast', async () => {

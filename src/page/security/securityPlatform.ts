@@ -1,6 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
+import { SupportMail } from '@/comm/app_config/SupportMail';
+
 /** The clipboard and the platform's link opener as the security pages use them; tests replace them. */
 export const SecurityPlatform = {
   copy: (text: string): Promise<unknown> => Clipboard.setStringAsync(text),
@@ -18,4 +20,4 @@ export const AuthenticatorLinks = {
 };
 
 /** The support mailbox named by the recovery page. */
-export const SUPPORT_EMAIL = 'support@zentrova.com';
+export const SUPPORT_EMAIL = SupportMail.accountRecovery;

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 
 import { DialogHost } from '@/comm/custom_widget/DialogHost';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Translation } from '@/translation/Translation';
 
@@ -11,7 +12,6 @@ import { SecurityRepository } from './SecurityRepository';
 import {
   _startNewDeviceVerify,
   BiometricRetryController,
-  MFA_INTRO_ROUTE,
   showBiometricRetryDialog,
   showS11EmailWarning,
   showS13NewDeviceB,
@@ -284,7 +284,7 @@ describe('dialogs', () => {
     act(() => showS13NewDeviceB());
     act(() => fireEvent.press(screen.getByTestId('new-device-setup-authenticator')));
     expect(await screen.findByTestId('mfa-intro-page')).toBeTruthy();
-    expect(stackNames()).toContain(MFA_INTRO_ROUTE);
+    expect(stackNames()).toContain(RouteNames.mfaIntro);
     expect(DialogStack.entries).toHaveLength(0);
   });
 

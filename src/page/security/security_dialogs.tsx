@@ -5,11 +5,12 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { SecurityApiException } from './SecurityApiException';
 import { SecurityRepository } from './SecurityRepository';
-import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
+import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 import { SecurityDangerButton, SecurityDarkButton, SecurityWhiteButton } from './widgets/SecurityButton';
 import { SecurityColors } from './widgets/SecurityColors';
 
@@ -46,8 +47,6 @@ export function _showDialog<T = unknown>(widget: React.ReactNode): Promise<T | u
   return DialogStack.open<T>(<View style={styles.center}>{widget}</View>);
 }
 
-/** Route name of the authenticator introduction page. */
-export const MFA_INTRO_ROUTE = 'S6MfaIntroPage';
 
 /** Dialog A of a new device: verify with the authenticator to unlock at once. Returns at once. */
 export function showS13NewDeviceA(onVerified: () => void): void {
@@ -82,7 +81,7 @@ export function showS13NewDeviceB(): void {
             onTap={() => {
               DialogStack.closeTop();
               // The authenticator set-up page opens when this build has it; not awaited.
-              if (Tool.knowsPage(MFA_INTRO_ROUTE)) void Tool.pushNamed(MFA_INTRO_ROUTE);
+              if (Tool.knowsPage(RouteNames.mfaIntro)) void Tool.pushNamed(RouteNames.mfaIntro);
             }}
           />
           <AppText style={styles.paragraph}>{tr('Or wait X hours to unlock automatically.')}</AppText>
@@ -101,7 +100,7 @@ export async function _startNewDeviceVerify(onVerified: () => void): Promise<voi
     try {
       await repository.newDeviceVerify(code);
       verified = true;
-      if (isCodeSheetOpen()) DialogStack.closeTop();
+      controller.close();
     } catch (e) {
       controller.setBusy(false);
       if (e instanceof SecurityApiException) controller.showError(e.message || tr('Code incorrect. Please try again.'));

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { usePageArguments } from '@/comm/tool/PageArguments';
@@ -10,7 +11,7 @@ import { AppWebView } from './AppWebView';
 import { WebLogic } from './WebLogic';
 
 /** A web address or an HTML document, opened with the route arguments {"url": ...} or {"html": ...}. */
-export const WebPage = Tool.definePage('WebPage', function WebPage(): React.JSX.Element {
+export const WebPage = Tool.definePage(RouteNames.web, function WebPage(): React.JSX.Element {
   const args = usePageArguments();
   const logic = usePageLogic(WebLogic, () => new WebLogic(WebLogic.sourceOf(args)), { tagPrefix: 'web' });
   return (

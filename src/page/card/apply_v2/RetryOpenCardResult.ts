@@ -1,9 +1,4 @@
-import { isJsonMap } from '@/model/JsonReader';
-
-function textOf(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
+import { readText, replyObject } from './applyJson';
 
 /** The answer to a retry of a card set-up that failed after approval. */
 export class RetryOpenCardResult {
@@ -17,8 +12,8 @@ export class RetryOpenCardResult {
 
   /** A `data` that is not a JSON object reads as an empty one. */
   static fromJson(data: unknown): RetryOpenCardResult {
-    const json = isJsonMap(data) ? data : {};
-    return new RetryOpenCardResult(textOf(json.status) ?? '', textOf(json.message), textOf(json.requiredAmount));
+    const json = replyObject(data);
+    return new RetryOpenCardResult(readText(json, 'status') ?? '', readText(json, 'message'), readText(json, 'requiredAmount'));
   }
 
   get isSubmitted(): boolean {

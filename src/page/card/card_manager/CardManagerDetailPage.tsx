@@ -3,6 +3,7 @@ import { ActivityIndicator, Dimensions, Image, StyleSheet, View } from 'react-na
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TimeUtils } from '@/comm/tool/TimeUtils';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
@@ -36,8 +37,6 @@ const CAP_WARN = require('../../../../assets/images/card/ic_cap_warn.png') as nu
 const NETWORK_ERROR = require('../../../../assets/images/common/img_network_error.png') as number;
 const EMPTY_STATE = require('../../../../assets/images/common/img_empty_state.png') as number;
 
-/** The help center of the profile pages, opened by its route name. */
-export const HELP_CENTER_ROUTE = 'HelpCenterPage';
 /** How many of the newest transactions the page shows. */
 export const RECENT_TXN_COUNT = 3;
 
@@ -127,7 +126,7 @@ function Banner({ variant, detail }: { variant: CardManagerVariant; detail: Card
           background="#2E2E2E"
           text={tr('Card restricted. Contact support for details.')}
           button="Contact Support"
-          onTap={() => void Tool.pushNamed(HELP_CENTER_ROUTE)}
+          onTap={() => void Tool.pushNamed(RouteNames.helpCenter)}
         />
       );
     case CardManagerVariant.expiringSoon: {
@@ -310,7 +309,7 @@ function RecentTransactions({
  * The management page of one owned card: its detail, three newest transactions, limits and
  * capabilities load as four parts, each with its own spinner, failure and "Retry".
  */
-export const CardManagerDetailPage = Tool.definePage('CardManagerDetailPage', function CardManagerDetailPage(
+export const CardManagerDetailPage = Tool.definePage(RouteNames.cardManagerDetail, function CardManagerDetailPage(
   props: Partial<CardManagerDetailPageProps>,
 ): React.JSX.Element {
   const { cardId = '' } = useCardPageProps<CardManagerDetailPageProps>(props);

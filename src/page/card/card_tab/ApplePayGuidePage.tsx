@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardDetailScaffold } from './widgets/CardDetailScaffold';
@@ -39,7 +40,7 @@ function StepTimeline({ steps }: { steps: readonly string[] }): React.JSX.Elemen
 }
 
 /** How to add the card to Google Pay by hand; a static page without controls besides the back button. */
-export const ApplePayGuidePage = Tool.definePage('ApplePayGuidePage', function ApplePayGuidePage(): React.JSX.Element {
+export const ApplePayGuidePage = Tool.definePage(RouteNames.applePayGuide, function ApplePayGuidePage(): React.JSX.Element {
   return (
     <CardDetailScaffold>
       <View testID="google-pay-guide-page">

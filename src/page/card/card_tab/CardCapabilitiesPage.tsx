@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { useCardPageProps } from './cardPageSupport';
@@ -42,7 +43,7 @@ function Block({ title, icon, lines, testID }: { title: string; icon: number; li
 }
 
 /** Where a card may not work: restricted scenes and countries where it is not available. */
-export const CardCapabilitiesPage = Tool.definePage('CardCapabilitiesPage', function CardCapabilitiesPage(
+export const CardCapabilitiesPage = Tool.definePage(RouteNames.cardCapabilities, function CardCapabilitiesPage(
   props: Partial<CardCapabilitiesPageProps>,
 ): React.JSX.Element {
   const { restrictedScenes = [], restrictedCountries = [] } = useCardPageProps<CardCapabilitiesPageProps>(props);

@@ -1,3 +1,4 @@
+import { SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { NetWork } from '@/comm/network/NetWork';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
@@ -57,6 +58,12 @@ export interface CardTransactionPage {
  * The client of the card API. Stateless: every page makes its own. Reads fail their promise
  * with a `CardApiError`; changes answer true or false after the client's failure toast.
  */
+/** A refused change or read that carried a step-up token: a "verify again" answer forgets the token. */
+function forgetRefusedToken(body: Record<string, unknown> | undefined, code: number): void {
+  const token = body?.verifyToken;
+  if (typeof token === 'string') SecurityVerifyService.onTokenAnswer(token, code);
+}
+
 export class CardRepository {
   private _getV2(path: string, query?: Record<string, unknown>): Promise<unknown> {
     return this._data(path, { method: 'GET', queryParameters: query, showLoading: false });
@@ -92,6 +99,7 @@ export class CardRepository {
           resolve(data);
         },
         fail: (message, code) => {
+          forgetRefusedToken(options.params, code);
           if (settled) return;
           settled = true;
           reject(new CardApiError(path, code, message));
@@ -120,6 +128,7 @@ export class CardRepository {
         success: () => {
           ok = true;
         },
+        fail: (_message, code) => forgetRefusedToken(body, code),
       });
     } catch {
       Loading.dismiss();

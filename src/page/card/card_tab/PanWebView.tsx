@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -49,10 +49,14 @@ export function PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.
   const [pageLoading, setPageLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
-  // The last web view drawn: still known while the view is taken down, so its data can be cleared.
+  // The web view, kept drawn (under the failure text after an error) until the clean-up has run.
   const view = useRef<PanWebHandle | null>(null);
+  // The page being loaded failed (an error or an HTTP error answer): its end is no page finished.
+  const failedLoad = useRef(false);
 
-  useEffect(() => {
+  // A layout effect: its clean-up runs before the web view below is taken down, so the cache
+  // and the page's storage are cleared on the live view.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -60,46 +64,51 @@ export function PanWebView({ url, onPageFinished }: PanWebViewProps): React.JSX.
     };
   }, []);
 
+  const fail = (): void => {
+    failedLoad.current = true;
+    if (!mounted.current) return;
+    setPageLoading(false);
+    setLoadFailed(true);
+  };
+
   return (
     <View style={styles.area} testID="pan-web-area">
-      {loadFailed ? null : (
-        <WebView
-          ref={(r: PanWebHandle | null) => {
-            if (r) view.current = r;
-          }}
-          source={{ uri: url }}
-          javaScriptEnabled
-          // Every address reaches the filter below: one outside this list would be handed to the system instead.
-          originWhitelist={['*']}
-          style={styles.web}
-          containerStyle={styles.web}
-          onShouldStartLoadWithRequest={(request: { url: string }) => panNavigationAllowed(request.url, initialHost)}
-          onLoadStart={() => {
-            if (!mounted.current) return;
-            setPageLoading(true);
-            setLoadFailed(false);
-          }}
-          onLoadEnd={() => {
-            if (!mounted.current) return;
-            setPageLoading(false);
-            onPageFinished();
-          }}
-          // Only failures of the page itself arrive here; those of its images and scripts do not.
-          onError={() => {
-            if (!mounted.current) return;
-            setPageLoading(false);
-            setLoadFailed(true);
-          }}
-          testID="pan-web-view"
-        />
-      )}
+      <WebView
+        ref={(r: PanWebHandle | null) => {
+          if (r) view.current = r;
+        }}
+        source={{ uri: url }}
+        javaScriptEnabled
+        // Every address reaches the filter below: one outside this list would be handed to the system instead.
+        originWhitelist={['*']}
+        style={styles.web}
+        containerStyle={styles.web}
+        onShouldStartLoadWithRequest={(request: { url: string }) => panNavigationAllowed(request.url, initialHost)}
+        onLoadStart={() => {
+          failedLoad.current = false;
+          if (!mounted.current) return;
+          setPageLoading(true);
+          setLoadFailed(false);
+        }}
+        // The end of every load, failed ones too: only a page that loaded counts as finished.
+        onLoadEnd={() => {
+          if (!mounted.current || failedLoad.current) return;
+          setPageLoading(false);
+          onPageFinished();
+        }}
+        // Only failures of the page itself arrive here; those of its images and scripts do not.
+        onError={fail}
+        // An error page of the server (404, 500, ...) is not the card page either.
+        onHttpError={fail}
+        testID="pan-web-view"
+      />
       {pageLoading && !loadFailed ? (
         <View style={styles.cover} pointerEvents="none">
           <ActivityIndicator color={CardTheme.accent} testID="pan-web-loading" />
         </View>
       ) : null}
       {loadFailed ? (
-        <View style={styles.cover}>
+        <View style={[styles.cover, styles.opaque]}>
           <AppText style={[_msgStyle(CardTheme.danger), styles.failed]} testID="pan-web-failed">
             {tr('Failed to load card details.')}
           </AppText>
@@ -113,5 +122,6 @@ const styles = StyleSheet.create({
   area: { height: 300, borderRadius: 12, overflow: 'hidden', backgroundColor: CardTheme.panel },
   web: { flex: 1, backgroundColor: CardTheme.panel },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  opaque: { backgroundColor: CardTheme.panel },
   failed: { marginHorizontal: 16, textAlign: 'center' },
 });

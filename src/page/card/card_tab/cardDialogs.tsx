@@ -98,7 +98,8 @@ interface RenameCardDialogProps {
 }
 
 function RenameCardDialog({ cardId, currentName, onSaved }: RenameCardDialogProps): React.JSX.Element {
-  const [text, setText] = useState(currentName.slice(0, CARD_NAME_MAX));
+  // The whole current name, even one longer than a new name may be: a plain Save sends it unchanged.
+  const [text, setText] = useState(currentName);
   const repo = useRef(new CardRepository()).current;
   const saving = useRef(false);
   const [, setSavingShown] = useState(false);
@@ -106,7 +107,7 @@ function RenameCardDialog({ cardId, currentName, onSaved }: RenameCardDialogProp
 
   const save = async (): Promise<void> => {
     if (saving.current) return;
-    const name = text.trim();
+    const name = text === currentName ? currentName : text.trim();
     saving.current = true;
     setSavingShown(true);
     const ok = await repo.updateAlias(cardId, name);
@@ -132,8 +133,9 @@ function RenameCardDialog({ cardId, currentName, onSaved }: RenameCardDialogProp
         <View style={styles.gap16} />
         <CardTextField
           value={text}
-          onChangeText={(v) => setText(v.slice(0, CARD_NAME_MAX))}
-          maxLength={CARD_NAME_MAX}
+          // Typing stops at 20 characters; a longer current name can still be shortened.
+          onChangeText={(v) => setText((old) => (v.length <= CARD_NAME_MAX || v.length < old.length ? v : v.slice(0, Math.max(CARD_NAME_MAX, old.length))))}
+          maxLength={Math.max(CARD_NAME_MAX, currentName.length)}
           testID="rename-card-input"
         />
         <View style={styles.gap8} />

@@ -83,6 +83,29 @@ describe('rename dialog against the local back end', () => {
     expect([alias(), aliasCalls(), screen.queryByTestId('rename-card-dialog')]).toEqual(['Trip  fund', ['Trip  fund'], null]);
   });
 
+  test.each([
+    ['a name longer than a new one may be', 'Travel and holidays 2027 fund'],
+    ['a name with blanks around it', '  Daily spending '],
+  ])('%s: the dialog shows the whole name and a plain Save sends it unchanged', async (_name, current) => {
+    const saved: string[] = [];
+    // The card holds that name (a longer one than may be given now, set before the rule).
+    cardStoreOf(sandbox.current.state).card(email, 'C1001')!.cardAlias = current.trim();
+    act(() => showRenameCardDialog('C1001', current, (n) => saved.push(n)));
+    expect((await screen.findByTestId('rename-card-input')).props.value).toBe(current);
+    await tap('rename-card-save');
+    await waitFor(() => expect(saved).toEqual([current]));
+    expect(aliasCalls()).toEqual([current]);
+  });
+
+  test('a name longer than 20 can be shortened, and typing stops at 20 again', async () => {
+    act(() => showRenameCardDialog('C1001', 'Travel and holidays 2027 fund', () => undefined));
+    await type('rename-card-input', 'Travel and holidays 2027');
+    expect(screen.getByTestId('rename-card-input').props.value).toBe('Travel and holidays 2027');
+    await type('rename-card-input', 'Travel');
+    await type('rename-card-input', 'Travel and holidays 2027 fund');
+    expect(screen.getByTestId('rename-card-input').props.value).toBe('Travel and holidays ');
+  });
+
   test('Save does nothing while a request runs; after a failure the dialog stays and saves again', async () => {
     const saved: string[] = [];
     sandbox.current.state.forcedAnswers.set('/v2/card/C1001/alias', { code: 4409, msg: 'Name not allowed', data: null, times: 1 });

@@ -126,13 +126,34 @@ describe('text mode', () => {
     expect([dialogOpen(), ScreenSecure.holders]).toEqual([false, 1]);
   });
 
-  test('closing cancels every timer, the pending clipboard clear too', async () => {
+  test('closing cancels every timer; a clipboard clear still due runs at closing', async () => {
     open(textInfo());
     await tapId('card-details-cvv-copy');
     act(() => DialogStack.closeTop());
     expect(timers.pendingCount).toBe(0);
+    expect(clipboard).toEqual(['1234', '']);
     timers.advance(5_000);
-    expect(clipboard).toEqual(['1234']);
+    expect(clipboard).toEqual(['1234', '']);
+  });
+
+  test.each([
+    ['the app going to the background', () => act(() => lifecycle.forEach((l) => l('background')))],
+    ['the close button', () => tapId('card-details-close')],
+  ])('a copied number is wiped when the dialog closes by %s before the 3 s', async (_name, close) => {
+    open(textInfo());
+    await tapId('card-details-number-copy');
+    timers.advance(1_000);
+    await close();
+    expect(dialogOpen()).toBe(false);
+    expect(clipboard).toEqual(['378282246310005', '']);
+  });
+
+  test('a clear that already ran is not repeated at closing', async () => {
+    open(textInfo());
+    await tapId('card-details-cvv-copy');
+    timers.advance(3_000);
+    act(() => DialogStack.closeTop());
+    expect(clipboard).toEqual(['1234', '']);
   });
 });
 
@@ -170,7 +191,8 @@ describe('web mode', () => {
     act(() => view.props.onLoadStart());
     act(() => view.props.onError({ nativeEvent: { description: 'net::ERR' } }));
     expect(screen.getByTestId('pan-web-failed').props.children).toBe('Failed to load card details.');
-    expect(screen.queryByTestId('pan-web-view')).toBeNull();
+    // The failed view stays (under the text) until the dialog's clean-up has cleared it.
+    expect(screen.getByTestId('pan-web-view')).toBeTruthy();
     expect(text('card-details-footer')).toBe('Loading...');
     timers.advance(30_000);
     expect(dialogOpen()).toBe(false);

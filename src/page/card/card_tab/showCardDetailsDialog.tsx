@@ -120,7 +120,11 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
     return () => {
       mounted.current = false;
       cancel(countdownTimer);
-      cancel(clipboardTimer);
+      // A copied number or CVV never outlives the dialog: a wipe still due runs now.
+      if (clipboardTimer.current !== undefined) {
+        cancel(clipboardTimer);
+        void CardClipboard.write('').catch(() => undefined);
+      }
       cancel(loadTimeoutTimer);
       void ScreenSecure.disable();
       unsubscribe();

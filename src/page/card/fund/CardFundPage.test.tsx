@@ -10,6 +10,7 @@ import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@/test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { CardFundPage } from './CardFundPage';
@@ -298,5 +299,76 @@ describe('the fund page against the local back end', () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
     });
     expect(toasts()).toEqual([]);
+  });
+
+  const FIGURES_FAILED = "Couldn't load the fee and totals. Please try again.";
+  const forcePreCalc = (answer: { code: number; data: unknown }): void => {
+    sandbox.current.state.forcedAnswers.set(PRE_CALC, { code: answer.code, msg: answer.code === 200 ? null : 'Service unavailable', data: answer.data, times: 1 });
+  };
+
+  test.each([
+    ['failed', { code: 500, data: null }],
+    ['answering figures that are not decimals', { code: 200, data: { walletBalance: 'lots', fee: null, totalDeducted: { v: 1 }, minAmount: '10', maxAmount: '10000', amount: '50.00', feeRate: '0.015', fixedFee: '0.50' } }],
+    ['answering without a wallet balance', { code: 200, data: { fee: '1.25', totalDeducted: '51.25', minAmount: '10', amount: '50.00' } }],
+  ])('a pre-calculation %s says so on the page; Confirm moves no money and offers to try again', async (_name, answer) => {
+    await open();
+    forcePreCalc(answer);
+    await type('fund-amount', '50');
+    timers.advance(300);
+    expect(await screen.findByTestId('fund-calc-failed')).toBeTruthy();
+    // Nothing of the unreadable answer is shown as a figure.
+    expect([text('fund-wallet-balance'), text('fund-fee'), text('fund-fee-label')]).toEqual(['--', '--', 'Top-up fee']);
+    await tap('fund-confirm');
+    expect(toasts()).toEqual([FIGURES_FAILED]);
+    expect(funds()).toEqual([]);
+    // Confirm asked again; its answer is readable this time, and the next Confirm funds.
+    await waitFor(() => expect(preCalcs()).toEqual(['50.0', '50.0']));
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$80.00'));
+    expect(screen.queryByTestId('fund-calc-failed')).toBeNull();
+    await tap('fund-confirm');
+    await waitFor(() => expect(funds()).toEqual(['50.0']));
+  });
+
+  test('the Retry link of a failed pre-calculation asks again', async () => {
+    await open();
+    forcePreCalc({ code: 500, data: null });
+    await type('fund-amount', '50');
+    timers.advance(300);
+    await tap('fund-calc-retry');
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$80.00'));
+    expect(preCalcs()).toEqual(['50.0', '50.0']);
+  });
+
+  test('while the pre-calculation is held, and on the figures of another amount, Confirm moves no money', async () => {
+    await open();
+    await typeAndAnswer('20');
+    const held = holdAnswers((p) => p.endsWith(PRE_CALC));
+    try {
+      // A new amount whose figures are still to come: the old ones are not used.
+      await type('fund-amount', '50');
+      await tap('fund-confirm');
+      timers.advance(300);
+      await held.arrived;
+      await tap('fund-confirm');
+      expect(toasts()).toEqual([FIGURES_FAILED, FIGURES_FAILED]);
+      expect(funds()).toEqual([]);
+      held.release();
+      await waitFor(() => expect(text('fund-total')).toBe('$50.00'));
+      await waitFor(() => expect(text('fund-fee')).toBe('$1.25'));
+    } finally {
+      held.restore();
+    }
+    await tap('fund-confirm');
+    await waitFor(() => expect(funds()).toEqual(['50.0']));
+  });
+
+  test.each(['0', '0.00', '.'])('an amount of %p is refused with the minimum text, also after an answer that gave no minimum', async (zero) => {
+    await open();
+    forcePreCalc({ code: 200, data: { walletBalance: '80.00', fee: '0.00', totalDeducted: '50.00', amount: '50.00' } });
+    await typeAndAnswer('50');
+    await type('fund-amount', zero);
+    await tap('fund-confirm');
+    expect(toasts()).toEqual(['Min $0.00']);
+    expect(funds()).toEqual([]);
   });
 });

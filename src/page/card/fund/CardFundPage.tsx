@@ -6,6 +6,7 @@ import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
@@ -25,6 +26,16 @@ const CHEVRON = require('../../../../assets/images/card/ic_chevron_right.png') a
 
 /** The wait after the last change of the amount before the fee is asked for. */
 export const PRE_CALC_DEBOUNCE_MS = 300;
+/** Said when the fee and totals of the amount could not be loaded. */
+const FIGURES_FAILED = "Couldn't load the fee and totals. Please try again.";
+
+type CalcStatus = 'none' | 'loading' | 'ready' | 'failed';
+
+/** The pre-calculation an amount on a card needs. */
+function calcKey(cardId: string, amount: Decimal): string {
+  return `${cardId}|${amount.toFixed()}`;
+}
+
 /** The figures before the first answer. */
 const DEFAULT_MIN = 10;
 const DEFAULT_MAX = 2500;
@@ -77,7 +88,7 @@ function CardPickerSheet({ cards, currentId, onPick }: { cards: readonly MyCard[
 }
 
 /** Moves wallet money onto a card: source, target card, amount with chips, live fee summary, Confirm. */
-export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPage(props: Partial<CardFundPageProps>): React.JSX.Element {
+export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFundPage(props: Partial<CardFundPageProps>): React.JSX.Element {
   const given = useCardPageProps<CardFundRouteArgs>(props);
   const repo = useRef(new CardRepository()).current;
   const mounted = useMountedRef();
@@ -89,6 +100,9 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
   }));
   const [cards, setCards] = useState<MyCard[]>([]);
   const [preCalc, setPreCalc] = useState<FundPreCalc | null>(null);
+  // The pre-calculation of which amount and card last answered, and how: only figures read from
+  // an answer for the current amount and card let Confirm send.
+  const [calc, setCalc] = useState<{ key: string; status: CalcStatus }>({ key: '', status: 'none' });
   const [submitting, setSubmitting] = useState(false);
   const timer = useRef<unknown>(undefined);
   // The values the timer reads when it fires.
@@ -117,11 +131,21 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
     const amount = parseAmount(latest.current.text);
     if (amount.lte(0)) return;
     const seq = ++calcSeq.current;
+    const key = calcKey(latest.current.cardId, amount);
+    setCalc({ key, status: 'loading' });
+    let answer: FundPreCalc | null = null;
     try {
-      const answer = await repo.fundPreCalculate(latest.current.cardId, amountText(amount));
-      if (mounted.current && answer && seq === calcSeq.current) setPreCalc(answer);
+      answer = await repo.fundPreCalculate(latest.current.cardId, amountText(amount));
     } catch {
-      // The previous figures stay.
+      // Said on the page below; the previous figures stay.
+    }
+    if (!mounted.current || seq !== calcSeq.current) return;
+    if (answer?.readable) {
+      setPreCalc(answer);
+      setCalc({ key, status: 'ready' });
+    } else {
+      // A failed or unreadable answer: no figure of it is shown or relied on.
+      setCalc({ key, status: 'failed' });
     }
   }, [repo, mounted]);
 
@@ -148,6 +172,9 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
   const amount = parseAmount(text);
   const figures = fundFigures(preCalc, amount);
   const ready = preCalc !== null;
+  const currentKey = calcKey(target.cardId, amount);
+  const calcReady = calc.key === currentKey && calc.status === 'ready';
+  const calcFailed = calc.key === currentKey && calc.status === 'failed';
   const money = (v: Decimal): string => (ready ? fmtMoney(v) : '--');
 
   const setAmount = (value: Decimal): void => onAmountChanged(fieldText(value));
@@ -174,11 +201,25 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
     ));
   };
 
+  const retryCalc = (): void => {
+    if (timer.current !== undefined) CardPageTimers.clear(timer.current);
+    timer.current = undefined;
+    void runCalc();
+  };
+
   const confirm = async (): Promise<void> => {
+    if (submitting) return;
     const current = parseAmount(latest.current.text);
     const { min, wallet } = fundFigures(preCalc, current);
-    if (current.lt(min)) {
+    // Nothing or less is never sent, whatever minimum the back end gave (or none).
+    if (current.lte(0) || current.lt(min)) {
       Loading.toast(`${tr('Min')} ${fmtMoney(min)}`);
+      return;
+    }
+    if (!calcReady) {
+      // The figures shown are not those of this amount and card: nothing is moved on them.
+      Loading.toast(tr(FIGURES_FAILED));
+      if (calc.key !== currentKey || calc.status !== 'loading') retryCalc();
       return;
     }
     if (current.gt(wallet)) {
@@ -202,7 +243,7 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
     }
   };
 
-  const canConfirm = ready && !submitting && amount.gte(figures.min) && amount.lte(figures.wallet);
+  const canConfirm = calcReady && !submitting && amount.gt(0) && amount.gte(figures.min) && amount.lte(figures.wallet);
 
   return (
     <CardDetailScaffold footer={<CardPrimaryButton label="Confirm" enabled={canConfirm} onTap={() => void confirm()} testID="fund-confirm" />}>
@@ -272,6 +313,14 @@ export const CardFundPage = Tool.definePage('CardFundPage', function CardFundPag
             <SummaryRow label={feeLabel(preCalc)} value={money(figures.fee)} testID="fund-fee" />
             <SummaryRow label="Total from wallet" value={money(amount)} testID="fund-total" />
             <SummaryRow label="Card receives" value={money(figures.receives)} testID="fund-receives" />
+            {calcFailed ? (
+              <View style={styles.calcFailed} testID="fund-calc-failed">
+                <AppText style={styles.calcFailedText}>{tr(FIGURES_FAILED)}</AppText>
+                <ButtonWidget onTap={retryCalc} testID="fund-calc-retry">
+                  <AppText style={styles.retry}>{tr('Retry')}</AppText>
+                </ButtonWidget>
+              </View>
+            ) : null}
           </CardSectionCard>
         </View>
       </View>
@@ -314,4 +363,7 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sheetText: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily },
   check: { color: CardTheme.accent, fontSize: 16, fontWeight: '700' },
+  calcFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+  calcFailedText: { color: '#FF3336', fontSize: 13, flexShrink: 1, marginRight: 12, fontFamily: CardTheme.fontFamily },
+  retry: { color: CardTheme.accent, fontSize: 14, fontWeight: '600', fontFamily: CardTheme.fontFamily },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
@@ -34,13 +35,15 @@ function Field({ label, value, onChange, part }: { label: string; value: string;
 }
 
 /** One card's billing address: loads what the back end holds, saves all five parts together. */
-export const BillingAddressPage = Tool.definePage('BillingAddressPage', function BillingAddressPage(props: { cardId?: string }): React.JSX.Element {
+export const BillingAddressPage = Tool.definePage(RouteNames.billingAddress, function BillingAddressPage(props: { cardId?: string }): React.JSX.Element {
   const { cardId = '' } = useCardPageProps<{ cardId: string }>(props);
   const repo = useRef(new CardRepository()).current;
   const mounted = useMountedRef();
   const [values, setValues] = useState<Values>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // The parts the user has typed into: the stored address, when it answers later, fills only the others.
+  const typed = useRef(new Set<Part>());
 
   useEffect(() => {
     void (async () => {
@@ -48,7 +51,8 @@ export const BillingAddressPage = Tool.definePage('BillingAddressPage', function
         const address = await repo.billingAddress(cardId);
         if (!mounted.current) return;
         if (address && !address.isEmpty) {
-          setValues({ country: address.country, addressLine: address.addressLine, city: address.city, state: address.state, postalCode: address.postalCode });
+          const stored: Values = { country: address.country, addressLine: address.addressLine, city: address.city, state: address.state, postalCode: address.postalCode };
+          setValues((old) => Object.fromEntries(PARTS.map((p) => [p, typed.current.has(p) ? old[p] : stored[p]])) as Values);
         }
       } catch {
         // The fields stay empty; an address can still be entered.
@@ -57,7 +61,10 @@ export const BillingAddressPage = Tool.definePage('BillingAddressPage', function
     })();
   }, [repo, cardId, mounted]);
 
-  const set = (part: Part) => (v: string) => setValues((old) => ({ ...old, [part]: v }));
+  const set = (part: Part) => (v: string) => {
+    typed.current.add(part);
+    setValues((old) => ({ ...old, [part]: v }));
+  };
 
   const save = async (): Promise<void> => {
     const trimmed = Object.fromEntries(PARTS.map((p) => [p, values[p].trim()])) as Values;

@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
@@ -115,7 +116,7 @@ function ThresholdDialog({ initial, onSave }: { initial: string; onSave: (text: 
 }
 
 /** A card's name, billing address, payment notifications with their threshold, and its cancellation. */
-export const CardSettingsPage = Tool.definePage('CardSettingsPage', function CardSettingsPage(props: Partial<CardSettingsPageProps>): React.JSX.Element {
+export const CardSettingsPage = Tool.definePage(RouteNames.cardSettings, function CardSettingsPage(props: Partial<CardSettingsPageProps>): React.JSX.Element {
   const given = useCardPageProps<CardSettingsPageProps>(props);
   const cardId = given.cardId ?? '';
   const repo = useRef(new CardRepository()).current;
@@ -126,15 +127,21 @@ export const CardSettingsPage = Tool.definePage('CardSettingsPage', function Car
   const saveTimer = useRef<unknown>(undefined);
   // What the save sends when its timer fires: the values both settings hold then.
   const current = useRef({ enabled: true, threshold: NO_THRESHOLD });
+  // What the user has set on this page: a load that answers later never overwrites it.
+  const userSet = useRef({ enabled: false, threshold: false });
 
   useEffect(() => {
     void (async () => {
       try {
         const settings = await repo.notificationSettings(cardId);
         if (!settings || !mounted.current) return;
-        current.current = { enabled: settings.enabled, threshold: settings.amountThreshold };
-        setNotifyEnabled(settings.enabled);
-        setThreshold(settings.amountThreshold);
+        const set = userSet.current;
+        current.current = {
+          enabled: set.enabled ? current.current.enabled : settings.enabled,
+          threshold: set.threshold ? current.current.threshold : settings.amountThreshold,
+        };
+        if (!set.enabled) setNotifyEnabled(settings.enabled);
+        if (!set.threshold) setThreshold(settings.amountThreshold);
       } catch {
         // The defaults stay.
       }
@@ -154,6 +161,7 @@ export const CardSettingsPage = Tool.definePage('CardSettingsPage', function Car
   };
 
   const onToggle = (value: boolean): void => {
+    userSet.current.enabled = true;
     current.current = { ...current.current, enabled: value };
     setNotifyEnabled(value);
     saveNotification();
@@ -166,6 +174,7 @@ export const CardSettingsPage = Tool.definePage('CardSettingsPage', function Car
         initial={initial}
         onSave={(text) => {
           const next = text.trim() || NO_THRESHOLD;
+          userSet.current.threshold = true;
           current.current = { ...current.current, threshold: next };
           setThreshold(next);
           _close();

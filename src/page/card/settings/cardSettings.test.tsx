@@ -10,9 +10,9 @@ import { Global } from '@/comm/global/Global';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { Loading } from '@/comm/tool/Loading';
 import { PageRoutes } from '@/comm/tool/PageRoutes';
-import { Tool } from '@/comm/tool/Tool';
 import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@/test_support/cardPageTestKit';
 import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { BillingAddressPage } from './BillingAddressPage';
@@ -53,7 +53,7 @@ const toasts = () => Loading.toasts.map((t) => t.text);
 const saves = () => log.filter((r) => r.path.endsWith('/notification-settings') && r.options.method === 'PUT').map((r) => r.options.params);
 
 /** A page below the settings page, standing for the card page that opened it. */
-const CardPageStandIn = Tool.definePage('CardSettingsOpenerStandIn', function CardPageStandIn() {
+const CardPageStandIn = PageRoutes.define('CardSettingsOpenerStandIn', function CardPageStandIn() {
   return <View testID="card-page-stand-in" />;
 });
 
@@ -121,6 +121,40 @@ describe('notification settings', () => {
     await act(async () => fireEvent.press(toggle));
     timers.advance(500);
     await waitFor(() => expect(saves()).toEqual([{ enabled: false, amountThreshold: '50.00' }]));
+  });
+
+  test.each([
+    ['the switch', async () => tap('settings-notify-toggle'), { enabled: false, amountThreshold: '50.00' }, '$50.00'],
+    [
+      'the threshold',
+      async () => {
+        await tap('settings-threshold');
+        await type('threshold-input', '75');
+        await tap('threshold-save');
+      },
+      { enabled: false, amountThreshold: '75' },
+      '$75',
+    ],
+  ])('a load that answers after the user changed %s keeps what the user set, and the save sends it', async (_name, change, sent, shown) => {
+    // Stored: the switch as the save will send it, so that the answer shows in the other setting.
+    card()!.notificationSettings = { enabled: sent.enabled, amountThreshold: '50.00' };
+    if (_name === 'the switch') card()!.notificationSettings = { enabled: true, amountThreshold: '50.00' };
+    renderWithNavigation();
+    const held = holdAnswers((p) => p.endsWith('/notification-settings'));
+    try {
+      await openPage(<CardSettingsPage cardId="C1001" cardName="Daily spending" subtitle="" cardTail="1001" balanceText="" restricted={false} onChanged={() => undefined} />);
+      await held.arrived;
+      // The defaults (on, no threshold) are shown; the user changes one setting.
+      await change();
+      held.release();
+      // The stored settings (on, 50.00) arrive and fill only what the user left alone.
+      // The answer has arrived once the setting the user left alone shows the stored value.
+      await waitFor(() => expect([threshold(), screen.getByTestId('settings-notify-toggle').props.accessibilityLabel]).toEqual([shown, sent.enabled ? 'on' : 'off']));
+    } finally {
+      held.restore();
+    }
+    timers.advance(500);
+    await waitFor(() => expect(saves()).toEqual([sent]));
   });
 
   test('leaving the page within 500 ms of a change sends nothing', async () => {
@@ -223,6 +257,22 @@ describe('billing address', () => {
     await tap('billing-save');
     expect(toasts()).toEqual(['Please complete all fields']);
     expect(log.filter((r) => r.options.method === 'PUT')).toEqual([]);
+  });
+
+  test('an address that answers after the user typed fills only the parts the user left alone', async () => {
+    const held = holdAnswers((p) => p.endsWith('/billing-address'));
+    try {
+      renderWithNavigation();
+      await openPage(<BillingAddressPage cardId="C1001" />);
+      await screen.findByTestId('billing-address-page');
+      await held.arrived;
+      await type('billing-city', 'Kowloon');
+      held.release();
+      await waitFor(() => expect(value('country')).toBe('HK'));
+    } finally {
+      held.restore();
+    }
+    expect([value('city'), value('state')]).toEqual(['Kowloon', 'Central']);
   });
 
   test('a refused save keeps the page and the typed values', async () => {

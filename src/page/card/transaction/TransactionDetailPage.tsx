@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TimeUtils } from '@/comm/tool/TimeUtils';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
@@ -95,7 +96,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 const isMissing = (answer: CardTransactionDetail | null): boolean => answer === null;
 
 /** One card transaction in full: header, status and card, order number, then its layout's sections. */
-export const TransactionDetailPage = Tool.definePage('TransactionDetailPage', function TransactionDetailPage(
+export const TransactionDetailPage = Tool.definePage(RouteNames.cardTransactionDetail, function TransactionDetailPage(
   props: Partial<TransactionDetailPageProps>,
 ): React.JSX.Element {
   const { cardId = '', txnId = '' } = useCardPageProps<TransactionDetailPageProps>(props);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from '../card_tab/CardRepository';
@@ -97,7 +98,7 @@ export function TransactionDayList({ days, onOpen, header, empty }: TransactionD
 }
 
 /** A card's recent transactions (one page of 20), grouped by local day; a row opens its detail. */
-export const TransactionListPage = Tool.definePage('TransactionListPage', function TransactionListPage(
+export const TransactionListPage = Tool.definePage(RouteNames.cardTransactionList, function TransactionListPage(
   props: Partial<TransactionListPageProps>,
 ): React.JSX.Element {
   const { cardId = '', subtitle } = useCardPageProps<TransactionListPageProps>(props);

@@ -16,9 +16,10 @@ import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from '../../../../sandbox/src/accountRecords';
 import { cardStoreOf } from '../../../../sandbox/src/cardStore';
-import { demoAccountNamed, seedAccount } from '../../../../sandbox/src/demoAccounts';
-import { homeBook } from '../../../../sandbox/src/homeData';
+import { demoAccountNamed, newAccountRecords, seedAccount } from '../../../../sandbox/src/demoAccounts';
+import { setUnreadCount } from '../../../../sandbox/src/messageStore';
 import { walletOf } from '../../../../sandbox/src/walletStore';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { computeAlerts } from './computeAlerts';
 import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
@@ -50,7 +51,7 @@ beforeEach(async () => {
 
 /** Signs in to an account of the local back end, its home set from a demo account. */
 function signIn(email: string, preset?: string): void {
-  seedAccount(app.sandbox.state, email, demoAccountNamed(preset ?? email)!());
+  seedAccount(app.sandbox.state, email, (demoAccountNamed(preset ?? email) ?? newAccountRecords)());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 
@@ -100,7 +101,8 @@ describe('HomeIndexLogic against the local back end', () => {
     ]);
     expect(s.totalBalance?.toFixed(2)).toBe('1579.50');
     expect(s.txs).toHaveLength(5);
-    expect(s.unreadCount).toBe(3);
+    // The three notices every account starts with, and the message of its first card.
+    expect(s.unreadCount).toBe(4);
     expect(s.banners.map((b) => b.sortOrder)).toEqual([1, 2]);
     expect(app.requests.slice(0, 2)).toEqual(['GET /v2/home/card-samples', SUMMARY]);
     expect(app.requests.slice(2).sort()).toEqual([
@@ -169,11 +171,10 @@ describe('HomeIndexLogic against the local back end', () => {
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
     const before = logic.summary!;
-    const profile = homeBook(app.sandbox.state).profile('light@example.com');
     const state = app.sandbox.state;
     for (const card of cardStoreOf(state).cardsOf('light@example.com')) card.transactions = [];
     walletOf(state, accountIdOf(state, 'light@example.com')).history = [];
-    profile.unreadCount = 120;
+    setUnreadCount(state, accountIdOf(state, 'light@example.com'), 120);
     walletOf(state, accountIdOf(state, 'light@example.com')).balance = new Decimal(5);
     app.requests.length = 0;
 
@@ -197,11 +198,11 @@ describe('HomeIndexLogic against the local back end', () => {
     signIn('light2@example.com', 'cards@zentrova.demo');
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
-    homeBook(app.sandbox.state).profile('light2@example.com').unreadCount = 9;
+    setUnreadCount(app.sandbox.state, accountIdOf(app.sandbox.state, 'light2@example.com'), 9);
     failNext('/v2/profile/messages/unread-count');
     now += 30_000;
     await logic.reload();
-    expect(logic.summary?.unreadCount).toBe(3);
+    expect(logic.summary?.unreadCount).toBe(4);
 
     const shown = logic.summary;
     failNext('/v2/home/summary');
@@ -229,6 +230,30 @@ describe('HomeIndexLogic against the local back end', () => {
 
     await logic.refreshData();
     expect(logic.state).toBe(HomeState.notLoggedIn);
+  });
+
+  test.each([
+    ['a sign-out', () => undefined],
+    ['a sign-out and a sign-in of another account', () => signIn('next@example.com')],
+  ])('a load whose answer is held across %s is dropped: the previous account never shows', async (_name, after) => {
+    signIn('held@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    const held = holdAnswers((p) => p.endsWith('/v2/home/summary'));
+    try {
+      const load = logic.refreshData({ firstLoad: true });
+      await held.arrived;
+      Registry.find(UserInfoManager).cleanUserInfo();
+      after();
+      held.release();
+      await load;
+      expect([logic.summary, logic.lastGoodSummary, logic.state]).toEqual([undefined, undefined, HomeState.notLoggedIn]);
+    } finally {
+      held.restore();
+    }
+    // The next load is of whoever is signed in now, not the one still in flight.
+    await logic.refreshData();
+    expect(logic.summary?.loggedIn).toBe(Global.accessToken !== '');
+    expect(logic.summary?.cards.length ?? 0).toBe(0);
   });
 
   test('a dismissed alert stays hidden until it stops arising, and shows again when it arises again', async () => {

@@ -12,8 +12,10 @@ import { Registry } from '@/comm/logic/Registry';
 import { AuthService } from '@/comm/network/AuthService';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
+import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
@@ -44,19 +46,6 @@ export const HomeStorageKeys = {
   dismissedAlertIds: 'home_dismissed_alert_ids',
 } as const;
 
-/** Pages the home opens by route name (built with their own features). */
-export const HomeRoutes = {
-  messageCenter: 'MessageCenterPage',
-  applePayGuide: 'ApplePayGuidePage',
-  cardManagerDetail: 'CardManagerDetailPage',
-  cardFund: 'CardFundPage',
-  walletTopUp: 'WalletTopUpPage',
-  walletSend: 'WalletSendPage',
-  cardTransactionDetail: 'TransactionDetailPage',
-  cardTransactionList: 'TransactionListPage',
-  walletTransactionDetail: 'WalletTransactionDetailPage',
-  mfaIntro: 'S6MfaIntroPage',
-} as const;
 
 /** A light reload of a re-selected home tab runs at most this often. */
 export const LIGHT_RELOAD_INTERVAL_MS = 30_000;
@@ -71,9 +60,9 @@ function storedIds(value: unknown): string[] {
 }
 
 async function platformNotificationPermission(): Promise<string> {
-  // Loaded on first use: the module is not needed before the home's first load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  // Loaded on first use (a chunk of its own in the browser build): the module is not needed
+  // before the home's first load.
+  const Notifications = await import('expo-notifications');
   const answer = await Notifications.getPermissionsAsync();
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'permanentlyDenied';
   return answer.status;
@@ -189,11 +178,20 @@ export class HomeIndexLogic extends Logic {
     return running;
   }
 
+  /** The sign-in a load belongs to: the sign-in generation and whether anyone was signed in. */
+  static _signInOf(): string {
+    return `${Session.generation}:${Global.accessToken ? 'in' : 'out'}`;
+  }
+
   async _doRefresh(firstLoad: boolean): Promise<void> {
     if (firstLoad) this.state = HomeState.loading;
+    // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
+    const signIn = HomeIndexLogic._signInOf();
+    const stale = (): boolean => HomeIndexLogic._signInOf() !== signIn;
     try {
       await this._ensureHomeCardSamples(firstLoad);
       const summary = await this.repository.load(firstLoad);
+      if (stale()) return;
       this.summary = summary;
       this.state = resolveHomeState(summary);
       this.lastGoodSummary = summary;
@@ -204,6 +202,7 @@ export class HomeIndexLogic extends Logic {
       this._checkCelebrateDialog();
       this._reconcileDismissedAlerts();
     } catch {
+      if (stale()) return;
       const last = this.lastGoodSummary;
       if (!last) {
         this.state = HomeState.error;
@@ -228,6 +227,7 @@ export class HomeIndexLogic extends Logic {
     if (!current.loggedIn) return;
     const last = this.lastRefreshAt;
     if (last !== undefined && HomeIndexLogic.now() - last < LIGHT_RELOAD_INTERVAL_MS) return;
+    const signIn = HomeIndexLogic._signInOf();
     let next: HomeSummary;
     try {
       next = await this.repository.loadLight(current);
@@ -235,6 +235,7 @@ export class HomeIndexLogic extends Logic {
       // A failed light reload changes nothing and says nothing.
       return;
     }
+    if (HomeIndexLogic._signInOf() !== signIn) return;
     this.summary = next;
     this.lastGoodSummary = next;
     this.state = resolveHomeState(next);
@@ -246,6 +247,8 @@ export class HomeIndexLogic extends Logic {
 
   /** The local sign-out: the guest state at once; the catalogue, selections and display flags stay. */
   resetForLogout(): void {
+    // The load in flight belongs to the sign-in that ended: the next caller starts its own.
+    this._runningRefresh = undefined;
     this.summary = undefined;
     this.lastGoodSummary = undefined;
     this.state = HomeState.notLoggedIn;
@@ -432,7 +435,7 @@ export class HomeIndexLogic extends Logic {
           onLater: () => close(),
           onAddToGooglePay: () => {
             close();
-            void Tool.pushNamed(HomeRoutes.applePayGuide);
+            void Tool.pushNamed(RouteNames.applePayGuide);
           },
         }),
       { barrierDismissible: true },
@@ -442,7 +445,7 @@ export class HomeIndexLogic extends Logic {
   // ── Dashboard actions: card application, set-up retry, funding, top-up, card pages, guidance ──
 
   /** Opens a page of a later feature by route name, then reloads home; nothing when the page is not there. */
-  async openPageAndRefresh(route: string, args?: unknown): Promise<void> {
+  async openPageAndRefresh(route: RouteName, args?: unknown): Promise<void> {
     if (!Tool.knowsPage(route)) return;
     await Tool.pushNamed(route, { arguments: args, withResult: true });
     await this.refreshData();
@@ -502,7 +505,7 @@ export class HomeIndexLogic extends Logic {
     const index = summary.cards.findIndex((c) => c.cardId === cardId);
     const card = index >= 0 ? summary.cards[index] : undefined;
     if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
-    await this.openPageAndRefresh(HomeRoutes.cardFund, {
+    await this.openPageAndRefresh(RouteNames.cardFund, {
       cardId,
       cardNumberTail: card?.cardNumberTail,
       cardName: card?.cardName,
@@ -537,13 +540,13 @@ export class HomeIndexLogic extends Logic {
       await this.toLogin();
       return;
     }
-    await this.openPageAndRefresh(HomeRoutes.walletTopUp);
+    await this.openPageAndRefresh(RouteNames.walletTopUp);
   }
 
   /** The management page of a card, and a reload when it closes; an empty id does nothing. */
   async goCardDetail(cardId: string): Promise<void> {
     if (!cardId) return;
-    await this.openPageAndRefresh(HomeRoutes.cardManagerDetail, { cardId });
+    await this.openPageAndRefresh(RouteNames.cardManagerDetail, { cardId });
   }
 
   /** Selects the card tab of the shell, when the shell is there. */
@@ -604,8 +607,8 @@ export class HomeIndexLogic extends Logic {
   }
 
   async _setupMfa(): Promise<void> {
-    if (!Tool.knowsPage(HomeRoutes.mfaIntro)) return;
-    const result = await Tool.pushNamed<boolean>(HomeRoutes.mfaIntro, { withResult: true });
+    if (!Tool.knowsPage(RouteNames.mfaIntro)) return;
+    const result = await Tool.pushNamed<boolean>(RouteNames.mfaIntro, { withResult: true });
     if (result !== true) return;
     try {
       await Registry.find(UserInfoManager).getUserInfo(true);
@@ -633,8 +636,8 @@ export class HomeIndexLogic extends Logic {
       await this.toLogin();
       return;
     }
-    if (!Tool.knowsPage(HomeRoutes.messageCenter)) return;
-    await Tool.pushNamed(HomeRoutes.messageCenter, { withResult: true });
+    if (!Tool.knowsPage(RouteNames.messageCenter)) return;
+    await Tool.pushNamed(RouteNames.messageCenter, { withResult: true });
     await this.refreshData();
   }
 }

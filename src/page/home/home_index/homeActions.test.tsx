@@ -81,7 +81,7 @@ describe('retrying a failed card set-up against the local back end', () => {
     expect(app.count(RETRY)).toBe(1);
     expect(toasts()).toEqual(expectedToasts);
     expect(dialog() !== null).toBe(showsDialog);
-    if (showsDialog) expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent(/^You need \$62\.50 to open this card/);
+    if (showsDialog) expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent(/^You need \$62\.50 to get this card\./);
     expect(refreshes).toBe(reloads);
   });
 
@@ -112,7 +112,7 @@ describe('retrying a failed card set-up against the local back end', () => {
     chooseProduct('12.5');
     await act(() => logic.retryCardSetup());
     expect(app.count(RETRY)).toBe(0);
-    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $12.50 to open this card\nTop up your wallet and come back');
+    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $12.50 to get this card.\nTop up your wallet and come back');
     expect(refreshes).toBe(0);
   });
 
@@ -202,9 +202,9 @@ describe('the balance checks', () => {
 
 describe('BalanceInsufficientDialog', () => {
   test.each([
-    [12.5, BalanceInsufficientPurpose.openCard, 'You need $12.50 to open this card'],
-    [0, BalanceInsufficientPurpose.fundCard, 'You need $0.00 to fund this card'],
-    [1, BalanceInsufficientPurpose.fundCard, 'You need $1.00 to fund this card'],
+    [12.5, BalanceInsufficientPurpose.openCard, 'You need $12.50 to get this card.'],
+    [0, BalanceInsufficientPurpose.fundCard, 'You need $0.00 to fund this card.'],
+    [1, BalanceInsufficientPurpose.fundCard, 'You need $1.00 to fund this card.'],
   ])('%p for %s reads %p', (amount, purpose, line) => {
     render(<BalanceInsufficientDialog amount={amount} purpose={purpose} onTopUp={() => undefined} onLater={() => undefined} />);
     expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent(`${line}\nTop up your wallet and come back`);

@@ -3,6 +3,7 @@ import '@/comm/tool/mobxSetup';
 import { makeObservable, observable } from 'mobx';
 
 import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { Logic } from '@/comm/logic/Logic';
 import { NetWork } from '@/comm/network/NetWork';
@@ -11,7 +12,7 @@ import { Loading, MaskType } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
-import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
+import { AuthFlow, AuthSource } from '../AuthFlow';
 import { OtpScene } from './OtpScene';
 
 /** Starts a timer that calls `tick` every `ms` milliseconds; the answer stops it. */
@@ -29,8 +30,6 @@ export const CODE_LENGTH = 6;
 /** Counted failures from which the code is taken as spent. */
 export const MAX_FAILURES = 5;
 
-/** Route of the reset-password page. */
-export const RESET_PASSWORD_ROUTE = 'ResetPasswordPage';
 
 const DAILY_WORDS_LOWER = ['limit'];
 const DAILY_WORDS = ['上限'];
@@ -204,8 +203,8 @@ export class OtpVerifyLogic extends Logic {
     });
     if (!verified) return;
     // The reset-password page replaces this one with the address and the verified code.
-    if (Tool.knowsPage(RESET_PASSWORD_ROUTE)) {
-      Tool.offNamed(RESET_PASSWORD_ROUTE, { email: this.email, code });
+    if (Tool.knowsPage(RouteNames.resetPassword)) {
+      Tool.offNamed(RouteNames.resetPassword, { email: this.email, code });
     } else {
       AppLogger.d('otp', 'the reset-password page is not available');
     }
@@ -247,9 +246,9 @@ export class OtpVerifyLogic extends Logic {
         // must not leave the user on this page; the sign-in loads it again later.
         AppLogger.d('otp', `user record not loaded: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (Tool.knowsPage(SET_PASSWORD_ROUTE)) {
+      if (Tool.knowsPage(RouteNames.setPassword)) {
         // The set-password page finishes the sign-in; this page stays beneath it.
-        void Tool.pushNamed(SET_PASSWORD_ROUTE, { arguments: { from: 'register' } });
+        void Tool.pushNamed(RouteNames.setPassword, { arguments: { from: 'register' } });
       } else {
         await AuthFlow.finishLogin(AuthSource.register, { email: this.email, hasPassword: false, promptBiometric: false });
       }

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { usePageArguments } from '@/comm/tool/PageArguments';
@@ -118,7 +119,7 @@ function OtpInput({ onCompleted, onChanged, hasError, resetKey }: OtpInputProps)
 
 /** Takes the six-digit code sent to an e-mail address. */
 export const OtpVerifyPage = Tool.definePage(
-  'OtpVerifyPage',
+  RouteNames.otpVerify,
   observer(function OtpVerifyPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(OtpVerifyLogic, () => new OtpVerifyLogic(args), { tagPrefix: 'otp' });

@@ -188,6 +188,23 @@ describe('password sign-in against the local back end', () => {
     expect(finishLogin).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a token that is a number', { accessToken: 12345, refreshToken: 'r', expireIn: 3600 }],
+    ['an empty token', { accessToken: '', refreshToken: 'r', expireIn: 3600 }],
+    ['no token at all', { refreshToken: 'r', expireIn: 3600 }],
+    ['a token that is an object', { accessToken: { value: 'a' } }],
+  ])('an accepted answer with %s stores no session: the page leaves its loading state and can be tried again', async (_name, data) => {
+    finishLogin.mockRestore();
+    await forceNextAnswer(200, '', data);
+    const logic = pageFor(PASSWORD_DEMO_EMAIL);
+    await signIn(logic, PASSWORD_DEMO_PASSWORD);
+    expect(Global.accessToken).toBe('');
+    expect(logic.loading).toBe(false);
+    // The next tap is a sign-in of its own, which works.
+    await signIn(logic, PASSWORD_DEMO_PASSWORD);
+    expect(local.current.state.sessions.accountOf(Global.accessToken)?.email).toBe(PASSWORD_DEMO_EMAIL);
+  });
+
   test('a back end that cannot be reached is a network toast, not a wrong password', async () => {
     // A port that was free a moment ago: the connection is refused.
     const server = http.createServer();

@@ -3,6 +3,7 @@ import '@/comm/tool/mobxSetup';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Logic } from '@/comm/logic/Logic';
+import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { NetWork } from '@/comm/network/NetWork';
@@ -49,6 +50,8 @@ export class LoginPasswordLogic extends Logic {
   passwordController = '';
   /** Source text of the error line (looked up when shown), or the back end's message. */
   errorText = '';
+  /** The error line is the back end's own message: shown as given, never looked up as a text key. */
+  errorIsMessage = false;
   /** The back end's message of the running lock. */
   lockMessage = '';
   locked = false;
@@ -70,6 +73,7 @@ export class LoginPasswordLogic extends Logic {
     makeObservable<LoginPasswordLogic, '_startLock'>(this, {
       passwordController: observable,
       errorText: observable,
+      errorIsMessage: observable,
       lockMessage: observable,
       locked: observable,
       lockRemainSeconds: observable,
@@ -105,7 +109,10 @@ export class LoginPasswordLogic extends Logic {
     // Not trimmed: blanks are part of a password.
     const password = this.passwordController;
     if (password.length === 0) {
-      runInAction(() => (this.errorText = EMPTY_PASSWORD_TEXT));
+      runInAction(() => {
+        this.errorText = EMPTY_PASSWORD_TEXT;
+        this.errorIsMessage = false;
+      });
       return;
     }
     if (this.loading) return;
@@ -134,13 +141,19 @@ export class LoginPasswordLogic extends Logic {
       if (data === null || data === undefined) {
         runInAction(() => {
           this.errorText = LOGIN_FAILED_TEXT;
+          this.errorIsMessage = false;
           this.loading = false;
         });
         return;
       }
       this.userInfoManager.saveTokenBundle(data);
-      // `loading` stays on while the tab shell replaces this page.
-      await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      try {
+        await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      } finally {
+        // `loading` stays on while the tab shell replaces this page; an answer that gave no usable
+        // token stored no session, and the user stays here to try again.
+        if (!Global.accessToken) runInAction(() => (this.loading = false));
+      }
       return;
     }
     if (failure) this._handleFailure(failure.message, failure.code, failure.data);
@@ -156,7 +169,10 @@ export class LoginPasswordLogic extends Logic {
     }
     const flagged = isJsonMap(data) && data.locked === true;
     if (!flagged && !LoginPasswordLogic._isLockedMessage(message)) {
-      runInAction(() => (this.errorText = message || LOGIN_FAILED_TEXT));
+      runInAction(() => {
+        this.errorText = message || LOGIN_FAILED_TEXT;
+        this.errorIsMessage = message !== '';
+      });
       return;
     }
     let seconds = lockSecondsOf(data);

@@ -122,6 +122,21 @@ describe('password page', () => {
     expect(field().props.editable).toBe(true);
   });
 
+  test('a back-end message that happens to be a text key is shown as given, not translated', async () => {
+    Translation.setLocale('en', 'US');
+    // The back end answers in its own words, which here are also one of the app's source texts.
+    fx.net.routes['/v2/auth/pwd/login'] = () => ({ fail: '登录成功', code: 1202 });
+    await openPage();
+    fireEvent.changeText(field(), 'wrong123');
+    await tap('login-password-submit');
+    expect(textOf('login-password-error')).toBe('登录成功');
+    // The app's own texts are still looked up.
+    fireEvent.changeText(field(), '');
+    await tap('login-password-submit');
+    expect(textOf('login-password-error')).toBe(tr('请输入密码'));
+    expect(tr('请输入密码')).not.toBe('请输入密码');
+  });
+
   test('the eye shows and hides the password without losing it', async () => {
     await openPage();
     fireEvent.changeText(field(), 'abcd1234');

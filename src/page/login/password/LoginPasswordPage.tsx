@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
@@ -20,7 +21,7 @@ const HIGHLIGHT = '#BBF43F';
 
 /** Signs in an account that has a password, with the back end's lock and its countdown. */
 export const LoginPasswordPage = Tool.definePage(
-  'LoginPasswordPage',
+  RouteNames.loginPassword,
   observer(function LoginPasswordPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(LoginPasswordLogic, () => new LoginPasswordLogic(args), { tagPrefix: 'login_password' });
@@ -59,7 +60,7 @@ export const LoginPasswordPage = Tool.definePage(
 
             {logic.errorText ? (
               <AppText style={styles.error} testID="login-password-error">
-                {tr(logic.errorText)}
+                {logic.errorIsMessage ? logic.errorText : tr(logic.errorText)}
               </AppText>
             ) : null}
             {logic.locked && logic.lockMessage ? (

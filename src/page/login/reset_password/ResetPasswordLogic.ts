@@ -1,5 +1,6 @@
 import '@/comm/tool/mobxSetup';
 
+import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { NetWork } from '@/comm/network/NetWork';
@@ -54,17 +55,27 @@ export class ResetPasswordLogic extends NewPasswordLogic {
       },
       fail: (message) => this._failed(message, '重置密码失败,请重试'),
     });
-    if (!ok) return;
+    if (!ok) {
+      // A call that ended through no callback has set nothing: the button works again.
+      this._endSubmit();
+      return;
+    }
 
-    // `busy` stays on: the page is leaving.
     const answer = isJsonMap(data) ? data : undefined;
     Loading.showSuccess(tr('密码重置成功'));
     const accessToken = answer?.accessToken;
     if (answer && accessToken !== undefined && accessToken !== null && String(accessToken) !== '') {
       this.userInfoManager.saveTokenBundle(answer);
-      await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      try {
+        await AuthFlow.finishLogin(AuthSource.password, { email: this.email });
+      } finally {
+        // `busy` stays on while the tab shell replaces this page; a sign-in that stored no session leaves it here.
+        if (!Global.accessToken) this._endSubmit();
+      }
       return;
     }
+    // The welcome page opens above this one: coming back finds the button usable.
     Tool.toLogin();
+    this._endSubmit();
   }
 }

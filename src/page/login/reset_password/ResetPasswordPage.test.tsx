@@ -3,12 +3,12 @@ import React from 'react';
 
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { Loading } from '@/comm/tool/Loading';
 import { navigationRef, Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { AuthFlow, AuthSource } from '../AuthFlow';
-import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { setUpSignIn, tap, toastTexts, type SignInFixture } from '../welcome/testFixture';
 import { ResetPasswordLogic } from './ResetPasswordLogic';
 import { ResetPasswordPage } from './ResetPasswordPage';
@@ -39,7 +39,7 @@ async function openPage(args: unknown): Promise<void> {
   await navigationReady();
   await act(async () => void Tool.push(<ResetPasswordPage />, { arguments: args }));
   expect(await screen.findByTestId('reset-password-page')).toBeTruthy();
-  expect(stackNames()).toEqual(['Start', RESET_PASSWORD_ROUTE]);
+  expect(stackNames()).toEqual(['Start', RouteNames.resetPassword]);
 }
 
 async function resetWith(first: string, second = first): Promise<void> {
@@ -81,7 +81,25 @@ describe('reset password: the answer', () => {
     expect(save).not.toHaveBeenCalled();
     expect(Global.accessToken).toBe('');
     expect(finishLogin).not.toHaveBeenCalled();
-    await stackIs(['Start', RESET_PASSWORD_ROUTE, WELCOME_ROUTE]);
+    await stackIs(['Start', RouteNames.resetPassword, WELCOME_ROUTE]);
+    // Coming back, the page is not stuck in its busy state: the button sends again.
+    await act(async () => Tool.back());
+    await stackIs(['Start', RouteNames.resetPassword]);
+    await tap('reset-password-submit');
+    expect(fx.net.calls.filter((c) => c.path === '/v2/auth/resetPwd')).toHaveLength(2);
+  });
+
+  test('tokens that finish no sign-in (no session stored): the page leaves its busy state', async () => {
+    finishLogin.mockImplementation(async () => {
+      // The finish found no usable session and signed out locally.
+      Global.accessToken = '';
+    });
+    fx.net.routes['/v2/auth/resetPwd'] = () => ({ data: { accessToken: 'at_9', refreshToken: 'rt_9', expireIn: 900 } });
+    await openPage({ email: EMAIL, code: '123456' });
+    await resetWith('abcd1234');
+    expect(finishLogin).toHaveBeenCalledTimes(1);
+    await tap('reset-password-submit');
+    expect(fx.net.calls.filter((c) => c.path === '/v2/auth/resetPwd')).toHaveLength(2);
   });
 
   test('no route arguments: the empty e-mail is sent as such', async () => {
@@ -101,7 +119,7 @@ describe('reset password: the answer', () => {
     expect(errorText()).toBe(shown);
     expect(toastTexts()).toEqual([]);
     expect(screen.getByTestId('reset-password-input').props.value).toBe('abcd1234');
-    expect(stackNames()).toEqual(['Start', RESET_PASSWORD_ROUTE]);
+    expect(stackNames()).toEqual(['Start', RouteNames.resetPassword]);
   });
 });
 
@@ -130,7 +148,7 @@ describe('reset password: checks before sending', () => {
     await tap('mc-app-bar-back');
     await stackIs(['Start']);
     await act(async () => void Tool.push(<ResetPasswordPage />, { arguments: { email: EMAIL } }));
-    await stackIs(['Start', RESET_PASSWORD_ROUTE]);
+    await stackIs(['Start', RouteNames.resetPassword]);
     act(() => navigationRef.goBack());
     await stackIs(['Start']);
     expect(fx.net.paths()).toEqual([]);

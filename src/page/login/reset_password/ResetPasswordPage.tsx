@@ -4,12 +4,12 @@ import { ScrollView, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { authPageStyles } from '../authPageStyles';
-import { RESET_PASSWORD_ROUTE } from '../otp/OtpVerifyLogic';
 import { NewPasswordFields } from '../password/NewPasswordFields';
 import { NewPasswordSubmit } from '../password/NewPasswordSubmit';
 import { McAppBar } from '../welcome/McAppBar';
@@ -19,7 +19,7 @@ const FIELD_BORDER = { color: 'rgba(255,255,255,0.2)', width: 0.5 };
 
 /** The last step of a forgotten password: a new one, twice; the back end may sign the user in. */
 export const ResetPasswordPage = Tool.definePage(
-  RESET_PASSWORD_ROUTE,
+  RouteNames.resetPassword,
   observer(function ResetPasswordPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(ResetPasswordLogic, () => new ResetPasswordLogic(args), { tagPrefix: 'reset_password' });

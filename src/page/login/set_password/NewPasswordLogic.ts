@@ -65,6 +65,11 @@ export abstract class NewPasswordLogic extends Logic {
     return password;
   }
 
+  /** Ends a submission after which the page stays (the user may try again or come back to it). */
+  protected _endSubmit(): void {
+    if (this.busy) runInAction(() => (this.busy = false));
+  }
+
   /** Ends a failed submission: the back end's message, or `fallback` when it sent none. */
   protected _failed(message: unknown, fallback: string): void {
     runInAction(() => {

@@ -61,7 +61,11 @@ export class SetPasswordLogic extends NewPasswordLogic {
       success: () => void (ok = true),
       fail: (message) => this._failed(message, '设置密码失败,请重试'),
     });
-    if (!ok) return;
+    if (!ok) {
+      // A call that ended through no callback has set nothing: the button works again.
+      this._endSubmit();
+      return;
+    }
 
     // `busy` stays on: the page is leaving.
     Loading.showSuccess(tr('密码设置成功'));

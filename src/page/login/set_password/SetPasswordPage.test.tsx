@@ -3,9 +3,10 @@ import React from 'react';
 
 import { AppVersionChecker } from '@/comm/logic/AppVersionChecker';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { navigationRef, Tool } from '@/comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
-import { AuthFlow, AuthSource, SET_PASSWORD_ROUTE } from '../AuthFlow';
+import { AuthFlow, AuthSource } from '../AuthFlow';
 import { setUpSignIn, tap, type SignInFixture } from '../welcome/testFixture';
 import { SetPasswordLogic } from './SetPasswordLogic';
 import { SetPasswordPage } from './SetPasswordPage';
@@ -36,7 +37,7 @@ async function openPage(args: unknown): Promise<void> {
     result = Tool.push(<SetPasswordPage />, { arguments: args, withResult: true });
   });
   expect(await screen.findByTestId('set-password-page')).toBeTruthy();
-  expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
+  expect(stackNames()).toEqual(['Start', RouteNames.setPassword]);
 }
 
 function type(first: string, second = first): void {
@@ -74,7 +75,7 @@ describe.each(ROADS)('set password, %s', (_name, args, road, canGoBack, skip) =>
     } else {
       // The blocked back leaves the page drawn and the stack as it was.
       expect(await screen.findByTestId('set-password-page')).toBeTruthy();
-      expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
+      expect(stackNames()).toEqual(['Start', RouteNames.setPassword]);
     }
   });
 
@@ -90,7 +91,7 @@ describe.each(ROADS)('set password, %s', (_name, args, road, canGoBack, skip) =>
     expect(Loading.showSuccess).toHaveBeenCalledWith('密码设置成功');
     if (road === 'register') {
       expect(finishLogin).toHaveBeenCalledWith(AuthSource.register, { hasPassword: true });
-      expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
+      expect(stackNames()).toEqual(['Start', RouteNames.setPassword]);
     } else {
       expect(finishLogin).not.toHaveBeenCalled();
       expect(stackNames()).toEqual(['Start']);
@@ -140,7 +141,7 @@ describe('set password: checks and failures', () => {
     expect(screen.getByTestId('set-password-input').props.value).toBe('abcd1234');
     await tap('set-password-submit');
     expect(fx.net.paths()).toEqual(['/v2/auth/set-password', '/v2/auth/set-password']);
-    expect(stackNames()).toEqual(['Start', SET_PASSWORD_ROUTE]);
+    expect(stackNames()).toEqual(['Start', RouteNames.setPassword]);
   });
 
   test('a second tap while the request runs sends nothing more', async () => {

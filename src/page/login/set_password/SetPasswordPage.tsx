@@ -7,12 +7,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { SET_PASSWORD_ROUTE } from '../AuthFlow';
 import { authPageStyles } from '../authPageStyles';
 import { NewPasswordFields } from '../password/NewPasswordFields';
 import { NewPasswordSubmit } from '../password/NewPasswordSubmit';
@@ -45,7 +45,7 @@ function StrengthBar({ strength }: { strength: PasswordStrength }): React.JSX.El
  * link), after a code sign-in and from the security center (back arrow).
  */
 export const SetPasswordPage = Tool.definePage(
-  SET_PASSWORD_ROUTE,
+  RouteNames.setPassword,
   observer(function SetPasswordPage(): React.JSX.Element {
     const args = usePageArguments();
     const logic = usePageLogic(SetPasswordLogic, () => new SetPasswordLogic(args), { tagPrefix: 'set_password' });

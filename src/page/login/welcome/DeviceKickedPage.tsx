@@ -8,6 +8,7 @@ import { NetWork } from '@/comm/network/NetWork';
 import { AppColors } from '@/comm/theme/AppColors';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { Loading, MaskType } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { OtpScene } from '../otp/OtpScene';
@@ -43,7 +44,7 @@ async function changePassword(lastEmail: string): Promise<void> {
 
 /** The notice that the account was signed in on another device. */
 export const DeviceKickedPage = Tool.definePage(
-  'DeviceKickedPage',
+  RouteNames.deviceKicked,
   observer(function DeviceKickedPage(): React.JSX.Element {
     const [lastEmail] = useState(() => AuthStorage.getLastEmail());
     return (

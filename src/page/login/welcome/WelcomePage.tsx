@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DismissKeyboardWrapper } from '@/comm/custom_widget/DismissKeyboardWrapper';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
@@ -53,7 +54,7 @@ function SignInRow({ icon, label, onTap, testID }: { icon: ImageSourcePropType; 
 
 /** The sign-in entry: e-mail first, with Google and biometric sign-in beside it. */
 export const WelcomePage = Tool.definePage(
-  'WelcomePage',
+  RouteNames.welcome,
   observer(function WelcomePage(): React.JSX.Element {
     const navigation = useNavigation();
     const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };

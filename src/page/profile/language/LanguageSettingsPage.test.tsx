@@ -102,7 +102,7 @@ describe('language settings', () => {
     await tap('language-change-confirm');
     const call = fx.net.last('/v2/profile/language')!;
     expect([call.options.method, call.options.params, call.options.showMsg]).toEqual(['PUT', { language: 'zh_TW' }, true]);
-    expect(toastTexts()).toEqual(['语言更新失败，请重试。']);
+    expect(toastTexts()).toEqual(['语言设置失败,请重试。']);
     expect(marked()).toEqual(['zh_CN']);
     expect(Translation.locale).toBe('zh_CN');
 

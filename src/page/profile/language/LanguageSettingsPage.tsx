@@ -4,11 +4,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
-import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
+import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
+import { CardSectionCard, insetsAll } from '@/page/card/card_tab/widgets/CardSectionCard';
 import { LANGUAGE_OPTIONS, LanguageSettingsLogic } from './LanguageSettingsLogic';
 
 function LanguageRow({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }): React.JSX.Element {
@@ -24,15 +26,14 @@ function LanguageRow({ label, selected, onTap, testID }: { label: string; select
 
 /** The choice of the app's display language. */
 export const LanguageSettingsPage = Tool.definePage(
-  'LanguageSettingsPage',
+  RouteNames.languageSettings,
   observer(function LanguageSettingsPage(): React.JSX.Element {
     const logic = usePageLogic(LanguageSettingsLogic, () => new LanguageSettingsLogic(), { tagPrefix: 'language' });
     return (
       <View style={styles.page} testID="language-page">
-        <CustomAppBar title="" titleColor={AppColors.white} />
-        <View style={styles.body}>
+        <CardDetailScaffold>
           <AppText style={styles.title}>{tr('Language')}</AppText>
-          <View style={styles.section}>
+          <CardSectionCard insets={insetsAll(0)}>
             {LANGUAGE_OPTIONS.map((o, i) => (
               <React.Fragment key={o.code}>
                 {i > 0 ? <View style={styles.divider} /> : null}
@@ -44,8 +45,8 @@ export const LanguageSettingsPage = Tool.definePage(
                 />
               </React.Fragment>
             ))}
-          </View>
-        </View>
+          </CardSectionCard>
+        </CardDetailScaffold>
       </View>
     );
   }),
@@ -53,9 +54,7 @@ export const LanguageSettingsPage = Tool.definePage(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { paddingHorizontal: 16 },
-  title: { marginTop: 8, color: AppColors.white, fontSize: 28, fontWeight: '700' },
-  section: { marginTop: 20, backgroundColor: '#1A1A1C', borderRadius: 16, overflow: 'hidden' },
+  title: { marginBottom: 20, color: AppColors.white, fontSize: 28, fontWeight: '700' },
   row: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   rowLabel: { flex: 1, color: AppColors.white, fontSize: 16 },
   check: { width: 20, height: 20 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppFonts } from '@/comm/theme/AppFonts';
 import { tr } from '@/translation/Translation';
 
 export interface SecurityButtonProps {
@@ -42,5 +43,5 @@ export const SecurityDangerButton: (props: SecurityButtonProps) => React.JSX.Ele
 
 const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: 16, fontWeight: '600', fontFamily: AppFonts.inter },
 });

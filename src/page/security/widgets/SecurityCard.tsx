@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppFonts } from '@/comm/theme/AppFonts';
 import { tr } from '@/translation/Translation';
 import { SecurityColors } from './SecurityColors';
 
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   section: { gap: 10 },
-  sectionTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  sectionTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontFamily: AppFonts.inter },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 12 },
-  label: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  label: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontFamily: AppFonts.inter },
   chevron: { color: SecurityColors.chevron, fontSize: 24 },
 });

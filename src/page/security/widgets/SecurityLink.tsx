@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { AppFonts } from '@/comm/theme/AppFonts';
 import { tr } from '@/translation/Translation';
 import { SecurityColors } from './SecurityColors';
 
@@ -24,5 +25,5 @@ export function SecurityLink({ label, onTap, color = SecurityColors.accent, test
 }
 
 const styles = StyleSheet.create({
-  link: { fontSize: 14, fontWeight: '600', textAlign: 'center', paddingVertical: 6 },
+  link: { fontSize: 14, fontWeight: '600', textAlign: 'center', paddingVertical: 6, fontFamily: AppFonts.inter },
 });

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
+import { AppFonts } from '@/comm/theme/AppFonts';
 
 export interface SecurityOtpFieldProps {
   length: number;
@@ -58,6 +59,6 @@ export function SecurityOtpField({ onCompleted, enabled, autofocus, testID }: Se
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   cell: { flex: 1, aspectRatio: 0.85, borderRadius: 10, borderWidth: 1, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
-  char: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
+  char: { color: '#FFFFFF', fontSize: 24, fontWeight: '600', fontFamily: AppFonts.inter },
   input: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0, color: 'transparent' },
 });

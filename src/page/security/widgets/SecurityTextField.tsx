@@ -2,6 +2,7 @@ import React from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { AppTextInput } from '@/comm/custom_widget/AppText';
+import { AppFonts } from '@/comm/theme/AppFonts';
 import { tr } from '@/translation/Translation';
 
 /** The owner's text and its setter (the field edits the owner's value). */
@@ -38,5 +39,5 @@ export function SecurityTextField({ hint, controller, keyboardType = 'default', 
 
 const styles = StyleSheet.create({
   box: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.2)', backgroundColor: '#1C1C1E', paddingHorizontal: 14 },
-  input: { height: 48, color: '#FFFFFF', fontSize: 15 },
+  input: { height: 48, color: '#FFFFFF', fontSize: 15, fontFamily: AppFonts.inter },
 });

@@ -1,6 +1,12 @@
 import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
 
+/** A figure the back end sent as a decimal: a number, or a text of one. */
+function isDecimal(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(value.trim());
+}
+
 /** The fee of a planned top-up (POST /v2/card/fund/pre-calculate); decimal texts. */
 export class FundPreCalc {
   constructor(
@@ -12,6 +18,8 @@ export class FundPreCalc {
     readonly maxAmount: string,
     readonly amount: string,
     readonly totalDeducted: string,
+    /** The wallet balance, the fee and the total were each sent as a decimal: the figures can be relied on. */
+    readonly readable: boolean = true,
   ) {}
 
   static fromJson(json: JsonMap): FundPreCalc {
@@ -24,6 +32,7 @@ export class FundPreCalc {
       str(json.maxAmount, '0'),
       str(json.amount, '0'),
       str(json.totalDeducted, '0'),
+      isDecimal(json.walletBalance) && isDecimal(json.fee) && isDecimal(json.totalDeducted),
     );
   }
 }

@@ -1,19 +1,23 @@
 import { Decimal } from 'decimal.js';
 
-/** A plain decimal or exponent form, as a double would read it (blanks already trimmed). */
+/** A plain decimal or exponent form (blanks already trimmed). */
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * The text read as a double (0 when it is not a number), then written with exactly two
- * decimals from the double's exact binary value, an exact half cent away from zero: so 1.005
- * (stored just under 1.005) gives 1.00 and 0.125 gives 0.13.
+ * The back end's decimal text written with exactly two decimals, rounded in decimal arithmetic,
+ * an exact half cent away from zero (1.005 gives 1.01, 0.125 gives 0.13), every digit kept
+ * however long the amount; 0 when the text is not a number.
  */
 function centsText(amount: string | null | undefined): string {
   const t = (amount ?? '').trim();
-  const value = NUMBER_TEXT.test(t) ? Number(t) : 0;
-  if (!Number.isFinite(value)) return '0.00';
-  // 100 significant digits hold every double of a cent's size exactly.
-  return new Decimal(value.toPrecision(100)).toFixed(2, Decimal.ROUND_HALF_UP);
+  if (!NUMBER_TEXT.test(t)) return '0.00';
+  let value: Decimal;
+  try {
+    value = new Decimal(t);
+  } catch {
+    return '0.00';
+  }
+  return value.isFinite() ? value.toFixed(2, Decimal.ROUND_HALF_UP) : '0.00';
 }
 
 /** Commas between groups of three digits, counted from the right. */

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppFonts } from '@/comm/theme/AppFonts';
 
 /** The dark look shared by the card pages, their panels and dialogs. */
 export const CardTheme = {
@@ -10,9 +10,6 @@ export const CardTheme = {
   textValue: '#CCCCCC',
   textOnAccent: '#1A1A1A',
   danger: '#FF3336',
-  /**
-   * The card texts' family. The phone falls back to its own face when it is not installed; the
-   * browser is given a sans-serif fallback (its default would be a serif face).
-   */
-  fontFamily: Platform.select({ web: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif', default: 'Inter' }),
+  /** The card texts' family: the app's own typeface. */
+  fontFamily: AppFonts.inter,
 } as const;

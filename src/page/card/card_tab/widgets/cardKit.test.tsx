@@ -44,7 +44,7 @@ function ownStyle(el: { props: { style?: unknown }; parent: unknown }): Record<s
 }
 
 describe('CardDetailScaffold', () => {
-  const Probe = Tool.definePage('CardScaffoldProbe', function Probe() {
+  const Probe = PageRoutes.define('CardScaffoldProbe', function Probe() {
     return (
       <CardDetailScaffold footer={<View testID="probe-footer" />} action={<View testID="probe-action" />}>
         <AppText>body</AppText>

@@ -65,7 +65,7 @@ test('the form of the chosen card: the prefix comes from the picker, the button 
 test('no sample id: the missing-sample texts and no request', async () => {
   home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: undefined });
   render(<HomeReapPhoneView logic={home} />);
-  expect(await screen.findByTestId('supplement-missing-sample')).toHaveTextContent(/Card details are not available right now.*Pull down to refresh, or contact support/);
+  expect(await screen.findByTestId('supplement-missing-sample')).toHaveTextContent(/卡样信息暂不可用.*下拉刷新重试，或联系客服/);
   expect(app.count('GET /v2/form/schema')).toBe(0);
 });
 
@@ -73,7 +73,7 @@ test('a schema that fails shows retry; a new sample id brings a new controller a
   app.sandbox.state.forcedAnswers.set('/v2/form/schema', { code: 500, msg: 'down', data: null, times: 1 });
   home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: 'cs-everyday' });
   const view = render(<HomeReapPhoneView logic={home} />);
-  expect(await screen.findByTestId('supplement-error')).toHaveTextContent(/Failed to load, please try again.*Retry/);
+  expect(await screen.findByTestId('supplement-error')).toHaveTextContent(/加载失败，请重试.*Retry/);
   const first = Registry.find(ReapSupplementLogic);
   fireEvent.press(screen.getByTestId('supplement-retry'));
   await screen.findByTestId('supplement-form');
@@ -85,4 +85,22 @@ test('a schema that fails shows retry; a new sample id brings a new controller a
   expect(Registry.find(ReapSupplementLogic).sampleId).toBe('cs-travel');
   view.unmount();
   expect(Registry.isRegistered(ReapSupplementLogic)).toBe(false);
+});
+
+test('a number typed before its country code says so on the field and keeps the button dim until a code is picked', async () => {
+  home.summary = signedInSummary({ kycStatus: 'approved', needsPhoneNumber: true, selectedCardSampleId: 'cs-everyday' });
+  render(<HomeReapPhoneView logic={home} />);
+  await screen.findByTestId('supplement-form');
+  fireEvent.changeText(screen.getByTestId('supplement-input-embossName'), 'Ada Lovelace');
+  fireEvent.changeText(screen.getByTestId('supplement-input-mobile'), '61234567');
+  expect(screen.getByTestId('supplement-error-mobile')).toHaveTextContent('Enter 6 to 15 digits');
+  expect(submit()).toHaveStyle({ opacity: 0.4 });
+  fireEvent.press(submit());
+  expect(app.count('POST /v2/form/data/submit')).toBe(0);
+
+  fireEvent.press(screen.getByTestId('supplement-prefix-mobile'));
+  await waitFor(() => expect(DialogStack.entries).toHaveLength(1));
+  await act(async () => DialogStack.entries[0].close(new CountryListModel('HK', 'Hong Kong', '852')));
+  expect(screen.queryByTestId('supplement-error-mobile')).toBeNull();
+  expect(submit()).not.toHaveStyle({ opacity: 0.4 });
 });

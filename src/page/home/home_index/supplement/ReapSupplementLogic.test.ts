@@ -7,9 +7,13 @@ import { demoAccountNamed, seedAccount } from '../../../../../sandbox/src/demoAc
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { HomeIndexLogic } from '../HomeIndexLogic';
@@ -91,17 +95,14 @@ describe('ReapSupplementLogic against the local back end', () => {
     expect(logic.allValid).toBe(false);
   });
 
-  test.each([
-    ['a number the back end knows as taken', '+852', '99999999', 'This number is already used by another account'],
-    ['a number without its country code', '', '61234567', 'Choose the country code'],
-  ])('%s: the server\'s field error lands on its field; the envelope message follows as a toast', async (_label, prefix, number, message) => {
+  test('a number the back end knows as taken: the server\'s field error lands on its field; the envelope message follows as a toast', async () => {
     const logic = await loaded();
-    if (prefix) logic.onPhonePrefixChanged('mobile', prefix);
-    logic.onFieldChanged('mobile', number);
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '99999999');
     logic.onFieldChanged('embossName', 'Ada Lovelace');
     expect(logic.allValid).toBe(true);
     await logic.submit();
-    expect(field(logic, 'mobile').error).toBe(message);
+    expect(field(logic, 'mobile').error).toBe('This number is already used by another account');
     expect(field(logic, 'embossName').error).toBeUndefined();
     expect(logic.allValid).toBe(false);
     expect(app.count(KYC)).toBe(0);
@@ -111,6 +112,30 @@ describe('ReapSupplementLogic against the local back end', () => {
     // Typing again clears the server's message.
     logic.onFieldChanged('mobile', '61234567');
     expect(field(logic, 'mobile').error).toBeUndefined();
+  });
+
+  test('a number without its country code is the field\'s own error and is never sent; picking a code clears it', async () => {
+    const logic = await loaded();
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    logic.onFieldChanged('mobile', '61234567');
+    expect(field(logic, 'mobile').error).toBe('Enter 6 to 15 digits');
+    expect([field(logic, 'mobile').isFilled, logic.allValid]).toEqual([false, false]);
+    await logic.submit();
+    expect(app.count(SUBMIT)).toBe(0);
+    logic.onPhonePrefixChanged('mobile', '+852');
+    expect(field(logic, 'mobile').error).toBeUndefined();
+    expect(logic.allValid).toBe(true);
+  });
+
+  test('an optional phone number on file without its country code keeps the form from being sent', () => {
+    const logic = new ReapSupplementLogic('s');
+    logic.fields = SupplementField.parseFromSchema({ sections: [{ fields: [{ fieldCode: 'alt', fieldType: 'PHONE', value: '61234567' }] }] });
+    logic._recalculateAllValid();
+    expect(logic.allValid).toBe(false);
+    logic._markBlankRequired();
+    expect(field(logic, 'alt').error).toBe('Please complete this item');
+    logic.onPhonePrefixChanged('alt', '+852');
+    expect([field(logic, 'alt').error, logic.allValid]).toEqual([undefined, true]);
   });
 
   test('success: the form data, then the identity step, the submitted dialog, and after it closes the home reloads to its next state', async () => {
@@ -149,6 +174,66 @@ describe('ReapSupplementLogic against the local back end', () => {
     expect(DialogStack.entries).toHaveLength(0);
     await waitFor(() => expect(toastTexts()).toEqual(['Try a different number']));
     expect(field(logic, 'mobile').value).toBe('61234567');
+  });
+
+  test.each([
+    {
+      name: 'an envelope error',
+      arrange: () => app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 500, msg: 'Save failed', data: null, times: 1 }),
+      toast: ['Save failed'],
+    },
+    {
+      name: 'the session ending (refused, not renewed): only fail is called',
+      arrange: () => {
+        app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 401, msg: 'Session expired', data: null, times: 1 });
+        jest.spyOn(Session, 'signOut').mockImplementation(() => new UserInfoManager().cleanUserInfo());
+      },
+      // The sign-out's own notice, and nothing of the supplement.
+      toast: ['您的帐户已断开连接，请重新登录。'],
+    },
+    {
+      name: 'a call that ends through no callback',
+      arrange: () => {
+        const request = NetWork.request.bind(NetWork);
+        jest.spyOn(NetWork, 'request').mockImplementation((p, o) => (p === '/v2/form/data/submit' ? Promise.resolve() : request(p, o)));
+      },
+      toast: ['提交失败，请重试'],
+    },
+  ])('a save that fails by $name stops before the identity step', async ({ arrange, toast }) => {
+    Translation.setLocale('zh', 'CN');
+    const logic = await loaded();
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '61234567');
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    arrange();
+    app.requests.length = 0;
+    await logic.submit();
+    expect(app.count(KYC)).toBe(0);
+    expect(DialogStack.entries).toHaveLength(0);
+    if (toast) await waitFor(() => expect(toastTexts()).toEqual(toast));
+    expect(logic.isSubmitting).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  test('a sign-out and another sign-in while the save\'s answer is held: nothing more is sent, nothing shown', async () => {
+    const logic = await loaded();
+    logic.onPhonePrefixChanged('mobile', '+852');
+    logic.onFieldChanged('mobile', '61234567');
+    logic.onFieldChanged('embossName', 'Ada Lovelace');
+    const held = holdAnswers((p) => p.endsWith('/v2/form/data/submit'));
+    try {
+      const submitting = logic.submit();
+      await held.arrived;
+      new UserInfoManager().cleanUserInfo();
+      Global.accessToken = app.sandbox.state.sessions.issue(`other.${n}@example.test`).accessToken;
+      held.release();
+      await submitting;
+    } finally {
+      held.restore();
+    }
+    expect(app.count(KYC)).toBe(0);
+    expect(DialogStack.entries).toHaveLength(0);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('a schema that cannot load shows the error state; retry loads it', async () => {

@@ -1,16 +1,17 @@
 import '@/comm/tool/mobxSetup';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import React from 'react';
 
-import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { NetWork } from '@/comm/network/NetWork';
+import { Session } from '@/comm/network/Session';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
-import { ApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
+import { showApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
 import { HomeIndexLogic } from '../HomeIndexLogic';
+import { DfFieldError } from '@/page/dynamic_form/DynamicFormRepository';
+import { patternError, requiredError } from '@/page/dynamic_form/validatePage';
 import { _str, SupplementField } from './SupplementField';
 import { SupplementLoadState } from './SupplementLoadState';
 
@@ -20,24 +21,30 @@ const KYC_TIMEOUT_MS = 30_000;
 
 /** The message of a value that does not match the field's pattern; none when it matches or cannot be checked. */
 export function regexErrorOf(field: SupplementField, text: string): string | undefined {
-  if (!field.regex || text === '') return undefined;
-  try {
-    return new RegExp(field.regex).test(text) ? undefined : field.regexMsg || tr('格式不正确');
-  } catch {
-    // A pattern that does not compile never blocks the form.
-    return undefined;
-  }
+  if (text === '') return undefined;
+  return patternError(field, text);
 }
 
-/** Field errors of a refused submission: `data.fieldErrors` as [{fieldCode, message}]. */
+/**
+ * The message of a field as it stands after an edit: its pattern's, else, for a phone number
+ * without its calling code, the form's message for an unfilled field.
+ */
+function editErrorOf(field: SupplementField): string | undefined {
+  return regexErrorOf(field, field.value) ?? (field.lacksPhonePrefix ? requiredError(field) : undefined);
+}
+
+/** Field errors of a refused submission (`data.errors`, as the form engine reads them): the first message of each code. */
 function fieldErrorsOf(data: unknown): Map<string, string> {
   const errors = new Map<string, string>();
-  if (!isJsonMap(data) || !Array.isArray(data.fieldErrors)) return errors;
-  for (const e of data.fieldErrors) {
-    if (!isJsonMap(e)) continue;
-    const code = _str(e.fieldCode);
-    const message = _str(e.message);
-    if (code && message && !errors.has(code)) errors.set(code, message);
+  if (!isJsonMap(data) || !Array.isArray(data.errors)) return errors;
+  for (const e of data.errors) {
+    let error: DfFieldError;
+    try {
+      error = DfFieldError.fromJson(e);
+    } catch {
+      continue;
+    }
+    if (error.fieldCode && error.message && !errors.has(error.fieldCode)) errors.set(error.fieldCode, error.message);
   }
   return errors;
 }
@@ -103,7 +110,7 @@ export class ReapSupplementLogic extends Logic {
     const field = this.fields.find((f) => f.fieldCode === fieldCode);
     if (!field) return;
     field.value = text;
-    field.error = regexErrorOf(field, text);
+    field.error = editErrorOf(field);
     this._announce();
   }
 
@@ -111,6 +118,8 @@ export class ReapSupplementLogic extends Logic {
     const field = this.fields.find((f) => f.fieldCode === fieldCode);
     if (!field) return;
     field.phonePrefix = prefix;
+    // A prefix picked after the number clears the missing-prefix message (and only that one).
+    if (field.error !== undefined && field.error === requiredError(field)) field.error = editErrorOf(field);
     this._announce();
   }
 
@@ -121,12 +130,16 @@ export class ReapSupplementLogic extends Logic {
   }
 
   _markBlankRequired(): void {
-    for (const f of this.fields) if (f.required && !f.isFilled && !f.error) f.error = tr('This field is required');
+    for (const f of this.fields) {
+      if (f.error) continue;
+      if (f.lacksPhonePrefix) f.error = requiredError(f);
+      else if (f.required && !f.isFilled) f.error = tr('This field is required');
+    }
     this._announce();
   }
 
   _recalculateAllValid(): void {
-    this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error);
+    this.allValid = this.fields.every((f) => (!f.required || f.isFilled) && !f.error && !f.lacksPhonePrefix);
   }
 
   /** The data submission: one section per section code, in order of first appearance. */
@@ -158,8 +171,15 @@ export class ReapSupplementLogic extends Logic {
     runInAction(() => (this.isSubmitting = true));
     Loading.show(undefined, MaskType.clear);
     let error: string | undefined;
+    // The identity step goes out only under the sign-in whose data was saved.
+    const generation = Session.generation;
     try {
       error = await this._submitFormData();
+      if (Session.generation !== generation) {
+        // The session ended meanwhile: its own handling has told the user; nothing more is sent.
+        error = undefined;
+        return;
+      }
       if (!error) error = await this._submitKyc();
     } finally {
       runInAction(() => (this.isSubmitting = false));
@@ -171,14 +191,18 @@ export class ReapSupplementLogic extends Logic {
     }
   }
 
+  /** Saves the form data: no error only when the back end confirmed the save. */
   async _submitFormData(): Promise<string | undefined> {
+    let saved = false;
     let error: string | undefined;
     await NetWork.request('/v2/form/data/submit', {
       params: this._formBody,
       showLoading: false,
       showMsg: false,
-      failWithData: (message, _code, data) => {
-        error = message || tr('提交失败，请重试');
+      success: () => void (saved = true),
+      // Every road of a failure reaches `fail` (a dropped request and an ended session only that one).
+      fail: (message) => void (error = message || tr('提交失败，请重试')),
+      failWithData: (_message, _code, data) => {
         const fieldErrors = fieldErrorsOf(data);
         if (fieldErrors.size === 0) return;
         runInAction(() => {
@@ -189,7 +213,8 @@ export class ReapSupplementLogic extends Logic {
           this._announce();
         });
       },
-    });
+    }).catch(() => undefined);
+    if (!saved && !error) error = tr('提交失败，请重试');
     return error;
   }
 
@@ -208,7 +233,9 @@ export class ReapSupplementLogic extends Logic {
         }
       },
       fail: (message) => void (error = message || tr('开卡失败，请重试')),
-    });
+    }).catch(() => undefined);
+    // A call that ended through neither callback is no acceptance.
+    if (!error && status === undefined) error = tr('开卡失败，请重试');
     if (error) return error;
     Loading.dismiss();
     if (status === 'PASSED') await this._showOpenedSuccess();
@@ -225,9 +252,7 @@ export class ReapSupplementLogic extends Logic {
   }
 
   async _showSubmittedDialog(): Promise<void> {
-    await DialogStack.open((close) => React.createElement(ApplySubmittedDialog, { onClose: () => close() }), {
-      barrierDismissible: false,
-    });
+    await showApplySubmittedDialog();
     await this._refreshHome();
   }
 

@@ -1,9 +1,10 @@
 import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { joinPhoneValue, lacksPhonePrefix, splitPhoneValue } from '@/page/dynamic_form/phoneValue';
+import { textForm } from '@/page/dynamic_form/schemaJson';
 
 /** The value's text form, or the default when it is absent. */
 export function _str(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
+  return textForm(value, fallback);
 }
 
 /** A boolean as it is; a number is true when not 0; a text when it is "true" in any case. */
@@ -51,25 +52,26 @@ export class SupplementField {
     return this.fieldType === 'PHONE';
   }
 
-  /** Something other than white space was entered (for a phone field, the number). */
+  /** Something other than white space was entered (for a phone field, the number with its calling code). */
   get isFilled(): boolean {
-    return this.value.trim() !== '';
+    return this.value.trim() !== '' && !this.lacksPhonePrefix;
+  }
+
+  /** A phone number typed without its calling code: refused here, never sent as "-1234". */
+  get lacksPhonePrefix(): boolean {
+    return this.isPhone && lacksPhonePrefix(this.phonePrefix, this.value);
   }
 
   /** What is sent: the value as typed; for a phone field prefix, "-" and number. */
   get submittedValue(): string {
-    return this.isPhone ? `${this.phonePrefix}-${this.value}` : this.value;
+    return this.isPhone ? joinPhoneValue(this.phonePrefix, this.value) : this.value;
   }
 
   static fromJson(json: JsonMap, sectionCode: string): SupplementField {
     const fieldType = _str(json.fieldType, 'TEXT');
     let value = json.value !== undefined && json.value !== null ? _str(json.value) : _str(json.defaultValue);
     let prefix = '';
-    if (fieldType === 'PHONE' && value.includes('-')) {
-      const dash = value.indexOf('-');
-      prefix = value.slice(0, dash);
-      value = value.slice(dash + 1);
-    }
+    if (fieldType === 'PHONE') ({ prefix, number: value } = splitPhoneValue(value));
     return new SupplementField(
       _str(json.fieldCode),
       fieldType,

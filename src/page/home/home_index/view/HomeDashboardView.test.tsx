@@ -229,7 +229,7 @@ describe('quick actions and the balance check', () => {
     const dash = await showDashboard(withWallet('0.99'));
     tap('quick-action-fund-card');
     expect(await screen.findByTestId('balance-insufficient-dialog')).toBeTruthy();
-    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $1.00 to fund this card\nTop up your wallet and come back');
+    expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $1.00 to fund this card.\nTop up your wallet and come back');
     expect(stackNames().at(-1)).toBe('Dashboard');
     expect(dash.refreshes()).toBe(0);
     expect(dash.logic.selectedCardIndex).toBe(0);
@@ -295,8 +295,8 @@ describe('quick actions and the balance check', () => {
 
   test('while the pages of later features are not there, the actions open nothing and do not reload', async () => {
     const dash = await showDashboard(withWallet('50'), { withPages: false });
-    // The fund page, the transaction list and the card manager page are built: only the pages still to come are left out.
-    for (const id of ['quick-action-top-up', 'quick-action-send']) {
+    // The fund page, the transaction list, the card manager and the top-up page are built: only the pages still to come are left out.
+    for (const id of ['quick-action-send']) {
       if (screen.queryByTestId(id)) tap(id);
     }
     await act(async () => undefined);

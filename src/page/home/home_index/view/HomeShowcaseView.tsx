@@ -4,6 +4,7 @@ import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View } fr
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
@@ -25,12 +26,10 @@ const EMPTY = require('../../../../../assets/images/common/img_empty_state.png')
 /** Height of the card pager, under the badge tab's lower part. */
 const PAGER_HEIGHT = 220;
 
-/** Route name of the card product page (built with the card products). */
-export const CARD_SAMPLE_DETAIL_ROUTE = 'CardSampleDetailPage';
 
 function _openDetail(sample: CardSampleInfo): void {
-  if (!Tool.knowsPage(CARD_SAMPLE_DETAIL_ROUTE)) return;
-  void Tool.pushNamed(CARD_SAMPLE_DETAIL_ROUTE, { arguments: { sampleId: sample.sampleId ?? '', sample } });
+  if (!Tool.knowsPage(RouteNames.cardSampleDetail)) return;
+  void Tool.pushNamed(RouteNames.cardSampleDetail, { arguments: { sampleId: sample.sampleId ?? '', sample } });
 }
 
 /** The badge tab: fades in and out, keeping the last words while it fades out. */

@@ -6,9 +6,10 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { tr } from '@/translation/Translation';
-import { SendToType } from '@/page/wallet/SendToType';
-import { HomeRoutes, type HomeIndexLogic } from '../HomeIndexLogic';
+import { SendToType } from '@/page/wallet/wallet_tab/SendToType';
+import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { clampIndex } from './CardCarousel';
 
 const TOP_UP = require('../../../../../assets/images/home/qa_topup.png') as number;
@@ -61,7 +62,7 @@ export const QuickActionsRow = observer(function QuickActionsRow({ logic }: { lo
         testID="quick-action-send"
         onTap={() =>
           hasActiveCard
-            ? void logic.openPageAndRefresh(HomeRoutes.walletSend, { sendToType: SendToType.wallet }).catch(() => undefined)
+            ? void logic.openPageAndRefresh(RouteNames.walletSend, { sendToType: SendToType.wallet }).catch(() => undefined)
             : Loading.toast(tr('Activate a card to send.'))
         }
       />

@@ -6,11 +6,12 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
+import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import type { TxItem } from '@/model/TxItem';
 import { tr } from '@/translation/Translation';
 import { TxnDetailVariant } from '@/page/card/transaction/TxnDetailVariant';
-import { HomeRoutes, type HomeIndexLogic } from '../HomeIndexLogic';
+import type { HomeIndexLogic } from '../HomeIndexLogic';
 import { clampIndex } from './CardCarousel';
 import { isIncoming, txAmountText } from './homeMoney';
 import { cardListSubtitle, formatTxTime, merchantTitle, recentRows, titleKeyForType } from './recentTransactionTexts';
@@ -25,9 +26,9 @@ export const RecentTransactionsClock = { now: (): Date => new Date() };
 export function openTxnDetail(tx: TxItem): void {
   const source = tx.source.toUpperCase();
   if (source === 'CARD' && tx.cardId && tx.txnId) {
-    void Tool.pushNamed(HomeRoutes.cardTransactionDetail, { arguments: { variant: TxnDetailVariant.purchase, cardId: tx.cardId, txnId: tx.txnId } });
+    void Tool.pushNamed(RouteNames.cardTransactionDetail, { arguments: { variant: TxnDetailVariant.purchase, cardId: tx.cardId, txnId: tx.txnId } });
   } else if (source === 'WALLET' && tx.txnId) {
-    void Tool.pushNamed(HomeRoutes.walletTransactionDetail, { arguments: { txnId: tx.txnId } });
+    void Tool.pushNamed(RouteNames.walletTransactionDetail, { arguments: { txnId: tx.txnId } });
   } else {
     Loading.toast(tr('暂无内容'));
   }
@@ -45,7 +46,7 @@ export function openAllTransactions(logic: HomeIndexLogic): void {
     Loading.toast(tr('暂无内容'));
     return;
   }
-  void Tool.pushNamed(HomeRoutes.cardTransactionList, { arguments: { cardId: card.cardId, subtitle: cardListSubtitle(card.cardNumberTail, card.cardName) } });
+  void Tool.pushNamed(RouteNames.cardTransactionList, { arguments: { cardId: card.cardId, subtitle: cardListSubtitle(card.cardNumberTail, card.cardName) } });
 }
 
 function Row({ tx, now }: { tx: TxItem; now: Date }): React.JSX.Element {

@@ -1,0 +1,123 @@
+import { NetWork, type UploadFile } from '@/comm/network/NetWork';
+import { MaskType } from '@/comm/tool/Loading';
+import { FormatError, isJsonMap } from '@/model/JsonReader';
+import type { DfPageBody } from './buildPageSubmitBody';
+import { SchemaJson, textForm } from './schemaJson';
+
+/** A field error of a refused page: the message for one field code, in one group or in every group. */
+export class DfFieldError {
+  constructor(
+    readonly fieldCode: string,
+    /** The group (from 0) of a repeatable section; none means every group. */
+    readonly groupIndex: number | undefined,
+    readonly message: string,
+  ) {}
+
+  static fromJson(json: unknown, where = 'errors[]'): DfFieldError {
+    const r = SchemaJson.of(json, where);
+    return new DfFieldError(r.any('fieldCode'), r.numberOrNone('groupIndex'), r.any('message'));
+  }
+}
+
+/** How a page submission ended: accepted, or refused with the field errors the back end named. */
+export interface DfSubmitResult {
+  ok: boolean;
+  errors?: DfFieldError[];
+}
+
+/** An uploaded image: the id a field submits and the address it shows. */
+export interface DfUploadResult {
+  fileId: string;
+  url: string;
+}
+
+/** The field errors a refusal's data holds under `errors`; none when it names no field. */
+function fieldErrorsOf(data: unknown): DfFieldError[] | undefined {
+  if (!isJsonMap(data) || data.errors === undefined || data.errors === null) return undefined;
+  if (!Array.isArray(data.errors)) throw new FormatError('errors: expected a list');
+  const errors = data.errors.map((e, i) => DfFieldError.fromJson(e, `errors[${i}]`));
+  return errors.length > 0 ? errors : undefined;
+}
+
+/** The upload's answer: an inner `data` object first, then the outer one; the url stands in for a missing id. */
+export function uploadResultOf(data: unknown): DfUploadResult {
+  const outer = isJsonMap(data) ? data : {};
+  const inner = isJsonMap(outer.data) ? outer.data : {};
+  const pick = (key: string): unknown => (inner[key] ?? null) !== null ? inner[key] : outer[key];
+  const url = textForm(pick('url'));
+  const rawId = pick('fileId');
+  const fileId = rawId === undefined || rawId === null ? url : textForm(rawId);
+  return { fileId, url };
+}
+
+/** Page submissions and image uploads of a dynamic form; holds no state. */
+export class DynamicFormRepository {
+  /**
+   * Sends one page. Every road ends in one result: accepted, refused (with the field errors the
+   * back end named), a dropped or timed-out request, the session ending. Field errors of a shape
+   * the form cannot read fail the call instead.
+   */
+  submitPage(body: DfPageBody): Promise<DfSubmitResult> {
+    return new Promise<DfSubmitResult>((resolve, reject) => {
+      let settled = false;
+      const settle = (result: () => DfSubmitResult) => {
+        if (settled) return;
+        settled = true;
+        try {
+          resolve(result());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      };
+      NetWork.request('/v2/form/data/submit', {
+        method: 'POST',
+        params: body as unknown as Record<string, unknown>,
+        showLoading: true,
+        type: MaskType.black,
+        showMsg: false,
+        success: () => settle(() => ({ ok: true })),
+        // `fail` comes first on the roads that also give data; the result waits for the data.
+        failWithData: (_message, _code, data) => settle(() => ({ ok: false, errors: fieldErrorsOf(data) })),
+      }).then(
+        // The roads that reach only the plain failure callback (the session ended) end here.
+        () => settle(() => ({ ok: false })),
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+
+  /** Uploads one image (multipart, not encrypted) and gives its id and address. */
+  uploadFile(file: UploadFile): Promise<DfUploadResult> {
+    return new Promise<DfUploadResult>((resolve, reject) => {
+      let settled = false;
+      NetWork.postFile({
+        file,
+        success: (data) => {
+          if (settled) return;
+          settled = true;
+          resolve(uploadResultOf(data));
+        },
+        fail: (message) => {
+          if (settled) return;
+          settled = true;
+          reject(new Error(message || 'upload failed'));
+        },
+      }).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          reject(new Error('upload failed'));
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,271 @@
+/** @jest-environment node */
+import { Global } from '@/comm/global/Global';
+import { Loading } from '@/comm/tool/Loading';
+import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { ok } from '../../../../sandbox/src/envelope';
+import { demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from '../../../../sandbox/src/walletDemo';
+import { walletOf } from '../../../../sandbox/src/walletStore';
+import { FreezeStatus, PreCheckError, SubmitStatus, WalletTxnType } from './models/walletEnums';
+import { VERIFY_TOKEN_INVALID } from './models/TransferSubmitResult';
+import { SendToType } from './SendToType';
+import { WalletApiError } from './WalletApiError';
+import { PRE_CHECK_FAILED_TEXT, TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
+
+/** What the transfer routes of the coming send feature received: decrypted body text or query. */
+const received: { path: string; body: string | undefined; params: Record<string, unknown> }[] = [];
+/** What those routes answer next, by path. */
+const answers = new Map<string, unknown>();
+
+const sandbox = sandboxForAppTests({
+  extraRoutes: (table) => {
+    for (const path of ['/v2/transfer/pre-calculate', '/v2/transfer/pre-check', '/v2/transfer/submit']) {
+      table.post(path, (ctx) => {
+        received.push({ path, body: ctx.bodyText, params: ctx.params });
+        return ok(answers.get(path) ?? null);
+      });
+    }
+    table.get('/v2/transfer/lowest-fee', (ctx) => {
+      received.push({ path: ctx.path, body: undefined, params: ctx.params });
+      return ok(answers.get(ctx.path) ?? null);
+    });
+  },
+});
+const repo = new WalletRepository();
+let seq = 0;
+
+const signIn = (email: string): string => (Global.accessToken = sandbox.current.state.sessions.issue(email).accessToken);
+/** The next answer of `path` is this envelope, whatever the endpoint would say. */
+const force = (path: string, code: number, msg: string | null = null, data: unknown = null) =>
+  sandbox.current.state.forcedAnswers.set(path, { code, msg, data, times: 1 });
+const toasts = () => Loading.toasts.map((t) => t.text);
+
+beforeEach(() => {
+  received.length = 0;
+  answers.clear();
+  signIn(`walletrepo${++seq}@example.com`);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** The rejection of a call, which must be a `WalletApiError`. */
+async function failureOf(call: Promise<unknown>): Promise<WalletApiError> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(WalletApiError);
+  return error as WalletApiError;
+}
+
+describe('reads against the local back end', () => {
+  test('asset, pending deposits, networks and the address of each', async () => {
+    const asset = await repo.asset();
+    expect([asset.availableDisplay, asset.hasFrozen, asset.currency]).toEqual(['$2,500.00', false, 'USD']);
+    expect(asset.accountNo).toMatch(/^PX-\d{8}$/);
+    expect((await repo.pendingDeposits()).hasPending).toBe(false);
+
+    const networks = await repo.topupNetworks();
+    expect(networks.map((n) => n.label)).toEqual(['USDT · Tron (TRC20)', 'USDT · Ethereum (ERC20)', 'USDC · BNB Smart Chain (BEP20)']);
+    const tron = (await repo.topupAddress(networks[0].network))!;
+    const evm = (await repo.topupAddress(networks[1].network))!;
+    expect(tron.address).toMatch(/^T.{33}$/);
+    expect(evm.address).toMatch(/^0x[0-9a-f]{40}$/);
+
+    signIn(WALLET_PENDING_DEMO_EMAIL);
+    expect((await repo.pendingDeposits()).bannerText).toBe('Receiving $350.50 total (2 deposits) · ~3 min');
+  });
+
+  test('history pages and a transaction in full', async () => {
+    signIn(WALLET_HISTORY_DEMO_EMAIL);
+    const page = await repo.transactions(2, 50);
+    expect([page.rows.length, page.total, page.pageNum, page.pageSize]).toEqual([50, 240, 2, 50]);
+    const row = page.rows.find((r) => r.type === WalletTxnType.sendToWallet)!;
+    expect(row.amountDisplay).toMatch(/^-\$\d/);
+    const detail = (await repo.transactionDetail(row.txnId))!;
+    expect([detail.type, detail.amount, detail.orderNo.length > 0]).toEqual([WalletTxnType.sendToWallet, row.amount, true]);
+    expect(detail.recipientReceived).toBe(row.amount);
+  });
+
+  test('frozen funds', async () => {
+    signIn(WALLET_FROZEN_DEMO_EMAIL);
+    const list = await repo.freezeList();
+    expect([list.totalDisplay, list.records.map((r) => [r.freezeId, r.status, r.canAppeal])]).toEqual([
+      '$13,345.25',
+      [
+        ['1001', FreezeStatus.appeal, false],
+        ['1002', FreezeStatus.pass, false],
+        ['1003', FreezeStatus.reviewing, true],
+      ],
+    ]);
+    expect((await repo.asset()).hasFrozen).toBe(true);
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['asset', () => repo.asset(), '/v2/wallet/asset'],
+    ['transactions', () => repo.transactions(1, 10), '/v2/wallet/transactions'],
+    ['transactionDetail', () => repo.transactionDetail('WT1'), '/v2/wallet/transactions/WT1'],
+    ['topupNetworks', () => repo.topupNetworks(), '/v2/wallet/topup/networks'],
+    ['topupAddress', () => repo.topupAddress('TRC20'), '/v2/wallet/topup/address'],
+    ['freezeList', () => repo.freezeList(), '/v2/wallet/freeze/list'],
+  ])('%s fails with "path code=N msg=M", with no overlay and no toast', async (_label, call, path) => {
+    force(path, 500, 'Server busy');
+    const pending = call();
+    expect(Loading.visible).toBe(false);
+    const error = await failureOf(pending);
+    expect(error.message).toBe(`${path} code=500 msg=Server busy`);
+    expect([error.path, error.code, error.msg]).toEqual([path, 500, 'Server busy']);
+    expect(toasts()).toEqual([]);
+  });
+
+  test("the back end's own refusals reach the caller the same way", async () => {
+    expect((await failureOf(repo.topupAddress('SOL'))).message).toBe('/v2/wallet/topup/address code=404 msg=This network is not offered');
+    expect((await failureOf(repo.transactionDetail('WT-NONE'))).code).toBe(404);
+    expect((await failureOf(repo.transactions(0, 10))).code).toBe(400);
+  });
+
+  test('an id that is no safe path segment is never sent', async () => {
+    for (const id of ['..', '.', '']) {
+      expect((await failureOf(repo.transactionDetail(id))).code).toBe(0);
+    }
+    expect(sandbox.requests).toEqual([]);
+    await repo.transactionDetail('a/b?c').catch(() => undefined);
+    expect(sandbox.requests).toEqual(['GET /v2/wallet/transactions/a%2Fb%3Fc']);
+  });
+
+  test('answers of the wrong kind give the neutral values', async () => {
+    force('/v2/wallet/asset', 200, null, ['x']);
+    expect((await repo.asset()).availableBalance).toBe('0');
+    force('/v2/wallet/transactions', 200, null, null);
+    expect(await repo.transactions(3, 25)).toMatchObject({ rows: [], total: 0, pageNum: 1, pageSize: 10 });
+    force('/v2/wallet/transactions/WT1', 200, null, 'text');
+    expect(await repo.transactionDetail('WT1')).toBeNull();
+    force('/v2/wallet/topup/networks', 200, null, { network: 'TRC20' });
+    expect(await repo.topupNetworks()).toEqual([]);
+    force('/v2/wallet/topup/networks', 200, null, [{ network: 'A' }, 7, null, { network: 'B' }]);
+    expect((await repo.topupNetworks()).map((n) => n.network)).toEqual(['A', 'B']);
+    force('/v2/wallet/topup/address', 200, null, []);
+    expect(await repo.topupAddress('TRC20')).toBeNull();
+    force('/v2/wallet/freeze/list', 200, null, 5);
+    expect((await repo.freezeList()).records).toEqual([]);
+  });
+
+  test('pending deposits never fail', async () => {
+    force('/v2/wallet/pending-deposits', 500, 'down');
+    expect((await repo.pendingDeposits()).hasPending).toBe(false);
+    force('/v2/wallet/pending-deposits', 200, null, 'nope');
+    expect((await repo.pendingDeposits()).count).toBe(0);
+  });
+});
+
+describe('the appeal upload', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const files: Record<string, Uint8Array> = {
+    'file:///photos/slip.png': PNG,
+    'file:///photos/notes.png': new TextEncoder().encode('just some text'),
+  };
+  let userId = '';
+
+  beforeEach(() => {
+    // The browser road: files are read by their address.
+    (globalThis as { document?: unknown }).document = {};
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((async (input: string | URL | Request, init?: RequestInit) => {
+      const url = String(input);
+      if (!url.startsWith('file://')) return realFetch(input, init);
+      const bytes = files[url];
+      return { ok: !!bytes, arrayBuffer: async () => (bytes ?? new Uint8Array()).slice().buffer } as Response;
+    }) as typeof fetch);
+    const email = `appeal${seq}@example.com`;
+    signIn(email);
+    userId = sandbox.current.state.sessions.account(email).userId;
+    walletOf(sandbox.current.state, userId).frozen = demoFrozenFunds();
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  const fund = (id: number) => walletOf(sandbox.current.state, userId).frozen.find((f) => f.id === id)!;
+
+  test('a photo goes up with the description and the record is appealed', async () => {
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(true);
+    expect(fund(1003).status).toBe('APPEAL');
+    expect(fund(1003).steps.at(-1)).toMatchObject({ type: 2, remark: 'My salary, payslip attached.' });
+    expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
+    expect(toasts()).toEqual([]);
+  });
+
+  test("a file that is no picture by its first bytes is refused: the back end's message is toasted and the answer is false", async () => {
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/notes.png'])).toBe(false);
+    expect(toasts()).toEqual(['Only photos (JPEG, PNG, WebP, HEIC or GIF) can be attached']);
+    expect(fund(1003).status).toBe('REVIEWING');
+  });
+
+  test('an image that cannot be read gives false without a request or a toast', async () => {
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/gone.png'])).toBe(false);
+    expect(sandbox.requests).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a refusal of the session is toasted like any refusal, with no refresh and no resend', async () => {
+    Global.accessToken = 'not-a-token';
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+    expect(toasts()).toHaveLength(1);
+    expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
+  });
+});
+
+describe('transfers', () => {
+  test('lowestFee sends the type and an empty card id; its minimum, else none', async () => {
+    answers.set('/v2/transfer/lowest-fee', { minAmount: 1.5 });
+    expect(await repo.lowestFee(1)).toBe('1.5');
+    expect(received[0].params).toEqual({ type: '1', cardId: '' });
+    answers.set('/v2/transfer/lowest-fee', {});
+    expect(await repo.lowestFee(1)).toBeNull();
+    force('/v2/transfer/lowest-fee', 500, 'down');
+    expect(await repo.lowestFee(1)).toBeNull();
+  });
+
+  test('the quote, the check and the submit send their keys in order, encrypted, and read the answers', async () => {
+    answers.set('/v2/transfer/pre-calculate', { fee: '0.125', totalDeducted: '10.125', recipientGets: '10', fromBalance: '10.12', minAmount: '1' });
+    const quote = (await repo.preCalculate('10', 'ana@example.com', SendToType.wallet))!;
+    expect(quote.totalDeductedValue.gt(quote.fromBalanceValue)).toBe(true);
+    answers.set('/v2/transfer/pre-check', { valid: false, errorType: 'tail_conflict', errorMsg: 'Two cards end in 1234' });
+    expect(await repo.preCheck(null, '', 'ana@example.com', null, SendToType.wallet)).toMatchObject({ valid: false, errorType: PreCheckError.tailConflict });
+    answers.set('/v2/transfer/submit', { status: 'channel_processing', txnId: 'WT9' });
+    expect(await repo.submit('10', null, null, 'ana@example.com', null, null, SendToType.wallet, 'vt-1')).toMatchObject({ status: SubmitStatus.processing, txnId: 'WT9' });
+
+    expect(received.map((r) => r.body)).toEqual([
+      '{"fromType":"WALLET","fromCardId":null,"toType":"WALLET","recipient":"ana@example.com","amount":"10"}',
+      '{"toType":"WALLET","recipient":"ana@example.com","recipientEmail":null,"cardTail":null,"fullCardNumber":""}',
+      '{"verifyToken":"vt-1","fromType":"WALLET","fromCardId":null,"toType":"WALLET","recipient":"ana@example.com","recipientEmail":null,"cardTail":null,"fullCardNumber":null,"toMyCardId":null,"amount":"10"}',
+    ]);
+  });
+
+  test('a destination other than a wallet is refused before anything is sent', async () => {
+    expect((await failureOf(repo.preCalculate('10', 'x', SendToType.cardMy))).msg).toBe('unsupported destination');
+    expect(await repo.submit('10', null, null, 'x', null, null, SendToType.cardOther, 'vt')).toMatchObject({ status: SubmitStatus.failed, failReason: TRANSFER_FAILED_TEXT });
+    expect(received).toEqual([]);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['a refused token ("Verify token expired")', () => force('/v2/transfer/submit', 4010, 'Verify token expired'), VERIFY_TOKEN_INVALID],
+    ['a refused token in capitals', () => force('/v2/transfer/submit', 4010, 'VERIFY TOKEN INVALID'), VERIFY_TOKEN_INVALID],
+    ['a missing verifyToken', () => force('/v2/transfer/submit', 400, 'verifyToken is required'), VERIFY_TOKEN_INVALID],
+    ['another refusal', () => force('/v2/transfer/submit', 5001, 'Daily limit reached'), TRANSFER_FAILED_TEXT],
+    ['an answer with no data', () => answers.set('/v2/transfer/submit', null), TRANSFER_FAILED_TEXT],
+    ['an answer that is a list', () => answers.set('/v2/transfer/submit', []), TRANSFER_FAILED_TEXT],
+  ])('submit never fails: %s', async (_label, arrange, reason) => {
+    arrange();
+    const result = await repo.submit('10', null, null, 'ana@example.com', null, null, SendToType.wallet, 'vt-1');
+    expect([result.status, result.failReason, result.isVerifyTokenInvalid]).toEqual([SubmitStatus.failed, reason, reason === VERIFY_TOKEN_INVALID]);
+  });
+
+  test('a pre-check answer that is no object is an invalid recipient; a failure rejects', async () => {
+    answers.set('/v2/transfer/pre-check', [1, 2]);
+    expect(await repo.preCheck(null, null, 'x', null, SendToType.wallet)).toMatchObject({ valid: false, errorType: PreCheckError.unknown, errorMsg: PRE_CHECK_FAILED_TEXT });
+    force('/v2/transfer/pre-check', 500, 'Server busy');
+    expect((await failureOf(repo.preCheck(null, null, 'x', null, SendToType.wallet))).message).toBe('/v2/transfer/pre-check code=500 msg=Server busy');
+  });
+});

@@ -1,0 +1,241 @@
+import { NetWork } from '@/comm/network/NetWork';
+import { Loading } from '@/comm/tool/Loading';
+import { pathSegment } from '@/comm/tool/pathSegment';
+import { isJsonMap } from '@/model/JsonReader';
+import { FreezeList } from './models/FreezeList';
+import { PendingDeposit } from './models/PendingDeposit';
+import { TopupAddress } from './models/TopupAddress';
+import { TopupNetwork } from './models/TopupNetwork';
+import { TransferPreCalc } from './models/TransferPreCalc';
+import { TransferPreCheckResult } from './models/TransferPreCheckResult';
+import { TransferSubmitResult, VERIFY_TOKEN_INVALID } from './models/TransferSubmitResult';
+import { PreCheckError, SEND_FROM_WIRE } from './models/walletEnums';
+import { list, optText } from './models/walletJson';
+import { WalletAsset } from './models/WalletAsset';
+import { WalletTransactionDetail } from './models/WalletTransactionDetail';
+import { WalletTxnPage } from './models/WalletTxnPage';
+import { SendToType } from './SendToType';
+import { WalletApiError } from './WalletApiError';
+
+export const APPEAL_PATH = '/v2/wallet/freeze/appeal';
+
+/** Failure texts that mean the back end refused the step-up verification token (compared in lower case). */
+const VERIFY_TOKEN_WORDS = ['verify token expired', 'verify token invalid', 'verifytoken'];
+
+export const PRE_CHECK_FAILED_TEXT = 'Verification failed. Please try again.';
+export const TRANSFER_FAILED_TEXT = 'Transfer failed. Please try again.';
+
+/**
+ * The wire text of a send destination. Only another wallet is a destination the back end takes;
+ * a transfer to a card is refused here, before anything is sent.
+ */
+function toTypeWire(path: string, toType: SendToType): string {
+  if (toType !== SendToType.wallet) throw new WalletApiError(path, 0, 'unsupported destination');
+  return 'WALLET';
+}
+
+/** Content types of the appeal images, by the file name's extension. */
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function contentTypeOf(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? undefined : IMAGE_TYPES[name.slice(dot + 1).toLowerCase()];
+}
+
+/**
+ * The wallet's client of the back end: one call per endpoint of the wallet and the transfers.
+ * Stateless: every controller makes its own. No call shows the loading overlay or a failure
+ * toast of the client; a failed read rejects with a `WalletApiError` and the screen decides
+ * what the user sees.
+ */
+export class WalletRepository {
+  private _getV2(path: string, query?: Record<string, unknown>): Promise<unknown> {
+    return this._data(path, 'GET', { queryParameters: query });
+  }
+
+  private _postV2(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this._data(path, 'POST', { params: body });
+  }
+
+  private _data(path: string, method: string, options: { params?: Record<string, unknown>; queryParameters?: Record<string, unknown> }): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (fn: () => void): void => {
+        if (settled) return;
+        settled = true;
+        fn();
+      };
+      void NetWork.request(path, {
+        ...options,
+        method,
+        showLoading: false,
+        showMsg: false,
+        success: (data) => settle(() => resolve(data)),
+        fail: (message, code) => settle(() => reject(new WalletApiError(path, code, message))),
+      }).then(
+        // A call that ended through neither callback must not leave its caller waiting.
+        () => settle(() => reject(new WalletApiError(path, 0, ''))),
+        (e: unknown) => settle(() => reject(new WalletApiError(path, 0, e instanceof Error ? e.message : String(e)))),
+      );
+    });
+  }
+
+  async asset(): Promise<WalletAsset> {
+    const data = await this._getV2('/v2/wallet/asset');
+    return isJsonMap(data) ? WalletAsset.fromJson(data) : WalletAsset.empty;
+  }
+
+  /** Never fails: any failure reads as no deposit on its way. */
+  async pendingDeposits(): Promise<PendingDeposit> {
+    try {
+      const data = await this._getV2('/v2/wallet/pending-deposits');
+      return isJsonMap(data) ? PendingDeposit.fromJson(data) : PendingDeposit.none;
+    } catch {
+      return PendingDeposit.none;
+    }
+  }
+
+  async transactions(pageNum: number, pageSize: number): Promise<WalletTxnPage> {
+    const data = await this._getV2('/v2/wallet/transactions', { pageNum, pageSize });
+    return isJsonMap(data) ? WalletTxnPage.fromJson(data) : WalletTxnPage.empty;
+  }
+
+  async transactionDetail(txnId: string): Promise<WalletTransactionDetail | null> {
+    const segment = pathSegment(txnId);
+    // An id that cannot be one path segment is never sent: it fails like a refused call.
+    if (segment === undefined || !txnId) throw new WalletApiError('/v2/wallet/transactions/', 0, 'invalid id');
+    const data = await this._getV2(`/v2/wallet/transactions/${segment}`);
+    return isJsonMap(data) ? WalletTransactionDetail.fromJson(data) : null;
+  }
+
+  async topupNetworks(): Promise<TopupNetwork[]> {
+    return list(await this._getV2('/v2/wallet/topup/networks'), TopupNetwork.fromJson);
+  }
+
+  async topupAddress(network: string): Promise<TopupAddress | null> {
+    const data = await this._getV2('/v2/wallet/topup/address', { network });
+    return isJsonMap(data) ? TopupAddress.fromJson(data) : null;
+  }
+
+  async freezeList(): Promise<FreezeList> {
+    const data = await this._getV2('/v2/wallet/freeze/list');
+    return isJsonMap(data) ? FreezeList.fromJson(data) : FreezeList.empty;
+  }
+
+  /**
+   * Files an appeal of one frozen amount with its proof images (file paths), as one multipart
+   * upload. True when the back end took it; a refusal or a lost connection is toasted and gives
+   * false; an image that cannot be read gives false without a toast. Never fails.
+   */
+  async submitAppeal(description: string, freezeId: string, images: readonly string[]): Promise<boolean> {
+    return this._postImages(APPEAL_PATH, { freezeId, description }, images);
+  }
+
+  private async _postImages(path: string, fields: Record<string, string>, images: readonly string[]): Promise<boolean> {
+    let form: FormData;
+    try {
+      form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      for (const image of images) {
+        const name = fileNameOf(image);
+        form.append('images', await NetWork.filePart({ path: image, mimeType: contentTypeOf(name) }, name), name);
+      }
+    } catch {
+      return false;
+    }
+    try {
+      await NetWork.uploadClient().post(path, form);
+      return true;
+    } catch (e) {
+      Loading.toast(NetWork.clientErrorText(e));
+      return false;
+    }
+  }
+
+  /** The smallest amount a transfer may move; none when the back end gives none or the call fails. */
+  async lowestFee(type: number): Promise<string | null> {
+    try {
+      const data = await this._getV2('/v2/transfer/lowest-fee', { type, cardId: '' });
+      return isJsonMap(data) ? optText(data.minAmount) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async preCalculate(amount: string, recipient: string | null, toType: SendToType): Promise<TransferPreCalc | null> {
+    const path = '/v2/transfer/pre-calculate';
+    const data = await this._postV2(path, {
+      fromType: SEND_FROM_WIRE,
+      fromCardId: null,
+      toType: toTypeWire(path, toType),
+      recipient,
+      amount,
+    });
+    return isJsonMap(data) ? TransferPreCalc.fromJson(data) : null;
+  }
+
+  async preCheck(
+    cardTail: string | null,
+    fullCardNumber: string | null,
+    recipient: string | null,
+    recipientEmail: string | null,
+    toType: SendToType,
+  ): Promise<TransferPreCheckResult> {
+    const path = '/v2/transfer/pre-check';
+    const data = await this._postV2(path, {
+      toType: toTypeWire(path, toType),
+      recipient,
+      recipientEmail,
+      cardTail,
+      fullCardNumber,
+    });
+    return isJsonMap(data) ? TransferPreCheckResult.fromJson(data) : new TransferPreCheckResult(false, null, PreCheckError.unknown, PRE_CHECK_FAILED_TEXT);
+  }
+
+  /**
+   * Submits a transfer. Never fails: a refusal gives a failed result, marked when the back end
+   * refused the verification token (the send flow then verifies again and submits once more).
+   */
+  async submit(
+    amount: string,
+    cardTail: string | null,
+    fullCardNumber: string | null,
+    recipient: string | null,
+    recipientEmail: string | null,
+    toMyCardId: string | null,
+    toType: SendToType,
+    verifyToken: string | null,
+  ): Promise<TransferSubmitResult> {
+    const path = '/v2/transfer/submit';
+    let data: unknown;
+    try {
+      data = await this._postV2(path, {
+        verifyToken,
+        fromType: SEND_FROM_WIRE,
+        fromCardId: null,
+        toType: toTypeWire(path, toType),
+        recipient,
+        recipientEmail,
+        cardTail,
+        fullCardNumber,
+        toMyCardId,
+        amount,
+      });
+    } catch (e) {
+      const text = (e instanceof Error ? e.message : String(e)).toLowerCase();
+      return TransferSubmitResult.failed(VERIFY_TOKEN_WORDS.some((w) => text.includes(w)) ? VERIFY_TOKEN_INVALID : TRANSFER_FAILED_TEXT);
+    }
+    return isJsonMap(data) ? TransferSubmitResult.fromJson(data) : TransferSubmitResult.failed(TRANSFER_FAILED_TEXT);
+  }
+}

@@ -1,0 +1,41 @@
+import type { JsonMap } from '@/model/JsonReader';
+import { parseSubmitStatus, SubmitStatus } from './walletEnums';
+import { optText } from './walletJson';
+
+/** The fail reason of a submit whose step-up verification token the back end refused. */
+export const VERIFY_TOKEN_INVALID = '__VERIFY_TOKEN_INVALID__';
+
+/** The outcome of a transfer (POST /v2/transfer/submit). */
+export class TransferSubmitResult {
+  constructor(
+    readonly status: SubmitStatus,
+    readonly txnId: string | null = null,
+    readonly amount: string | null = null,
+    readonly fee: string | null = null,
+    readonly recipientGets: string | null = null,
+    readonly message: string | null = null,
+    readonly failReason: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonMap): TransferSubmitResult {
+    return new TransferSubmitResult(
+      parseSubmitStatus(json.status),
+      optText(json.txnId),
+      optText(json.amount),
+      optText(json.fee),
+      optText(json.recipientGets),
+      optText(json.message),
+      optText(json.failReason),
+    );
+  }
+
+  /** A failed result carrying the given reason. */
+  static failed(failReason: string): TransferSubmitResult {
+    return new TransferSubmitResult(SubmitStatus.failed, null, null, null, null, null, failReason);
+  }
+
+  /** The back end refused the verification token: the send flow verifies again and submits once more. */
+  get isVerifyTokenInvalid(): boolean {
+    return this.status === SubmitStatus.failed && this.failReason === VERIFY_TOKEN_INVALID;
+  }
+}

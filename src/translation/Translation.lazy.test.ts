@@ -1,0 +1,140 @@
+import { autorun } from 'mobx';
+
+import type { LocaleName } from './LocaleName';
+import type { TextTable } from './TextTable';
+
+/**
+ * The browser build's tables arrive one by one. These tests load Translation over a table
+ * loader whose answers the test releases itself.
+ */
+type Pending = { name: LocaleName; resolve: (t: TextTable) => void; reject: (e: Error) => void };
+
+function loadWithTables() {
+  const pending: Pending[] = [];
+  const loads: LocaleName[] = [];
+  let Translation!: typeof import('./Translation').Translation;
+  jest.isolateModules(() => {
+    jest.doMock('./localeTables', () => ({
+      tablesAtStart: {},
+      loadLocaleTable: (name: LocaleName) => {
+        loads.push(name);
+        return new Promise<TextTable>((resolve, reject) => pending.push({ name, resolve, reject }));
+      },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    Translation = require('./Translation').Translation;
+  });
+  const release = async (name: LocaleName, table: TextTable) => {
+    const i = pending.findIndex((p) => p.name === name);
+    pending.splice(i, 1)[0].resolve(table);
+    await Translation.load(name);
+  };
+  const fail = async (name: LocaleName) => {
+    const i = pending.findIndex((p) => p.name === name);
+    pending.splice(i, 1)[0].reject(new Error('chunk failed'));
+    await Translation.load(name).catch(() => undefined);
+  };
+  return { Translation, loads, release, fail, pending };
+}
+
+const EN = { 登录: 'Log In' };
+const HK = { 登录: '登入' };
+const CN = { 登录: '登录' };
+
+afterEach(() => jest.dontMock('./localeTables'));
+
+describe('tables loaded on demand', () => {
+  test('the start waits for the table of the app locale and then shows its texts', async () => {
+    const { Translation, loads, release } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    expect(loads).toEqual(['en_US']);
+    await release('en_US', EN);
+    await start;
+    expect(Translation.tr('登录')).toBe('Log In');
+    expect(Object.keys(Translation.keys)).toEqual(['en_US']);
+  });
+
+  test('a change of locale keeps the texts of the locale shown until the new table is there, then draws again', async () => {
+    const { Translation, release } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await release('en_US', EN);
+    await start;
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(Translation.tr('登录')));
+    Translation.setLocale('zh', 'HK');
+    expect(Translation.requestedLocale).toBe('zh_HK');
+    expect(Translation.locale).toBe('en_US');
+    expect(Translation.tr('登录')).toBe('Log In');
+    await release('zh_HK', HK);
+    expect(Translation.tr('登录')).toBe('登入');
+    expect(seen).toEqual(['Log In', '登入']);
+    stop();
+  });
+
+  test('a table that arrives after another locale was chosen does not take over', async () => {
+    const { Translation, release } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await release('en_US', EN);
+    await start;
+    Translation.setLocale('zh', 'HK');
+    Translation.setLocale('zh', 'CN');
+    await release('zh_CN', CN);
+    expect(Translation.tr('登录')).toBe('登录');
+    await release('zh_HK', HK);
+    expect(Translation.locale).toBe('zh_CN');
+    expect(Translation.tr('登录')).toBe('登录');
+    // Back to a locale whose table is there: at once.
+    Translation.setLocale('zh', 'HK');
+    expect(Translation.tr('登录')).toBe('登入');
+  });
+
+  test('a table that fails to load leaves the texts as they are and is asked for again next time', async () => {
+    const { Translation, loads, release, fail } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await release('en_US', EN);
+    await start;
+    Translation.setLocale('zh', 'HK');
+    await fail('zh_HK');
+    expect(Translation.tr('登录')).toBe('Log In');
+    Translation.setLocale('zh', 'HK');
+    await release('zh_HK', HK);
+    expect(loads).toEqual(['en_US', 'zh_HK', 'zh_HK']);
+    expect(Translation.tr('登录')).toBe('登入');
+  });
+
+  test('a start whose table cannot load shows the keys and does not stop the start', async () => {
+    const { Translation, fail } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await fail('en_US');
+    await expect(start).resolves.toBeUndefined();
+    expect(Translation.tr('登录')).toBe('登录');
+  });
+
+  test('a locale of a language without a table needs no load; one of a known language loads that table', async () => {
+    const { Translation, loads, release } = loadWithTables();
+    Translation.setLocale('fr', 'FR');
+    expect(loads).toEqual([]);
+    expect(Translation.tr('登录')).toBe('登录');
+    Translation.setLocale('zh', 'TW');
+    expect(loads).toEqual(['zh_CN']);
+    await release('zh_CN', CN);
+    expect(Translation.locale).toBe('zh_TW');
+  });
+
+  test('loading all tables asks for each once and keeps the lookup order', async () => {
+    const { Translation, loads, release } = loadWithTables();
+    const all = Translation.preloadAll();
+    const again = Translation.preloadAll();
+    await release('zh_CN', CN);
+    await release('en_US', EN);
+    await release('zh_HK', HK);
+    await Promise.all([all, again]);
+    expect(loads).toEqual(['en_US', 'zh_HK', 'zh_CN']);
+    expect(Object.keys(Translation.keys)).toEqual(['en_US', 'zh_HK', 'zh_CN']);
+  });
+});
