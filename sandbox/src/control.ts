@@ -1,5 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
+import { cardApplyControlRoutes } from './api/cardApply';
 import { cardManagerControlRoutes } from './api/cardManagerControl';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
@@ -7,6 +8,7 @@ import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
 import { threeDsControlRoutes } from './api/threeDs';
+import { transferControlRoutes } from './api/transfer';
 import { CONTROL_PREFIX, RouteTable } from './routes';
 
 export { CONTROL_PREFIX };
@@ -23,6 +25,8 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
+  cardApplyControlRoutes(table);
+  transferControlRoutes(table);
   return table;
 }
 

@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
+import { APPLY_DEMO, seedCardApplyDemo } from './cardApplyStore';
 import {
   ALL_CARDS_DEMO_EMAIL,
   allStatusDemoCards,
@@ -155,6 +156,8 @@ export const DEMO_ACCOUNTS: Readonly<Record<string, () => DemoRecords>> = {
   [WALLET_PENDING_DEMO_EMAIL]: () => noCards({}),
   [WALLET_SENDER_DEMO_EMAIL]: () => holding(allStatusDemoCards().filter((c) => c.status === 'ACTIVE').slice(0, 1)),
   [WALLET_RECEIVER_DEMO_EMAIL]: () => noCards({}),
+  // The card application's demo accounts (their applications are the application store's).
+  ...Object.fromEntries(Object.values(APPLY_DEMO).map((email) => [email, () => noCards({})])),
 };
 
 /** The demo account a name stands for: its address, or the part before "@zentrova.demo". */
@@ -188,6 +191,7 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   const security = attachSecurityBook(state, securityKey);
   for (const [email, make] of Object.entries(DEMO_ACCOUNTS)) seedAccount(state, email, make());
   seedPasswordDemo(state);
+  seedCardApplyDemo(state);
   seedFormDemo(state);
   seedWalletDemo(state);
   security.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);

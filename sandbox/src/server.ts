@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
-import { type Envelope, fail, ProtocolError } from './envelope';
+import { DroppedAnswer, type Envelope, fail, ProtocolError } from './envelope';
 import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
@@ -17,6 +17,7 @@ import { ensureSecurityKey } from './securityState';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
+import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
 
 export interface SandboxOptions {
@@ -213,6 +214,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           })
         : fail(404, `Not found: ${urlPath}`));
     } catch (e) {
+      if (e instanceof DroppedAnswer) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
       // A parameter of the wrong type or length: the request is refused as a whole.
       if (!(e instanceof ParamError)) throw e;
       envelope = { code: 400, msg: e.message, data: { field: e.field } };
@@ -252,6 +258,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const [, query = ''] = req.url.split('?', 2);
+      const verification = verificationPage(state, req.method, urlPath, new URLSearchParams(query), typeof req.body === 'string' ? req.body : undefined);
+      if (verification) return reply.code(verification.status).headers(verification.headers ?? {}).type(verification.type).send(verification.body);
       const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
       if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;

@@ -2,6 +2,7 @@ import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
+import { cardApplyRoutes } from './cardApply';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
@@ -12,6 +13,7 @@ import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
 import { threeDsRoutes } from './threeDs';
+import { transferRoutes } from './transfer';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -29,10 +31,12 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  transferRoutes(table);
   cardRoutes(table);
   threeDsRoutes(table);
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);
+  cardApplyRoutes(table);
   return table;
 }

@@ -9,6 +9,8 @@ import { ButtonWidget } from './ButtonWidget';
 export interface CustomAppBarProps {
   title?: string;
   titleColor?: string;
+  /** Drawn in the title's place when given. */
+  titleView?: React.ReactNode;
   /** Default: the back button. */
   leading?: React.ReactNode;
   actions?: readonly React.ReactNode[];
@@ -29,16 +31,18 @@ export function AppBarBackButton(): React.JSX.Element {
 }
 
 /** The standard app bar: a centred title on a transparent bar, the back button at the left. */
-export function CustomAppBar({ title, titleColor, leading, actions, testID }: CustomAppBarProps): React.JSX.Element {
+export function CustomAppBar({ title, titleColor, titleView, leading, actions, testID }: CustomAppBarProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID={testID ?? 'custom-app-bar'}>
       <View style={styles.row}>
         <View style={styles.leading}>{leading === undefined ? <AppBarBackButton /> : leading}</View>
         <View style={styles.titleBox} pointerEvents="none">
-          <AppText style={[styles.title, titleColor ? { color: titleColor } : null]} numberOfLines={1}>
-            {title ?? ''}
-          </AppText>
+          {titleView ?? (
+            <AppText style={[styles.title, titleColor ? { color: titleColor } : null]} numberOfLines={1}>
+              {title ?? ''}
+            </AppText>
+          )}
         </View>
         <View style={styles.actions}>{actions?.map((a, i) => <React.Fragment key={i}>{a}</React.Fragment>)}</View>
       </View>
