@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 
+import { seedDeletionDemo } from './accountDeletion';
 import { accountIdOf } from './accountRecords';
 import { APPLY_DEMO, seedCardApplyDemo } from './cardApplyStore';
 import {
@@ -15,6 +16,7 @@ import {
 } from './cardStore';
 import { FORM_DEMO_EMAIL, seedFormDemo } from './formStore';
 import { cardHolderProfile, type HomeProfile, homeBook, unverifiedProfile } from './homeData';
+import { seedKycInfoDemo } from './kycInfoStore';
 import { PASSWORD_DEMO_EMAIL, seedPasswordDemo } from './passwords';
 import { attachSecurityBook, GA_DEMO_BACKUP_KEY, GA_DEMO_EMAIL, GA_DEMO_SECRET, securityBook } from './securityState';
 import type { SandboxState } from './state';
@@ -194,5 +196,7 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedCardApplyDemo(state);
   seedFormDemo(state);
   seedWalletDemo(state);
+  seedKycInfoDemo(state);
+  seedDeletionDemo(state);
   security.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
 }
