@@ -24,7 +24,7 @@ export const MIN_FEE = new Decimal('0.10');
 /** The operation a transfer's verification token must have been issued for. */
 export const TRANSFER_OPERATION = 'send_transfer';
 /** The longest recipient and amount texts taken. */
-const MAX_RECIPIENT_LENGTH = 128;
+export const MAX_RECIPIENT_LENGTH = 128;
 const MAX_AMOUNT_LENGTH = 32;
 
 export type PreCheckErrorType = 'NOT_FOUND' | 'SELF_TRANSFER' | 'INVALID_ADDRESS' | 'LIMIT_REACHED' | 'NO_BALANCE';
@@ -171,7 +171,8 @@ export function releaseHeld(state: SandboxState, drop: boolean): boolean {
   return true;
 }
 
-export type SubmitOutcome = { answer: Record<string, unknown> } | { code: 'token' | 'refused'; msg: string };
+/** The answer of a submit: the transfer, or why not ("token": verify again; "bad": a malformed request; "refused": not allowed now). */
+export type SubmitOutcome = { answer: Record<string, unknown> } | { code: 'token' | 'bad' | 'refused'; msg: string };
 
 export interface SubmitRequest {
   verifyToken: unknown;
@@ -192,9 +193,11 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
     security.verifyTokens.delete(token);
     return { code: 'token', msg: 'Verify token invalid' };
   }
-  if (typeof request.recipient !== 'string') return { code: 'refused', msg: 'Enter their email, account no. or wallet address.' };
+  if (typeof request.recipient !== 'string' || request.recipient.length > MAX_RECIPIENT_LENGTH) {
+    return { code: 'bad', msg: 'Enter their email, account no. or wallet address.' };
+  }
   const parsed = parseTransferAmount(request.amount);
-  if ('error' in parsed) return { code: 'refused', msg: parsed.error };
+  if ('error' in parsed) return { code: 'bad', msg: parsed.error };
   const fingerprint = `${request.recipient.trim().toLowerCase()}|${parsed.amount.toFixed()}`;
 
   const record = transfersOf(state, sender.userId);
