@@ -139,8 +139,8 @@ describe('submitting', () => {
     expect(book(from.email).history[0].amount.toFixed(2)).toBe('12.34');
     expect(securityBook(sandbox.state).verifyTokens.has(vt)).toBe(false);
 
-    // The same submit again is answered as the first and moves nothing more.
-    expect(await submit(from.token, to.email, '12.34', vt)).toEqual(answer);
+    // The same submit again moves nothing more, and is never answered as a success.
+    expect(await submit(from.token, to.email, '12.34', vt)).toEqual({ code: 4403, msg: 'Verify token invalid', data: null });
     expect([balance(from.email), balance(to.email)]).toEqual(['2487.53', '2512.34']);
     expect(book(from.email).history).toHaveLength(1);
     // The spent token buys no other transfer.

@@ -1,6 +1,5 @@
 import { Decimal } from 'decimal.js';
 
-import { accountStore } from './accountRecords';
 import { securityBook, OPERATION_LEVELS } from './securityState';
 import type { Account } from './sessions';
 import type { SandboxState } from './state';
@@ -113,20 +112,6 @@ export function quoteJson(book: WalletBook, amount: Decimal): Record<string, unk
   };
 }
 
-/** A transfer that went through: the answer it was given, kept for a repeat of the same submit. */
-interface SpentToken {
-  /** Recipient and amount of the submit that spent it. */
-  fingerprint: string;
-  answer: Record<string, unknown>;
-}
-
-/** Per account: the verification tokens its transfers spent. */
-interface TransferRecord {
-  spent: Map<string, SpentToken>;
-}
-
-const transfersOf = accountStore<TransferRecord>(() => ({ spent: new Map() }));
-
 /** Test controls of the transfers: a token refused once, an answer held back. */
 export interface TransferControls {
   /** Accounts (ids) whose next submit has its verification token refused; "*" for any account. */
@@ -182,8 +167,9 @@ export interface SubmitRequest {
 
 /**
  * Decides and makes one transfer: a live high-level verification token of the sender, issued
- * for transfers, is spent by it; the same submit sent again with that token is answered as the
- * first was and moves nothing more.
+ * for transfers, is spent by it. The same submit sent again with that token is refused as a
+ * token to verify again and moves nothing (it is never answered as a success: a second transfer
+ * the user asks for with an old token must not read as made).
  */
 export function submitTransfer(state: SandboxState, sender: Account, request: SubmitRequest, now: Date = new Date()): SubmitOutcome {
   const token = typeof request.verifyToken === 'string' ? request.verifyToken : '';
@@ -198,11 +184,6 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
   }
   const parsed = parseTransferAmount(request.amount);
   if ('error' in parsed) return { code: 'bad', msg: parsed.error };
-  const fingerprint = `${request.recipient.trim().toLowerCase()}|${parsed.amount.toFixed()}`;
-
-  const record = transfersOf(state, sender.userId);
-  const spent = token ? record.spent.get(token) : undefined;
-  if (spent) return spent.fingerprint === fingerprint ? { answer: spent.answer } : { code: 'token', msg: 'Verify token invalid' };
 
   const issued = token ? security.verifyTokens.get(token) : undefined;
   const live = !!token && security.isVerifyTokenValid(sender.email, token);
@@ -233,6 +214,5 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
     message: null,
     failReason: null,
   };
-  record.spent.set(token, { fingerprint, answer });
   return { answer };
 }
