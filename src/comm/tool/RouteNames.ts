@@ -26,6 +26,8 @@ export const RouteNames = {
   languageSettings: 'LanguageSettingsPage',
   kycInfoView: 'KycInfoViewPage',
   profileAbout: 'ProfileAboutPage',
+  accountDeletionReason: 'AccountDeletionReasonPage',
+  accountDeletionConfirm: 'AccountDeletionConfirmPage',
 
   // Wallet.
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
@@ -80,8 +82,5 @@ export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
   RouteNames.walletSend,
   RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
-  RouteNames.helpCenter,
-  RouteNames.kycInfoView,
-  RouteNames.profileAbout,
   RouteNames.walletFrozenAssets,
 ];
