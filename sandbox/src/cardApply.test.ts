@@ -156,13 +156,18 @@ describe('final submission', () => {
     await control({ email, sdkStatus: 'PASSED' });
     expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the liveness check first.' });
     await control({ email, livenessStatus: 'PASSED' });
+    // Handed in only after a passed pre-check of the product.
+    expect((await call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' })).code).toBe(4302);
+    await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-travel' });
     expect(await submit()).toEqual({ kycStatus: 'REVIEWING', canApplyNow: false, cardId: null, message: null });
     expect((await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-travel' })).data).toMatchObject({ failReason: 'CARD_IN_PROGRESS' });
     expect((await call('GET', '/v2/home/summary', token)).data).toMatchObject({ userStatus: 'OPENING_CARD', openCardStatus: 'PENDING' });
   });
 
   test('an account whose card opens at once', async () => {
-    const envelope = await call('POST', '/v2/card/apply/submit-kyc', tokenOf(APPLY_DEMO.direct), { sampleId: 'cs-everyday' });
+    const token = tokenOf(APPLY_DEMO.direct);
+    await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-everyday' });
+    const envelope = await call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' });
     expect(envelope.data).toMatchObject({ kycStatus: 'PASSED', canApplyNow: true, cardId: expect.stringMatching(/^C\d+$/) });
   });
 });

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { DroppedAnswer, type Envelope, fail, ProtocolError } from './envelope';
+import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable, UploadForm } from './routes';
@@ -18,6 +19,7 @@ import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
 import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
+import { kycDocumentPicture } from './kycInfoStore';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -141,7 +143,7 @@ function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyR
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
-  const state = createState();
+  const state = createState({ testControl: !!options.testControl });
   seedDemoAccounts(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
@@ -152,7 +154,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const servesWeb = !!webRoot && isFile(path.join(webRoot, 'index.html'));
 
-  const app: FastifyInstance = Fastify({ logger: false });
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    // A path that does not decode (a lone "%") gets an envelope like every other refusal.
+    frameworkErrors: (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return send(reply, status >= 400 && status < 500 ? status : 400, fail(400, 'Malformed request path'));
+    },
+  });
 
   // Bodies are Base64 text whatever Content-Type says; they are decrypted per request below.
   app.removeAllContentTypeParsers();
@@ -174,7 +183,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return answerUpload(req, reply, urlPath, contentType);
     }
     const header = req.headers['encrypt-key'];
-    const key = decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
+    // The help center's questions and contacts are public: the app reads them with a plain GET.
+    const plainRead = method === 'GET' && underPrefix(urlPath, ['/helpCenter']);
+    const key = plainRead ? undefined : decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
 
     let params: Record<string, unknown>;
     let bodyText: string | undefined;
@@ -182,7 +193,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (!/^application\/json\s*(;|$)/i.test(contentType)) {
         throw new ProtocolError('Content-Type must be application/json');
       }
-      const decrypted = decryptBody(typeof req.body === 'string' ? req.body : undefined, key);
+      const decrypted = decryptBody(typeof req.body === 'string' ? req.body : undefined, key!);
       params = decrypted.params;
       bodyText = decrypted.text;
     } else {
@@ -206,10 +217,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           })
         : fail(404, `Not found: ${urlPath}`));
     } catch (e) {
-      if (!(e instanceof DroppedAnswer)) throw e;
-      reply.hijack();
-      req.raw.socket.destroy();
-      return reply;
+      if (e instanceof DroppedAnswer) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      // A parameter of the wrong type or length: the request is refused as a whole.
+      if (!(e instanceof ParamError)) throw e;
+      envelope = { code: 400, msg: e.message, data: { field: e.field } };
     }
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);
@@ -251,6 +266,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (verification) return reply.code(verification.status).headers(verification.headers ?? {}).type(verification.type).send(verification.body);
       const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
       if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
+      const doc = req.method === 'GET' || req.method === 'HEAD' ? kycDocumentPicture(state, urlPath) : undefined;
+      if (doc) return reply.header('cache-control', 'private, no-store').type('image/png').send(doc);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
       if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 

@@ -186,7 +186,7 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
   if ('error' in parsed) return { code: 'bad', msg: parsed.error };
 
   const issued = token ? security.verifyTokens.get(token) : undefined;
-  const live = !!token && security.isVerifyTokenValid(sender.email, token);
+  const live = !!token && security.useVerifyToken(sender.email, token, { level: 'high', operation: TRANSFER_OPERATION });
   if (!live || !issued || issued.purpose !== TRANSFER_OPERATION || OPERATION_LEVELS[issued.purpose] !== 'high') {
     return { code: 'token', msg: 'Verify token invalid' };
   }

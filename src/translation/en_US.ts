@@ -1427,4 +1427,8 @@ export const enUS: TextTable = {
   "Get a card first to send funds.": "Get a card first to send funds.",
   "All cards are frozen.": "All cards are frozen.",
   "Please check your network and try again.": "Please check your network and try again.",
+  "Card not available": "Card not available",
+  "You already have a card application in progress.": "You already have a card application in progress.",
+  "You've reached the maximum number of cards.": "You've reached the maximum number of cards.",
+  "Unable to apply for this card. Please try again later.": "Unable to apply for this card. Please try again later.",
 };

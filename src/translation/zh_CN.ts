@@ -1427,4 +1427,8 @@ export const zhCN: TextTable = {
   "Get a card first to send funds.": "请先申请一张卡再转账。",
   "All cards are frozen.": "所有卡片均已冻结。",
   "Please check your network and try again.": "请检查网络后重试。",
+  "Card not available": "该卡暂不可申请",
+  "You already have a card application in progress.": "你已有一张卡片正在申请中。",
+  "You've reached the maximum number of cards.": "你的卡片数量已达上限。",
+  "Unable to apply for this card. Please try again later.": "暂时无法申请此卡，请稍后再试。",
 };

@@ -1427,4 +1427,8 @@ export const zhHK: TextTable = {
   "Get a card first to send funds.": "請先申請一張卡再轉賬。",
   "All cards are frozen.": "所有卡片均已凍結。",
   "Please check your network and try again.": "請檢查網絡後重試。",
+  "Card not available": "該卡暫不可申請",
+  "You already have a card application in progress.": "你已有一張卡片正在申請中。",
+  "You've reached the maximum number of cards.": "你的卡片數量已達上限。",
+  "Unable to apply for this card. Please try again later.": "暫時無法申請此卡，請稍後再試。",
 };

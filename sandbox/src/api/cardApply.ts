@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 
+import { applicationTurnOf, openCard, takePurchaseFee } from '../cardApplyFlow';
 import { applicationOf, type CardApplication, cardApplyStoreOf, MAX_TOKEN_TEXT, type VendorAnswer } from '../cardApplyStore';
 import { cardsOfAccount, cardStoreOf } from '../cardStore';
 import { type Envelope, fail, ok } from '../envelope';
@@ -58,8 +59,20 @@ function preCheck(state: SandboxState, account: Account, sampleId: string): Reco
   if (wallet.lt(price)) {
     return refused('INSUFFICIENT_BALANCE', { purchaseFee: sample.purchaseFee, requiredAmount: price.toFixed(2), currentBalance: wallet.toFixed(2) });
   }
+  // The application of this product may now be handed in (once).
+  applicationTurnOf(state, account.userId).open = sampleId;
   return { ...steps(state, account, app, sampleId), passed: true, failReason: null, purchaseFee: sample.purchaseFee, currentBalance: wallet.toFixed(2) };
 }
+
+/** Codes of the final submission's refusals. */
+export const APPLY_CODES = {
+  /** Another application of the account is under review. */
+  inProgress: 4301,
+  /** No application of this product has passed its pre-check (or it was handed in already). */
+  notStarted: 4302,
+  /** The wallet cannot pay the purchase fee; `data` says how much is asked for. */
+  balanceTooLow: 4303,
+} as const;
 
 /** Whether the identity form is part of the application of the product: as set for the account, else as the product asks. */
 function formRequired(state: SandboxState, account: Account, app: CardApplication, sampleId: string): boolean {
@@ -107,14 +120,22 @@ function submit(state: SandboxState, account: Account, sampleId: string): Envelo
   if (sample.sdkKycRequired && app.sdkStatus !== 'PASSED') return incomplete('Please complete the identity check first.');
   if (formRequired(state, account, app, sampleId) && !identityFormDone(state, account.userId, sampleId)) return incomplete('Please complete the form first.');
   if (app.livenessRequired && app.livenessStatus !== 'PASSED') return incomplete('Please complete the liveness check first.');
-  app.inProgress.add(sampleId);
+  // One application at a time: checked and taken in one step, so two submissions at once hand in one.
+  if (app.inProgress.size > 0 || APPLYING_USER_STATUSES.has(profile.userStatus)) return fail(APPLY_CODES.inProgress, 'You already have a card application in progress.');
+  const turn = applicationTurnOf(state, account.userId);
+  if (turn.open !== sampleId) return fail(APPLY_CODES.notStarted, 'This card application was not started or is handed in already. Please start again.');
+  const refusal = takePurchaseFee(state, account, sample);
+  if (refusal) return { code: APPLY_CODES.balanceTooLow, msg: `Your wallet balance is too low: $${refusal.requiredAmount} is needed`, data: refusal };
+  turn.open = null;
   profile.kycStatus = 'PASSED';
   profile.selectedCardSampleId = sampleId;
   if (app.submitStatus === 'PASSED') {
+    const card = openCard(state, account, sample);
     profile.userStatus = 'ACTIVE';
     profile.openCardStatus = 'SUCCESS';
-    return ok({ kycStatus: 'PASSED', canApplyNow: true, cardId: `C${Date.now() % 1_000_000}`, message: null });
+    return ok({ kycStatus: 'PASSED', canApplyNow: true, cardId: card.cardId, message: null });
   }
+  app.inProgress.add(sampleId);
   profile.userStatus = 'OPENING_CARD';
   profile.openCardStatus = 'PENDING';
   return ok({ kycStatus: 'REVIEWING', canApplyNow: false, cardId: null, message: null });

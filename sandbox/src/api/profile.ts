@@ -1,3 +1,4 @@
+import { DELETE_REASONS, deleteAccount } from '../accountDeletion';
 import { accountIdOf } from '../accountRecords';
 import { fail, ok } from '../envelope';
 import { homeBook } from '../homeData';
@@ -101,6 +102,29 @@ export function profileRoutes(table: RouteTable): void {
     }),
   );
 
+  // The about page: the released version the back end knows for this build, and the cross-border notice.
+  table.get('/v2/profile/about', (ctx) => {
+    const version = (ctx.headers.version ?? '').trim();
+    return ok({
+      currentVersion: version.length <= 32 ? version : '',
+      crossBorderNoticeUrl: '/personal/agreement?type=CROSS_BORDER',
+    });
+  });
+
+  table.get(
+    '/v2/profile/delete-account/reasons',
+    signedIn((ctx) => ok(DELETE_REASONS.map((r) => ({ code: r.code, label: say(ctx, r.label) })))),
+  );
+
+  table.post(
+    '/v2/profile/delete-account',
+    signedIn(({ params, state }, account) => {
+      const outcome = deleteAccount(state, account, params);
+      if (outcome.ok) return ok(null);
+      return { code: outcome.code, msg: outcome.msg, data: outcome.data ?? null };
+    }),
+  );
+
   table.get('/v2/profile/version/check', ({ params, state }) => {
     const current = params.currentVersion;
     if (typeof current !== 'string' || !current.trim()) return fail(400, 'currentVersion is required');
@@ -142,10 +166,10 @@ export function profileControlRoutes(table: RouteTable): void {
     return ok({ email: account.email, language });
   });
   table.post(`${CONTROL_PREFIX}/messages`, ({ params, state }) => {
-    const email = Sessions.normalize(paramText(params.email));
+    const email = Sessions.normalize(paramText(params.email, 'email'));
     if (!email) return fail(400, 'email is required');
-    const title = paramText(params.title);
-    const content = paramText(params.content);
+    const title = paramText(params.title, 'title');
+    const content = paramText(params.content, 'content');
     if (title.length > MESSAGE_TITLE_MAX || content.length > MESSAGE_CONTENT_MAX) return fail(400, 'title or content is too long');
     if (params.type !== undefined && !Number.isInteger(params.type)) return fail(400, 'type must be a whole number');
     state.sessions.account(email);

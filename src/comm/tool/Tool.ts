@@ -67,7 +67,7 @@ function routeNames(): readonly string[] {
 
 /** Navigation and small shared helpers. */
 export class Tool {
-  /** The card application run used by `consumePendingCardApply`; set when the application flow is available. */
+  /** The card application (`openCardApplyV2`), handed over by the app's composition step. */
   static cardApplyRun: CardApplyRun | undefined = undefined;
 
   /** Image compressor and temporary files of `compressImageToLimit`; tests replace them. */
@@ -248,10 +248,10 @@ export class Tool {
     if (!Global.accessToken) return;
     const sampleId = AuthStorage.getPendingApplySampleId();
     if (!sampleId) return;
-    const run = Tool.cardApplyRun;
-    // Without the application flow the choice stays pending for a later sign-in.
-    if (!run) return;
+    // Cleared before anything else, so that it runs at most once.
     await AuthStorage.clearPendingApplySampleId();
+    const run = Tool.cardApplyRun;
+    if (!run) return;
     const outcome = await run(sampleId);
     if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();
   }

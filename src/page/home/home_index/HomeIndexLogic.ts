@@ -465,9 +465,14 @@ export class HomeIndexLogic extends Logic {
     await this.refreshData();
   }
 
-  /** Signed in: applies for the chosen card product, then reloads whatever the outcome. */
+  /**
+   * Signed in: applies for the chosen card product, then reloads whatever the outcome. Signed
+   * out: the product is kept as the pending application, which resumes by itself after the
+   * sign-in, and the welcome page opens.
+   */
   async getYourCard(): Promise<void> {
     if (!Global.accessToken) {
+      await AuthStorage.setPendingApplySampleId(this.currentSample?.sampleId ?? '');
       await this.toLogin();
       return;
     }
@@ -477,7 +482,7 @@ export class HomeIndexLogic extends Logic {
       return;
     }
     const openCardApplyV2 = Tool.cardApplyRun;
-    // The card application arrives with its own feature.
+    // Set by the app's composition step.
     if (!openCardApplyV2) return;
     await openCardApplyV2(sampleId);
     await this.refreshData();
