@@ -39,8 +39,13 @@ export async function signIn(page: Page, email: string): Promise<void> {
 
 /** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
 export async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-button-3').click();
-  await page.getByTestId('profile-logout').click();
+  const logout = page.getByTestId('profile-logout');
+  // A tab tap that lands while a page is still sliding out can be lost; a person taps again.
+  for (let tries = 0; tries < 3 && !(await logout.isVisible()); tries++) {
+    await page.getByTestId('home-tab-button-3').click();
+    await logout.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
+  }
+  await logout.click();
   await page.getByTestId('logout-dialog-confirm').click();
   await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });
 }

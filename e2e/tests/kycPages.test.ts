@@ -60,6 +60,29 @@ async function frameOf(page: Page, testId: string, origin: string): Promise<Fram
   return frame;
 }
 
+const SUBMITTED = JSON.stringify({ handler: 'onVerificationComplete', args: ['idCheck.onApplicantSubmitted'] });
+
+/**
+ * Posts a submission report to the app from `from` (a frame, or the app page itself), then a
+ * marker from the same window; once the app page has the marker, the report has been handled.
+ */
+async function postReport(page: Page, from: Frame | Page): Promise<void> {
+  // Given as text: the test runner's compiler may add helpers to a named inner function.
+  const marked = page.evaluate(`new Promise((resolve) => {
+    window.addEventListener('message', function onMessage(e) {
+      if (e.data !== 'e2e-marker') return;
+      window.removeEventListener('message', onMessage);
+      resolve();
+    });
+  })`);
+  await from.evaluate((report) => {
+    const target = window.parent;
+    target.postMessage(report, '*');
+    target.postMessage('e2e-marker', '*');
+  }, SUBMITTED);
+  await marked;
+}
+
 /** What a camera request in `frame` gives: "granted" or the error's name. */
 const cameraIn = (frame: Frame) =>
   frame.evaluate(() =>
@@ -104,8 +127,13 @@ test('the vendor page: the app document at the vendor address, a renewed token, 
   await tap(page, 'kyc-test-vendor');
   const again = await frameOf(page, 'sumsub-web-view', VENDOR);
   await again.locator('#websdk-submit').waitFor({ state: 'visible', timeout: 30_000 });
+  // A report from the app page itself is not the frame's: the page stays.
+  await postReport(page, page);
   await again.goto(`http://elsewhere.localhost:${port}/liveness/check?session=none`);
   assert.equal(await cameraIn(again), 'NotAllowedError');
+  // Nor is one from the same frame showing another origin.
+  await postReport(page, again);
+  assert.equal(await page.getByTestId('sumsub-web-page').count(), 1);
   await tap(page, 'sumsub-web-back');
   await answerIs(page, 'false');
 

@@ -126,3 +126,29 @@ test('choosing 繁體中文 saves on the back end; after a reload the texts are 
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test("the home's bell opens the message center; all read there, the bell and the profile tab show no count", async () => {
+  const email = newEmail('bell');
+  const { page, errors } = await openApp(browser, '/');
+  await signIn(page, email);
+  await visible(page, 'home-bell-badge').filter({ hasText: '3' }).waitFor({ timeout: 30_000 });
+  await visible(page, 'home-bell').click();
+  await visible(page, 'message-center-page').waitFor({ timeout: 30_000 });
+  const readAll = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/profile/messages/read-all');
+  await visible(page, 'messages-mark-all').click();
+  assert.equal((await readAll).status(), 200);
+  await page.locator('[data-testid="messages-mark-all"]:visible').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid$="-unread"]:visible').count(), 0);
+  // The home loads its summary again once the page it opened has closed.
+  await visible(page, 'card-scaffold-back').click();
+  await page.locator('[data-testid="home-bell-badge"]:visible').waitFor({ state: 'detached', timeout: 30_000 });
+
+  // After a restart the profile tab loads its summary and count together: no count is shown.
+  await page.reload();
+  await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
+  await openProfile(page);
+  await page.getByTestId('profile-email').filter({ hasText: email }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('profile-messages-value').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -8,6 +8,7 @@ import { loginControlRoutes } from './api/login';
 import { profileControlRoutes } from './api/profile';
 import { securityControlRoutes } from './api/security';
 import { threeDsControlRoutes } from './api/threeDs';
+import { transferControlRoutes } from './api/transfer';
 import { CONTROL_PREFIX, RouteTable } from './routes';
 
 export { CONTROL_PREFIX };
@@ -25,6 +26,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
   cardApplyControlRoutes(table);
+  transferControlRoutes(table);
   return table;
 }
 

@@ -20,3 +20,9 @@ export function fail(code: number, msg: string): Envelope<null> {
 export class ProtocolError extends Error {
   readonly status = 400;
 }
+
+/**
+ * Thrown by a handler whose answer must never arrive: the server cuts the connection instead of
+ * answering, as a lost answer would look to the app.
+ */
+export class DroppedAnswer extends Error {}

@@ -77,6 +77,12 @@ export class RouteTable {
     return this;
   }
 
+  /** Puts `handler` in the place of the endpoint of that method and path (for tests that need answers it never gives). */
+  replace(method: ApiMethod, path: string, handler: Handler): this {
+    this.handlers.set(`${method} ${path}`, handler);
+    return this;
+  }
+
   get(path: string, handler: Handler): this {
     return this.add('GET', path, handler);
   }

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
-import { type Envelope, fail, ProtocolError } from './envelope';
+import { DroppedAnswer, type Envelope, fail, ProtocolError } from './envelope';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable, UploadForm } from './routes';
@@ -192,17 +192,25 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     const controlHandler = control?.find(method, urlPath);
     const forced = controlHandler ? undefined : takeForcedAnswer(state, urlPath);
     const handler = controlHandler ?? routes.find(method, urlPath);
-    const envelope = forced ?? (handler
-      ? await handler({
-          method,
-          path: urlPath,
-          params,
-          bodyText,
-          headers: readClientHeaders(req.headers),
-          rawHeaders: firstValues(req.headers),
-          state,
-        })
-      : fail(404, `Not found: ${urlPath}`));
+    let envelope: Envelope;
+    try {
+      envelope = forced ?? (handler
+        ? await handler({
+            method,
+            path: urlPath,
+            params,
+            bodyText,
+            headers: readClientHeaders(req.headers),
+            rawHeaders: firstValues(req.headers),
+            state,
+          })
+        : fail(404, `Not found: ${urlPath}`));
+    } catch (e) {
+      if (!(e instanceof DroppedAnswer)) throw e;
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);
   }

@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 
 import { allStatusDemoCards, cardStoreOf } from './cardStore';
+import { GA_DEMO_SECRET, securityBook } from './securityState';
 import type { SandboxState } from './state';
 import { type FrozenFund, seedHistoryRow, type WalletTxnKind, type WalletTxnState } from './walletLedger';
 import { walletOf } from './walletStore';
@@ -11,7 +12,7 @@ export const WALLET_HISTORY_DEMO_EMAIL = 'wallet@zentrova.demo';
 export const WALLET_FROZEN_DEMO_EMAIL = 'frozen@zentrova.demo';
 /** A wallet with two deposits on their way. */
 export const WALLET_PENDING_DEMO_EMAIL = 'pending@zentrova.demo';
-/** A pair to send between: the sender holds an active card, as the wallet's Send asks. */
+/** A pair to send between: the sender holds an active card, as the wallet's Send asks, and an authenticator. */
 export const WALLET_SENDER_DEMO_EMAIL = 'sender@zentrova.demo';
 export const WALLET_RECEIVER_DEMO_EMAIL = 'receiver@zentrova.demo';
 
@@ -103,6 +104,8 @@ export function seedWalletDemo(state: SandboxState): void {
 
   idOf(WALLET_SENDER_DEMO_EMAIL);
   idOf(WALLET_RECEIVER_DEMO_EMAIL);
+  // The sender confirms transfers with the authenticator (the demo key of the README).
+  securityBook(state).bindGa(WALLET_SENDER_DEMO_EMAIL, GA_DEMO_SECRET);
   // The wallet's Send needs an active card.
   cardStoreOf(state).setCards(WALLET_SENDER_DEMO_EMAIL, allStatusDemoCards().filter((c) => c.status === 'ACTIVE').slice(0, 1));
 }

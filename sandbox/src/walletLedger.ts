@@ -92,11 +92,16 @@ export type TopupNetworkKey = (typeof TOPUP_NETWORKS)[number]['network'];
 /** Frozen funds still held (under review, appealed or refused), not those released. */
 const HELD: ReadonlySet<FreezeState> = new Set(['REVIEWING', 'APPEAL', 'REJECT']);
 
-export function newWalletBook(accountId: string): WalletBook {
+/** The wallet account number of an account ("PX-" and eight digits), the same on every call. */
+export function accountNoOf(accountId: string): string {
   const digits = crypto.createHash('sha256').update(`account-no:${accountId}`).digest().readUInt32BE(0) % 100_000_000;
+  return `PX-${String(digits).padStart(8, '0')}`;
+}
+
+export function newWalletBook(accountId: string): WalletBook {
   return {
     balance: NEW_WALLET_BALANCE,
-    accountNo: `PX-${String(digits).padStart(8, '0')}`,
+    accountNo: accountNoOf(accountId),
     history: [],
     frozen: [],
     pending: [],
@@ -208,7 +213,12 @@ function base58(bytes: Buffer): string {
  * of 0x41 and 20 bytes, 34 characters from "T") or an EVM address ("0x" and 40 hex digits).
  */
 export function depositAddress(book: WalletBook, network: TopupNetworkKey): string {
-  const body = crypto.createHash('sha256').update(`deposit:${network}:${book.addressSeed}`).digest().subarray(0, 20);
+  return depositAddressOf(book.addressSeed, network);
+}
+
+/** The deposit address of the wallet whose address seed is `seed` (see `depositAddress`). */
+export function depositAddressOf(seed: string, network: TopupNetworkKey): string {
+  const body = crypto.createHash('sha256').update(`deposit:${network}:${seed}`).digest().subarray(0, 20);
   if (network === 'TRC20') {
     const payload = Buffer.concat([Buffer.from([0x41]), body]);
     const check = crypto.createHash('sha256').update(crypto.createHash('sha256').update(payload).digest()).digest().subarray(0, 4);

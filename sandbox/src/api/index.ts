@@ -13,6 +13,7 @@ import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
 import { securityRoutes } from './security';
 import { threeDsRoutes } from './threeDs';
+import { transferRoutes } from './transfer';
 import { walletRoutes } from './wallet';
 
 /** Every path prefix that belongs to the back end's API rather than to the web build. */
@@ -30,6 +31,7 @@ export function apiRoutes(): RouteTable {
   personalRoutes(table);
   securityRoutes(table);
   walletRoutes(table);
+  transferRoutes(table);
   cardRoutes(table);
   threeDsRoutes(table);
   homeRoutes(table);

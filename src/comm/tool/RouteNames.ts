@@ -31,7 +31,11 @@ export const RouteNames = {
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
+  walletScan: 'WalletScanPage',
+  walletTransferResult: 'WalletTransferResultPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletTransactions: 'WalletTransactionsPage',
+  walletAppeal: 'WalletAppealPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
@@ -83,11 +87,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletSend,
-  RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
   RouteNames.helpCenter,
   RouteNames.kycInfoView,
   RouteNames.profileAbout,
-  RouteNames.walletFrozenAssets,
 ];

@@ -172,6 +172,17 @@ export class Tool {
     navigationRef.goBack();
   }
 
+  /**
+   * Closes the `count` pages on top at once (a result page and the form that opened it), back
+   * to the page below them; their results are none. Nothing when fewer pages can be closed.
+   */
+  static backPages(count: number): void {
+    if (!navigationRef.isReady() || count < 1) return;
+    const depth = navigationRef.getRootState()?.routes.length ?? 0;
+    if (depth <= count) return;
+    navigationRef.dispatch(StackActions.pop(count));
+  }
+
   /** Opens the welcome page (sign-in). */
   static toLogin(): void {
     if (!Tool._canOpen(WELCOME_ROUTE)) return;

@@ -4,7 +4,8 @@ import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { Loading } from '@/comm/tool/Loading';
-import { Tool } from '@/comm/tool/Tool';
+import { RouteNames } from '@/comm/tool/RouteNames';
+import { navigationRef, Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import type { SecurityApiException } from './SecurityApiException';
 
@@ -48,11 +49,27 @@ export function _closeS12Overlays(): void {
   for (let top = DialogStack.top; top && !top.persistent; top = DialogStack.top) top.close();
 }
 
-/** The end of a step that ran out of time: overlays closed, the toast, and `routes` pages closed. */
+/** The pages of the change of e-mail, in the order they open. */
+const FLOW_ROUTES: ReadonlySet<string> = new Set([RouteNames.verifyCurrentEmail, RouteNames.enterNewEmail, RouteNames.verifyNewEmail]);
+
+/** How many pages of the flow are open on top of the stack; `routes` when none can be seen there. */
+function openFlowPages(routes: number): number {
+  const stack = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  let open = 0;
+  for (let i = stack.length - 1; i >= 0 && FLOW_ROUTES.has(stack[i]!.name); i--) open++;
+  return open > 0 ? open : routes;
+}
+
+/**
+ * The end of a step that ran out of time: overlays closed, the toast, and the whole flow closed:
+ * every page of it (so every timer of it), whichever page's time ran out. `routes` is the
+ * caller's place in the flow, used when the page stack cannot be read.
+ */
 export function endExpiredStep(routes: number): void {
   _closeS12Overlays();
   Loading.toast(tr('Session expired. Please start over.'));
-  for (let i = 0; i < routes; i++) Tool.back();
+  const pages = openFlowPages(routes);
+  for (let i = 0; i < pages; i++) Tool.back();
 }
 
 /**

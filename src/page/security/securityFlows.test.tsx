@@ -207,21 +207,31 @@ describe('change of e-mail: timers and endings', () => {
     expect(stackNames()).toEqual(['Start']);
   });
 
-  test('page 1’s 300 s run out while page 2 is open: the top page closes, with an open sheet first', async () => {
+  test.each([
+    ['page 2', 'S12EnterNewEmailPage'],
+    ['page 3', 'S12VerifyNewEmailPage'],
+  ])('page 1’s 300 s run out while %s is open: the whole flow closes, an open dialog first, and no timer of it is left', async (_name, last) => {
+    const toast = jest.spyOn(Loading, 'toast');
     await open(<S12VerifyCurrentEmailPage />);
     await advance(100_000);
     await type('security-code-input', '123456');
     await type('code-input', '654321');
     await waitFor(() => expect(top()).toBe('S12EnterNewEmailPage'));
-    // A dialog over the flow is closed before the page.
+    if (last === 'S12VerifyNewEmailPage') {
+      await type('email-new-input', 'new@example.test');
+      await tap('email-new-continue');
+      await waitFor(() => expect(top()).toBe('S12VerifyNewEmailPage'));
+    }
+    // A dialog over the flow is closed before the pages.
     act(() => void DialogStack.open(null));
     await advance(200_000);
     expect(DialogStack.entries).toHaveLength(0);
     expect(toasts()).toEqual(['Session expired. Please start over.']);
-    expect(stackNames()).toEqual(['Start', 'S12VerifyCurrentEmailPage']);
-    // Page 2's own timer went with it.
-    await advance(100_000);
-    expect(stackNames()).toEqual(['Start', 'S12VerifyCurrentEmailPage']);
+    expect(stackNames()).toEqual(['Start']);
+    // The later pages' own timers went with them.
+    await advance(400_000);
+    expect(toast.mock.calls.filter(([text]) => text === 'Session expired. Please start over.')).toHaveLength(1);
+    expect(stackNames()).toEqual(['Start']);
   });
 
   test('an expired step token at step 3 closes the three pages of the flow', async () => {

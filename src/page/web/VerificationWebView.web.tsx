@@ -71,7 +71,8 @@ export const VerificationWebView = React.forwardRef<VerificationWebViewHandle, V
 
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {
-      if (!caller || event.source !== frame.current?.contentWindow || event.origin !== caller) return;
+      const own = frame.current?.contentWindow;
+      if (!caller || !own || event.source !== own || event.origin !== caller) return;
       const call = readPageCall(event.data);
       const all = latest.current.handlers;
       if (call && all && Object.prototype.hasOwnProperty.call(all, call.handler)) all[call.handler](call.arg);

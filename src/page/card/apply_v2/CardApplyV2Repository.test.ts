@@ -78,6 +78,8 @@ describe('each call against the local back end', () => {
     // Not ready: the vendor check has not passed.
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'INCOMPLETE', isPassed: false });
     Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED' });
+    // Handed in after a passed pre-check of the product.
+    expect((await repo.preCheck('cs-travel')).passed).toBe(true);
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'REVIEWING', isPassed: false, cardId: undefined });
     expect((await repo.preCheck('cs-travel')).failReason).toBe('CARD_IN_PROGRESS');
 
@@ -86,6 +88,7 @@ describe('each call against the local back end', () => {
       'POST /v2/kyc/sdk-token',
       'POST /v2/card/apply/liveness-url',
       'POST /v2/card/apply/submit-kyc',
+      'POST /v2/kyc/pre-check',
       'POST /v2/card/apply/submit-kyc',
       'POST /v2/kyc/pre-check',
     ]);

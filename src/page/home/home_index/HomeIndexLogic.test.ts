@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
 import { waitFor } from '@testing-library/react-native';
 
 import type React from 'react';
 
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
+import { AppHooks } from '@/comm/logic/AppHooks';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
@@ -17,6 +19,7 @@ import { homeBook } from '../../../../sandbox/src/homeData';
 import { setUnreadCount } from '../../../../sandbox/src/messageStore';
 import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { HomeLogic, HomeTab } from '../HomeLogic';
 import { computeAlerts } from './computeAlerts';
 import { type CelebrateDialogProps, HomeDialogs } from './homeDialogs';
 import { HomeIndexLogic, HomeStorageKeys } from './HomeIndexLogic';
@@ -119,8 +122,15 @@ describe('HomeIndexLogic against the local back end', () => {
     await Promise.all([first, second]);
     expect(app.count(SUMMARY)).toBe(1);
     expect(logic.state).toBe(HomeState.reviewingKyc);
-    // A first load always starts a load of its own.
-    await Promise.all([logic.refreshData(), logic.refreshData({ firstLoad: true })]);
+    // A first load shows the skeleton; during a load of the same sign-in it waits for that one.
+    const plain = logic.refreshData();
+    const firstLoad = logic.refreshData({ firstLoad: true });
+    expect(logic.state).toBe(HomeState.loading);
+    await Promise.all([plain, firstLoad]);
+    expect(app.count(SUMMARY)).toBe(2);
+    expect(logic.state).toBe(HomeState.reviewingKyc);
+    // With none running it starts its own.
+    await logic.refreshData({ firstLoad: true });
     expect(app.count(SUMMARY)).toBe(3);
   });
 
@@ -250,6 +260,22 @@ describe('HomeIndexLogic against the local back end', () => {
     await logic.refreshData();
     expect(logic.summary?.loggedIn).toBe(Global.accessToken !== '');
     expect(logic.summary?.cards.length ?? 0).toBe(0);
+  });
+
+  test.each([
+    ['the home tab selected', HomeTab.home],
+    ['another tab selected', HomeTab.wallet],
+  ])('showing the signed-in home with %s asks for the card samples and the banners once each', async (_name, tab) => {
+    signIn('shown@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    const shell = Registry.put(HomeLogic, new HomeLogic(), { permanent: true });
+    runInAction(() => (shell.currentIndex = tab));
+    AppHooks.onHomeShown();
+    await waitFor(() => expect(logic.state).toBe(HomeState.hasCardDashboard));
+    await waitFor(() => expect(logic._runningRefresh).toBeUndefined());
+    expect(app.requests.filter((r) => r === 'GET /v2/home/card-samples')).toHaveLength(1);
+    expect(app.requests.filter((r) => r.startsWith('GET /v2/home/banners'))).toHaveLength(1);
+    expect(app.count(SUMMARY)).toBe(1);
   });
 
   test('a dismissed alert stays hidden until it stops arising, and shows again when it arises again', async () => {

@@ -89,6 +89,8 @@ export class HomeIndexLogic extends Logic {
   /** End of the last successful load (milliseconds of `HomeIndexLogic.now`). */
   lastRefreshAt: number | undefined = undefined;
   _runningRefresh: Promise<void> | undefined = undefined;
+  /** The sign-in `_runningRefresh` loads for. */
+  _runningSignIn: string | undefined = undefined;
 
   homeCardSamples: HomeCardSamples | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -171,10 +173,21 @@ export class HomeIndexLogic extends Logic {
    */
   refreshData({ firstLoad = false }: { firstLoad?: boolean } = {}): Promise<void> {
     if (!firstLoad && this._runningRefresh) return this._runningRefresh;
+    // The steps that show the home (the tab selection, the shell's own first load) may each ask
+    // for a load at once: the one running for the same sign-in serves them all.
+    const signIn = HomeIndexLogic._signInOf();
+    if (firstLoad && this._runningRefresh && this._runningSignIn === signIn) {
+      this.state = HomeState.loading;
+      return this._runningRefresh;
+    }
     const running: Promise<void> = this._doRefresh(firstLoad).finally(() => {
-      if (this._runningRefresh === running) this._runningRefresh = undefined;
+      if (this._runningRefresh === running) {
+        this._runningRefresh = undefined;
+        this._runningSignIn = undefined;
+      }
     });
     this._runningRefresh = running;
+    this._runningSignIn = signIn;
     return running;
   }
 
@@ -249,6 +262,7 @@ export class HomeIndexLogic extends Logic {
   resetForLogout(): void {
     // The load in flight belongs to the sign-in that ended: the next caller starts its own.
     this._runningRefresh = undefined;
+    this._runningSignIn = undefined;
     this.summary = undefined;
     this.lastGoodSummary = undefined;
     this.state = HomeState.notLoggedIn;
@@ -490,13 +504,16 @@ export class HomeIndexLogic extends Logic {
       Loading.toast(tr('请先选择卡片'));
       return;
     }
-    if (!this.checkBalanceForOpenCard()) return;
+    // The fee is that of the product being retried, not of the product shown in the showcase.
+    const retried = (): CardSampleInfo | undefined => this.sampleById(sampleId) ?? (this.currentSample?.sampleId === sampleId ? this.currentSample : undefined);
+    if (!this.checkBalanceForOpenCard(retried())) return;
     try {
       const result = await this.applyRepository.retryOpenCard(sampleId);
       if (result.isSubmitted) {
         Loading.toast(tr("We're setting up your card."));
       } else if (result.isBalanceInsufficient) {
-        this.checkBalanceForOpenCard();
+        // The back end knows better than the figures here: something is always said.
+        if (this.checkBalanceForOpenCard(retried())) Loading.toast(result.message || tr('Insufficient wallet balance'));
         return;
       } else {
         Loading.toast(result.message || tr('Something went wrong. Please try again.'));
@@ -507,14 +524,13 @@ export class HomeIndexLogic extends Logic {
     await this.refreshData();
   }
 
-  /** Funds a card after the wallet check; selects that card in the carousel first. */
+  /** Funds a card after the wallet check; the carousel's selection is left alone. */
   async fundCardForCard(cardId: string): Promise<void> {
     const summary = this.summary;
     if (!summary) return;
     if (!this.checkBalanceForFundCard()) return;
-    const index = summary.cards.findIndex((c) => c.cardId === cardId);
-    const card = index >= 0 ? summary.cards[index] : undefined;
-    if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
+    // The carousel's selection stays: the page, its dots and its actions keep naming one card.
+    const card = summary.cards.find((c) => c.cardId === cardId);
     await this.openPageAndRefresh(RouteNames.cardFund, {
       cardId,
       cardNumberTail: card?.cardNumberTail,
@@ -531,10 +547,20 @@ export class HomeIndexLogic extends Logic {
     return false;
   }
 
-  /** A card can be opened when the chosen product's fee is not above the wallet balance; else the balance dialog shows. */
-  checkBalanceForOpenCard(): boolean {
+  /** The card product of `sampleId` in the catalogue (or the older list). */
+  sampleById(sampleId: string): CardSampleInfo | undefined {
+    if (!sampleId) return undefined;
+    const all = this.homeCardSamples?.allSamples ?? [];
+    return all.find((s) => s.sampleId === sampleId) ?? Global.virtualCardSampleList.find((s) => s.sampleId === sampleId);
+  }
+
+  /**
+   * A card can be opened when the product's fee (the chosen product's by default) is not above
+   * the wallet balance; else the balance dialog shows.
+   */
+  checkBalanceForOpenCard(sample: CardSampleInfo | undefined = this.currentSample): boolean {
     const summary = this.summary;
-    const fee = readDecimalOrZero(this.currentSample?.purchaseFee);
+    const fee = readDecimalOrZero(sample?.purchaseFee);
     if (!summary || fee.lte(0) || fee.lte(summary.walletBalance)) return true;
     this._showBalanceDialog(fee.toNumber(), BalanceInsufficientPurpose.openCard);
     return false;

@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { type AxiosAdapter, AxiosError } from 'axios';
+
 import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
 import { Loading } from '@/comm/tool/Loading';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { ok } from '../../../../sandbox/src/envelope';
@@ -11,7 +14,7 @@ import { SendToType } from './SendToType';
 import { WalletApiError } from './WalletApiError';
 import { PRE_CHECK_FAILED_TEXT, TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
 
-/** What the transfer routes of the coming send feature received: decrypted body text or query. */
+/** What the transfer routes received: decrypted body text or query. */
 const received: { path: string; body: string | undefined; params: Record<string, unknown> }[] = [];
 /** What those routes answer next, by path. */
 const answers = new Map<string, unknown>();
@@ -19,12 +22,12 @@ const answers = new Map<string, unknown>();
 const sandbox = sandboxForAppTests({
   extraRoutes: (table) => {
     for (const path of ['/v2/transfer/pre-calculate', '/v2/transfer/pre-check', '/v2/transfer/submit']) {
-      table.post(path, (ctx) => {
+      table.replace('POST', path, (ctx) => {
         received.push({ path, body: ctx.bodyText, params: ctx.params });
         return ok(answers.get(path) ?? null);
       });
     }
-    table.get('/v2/transfer/lowest-fee', (ctx) => {
+    table.replace('GET', '/v2/transfer/lowest-fee', (ctx) => {
       received.push({ path: ctx.path, body: undefined, params: ctx.params });
       return ok(answers.get(ctx.path) ?? null);
     });
@@ -198,7 +201,7 @@ describe('the appeal upload', () => {
 
   test("a file that is no picture by its first bytes is refused: the back end's message is toasted and the answer is false", async () => {
     expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/notes.png'])).toBe(false);
-    expect(toasts()).toEqual(['Only photos (JPEG, PNG, WebP, HEIC or GIF) can be attached']);
+    expect(toasts()).toEqual(['Only JPEG and PNG photos can be attached']);
     expect(fund(1003).status).toBe('REVIEWING');
   });
 
@@ -260,6 +263,26 @@ describe('transfers', () => {
     arrange();
     const result = await repo.submit('10', null, null, 'ana@example.com', null, null, SendToType.wallet, 'vt-1');
     expect([result.status, result.failReason, result.isVerifyTokenInvalid]).toEqual([SubmitStatus.failed, reason, reason === VERIFY_TOKEN_INVALID]);
+  });
+
+  test.each<[string, AxiosAdapter]>([
+    [
+      'a dropped connection',
+      async () => {
+        throw new AxiosError('socket hang up', 'ECONNRESET');
+      },
+    ],
+    ['a time-out', async () => Promise.reject(new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'))],
+    ['an answer that is no envelope', async (config) => ({ data: '<html>bad gateway</html>', status: 200, statusText: '', headers: {}, config })],
+  ])('a submit whose answer is lost has an unknown outcome, never a failure: %s', async (_label, adapter) => {
+    const before = NetWork.adapter;
+    NetWork.adapter = adapter;
+    try {
+      const result = await repo.submit('10', null, null, 'ana@example.com', null, null, SendToType.wallet, 'vt-1');
+      expect([result.status, result.outcomeUnknown, result.isVerifyTokenInvalid, result.failReason]).toEqual([SubmitStatus.processing, true, false, null]);
+    } finally {
+      NetWork.adapter = before;
+    }
   });
 
   test('a pre-check answer that is no object is an invalid recipient; a failure rejects', async () => {

@@ -206,6 +206,9 @@ export class WalletRepository {
   /**
    * Submits a transfer. Never fails: a refusal gives a failed result, marked when the back end
    * refused the verification token (the send flow then verifies again and submits once more).
+   * A submit that got no answer (code 0: a time-out, a lost connection, an answer that cannot
+   * be read) may have moved the money: it gives the unknown outcome, never a failure that would
+   * invite a second transfer.
    */
   async submit(
     amount: string,
@@ -218,13 +221,19 @@ export class WalletRepository {
     verifyToken: string | null,
   ): Promise<TransferSubmitResult> {
     const path = '/v2/transfer/submit';
+    let toTypeText: string;
+    try {
+      toTypeText = toTypeWire(path, toType);
+    } catch {
+      return TransferSubmitResult.failed(TRANSFER_FAILED_TEXT);
+    }
     let data: unknown;
     try {
       data = await this._postV2(path, {
         verifyToken,
         fromType: SEND_FROM_WIRE,
         fromCardId: null,
-        toType: toTypeWire(path, toType),
+        toType: toTypeText,
         recipient,
         recipientEmail,
         cardTail,
@@ -233,7 +242,8 @@ export class WalletRepository {
         amount,
       });
     } catch (e) {
-      const text = (e instanceof Error ? e.message : String(e)).toLowerCase();
+      if (!(e instanceof WalletApiError) || e.code === 0) return TransferSubmitResult.unknownOutcome();
+      const text = e.message.toLowerCase();
       return TransferSubmitResult.failed(VERIFY_TOKEN_WORDS.some((w) => text.includes(w)) ? VERIFY_TOKEN_INVALID : TRANSFER_FAILED_TEXT);
     }
     return isJsonMap(data) ? TransferSubmitResult.fromJson(data) : TransferSubmitResult.failed(TRANSFER_FAILED_TEXT);

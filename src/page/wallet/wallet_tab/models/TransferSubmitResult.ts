@@ -15,6 +15,11 @@ export class TransferSubmitResult {
     readonly recipientGets: string | null = null,
     readonly message: string | null = null,
     readonly failReason: string | null = null,
+    /**
+     * The answer never arrived (a time-out, a dropped connection): the transfer may or may not
+     * have been made, so it reads as processing and is never sent again by itself.
+     */
+    readonly outcomeUnknown: boolean = false,
   ) {}
 
   static fromJson(json: JsonMap): TransferSubmitResult {
@@ -32,6 +37,11 @@ export class TransferSubmitResult {
   /** A failed result carrying the given reason. */
   static failed(failReason: string): TransferSubmitResult {
     return new TransferSubmitResult(SubmitStatus.failed, null, null, null, null, null, failReason);
+  }
+
+  /** A submit whose answer was lost: processing as far as the app knows; the history tells the outcome. */
+  static unknownOutcome(): TransferSubmitResult {
+    return new TransferSubmitResult(SubmitStatus.processing, null, null, null, null, null, null, true);
   }
 
   /** The back end refused the verification token: the send flow verifies again and submits once more. */
