@@ -77,7 +77,7 @@ describe('each call against the local back end', () => {
 
     // Not ready: the vendor check has not passed.
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'INCOMPLETE', isPassed: false });
-    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED' });
+    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
     // Handed in after a passed pre-check of the product.
     expect((await repo.preCheck('cs-travel')).passed).toBe(true);
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'REVIEWING', isPassed: false, cardId: undefined });
