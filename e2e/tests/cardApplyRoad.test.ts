@@ -97,14 +97,30 @@ async function cardOnHome(page: Page, cardId: string): Promise<void> {
   await page.getByTestId(`card-carousel-card-${cardId}`).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
+/** Swipes the showcase's carousel to its last product and waits until `name` is the product shown. */
+async function showLastProduct(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
+  const pager = page.getByTestId('showcase-pager').first();
+  const shown = page.getByTestId('showcase-name');
+  // The pager reads its scroll events on the page's clock: it is moved on until the product shows.
+  for (let i = 0; i < 50 && (await shown.textContent()) !== name; i++) {
+    await pager.evaluate((el) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('div'))].find((d) => d.scrollWidth > d.clientWidth + 1) ?? el;
+      scroller.scrollLeft = scroller.scrollWidth;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page.clock.fastForward(200);
+  }
+  assert.equal(await shown.textContent(), name);
+}
+
 test('a new account on the showcase: "Get Your Card", the stand-in vendor, liveness, the submitted dialog and the new card on the home', async () => {
   const email = newEmail('vendor');
   // The vendor approves after the submission; the card opens once the application is handed in.
   await control('/__sandbox/card-apply', { email, vendorAnswer: 'APPROVED', submitStatus: 'PASSED' });
   const { page, errors } = await start();
   await signIn(page, email);
-  await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
-  assert.equal(await page.getByTestId('showcase-name').textContent(), 'Travel Card');
+  await showLastProduct(page, 'Travel Card');
   const submission = submissionOf(page);
 
   await tap(page, 'showcase-get-card');
@@ -187,12 +203,8 @@ test('a signed-out visitor taps "Get Your Card", signs in, and the application r
   await control('/__sandbox/card-apply', { email, submitStatus: 'PASSED' });
   const { page, errors } = await start();
   await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
-  // The Everyday card, second of the carousel.
-  await page.getByTestId('showcase-pager').first().evaluate((el) => {
-    const scroller = (el.scrollWidth > el.clientWidth ? el : el.querySelector('div')) as HTMLElement;
-    scroller.scrollTo({ left: scroller.scrollWidth });
-  });
-  await page.waitForFunction(() => document.querySelector('[data-testid="showcase-name"]')?.textContent === 'Everyday Virtual Card', undefined, { timeout: 30_000 });
+  // The Everyday card, first of the carousel: it asks for its identity form.
+  assert.equal(await page.getByTestId('showcase-name').textContent(), 'Everyday Virtual Card');
   await tap(page, 'showcase-get-card');
 
   // The welcome page: sign in with the e-mail code, skip the password.
@@ -227,7 +239,7 @@ test('an account whose wallet is too low sees the wallet-too-low dialog with the
   await control('/__sandbox/card/wallet', { email, balance: '3.20' });
   const { page } = await start();
   await signIn(page, email);
-  await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
+  await showLastProduct(page, 'Travel Card');
   await tap(page, 'showcase-get-card');
   const body = page.getByTestId('balance-insufficient-body');
   await body.waitFor({ state: 'visible', timeout: 30_000 });
