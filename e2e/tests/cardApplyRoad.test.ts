@@ -137,7 +137,7 @@ test('a new account on the showcase: "Get Your Card", the stand-in vendor, liven
   const cardId = await closeSubmitted(page, submission);
   await cardOnHome(page, cardId);
   await screenshot(page, 'card-apply-new-card-on-home');
-  // 10.50 of the 2,500.00 went to the card's fee.
+  // The application's record: the vendor check and liveness both passed.
   const state = (await control('/__sandbox/card-apply', { email })) as { sdkStatus: string; livenessStatus: string };
   assert.deepEqual([state.sdkStatus, state.livenessStatus], ['PASSED', 'PASSED']);
   assert.deepEqual(
