@@ -1,8 +1,10 @@
 import { seedCardApplyDemo } from './cardApplyStore';
+import { seedDeletionDemo } from './accountDeletion';
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
 import { seedFormDemo } from './formStore';
 import { seedHomeDemoAccounts } from './homeData';
+import { seedKycInfoDemo } from './kycInfoStore';
 import { seedPasswordDemo } from './passwords';
 import { attachSecurityBook } from './securityState';
 import type { SandboxState } from './state';
@@ -18,4 +20,6 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedCardApplyDemo(state);
   seedFormDemo(state);
   seedWalletDemo(state);
+  seedKycInfoDemo(state);
+  seedDeletionDemo(state);
 }

@@ -18,6 +18,7 @@ import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
 import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
+import { kycDocumentPicture } from './kycInfoStore';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -174,7 +175,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return answerUpload(req, reply, urlPath, contentType);
     }
     const header = req.headers['encrypt-key'];
-    const key = decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
+    // The help center's questions and contacts are public: the app reads them with a plain GET.
+    const plainRead = method === 'GET' && underPrefix(urlPath, ['/helpCenter']);
+    const key = plainRead ? undefined : decryptEncryptKey(Array.isArray(header) ? header[0] : header, keys.privateKey);
 
     let params: Record<string, unknown>;
     let bodyText: string | undefined;
@@ -182,7 +185,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (!/^application\/json\s*(;|$)/i.test(contentType)) {
         throw new ProtocolError('Content-Type must be application/json');
       }
-      const decrypted = decryptBody(typeof req.body === 'string' ? req.body : undefined, key);
+      const decrypted = decryptBody(typeof req.body === 'string' ? req.body : undefined, key!);
       params = decrypted.params;
       bodyText = decrypted.text;
     } else {
@@ -251,6 +254,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (verification) return reply.code(verification.status).headers(verification.headers ?? {}).type(verification.type).send(verification.body);
       const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
       if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
+      const doc = req.method === 'GET' || req.method === 'HEAD' ? kycDocumentPicture(state, urlPath) : undefined;
+      if (doc) return reply.header('cache-control', 'private, no-store').type('image/png').send(doc);
       const pan = req.method === 'GET' ? cardPanPageHtml(state, urlPath) : undefined;
       if (pan) return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pan);
 

@@ -44,6 +44,8 @@ export class Sessions {
   /** Accounts by their current address (normalized). */
   readonly accounts = new Map<string, Account>();
   private readonly byId = new Map<string, Account>();
+  /** Ids of deleted accounts: never given out again. */
+  private readonly retired = new Set<string>();
   /** Ids given to addresses that have records but no account yet; the account made there takes it. */
   private readonly reserved = new Map<string, string>();
   readonly devices = new Map<string, Device>();
@@ -102,7 +104,7 @@ export class Sessions {
   private newId(): string {
     let id: string;
     do id = `U${crypto.randomInt(10_000_000, 99_999_999)}`;
-    while (this.byId.has(id) || [...this.reserved.values()].includes(id));
+    while (this.byId.has(id) || this.retired.has(id) || [...this.reserved.values()].includes(id));
     return id;
   }
 
@@ -180,6 +182,24 @@ export class Sessions {
     this.accounts.delete(f);
     a.email = t;
     this.accounts.set(t, a);
+  }
+
+  /**
+   * Deletes an account: every access and refresh token of it stops working, its biometric
+   * credentials go, and its address is free again. A new sign-up of the address gets a new id,
+   * so it finds none of the records kept under the old one.
+   */
+  deleteAccount(accountId: string): boolean {
+    const account = this.byId.get(accountId);
+    if (!account) return false;
+    for (const [t, g] of this.access) if (g.accountId === accountId) this.access.delete(t);
+    for (const [t, id] of this.refresh) if (id === accountId) this.refresh.delete(t);
+    for (const t of [...this.signInOf.keys()]) if (!this.access.has(t) && !this.refresh.has(t)) this.signInOf.delete(t);
+    for (const [c, b] of this.biometrics) if (b.accountId === accountId) this.biometrics.delete(c);
+    this.byId.delete(accountId);
+    if (this.accounts.get(account.email) === account) this.accounts.delete(account.email);
+    this.retired.add(accountId);
+    return true;
   }
 
   /** Ends every token of an account (signed in elsewhere, sign-out). */

@@ -7,7 +7,9 @@ import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
 import { formRoutes } from './form';
+import { helpCenterRoutes } from './helpCenter';
 import { homeRoutes } from './home';
+import { kycInfoRoutes } from './kycInfo';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './password';
 import { profileRoutes } from './profile';
@@ -38,5 +40,7 @@ export function apiRoutes(): RouteTable {
   formRoutes(table);
   cardSetupRetryRoutes(table);
   cardApplyRoutes(table);
+  kycInfoRoutes(table);
+  helpCenterRoutes(table);
   return table;
 }

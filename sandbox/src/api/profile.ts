@@ -1,3 +1,4 @@
+import { DELETE_REASONS, deleteAccount } from '../accountDeletion';
 import { accountIdOf } from '../accountRecords';
 import { fail, ok } from '../envelope';
 import { homeBook } from '../homeData';
@@ -98,6 +99,29 @@ export function profileRoutes(table: RouteTable): void {
       }
       account.language = language;
       return ok(null);
+    }),
+  );
+
+  // The about page: the released version the back end knows for this build, and the cross-border notice.
+  table.get('/v2/profile/about', (ctx) => {
+    const version = (ctx.headers.version ?? '').trim();
+    return ok({
+      currentVersion: version.length <= 32 ? version : '',
+      crossBorderNoticeUrl: '/personal/agreement?type=CROSS_BORDER',
+    });
+  });
+
+  table.get(
+    '/v2/profile/delete-account/reasons',
+    signedIn((ctx) => ok(DELETE_REASONS.map((r) => ({ code: r.code, label: say(ctx, r.label) })))),
+  );
+
+  table.post(
+    '/v2/profile/delete-account',
+    signedIn(({ params, state }, account) => {
+      const outcome = deleteAccount(state, account, params);
+      if (outcome.ok) return ok(null);
+      return { code: outcome.code, msg: outcome.msg, data: outcome.data ?? null };
     }),
   );
 

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { platformImagePicker } from './platformImagePicker';
 
 /** Picks one picture from the photo gallery (in a browser: a file chooser). */
 export interface GalleryPicker {
@@ -6,11 +6,10 @@ export interface GalleryPicker {
   pickImage(): Promise<string | null>;
 }
 
-/** The platform's gallery picker. */
+/** The platform's gallery picker: the library side of the app's image picker, at full quality. */
 export const platformGalleryPicker: GalleryPicker = {
   async pickImage() {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
-    if (result.canceled) return null;
-    return result.assets[0]?.uri ?? null;
+    const result = await platformImagePicker.pick('library', 100);
+    return result.kind === 'picked' ? result.uri : null;
   },
 };

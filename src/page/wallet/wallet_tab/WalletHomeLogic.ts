@@ -63,9 +63,10 @@ export class WalletHomeLogic extends Logic {
 
   /**
    * Loads the wallet again; a call while a load runs joins it. Signed out it only resets the
-   * wallet to empty and asks nothing. Never fails.
+   * wallet to empty and asks nothing (a load still running then writes nothing more). Never fails.
    */
   reload(): Promise<void> {
+    if (!this.loggedIn) this._resetToLoggedOut();
     return this._reload.run(() => {
       if (!this.loggedIn) {
         this._resetToLoggedOut();

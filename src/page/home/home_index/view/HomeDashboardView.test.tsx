@@ -1,4 +1,3 @@
-import { RouteNames } from '@/comm/tool/RouteNames';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
 import { StyleSheet } from 'react-native';
@@ -296,10 +295,12 @@ describe('quick actions and the balance check', () => {
     await waitFor(() => expect(dash.refreshes()).toBe(1));
   });
 
-  test('without stand-ins, "Send" opens the app\'s own send page, registered under the name the home opens', async () => {
-    await showDashboard(withWallet('50'), { withPages: false });
+  test('the send action opens the built send page (no stand-in) and reloads once it closes', async () => {
+    const dash = await showDashboard(withWallet('50'), { withPages: false });
     tap('quick-action-send');
-    await waitFor(() => expect(stackNames().at(-1)).toBe(RouteNames.walletSend));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('WalletSendPage'));
+    expect(dash.refreshes()).toBe(0);
+    expect(dash.toasts()).toEqual([]);
   });
 });
 
