@@ -66,7 +66,8 @@ async function openForm(page: Page, sampleId: string): Promise<void> {
 
 test('a new account fills the identity form page by page, a photo from the file chooser, fixes a field the back end refused, and completes it', async () => {
   const email = `identity.e2e.${Date.now()}@example.test`;
-  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  // West of Greenwich a date read as UTC would be the day before: the form's dates are local.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install(), { timezoneId: 'America/Los_Angeles' });
   await signIn(page, email);
   await openForm(page, 'cs-everyday');
   assert.equal(await textOf(page, 'df-header-step'), 'Step 1 of 3');

@@ -26,6 +26,8 @@ export const RouteNames = {
   languageSettings: 'LanguageSettingsPage',
   kycInfoView: 'KycInfoViewPage',
   profileAbout: 'ProfileAboutPage',
+  accountDeletionReason: 'AccountDeletionReasonPage',
+  accountDeletionConfirm: 'AccountDeletionConfirmPage',
 
   // Wallet.
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
@@ -88,7 +90,4 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
   RouteNames.cardSampleDetail,
-  RouteNames.helpCenter,
-  RouteNames.kycInfoView,
-  RouteNames.profileAbout,
 ];
