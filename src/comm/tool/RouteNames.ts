@@ -26,6 +26,8 @@ export const RouteNames = {
   languageSettings: 'LanguageSettingsPage',
   kycInfoView: 'KycInfoViewPage',
   profileAbout: 'ProfileAboutPage',
+  accountDeletionReason: 'AccountDeletionReasonPage',
+  accountDeletionConfirm: 'AccountDeletionConfirmPage',
 
   // Wallet.
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
@@ -86,8 +88,4 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * page table, opening it does nothing (`Tool.knowsPage` says no). A page leaves this list in the
  * change that adds it to the page table.
  */
-export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.helpCenter,
-  RouteNames.kycInfoView,
-  RouteNames.profileAbout,
-];
+export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [];

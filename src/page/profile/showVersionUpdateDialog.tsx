@@ -5,6 +5,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { AppColors } from '@/comm/theme/AppColors';
+import { isHttpsAddress } from '@/comm/tool/LinkPolicy';
 import { tr } from '@/translation/Translation';
 import type { VersionCheck } from './VersionCheck';
 
@@ -34,13 +35,9 @@ export function versionNotesToPlainText(html: string): string {
   return kept.join('\n').trim();
 }
 
-/** Only web addresses are handed to the system; other schemes from an answer are not opened. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
-}
-
+/** Only an https download address is handed to the system; any other scheme opens nothing. */
 async function openDownload(url: string): Promise<void> {
-  if (!url || !isWebAddress(url)) return;
+  if (!isHttpsAddress(url)) return;
   try {
     if (await Linking.canOpenURL(url.trim())) await Linking.openURL(url.trim());
   } catch {

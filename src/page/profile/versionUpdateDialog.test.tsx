@@ -92,6 +92,8 @@ describe('the update dialog', () => {
   test.each<[string, string]>([
     ['an empty address', ''],
     ['an address that is not a web address', 'javascript:alert(1)'],
+    ['a plain http address', 'http://dl.example/a.apk'],
+    ['a store link', 'market://details?id=com.zentrova'],
     ['a text that is no address at all', 'not a url'],
   ])('%s opens nothing; an optional dialog closes all the same, a forced one stays', async (_label, url) => {
     show(new VersionCheck(true, '2.0.0', false, '', url));

@@ -1,0 +1,23 @@
+/**
+ * The links the app hands to the system: web addresses over https, e-mail and phone links, and
+ * the chat apps of the support channels. Every other scheme (http, javascript:, file:, intent:,
+ * data:, ...) is refused as a link that cannot be opened, whoever sent it.
+ */
+export const CHAT_APP_SCHEMES: readonly string[] = ['tg', 'whatsapp'];
+
+const OPENABLE_SCHEMES: readonly string[] = ['https', 'mailto', 'tel', ...CHAT_APP_SCHEMES];
+
+/** An https address with a host. */
+export function isHttpsAddress(link: string | null | undefined): boolean {
+  return /^https:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test((link ?? '').trim());
+}
+
+/** Whether the app may ask the system to open `link`. */
+export function isOpenableLink(link: string | null | undefined): boolean {
+  const text = (link ?? '').trim();
+  const m = /^([a-z][a-z0-9+.-]*):(\S+)$/i.exec(text);
+  if (!m) return false;
+  const scheme = m[1].toLowerCase();
+  if (!OPENABLE_SCHEMES.includes(scheme)) return false;
+  return scheme === 'https' ? isHttpsAddress(text) : true;
+}

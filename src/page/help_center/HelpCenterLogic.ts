@@ -1,0 +1,206 @@
+import { create as createAxios, type AxiosResponse } from 'axios';
+import * as Clipboard from 'expo-clipboard';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Linking } from 'react-native';
+
+import { AppConfig } from '@/comm/app_config/AppConfig';
+import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { SupportChat } from '@/comm/app_config/SupportChat';
+import { SupportMail } from '@/comm/app_config/SupportMail';
+import { Global } from '@/comm/global/Global';
+import { Logic } from '@/comm/logic/Logic';
+import { AppLogger } from '@/comm/tool/AppLogger';
+import { isOpenableLink } from '@/comm/tool/LinkPolicy';
+import { Loading } from '@/comm/tool/Loading';
+import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { ContactChannel, type FaqCategory, FaqCategory as FaqCategoryModel, type FaqQuestion } from '@/model/help_center_model/helpCenterModels';
+import { tr } from '@/translation/Translation';
+
+const TAG = 'HelpCenter';
+
+/** The two channels offered whenever the back end names none with a value. */
+export const defaultContactChannels: readonly ContactChannel[] = [
+  new ContactChannel('email', 'Email', SupportMail.general, 'copy', '', '', 'email'),
+  new ContactChannel('telegram', 'Telegram', SupportChat.handle, 'deeplink', SupportChat.appLink, SupportChat.webLink, 'telegram'),
+];
+
+/** Platform services of the help center, replaceable in tests. */
+export const HelpCenterPlatform = {
+  get: (url: string, headers: Record<string, string>): Promise<AxiosResponse<unknown>> => createAxios().get(url, { headers }),
+  writeClipboard: (value: string): Promise<unknown> => Clipboard.setStringAsync(value),
+  openUrl: (url: string): Promise<unknown> => Linking.openURL(url),
+  log: (line: string): void => AppLogger.d(TAG, line),
+  /** Shows the contact sheet; completes when it has closed. */
+  showContactSheet: (): Promise<unknown> => Promise.resolve(),
+};
+
+/** The questions and contact channels of the help center, loaded once per run of the app. */
+export class HelpCenterLogic extends Logic {
+  faqCategories: FaqCategory[] = [];
+  faqLoaded = false;
+  faqLoading = false;
+  contactChannels: ContactChannel[] = [...defaultContactChannels];
+  contactLoaded = false;
+  contactLoading = false;
+  expandedKeys = new Set<string>();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      faqCategories: observable.ref,
+      faqLoaded: observable,
+      faqLoading: observable,
+      contactChannels: observable.ref,
+      contactLoaded: observable,
+      contactLoading: observable,
+      expandedKeys: observable,
+      toggleQuestion: action,
+    });
+  }
+
+  override onReady(): Promise<void> {
+    return this.loadOnce();
+  }
+
+  _commonHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { platform: '2', clientid: '1', version: AppConfig.appVersion };
+    if (Global.languageCode && Global.countryCode) headers['content-language'] = `${Global.languageCode}_${Global.countryCode}`;
+    return headers;
+  }
+
+  /** The body as an object: already decoded, or a JSON text of an object; nothing otherwise. */
+  _parseResponse(response: AxiosResponse<unknown>): JsonMap | undefined {
+    const body = response.data;
+    if (isJsonMap(body)) return body;
+    if (typeof body !== 'string') return undefined;
+    try {
+      const parsed: unknown = JSON.parse(body);
+      return isJsonMap(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The list of an accepted answer (code the number 200, data a list), else nothing. */
+  private async _fetchList(path: string): Promise<JsonMap[] | undefined> {
+    const response = await HelpCenterPlatform.get(`${DeploymentSettings.apiBaseUrl}${path}`, this._commonHeaders());
+    const body = this._parseResponse(response);
+    if (!body || body.code !== 200 || !Array.isArray(body.data)) return undefined;
+    return body.data.filter(isJsonMap);
+  }
+
+  async loadOnce(): Promise<void> {
+    if (this.faqLoaded && this.contactLoaded) return;
+    HelpCenterPlatform.log('[HelpCenter] faq_open');
+    const started: Promise<void>[] = [];
+    if (!this.faqLoaded && !this.faqLoading) started.push(this._loadFaq());
+    if (!this.contactLoaded && !this.contactLoading) started.push(this._loadContact());
+    await Promise.all(started);
+  }
+
+  async _loadFaq(): Promise<void> {
+    runInAction(() => (this.faqLoading = true));
+    let categories: FaqCategory[] | undefined;
+    try {
+      const list = await this._fetchList('/helpCenter/faq');
+      if (list) categories = list.map((c) => FaqCategoryModel.fromJson(c));
+    } catch {
+      // Any failure keeps what is shown.
+    }
+    runInAction(() => {
+      if (categories) this.faqCategories = categories;
+      this.faqLoaded = true;
+      this.faqLoading = false;
+    });
+  }
+
+  async _loadContact(): Promise<void> {
+    runInAction(() => (this.contactLoading = true));
+    let channels: ContactChannel[] | undefined;
+    try {
+      const list = await this._fetchList('/helpCenter/contactSupport');
+      if (list) channels = list.map((c) => ContactChannel.fromJson(c)).filter((c) => c.value !== '');
+    } catch {
+      // Any failure keeps the built-in channels.
+    }
+    runInAction(() => {
+      if (channels) this.contactChannels = channels.length > 0 ? channels : [...defaultContactChannels];
+      this.contactLoaded = true;
+      this.contactLoading = false;
+    });
+  }
+
+  get faqIsEmpty(): boolean {
+    return this.faqLoaded && this.faqCategories.length === 0;
+  }
+
+  _key(category: FaqCategory, question: FaqQuestion): string {
+    return `${category.id}|${question.id}`;
+  }
+
+  isExpanded(category: FaqCategory, question: FaqQuestion): boolean {
+    return this.expandedKeys.has(this._key(category, question));
+  }
+
+  toggleQuestion(category: FaqCategory, question: FaqQuestion): void {
+    const key = this._key(category, question);
+    if (this.expandedKeys.has(key)) {
+      this.expandedKeys.delete(key);
+      return;
+    }
+    this.expandedKeys.add(key);
+    HelpCenterPlatform.log(`[HelpCenter] faq_question_click category_id=${category.id} question_id=${question.id}`);
+  }
+
+  async openContactSupport(): Promise<void> {
+    HelpCenterPlatform.log('[HelpCenter] faq_contact_support_click');
+    HelpCenterPlatform.log('[HelpCenter] contact_support_open');
+    await HelpCenterPlatform.showContactSheet();
+    HelpCenterPlatform.log('[HelpCenter] contact_support_close');
+  }
+
+  /** Puts the value on the clipboard and says whether that worked. */
+  async copyEmail(value: string): Promise<void> {
+    let ok = true;
+    try {
+      await HelpCenterPlatform.writeClipboard(value);
+    } catch {
+      ok = false;
+    }
+    HelpCenterPlatform.log(`[HelpCenter] contact_support_email_copy success=${ok}`);
+    Loading.toast(ok ? tr('已复制') : tr('复制失败，请手动复制'), ok ? 'success' : 'error');
+  }
+
+  /**
+   * Opens a link when the app may hand it to the system and the system opens it; a link of any
+   * other scheme counts as one that cannot be opened.
+   */
+  async _tryLaunch(link: string): Promise<boolean> {
+    if (!isOpenableLink(link)) return false;
+    try {
+      await HelpCenterPlatform.openUrl(link.trim());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The chat app first, then its web address; when neither opens, the value is copied instead. */
+  async openDeepLink(deepLink: string, fallbackUrl: string, value: string): Promise<void> {
+    if (deepLink && (await this._tryLaunch(deepLink))) {
+      HelpCenterPlatform.log('[HelpCenter] contact_support_telegram_click fallback=false');
+      return;
+    }
+    if (fallbackUrl && (await this._tryLaunch(fallbackUrl))) {
+      HelpCenterPlatform.log('[HelpCenter] contact_support_telegram_click fallback=true');
+      return;
+    }
+    HelpCenterPlatform.log(`[HelpCenter] contact_support_telegram_click fallback=${fallbackUrl ? 'true' : 'false'} failed=true`);
+    try {
+      await HelpCenterPlatform.writeClipboard(value);
+      Loading.toast(`${tr('打开失败，已复制')} ${value}`);
+    } catch {
+      Loading.toast(`${tr('打开失败，请手动复制')} ${value}`, 'error');
+    }
+  }
+}

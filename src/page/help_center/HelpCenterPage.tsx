@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/comm/custom_widget/AppText';
+import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
+import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
+import { Registry } from '@/comm/logic/Registry';
+import { AppColors } from '@/comm/theme/AppColors';
+import { RouteNames } from '@/comm/tool/RouteNames';
+import { Tool } from '@/comm/tool/Tool';
+import type { FaqCategory } from '@/model/help_center_model/helpCenterModels';
+import { tr } from '@/translation/Translation';
+import { ContactSupportDialogPage, SupportTile } from '@/page/dialog/contact_support_dialog/ContactSupportDialogPage';
+import { HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
+
+HelpCenterPlatform.showContactSheet = () => showDialogWithUnfocus((close) => <ContactSupportDialogPage close={() => close()} />);
+
+/** The registered controller, kept for the rest of the run; the first opening registers it. */
+function helpCenterLogic(): { logic: HelpCenterLogic; made: boolean } {
+  if (Registry.isRegistered(HelpCenterLogic)) return { logic: Registry.find(HelpCenterLogic), made: false };
+  return { logic: Registry.put(HelpCenterLogic, new HelpCenterLogic(), { permanent: true }), made: true };
+}
+
+const CategoryGroup = observer(function CategoryGroup({ category, logic, index }: { category: FaqCategory; logic: HelpCenterLogic; index: number }) {
+  if (category.questions.length === 0) return null;
+  return (
+    <View style={styles.group} testID={`faq-category-${index}`}>
+      <AppText style={styles.groupLabel}>{category.label}</AppText>
+      <View style={styles.panel}>
+        {category.questions.map((q, i) => {
+          const open = logic.isExpanded(category, q);
+          return (
+            <View key={`${q.id}-${i}`}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <Pressable onPress={() => logic.toggleQuestion(category, q)} style={styles.question} testID={`faq-question-${index}-${i}`} accessibilityState={{ expanded: open }}>
+                <View style={styles.questionRow}>
+                  <AppText style={styles.questionText}>{q.q}</AppText>
+                  <AppText style={[styles.arrow, open ? styles.arrowOpen : null]}>⌄</AppText>
+                </View>
+                {open ? (
+                  <AppText style={styles.answer} testID={`faq-answer-${index}-${i}`}>
+                    {q.a}
+                  </AppText>
+                ) : null}
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+/** Help: the contact card and the questions by category, each opening in place. */
+export const HelpCenterPage = Tool.definePage(
+  RouteNames.helpCenter,
+  observer(function HelpCenterPage(): React.JSX.Element {
+    const [{ logic, made }] = useState(helpCenterLogic);
+    useEffect(() => {
+      if (made) void logic.onReady();
+    }, [logic, made]);
+    const waiting = logic.faqLoading || logic.contactLoading;
+    return (
+      <View style={styles.page} testID="help-center-page">
+        <CustomAppBar title={tr('帮助中心')} />
+        <ScrollView contentContainerStyle={styles.list}>
+          <Pressable onPress={() => void logic.openContactSupport()} style={[styles.panel, styles.contact]} testID="help-contact-card">
+            <SupportTile />
+            <AppText style={styles.contactText}>{tr('需要帮助？联系官方客服')}</AppText>
+            <Image source={require('../../../assets/images/card/ic_chevron_right.png')} style={styles.chevron} />
+          </Pressable>
+          {logic.faqLoading && !logic.faqLoaded ? (
+            <ActivityIndicator color={AppColors.accent} style={styles.spinner} testID="help-faq-loading" />
+          ) : waiting ? null : logic.faqIsEmpty ? (
+            <AppText style={styles.empty}>{tr('暂无内容')}</AppText>
+          ) : (
+            logic.faqCategories.map((c, i) => <CategoryGroup key={`${c.id}-${i}`} category={c} logic={logic} index={i} />)
+          )}
+        </ScrollView>
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  list: { padding: 16, paddingBottom: 32 },
+  panel: { backgroundColor: '#1A1A1C', borderRadius: 16 },
+  contact: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 24 },
+  contactText: { flex: 1, marginHorizontal: 12, color: AppColors.white, fontSize: 15 },
+  chevron: { width: 20, height: 20 },
+  spinner: { marginTop: 24 },
+  empty: { marginTop: 24, textAlign: 'center', color: 'rgba(255,255,255,0.5)', fontSize: 14 },
+  group: { marginBottom: 20 },
+  groupLabel: { marginBottom: 8, color: 'rgba(255,255,255,0.6)', fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16, backgroundColor: 'rgba(255,255,255,0.1)' },
+  question: { paddingHorizontal: 16, paddingVertical: 14 },
+  questionRow: { flexDirection: 'row', alignItems: 'center' },
+  questionText: { flex: 1, color: AppColors.white, fontSize: 15 },
+  arrow: { marginLeft: 8, color: 'rgba(255,255,255,0.6)', fontSize: 16 },
+  arrowOpen: { transform: [{ rotate: '180deg' }] },
+  answer: { marginTop: 10, color: 'rgba(255,255,255,0.6)', fontSize: 14, lineHeight: 20 },
+});
