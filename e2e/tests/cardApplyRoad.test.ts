@@ -2,18 +2,16 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { dismissCelebration } from '../celebration';
 import { acceptAgreements, signIn } from '../homeSignIn';
 import { control, lastCode } from '../sandboxControl';
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
+import { closeSubmitted, frameOf, passLiveness, pollUntilVisible, submissionOf, tap, VENDOR } from '../cardApply';
+import { launchBrowser, openApp, screenshot } from '../support';
 
 let browser: Browser;
 let seq = 0;
-const port = new URL(BASE_URL).port;
-const VENDOR = `http://vendor.localhost:${port}`;
-const LIVENESS = `http://liveness.localhost:${port}`;
 const PHOTO = path.resolve(__dirname, '../../sandbox/media/card_teal.png');
 
 before(async () => {
@@ -32,62 +30,6 @@ async function start(): Promise<{ page: Page; errors: string[] }> {
     await p.clock.install();
     await p.context().grantPermissions(['camera', 'microphone']);
   });
-}
-
-/** One tap, a second after the last on the page's clock (the tap wrapper ignores quicker ones). */
-async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).first().click();
-}
-
-/**
- * Waits for `target` while the app's own waits (the confirmation polls: 2 s, then 3 s between
- * readings) run on the page's clock, which is moved on a second at a time until it shows.
- */
-async function pollUntilVisible(page: Page, target: Locator, limitSeconds = 120): Promise<void> {
-  for (let s = 0; s < limitSeconds; s++) {
-    if (await target.isVisible()) return;
-    await page.clock.fastForward(1000);
-    await target.waitFor({ state: 'visible', timeout: 250 }).catch(() => undefined);
-  }
-  await target.waitFor({ state: 'visible', timeout: 1000 });
-}
-
-/** The frame of the web view `testId`, once it shows a document of `origin`. */
-async function frameOf(page: Page, testId: string, origin: string): Promise<Frame> {
-  const handle = await page.getByTestId(testId).elementHandle({ timeout: 30_000 });
-  const frame = await handle!.contentFrame();
-  assert.ok(frame);
-  await frame.waitForURL((u) => u.origin === origin, { timeout: 30_000 });
-  return frame;
-}
-
-/** On the liveness page: passes the check, leaves the page, and lets the liveness poll confirm it. */
-async function passLiveness(page: Page, next: Locator): Promise<void> {
-  await page.getByTestId('my-web-page').waitFor({ state: 'visible', timeout: 30_000 });
-  const frame = await frameOf(page, 'my-web-view', LIVENESS);
-  await frame.locator('#liveness-pass').click();
-  await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
-  await tap(page, 'my-web-back');
-  await pollUntilVisible(page, next);
-}
-
-/** The submitted dialog, closed by its button; answers the id of the card the submission opened. */
-async function closeSubmitted(page: Page, submission: Promise<{ json(): Promise<unknown> }>): Promise<string> {
-  const dialog = page.getByTestId('apply-submitted-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 30_000 });
-  assert.match((await dialog.textContent()) ?? '', /Submitted/i);
-  await screenshot(page, 'card-apply-submitted');
-  const envelope = (await (await submission).json()) as { code: number; data: { kycStatus: string; cardId: string } };
-  assert.equal(envelope.code, 200);
-  assert.equal(envelope.data.kycStatus, 'PASSED');
-  await tap(page, 'apply-submitted-home');
-  await dialog.waitFor({ state: 'detached', timeout: 30_000 });
-  return envelope.data.cardId;
-}
-
-function submissionOf(page: Page): Promise<{ json(): Promise<unknown> }> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/card/apply/submit-kyc', { timeout: 240_000 });
 }
 
 /** The new card on the home's dashboard (after the celebration of a newly opened card). */

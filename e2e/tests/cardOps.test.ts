@@ -36,10 +36,14 @@ async function tap(page: Page, testId: string): Promise<void> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 30_000 });
 
-async function summaryReads(page: Page, cardId: string, expected: string): Promise<void> {
+/** The card's face on its manager page reads each of `parts` (name, balance, status). */
+async function faceReads(page: Page, cardId: string, parts: readonly string[]): Promise<void> {
   await page.waitForFunction(
-    ([id, text]) => document.querySelector(`[data-testid="test-card-${id}-summary"]`)?.textContent === text,
-    [cardId, expected] as const,
+    ([id, wanted]) => {
+      const text = document.querySelector(`[data-testid="card-manager-page"] [data-testid="card-face-${id}"]`)?.textContent ?? '';
+      return wanted.every((p) => text.includes(p));
+    },
+    [cardId, parts] as const,
     { timeout: 30_000 },
   );
 }
@@ -64,12 +68,16 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await page.getByTestId('password-prompt-later').click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 
-  // The cards as the back end lists them.
+  // From the cards tab's deck, spread out, to the card's manager page.
   await page.getByTestId('home-tab-button-1').click();
-  await summaryReads(page, 'C1001', '**** 1001 · Daily spending · $1,234.56 · ACTIVE');
+  await visible(page, 'card-tab-owned-list');
+  await tap(page, 'deck-toggle');
+  await tap(page, 'card-face-tap-C1001');
+  await visible(page, 'card-manager-page');
+  await faceReads(page, 'C1001', ['**** 1001', 'Daily spending', '$1,234.56', 'Active']);
 
   // Fund 50: the pre-calculation shows the wallet's 500 and the fee; the card gets 50.
-  await tap(page, 'test-card-C1001-fund');
+  await tap(page, 'qa-fund');
   await visible(page, 'fund-amount');
   await typeInto(page, 'fund-amount', '50');
   await page.getByTestId('fund-wallet-balance').getByText('$500.00').waitFor({ timeout: 30_000 });
@@ -77,17 +85,17 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await screenshot(page, 'card-fund');
   await tap(page, 'fund-confirm');
   await toastShown(page, 'Funded successfully');
-  await summaryReads(page, 'C1001', '**** 1001 · Daily spending · $1,284.56 · ACTIVE');
+  await faceReads(page, 'C1001', ['Daily spending', '$1,284.56', 'Active']);
   // The wallet has gone down by the amount and the fee, as the back end now answers.
-  await tap(page, 'test-card-C1001-fund');
+  await tap(page, 'qa-fund');
   await visible(page, 'fund-amount');
   await typeInto(page, 'fund-amount', '10');
   await page.getByTestId('fund-wallet-balance').getByText('$448.75').waitFor({ timeout: 30_000 });
   await tap(page, 'card-scaffold-back');
-  await visible(page, 'test-card-C1001-settings');
+  await visible(page, 'card-manager-settings');
 
   // Rename it on its settings page.
-  await tap(page, 'test-card-C1001-settings');
+  await tap(page, 'card-manager-settings');
   await visible(page, 'settings-card-name');
   await tap(page, 'settings-card-name');
   await visible(page, 'rename-card-input');
@@ -95,21 +103,21 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await tap(page, 'rename-card-save');
   await toastShown(page, 'Saved');
   await tap(page, 'card-scaffold-back');
-  await visible(page, 'test-card-C1001-freeze');
-  await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · ACTIVE');
+  await visible(page, 'qa-freeze');
+  await faceReads(page, 'C1001', ['Trip fund', '$1,284.56', 'Active']);
 
   // Freeze it after the e-mail step-up code.
-  await tap(page, 'test-card-C1001-freeze');
+  await tap(page, 'qa-freeze');
   await visible(page, 'freeze-dialog-confirm');
   await tap(page, 'freeze-dialog-confirm');
   await visible(page, 'verification-code-sheet');
   await screenshot(page, 'freeze-step-up');
   await typeInto(page, 'code-input', await lastCode(ALL_CARDS_DEMO_EMAIL));
-  await toastShown(page, 'Card frozen');
-  await summaryReads(page, 'C1001', '**** 1001 · Trip fund · $1,284.56 · FROZEN');
+  await toastShown(page, 'Card frozen.');
+  await faceReads(page, 'C1001', ['Trip fund', '$1,284.56', 'Frozen']);
 
   // Its transactions by day, and one purchase in full.
-  await tap(page, 'test-card-C1001-transactions');
+  await tap(page, 'recent-txns-view-all');
   await visible(page, 'transaction-list-page');
   await page.getByTestId('txn-row-C1001-T1').waitFor({ state: 'visible', timeout: 30_000 });
   assert.ok((await page.getByTestId('txn-day-title').count()) >= 3);
