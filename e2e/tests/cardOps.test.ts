@@ -34,6 +34,12 @@ async function tap(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).click();
 }
 
+/** The back button of the page on top (the card manager page's own is under it). */
+async function back(page: Page): Promise<void> {
+  await page.clock.fastForward(1100);
+  await page.getByTestId('card-scaffold-back').last().click();
+}
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 30_000 });
 
 /** The card's face on its manager page reads each of `parts` (name, balance, status). */
@@ -91,7 +97,7 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await visible(page, 'fund-amount');
   await typeInto(page, 'fund-amount', '10');
   await page.getByTestId('fund-wallet-balance').getByText('$448.75').waitFor({ timeout: 30_000 });
-  await tap(page, 'card-scaffold-back');
+  await back(page);
   await visible(page, 'card-manager-settings');
 
   // Rename it on its settings page.
@@ -102,7 +108,7 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   await page.getByTestId('rename-card-input').fill('  Trip fund  ');
   await tap(page, 'rename-card-save');
   await toastShown(page, 'Saved');
-  await tap(page, 'card-scaffold-back');
+  await back(page);
   await visible(page, 'qa-freeze');
   await faceReads(page, 'C1001', ['Trip fund', '$1,284.56', 'Active']);
 
