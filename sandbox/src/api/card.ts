@@ -114,14 +114,15 @@ function verified(need: VerifyNeed, handler: CardHandler): CardHandler {
   };
 }
 
-function sampleDetail(sampleId: string): Record<string, unknown> | undefined {
+/** One product in full, from the same samples as the catalogue (the same design picture too). */
+function sampleDetail(ctx: RequestContext, sampleId: string): Record<string, unknown> | undefined {
   const s = DEMO_CARD_SAMPLES.find((x) => x.sampleId === sampleId);
   if (!s) return undefined;
   return {
     sampleId: s.sampleId,
     sampleName: s.sampleName,
     issuerCode: s.issuerCode,
-    designImageUrl: null,
+    designImageUrl: mediaUrl(ctx, s.design) || null,
     purchaseFee: s.purchaseFee,
     initBalance: s.initBalance,
     binRegion: s.binRegion,
@@ -155,8 +156,8 @@ function sampleDetail(sampleId: string): Record<string, unknown> | undefined {
 }
 
 export function cardRoutes(table: RouteTable): void {
-  table.withIds('GET', '/v2/home/card-sample/{sampleId}', (_ctx, [sampleId]) => {
-    const detail = sampleDetail(sampleId);
+  table.withIds('GET', '/v2/home/card-sample/{sampleId}', (ctx, [sampleId]) => {
+    const detail = sampleDetail(ctx, sampleId);
     return detail ? ok(detail) : fail(CARD_CODES.notFound, 'Card product not found');
   });
 

@@ -12,6 +12,7 @@ import { closeDialogs, navigationReady, renderWithNavigation } from '@/test_supp
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { CardSampleDetailPage, DEMO_CARD_SAMPLE, _wallets, getCardButtonTexts } from './CardSampleDetailPage';
+import { CardRepository } from './CardRepository';
 import { CapabilityItem, CardCapabilities } from './models/CardCapabilityResponse';
 import { CardSampleDetail } from './models/CardSampleDetail';
 
@@ -63,15 +64,14 @@ describe('pure parts', () => {
 });
 
 describe('the page against the local back end', () => {
-  test('a product loads and shows its parts; the hero falls back to the tile\'s design; "See all" opens the restrictions', async () => {
+  test('a product loads and shows its parts, its own design in the hero; "See all" opens the restrictions', async () => {
     const named = jest.spyOn(Tool, 'pushNamed');
     const info = CardSampleInfo.fromJson({ sampleId: 'cs-travel', designImageUrl: 'https://media.example/travel.png?sig=1' });
     await openPage(<CardSampleDetailPage sampleId="cs-travel" info={info} />);
     await screen.findByTestId('sample-content');
     expect(requests('cs-travel')).toBe(1);
     expect(screen.getByText('Travel Card')).toBeTruthy();
-    // Through the disk cache under the address without its query.
-    expect(screen.getByTestId('sample-hero-image').props.source).toEqual([{ uri: 'https://media.example/travel.png?sig=1', cacheKey: 'https://media.example/travel.png' }]);
+    expect(screen.getByTestId('sample-hero-image').props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/\/card_night\.png$/) })]);
     expect(screen.getByText('🇸🇬 Issued in SG')).toBeTruthy();
     for (const id of ['sample-features', 'sample-best-for', 'sample-may-not-work', 'sample-fees', 'sample-limits']) expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByTestId('sample-scene')).toHaveTextContent('Gambling — Blocked by the issuer');
@@ -92,6 +92,14 @@ describe('the page against the local back end', () => {
     await screen.findByTestId('sample-content');
     expect(requests('cs-ads')).toBe(2);
     expect(screen.getByTestId('sample-get-card')).toHaveTextContent('Get Your Card$25');
+  });
+
+  test('a product without its own design shows the tile\'s, through the disk cache under the address without its query', async () => {
+    jest.spyOn(CardRepository.prototype, 'cardSampleDetail').mockResolvedValue(detailOf({ sampleId: 'x', sampleName: 'X', designImageUrl: '' }));
+    const info = CardSampleInfo.fromJson({ sampleId: 'x', designImageUrl: 'https://media.example/x.png?sig=1' });
+    await openPage(<CardSampleDetailPage sampleId="x" info={info} />);
+    await screen.findByTestId('sample-content');
+    expect(screen.getByTestId('sample-hero-image').props.source).toEqual([{ uri: 'https://media.example/x.png?sig=1', cacheKey: 'https://media.example/x.png' }]);
   });
 
   test('an unknown product is an error too', async () => {
