@@ -9,6 +9,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                        SubjectPublicKeyInfo (default: the sandbox's generated key)
  *   INSTALL_CHANNEL      the install channel reported by the app (default: empty)
  *   GOOGLE_WEB_CLIENT_ID OAuth client id for Google sign-in's ID token (default: empty)
+ *   KYC_VENDOR_WEB_URL   the identity vendor's web address, base of its page (default: the
+ *                        sandbox's stand-in at host vendor.localhost on the API's port)
+ *   KYC_VENDOR_SDK_URL   the vendor's web SDK builder script (default: the stand-in's)
  *   E2E_CARD_ENTRY       "1" only in the end-to-end build: the cards tab lists the cards with
  *                        entries to their pages, until the owned-cards tab exists
  *   MEMORY_PUSH          "1" only for the end-to-end test build: the browser build gets an
@@ -17,6 +20,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_RSA_PUBLIC_KEY_FILE = 'sandbox/.keys/public_key.pem';
+
+/** The identity vendor's web address: the setting, else the API's address at host "vendor.localhost" (the sandbox's stand-in). */
+function kycVendorWebUrl(): string {
+  const configured = process.env.KYC_VENDOR_WEB_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  try {
+    const url = new URL(process.env.API_BASE_URL || DEFAULT_API_BASE_URL);
+    url.hostname = 'vendor.localhost';
+    return url.origin;
+  } catch {
+    return 'http://vendor.localhost:8787';
+  }
+}
 
 /** The faces of the app's typeface, by weight (the weights its pages draw). */
 export const INTER_FACES = [
@@ -73,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL || DEFAULT_API_BASE_URL,
+    kycVendorWebUrl: kycVendorWebUrl(),
+    kycVendorSdkUrl: process.env.KYC_VENDOR_SDK_URL || `${kycVendorWebUrl()}/websdk/builder.js`,
     rsaPublicKeyPem: readPublicKey(process.env.RSA_PUBLIC_KEY_FILE || DEFAULT_RSA_PUBLIC_KEY_FILE),
     installChannel: process.env.INSTALL_CHANNEL || '',
     googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID || '',

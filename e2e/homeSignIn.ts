@@ -45,6 +45,7 @@ export async function signOut(page: Page): Promise<void> {
     await page.getByTestId('home-tab-button-3').click();
     await logout.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
   }
+  if (!(await logout.isVisible())) await page.screenshot({ path: 'e2e/artifacts/sign-out-not-reached.png' }).catch(() => undefined);
   await logout.click();
   await page.getByTestId('logout-dialog-confirm').click();
   await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });

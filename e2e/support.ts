@@ -9,8 +9,8 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${process.
 
 export const ARTIFACTS_DIR = path.resolve(__dirname, 'artifacts');
 
-/** Debian's Chromium, headless, with nothing that would reach past this machine. */
-export function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium, headless, with nothing that would reach past this machine; `extraArgs` add switches. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -20,6 +20,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -4,6 +4,7 @@ import { Registry } from './comm/logic/Registry';
 import { UserInfoManager } from './comm/logic/UserInfoManager';
 import { AuthService } from './comm/network/AuthService';
 import { Session } from './comm/network/Session';
+import { Tool } from './comm/tool/Tool';
 import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
@@ -39,6 +40,8 @@ function onHomeShown(): void {
  */
 export function composeApp(): void {
   HomeDialogs.register('CelebrateDialog', CelebrateDialog);
+  // The card application (the showcase, the home's actions, the pending application); loaded on its first run.
+  Tool.cardApplyRun = (sampleId) => import('./page/card/apply_v2/openCardApplyV2').then((m) => m.openCardApplyV2(sampleId));
   Session.refresh = () => AuthService.refresh();
   Session.signOut = () => {
     if (Registry.isRegistered(UserInfoManager)) Registry.find(UserInfoManager).cleanUserInfo();

@@ -58,6 +58,9 @@ test('a new-device answer on a signed-in call shows the unlock dialog; the authe
   await page.getByText(intro).waitFor({ state: 'visible', timeout: 30_000 });
   await screenshot(page, 'new-device-dialog');
 
+  // The back end holds this device as restricted until the unlock.
+  const unlockedBefore = ((await control('/__sandbox/security', { email: GA_DEMO_EMAIL })) as { verifiedDevices: string[] }).verifiedDevices;
+
   await page.getByTestId('new-device-verify-now').click();
   await page.getByText('Enter authenticator code', { exact: true }).waitFor({ state: 'visible' });
   assert.equal(await page.getByText(intro).count(), 0, 'the dialog closed before the sheet opened');
@@ -72,11 +75,18 @@ test('a new-device answer on a signed-in call shows the unlock dialog; the authe
   await toastShown(page, 'Device verified. Restriction removed.');
   await toastShown(page, 'Restriction removed. Please try again.');
   assert.equal(await page.getByTestId('verification-code-sheet').count(), 0);
+  // The unlock reached the back end: this device is now one the account has unlocked.
+  const unlockedAfter = ((await control('/__sandbox/security', { email: GA_DEMO_EMAIL })) as { verifiedDevices: string[] }).verifiedDevices;
+  const newlyUnlocked = unlockedAfter.filter((d) => !unlockedBefore.includes(d));
+  assert.equal(newlyUnlocked.length, 1, 'exactly this device was unlocked');
 
   // Tried again, the call goes through.
   const retried = page.waitForResponse((r) => new URL(r.url()).pathname === COUNTRY_LIST);
   await page.reload();
-  assert.equal(((await (await retried).json()) as { code: number }).code, 200);
+  const answer = await retried;
+  assert.equal(((await answer.json()) as { code: number }).code, 200);
+  // ...from the device the back end now counts as unlocked.
+  assert.deepEqual([answer.request().headers()['x-device-id']], newlyUnlocked);
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await page.getByText(intro).count(), 0);
   assert.deepEqual(errors, []);

@@ -96,7 +96,13 @@ test('a challenge tapped from a push while signed out opens after the next sign-
   const created = (await control('/__sandbox/3ds/create', { email, merchant: 'Lumen Air', amount: '412.80', currency: 'EUR' })) as {
     authId: string;
   };
-  const { page, errors } = await openApp(browser, '/');
+  // The page's clock can be moved past the app's one-second opening delay of a push.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  const threeDsCalls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/v2/3ds/')) threeDsCalls.push(path);
+  });
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
   // Push messaging starts behind the tab shell; the test build's service is in memory.
   await page.waitForFunction(() => {
@@ -107,9 +113,11 @@ test('a challenge tapped from a push while signed out opens after the next sign-
     const push = (globalThis as { __zentrovaTestPush?: { openMessage(m: unknown): void } }).__zentrovaTestPush!;
     push.openMessage({ notification: { title: 'Payment to confirm' }, data: { type: '1', authId, relationId: '', msgId: 'm1' } });
   }, created.authId);
-  // Signed out, nothing opens yet.
+  // Signed out, nothing opens, also once the opening delay has passed: no request of it is asked for.
+  await page.clock.runFor(1_500);
   await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('three-ds-confirm-page').count(), 0);
+  assert.deepEqual(threeDsCalls, []);
 
   await signIn(page, email);
   const confirmPage = page.getByTestId('three-ds-confirm-page');

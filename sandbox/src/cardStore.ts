@@ -406,3 +406,13 @@ export function longHistoryDemoCard(): DemoCard {
   card.transactions = longHistory(card.cardId, '2001', LONG_HISTORY_SIZE);
   return card;
 }
+
+/**
+ * A card just opened by an application: the product's name and number range, the deposit as
+ * its balance, active, without transactions and with nothing of its limits used yet.
+ */
+export function newlyOpenedCard(fields: { cardId: string; cardName: string; cardNumber: string; balance: string; binRegion: string; bin: string; holderName: string }): DemoCard {
+  const card = demoCard({ ...fields, status: 'ACTIVE', capabilities: capabilitiesFor(fields.binRegion, fields.bin), transactions: [] });
+  card.limits = { daily: { used: '0.00', limit: '1000' }, monthly: { used: '0.00', limit: '5000' }, yearly: { used: '0.00', limit: '50000' }, singleTransaction: '2000' };
+  return card;
+}

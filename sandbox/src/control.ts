@@ -1,5 +1,6 @@
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
+import { cardApplyControlRoutes } from './api/cardApply';
 import { cardManagerControlRoutes } from './api/cardManagerControl';
 import { cardSetupRetryControlRoutes } from './api/cardSetupRetry';
 import { homeControlRoutes } from './api/home';
@@ -24,6 +25,7 @@ export function controlRoutes(table: RouteTable = new RouteTable()): RouteTable 
   threeDsControlRoutes(table);
   homeControlRoutes(table);
   cardSetupRetryControlRoutes(table);
+  cardApplyControlRoutes(table);
   transferControlRoutes(table);
   return table;
 }

@@ -1,3 +1,4 @@
+import { seedCardApplyDemo } from './cardApplyStore';
 import { seedDeletionDemo } from './accountDeletion';
 import { linkCardDemoHome } from './cardDemoHome';
 import { seedCardDemo } from './cardStore';
@@ -16,6 +17,7 @@ export function seedDemoAccounts(state: SandboxState, securityKey: Buffer): void
   seedPasswordDemo(state);
   seedCardDemo(state);
   linkCardDemoHome(state);
+  seedCardApplyDemo(state);
   seedFormDemo(state);
   seedWalletDemo(state);
   seedKycInfoDemo(state);

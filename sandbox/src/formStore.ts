@@ -43,10 +43,10 @@ export function imageTypeOf(bytes: Uint8Array): StoredImage['type'] | undefined 
 
 export type StoreImageResult = { ok: true; fileId: string } | { ok: false; msg: string };
 
-/** Keeps an uploaded image for an account once its size and first bytes are acceptable. */
-export function storeImage(state: SandboxState, accountId: string, bytes: Uint8Array): StoreImageResult {
+/** Keeps an uploaded image for an account once its size (at most `maxBytes`) and first bytes are acceptable. */
+export function storeImage(state: SandboxState, accountId: string, bytes: Uint8Array, maxBytes = UPLOAD_MAX_BYTES): StoreImageResult {
   if (bytes.length === 0) return { ok: false, msg: 'The file is empty' };
-  if (bytes.length > UPLOAD_MAX_BYTES) return { ok: false, msg: 'The picture is larger than 1 MB' };
+  if (bytes.length > maxBytes) return { ok: false, msg: `The picture is larger than ${Math.round(maxBytes / (1024 * 1024))} MB` };
   const type = imageTypeOf(bytes);
   if (!type) return { ok: false, msg: 'Only JPEG and PNG pictures can be uploaded' };
   const fileId = `img_${crypto.randomBytes(16).toString('hex')}`;
@@ -56,6 +56,11 @@ export function storeImage(state: SandboxState, accountId: string, bytes: Uint8A
 
 export function ownsImage(state: SandboxState, accountId: string, fileId: string): boolean {
   return imagesOf(state).get(fileId)?.accountId === accountId;
+}
+
+/** The address at which an uploaded image is served, on the origin the caller used. */
+export function uploadedImageUrl(host: string | undefined, fileId: string): string {
+  return `http://${host ?? '127.0.0.1'}${UPLOADS_PREFIX}${fileId}`;
 }
 
 /** The image an "/uploads/<id>" path names, or none. */

@@ -16,6 +16,7 @@ import { ensureSecurityKey } from './securityState';
 import { createState, type SandboxState } from './state';
 import { promoPageHtml } from './promoPages';
 import { cardPanPageHtml } from './cardSensitive';
+import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
 import { kycDocumentPicture } from './kycInfoStore';
 
@@ -248,6 +249,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (media && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('image/png').send(fs.readFileSync(media));
       const promo = promoPageHtml(urlPath);
       if (promo && (req.method === 'GET' || req.method === 'HEAD')) return reply.type('text/html; charset=utf-8').send(promo);
+      const [, query = ''] = req.url.split('?', 2);
+      const verification = verificationPage(state, req.method, urlPath, new URLSearchParams(query), typeof req.body === 'string' ? req.body : undefined);
+      if (verification) return reply.code(verification.status).headers(verification.headers ?? {}).type(verification.type).send(verification.body);
       const image = req.method === 'GET' || req.method === 'HEAD' ? uploadedImage(state, urlPath) : undefined;
       if (image) return reply.header('cache-control', 'private, no-store').type(image.type).send(image.bytes);
       const doc = req.method === 'GET' || req.method === 'HEAD' ? kycDocumentPicture(state, urlPath) : undefined;

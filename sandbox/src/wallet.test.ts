@@ -245,14 +245,24 @@ describe('appeals', () => {
       { name: 'id.jpg', bytes: JPEG, type: 'image/jpeg' },
     ]);
     expect(answer).toMatchObject({ code: 200 });
-    const detail = (await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string; handleRecords: { type: number; remark: string }[] };
+    const detail = (await get('/wallet/freeze/detail/1003', a.token)).data as { audit: string; handleRecords: { type: number; remark: string; fileName: string[] }[] };
     expect(detail.audit).toBe('APPEAL');
     expect(detail.handleRecords.map((r) => [r.type, r.remark])).toEqual([[2, description]]);
+    // The step holds the addresses of the stored photos, which serve the bytes sent, by their type.
+    const addresses = detail.handleRecords[0].fileName;
+    expect(addresses).toHaveLength(2);
+    const served = await Promise.all(addresses.map(async (url) => {
+      const res = await fetch(url.replace(/^http:\/\/[^/]+/, sandbox.url));
+      return [res.headers.get('content-type'), Buffer.from(await res.arrayBuffer())];
+    }));
+    expect(served).toEqual([['image/png', PNG], ['image/jpeg', JPEG]]);
+    expect(new Set(addresses).size).toBe(2);
     expect((await appeal(a.token, { freezeId: '1003', description }, [{ name: 'slip.png', bytes: PNG }])).code).toBe(3001);
   });
 
   test.each<[string, Record<string, string>, { name: string; bytes: Buffer; type?: string }[], number, RegExp]>([
-    ['a text file named like a photo', { freezeId: '1003', description }, [{ name: 'slip.png', bytes: Buffer.from('not a picture at all') }], 400, /Only photos/],
+    ['a text file named like a photo', { freezeId: '1003', description }, [{ name: 'slip.png', bytes: Buffer.from('not a picture at all') }], 400, /Only JPEG and PNG/],
+    ['a GIF next to a good photo', { freezeId: '1003', description }, [{ name: 'a.png', bytes: PNG }, { name: 'b.gif', bytes: Buffer.from('GIF89a\x01\x00') }], 400, /Only JPEG and PNG/],
     ['a description of nine characters', { freezeId: '1003', description: ' 123456789 ' }, [{ name: 'a.png', bytes: PNG }], 400, /10 to 500/],
     ['a description of 501 characters', { freezeId: '1003', description: 'x'.repeat(501) }, [{ name: 'a.png', bytes: PNG }], 400, /10 to 500/],
     ['no image', { freezeId: '1003', description }, [], 400, /1 to 5/],

@@ -113,32 +113,10 @@ export function formRoutes(table: RouteTable): void {
       return ok({ fileId: stored.fileId, url: imageUrl(ctx, stored.fileId) });
     }),
   );
-
-  // Submits the identity step of the card application once its supplement form is saved.
-  table.post(
-    '/v2/card/apply/submit-kyc',
-    signedIn(({ params, state }, account) => {
-      const sampleId = paramText(params.sampleId);
-      if (!sampleId) return fail(400, 'sampleId is required');
-      if (!savedFormData(state, account.email, sampleId)) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
-      const p = homeBook(state).profile(account.email);
-      p.needsPhoneNumber = false;
-      p.userStatus = 'OPENING_CARD';
-      p.openCardStatus = 'PENDING';
-      return ok({ kycStatus: 'REVIEWING', message: null });
-    }),
-  );
 }
 
-/** The saved phone form of an account for a card product, one value per field code (tests read it). */
-export function savedFormData(state: SandboxState, email: string, sampleId: string): Record<string, string> | undefined {
-  const form = PHONE_FORMS[sampleId];
-  const values = form ? formRecordsOf(state, accountIdOf(state, email)).values.get(form.templateCode) : undefined;
-  if (!values) return undefined;
-  const flat: Record<string, string> = {};
-  for (const groups of values.values()) for (const group of groups) Object.assign(flat, group);
-  return flat;
-}
+/** The saved phone form of an account for a card product (tests read it). */
+export { savedFormData } from '../formDataStore';
 
 /** The kept values of a form of an account, by template code (tests read them). */
 export function savedFormValues(state: SandboxState, email: string, templateCode: string): FormValues | undefined {

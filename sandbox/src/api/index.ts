@@ -2,6 +2,7 @@ import { RouteTable } from '../routes';
 import { authRoutes, personalRoutes } from './auth';
 import { appInfoRoutes } from './appInfo';
 import { cardRoutes } from './card';
+import { cardApplyRoutes } from './cardApply';
 import { cardSampleRoutes } from './cardSample';
 import { cardSetupRetryRoutes } from './cardSetupRetry';
 import { commonRoutes } from './common';
@@ -38,6 +39,7 @@ export function apiRoutes(): RouteTable {
   homeRoutes(table);
   formRoutes(table);
   cardSetupRetryRoutes(table);
+  cardApplyRoutes(table);
   kycInfoRoutes(table);
   helpCenterRoutes(table);
   return table;

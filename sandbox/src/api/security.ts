@@ -470,6 +470,7 @@ export function securityControlRoutes(table: RouteTable): void {
     if (typeof params.gaSecret === 'string') b.bindGa(email, params.gaSecret);
     else if (params.gaSecret === null) b.removeGa(email);
     if (params.resetAttempts === true) b.of(email).failures.clear();
-    return ok({ email, gaEnabled: b.gaEnabled(email), maxAttempts: MAX_VERIFY_ATTEMPTS, now: b.now() });
+    // The devices this account has unlocked with its authenticator (the new-device restriction is lifted on those).
+    return ok({ email, gaEnabled: b.gaEnabled(email), maxAttempts: MAX_VERIFY_ATTEMPTS, now: b.now(), verifiedDevices: [...b.of(email).verifiedDevices] });
   });
 }

@@ -2,7 +2,7 @@ import { DroppedAnswer, fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import { CONTROL_PREFIX } from '../routes';
 import { signedIn } from '../signedIn';
-import { money } from '../walletLedger';
+import { money, txnDetailJson } from '../walletLedger';
 import { walletOf } from '../walletStore';
 import {
   findRecipient,
@@ -85,7 +85,8 @@ export function transferRoutes(table: RouteTable): void {
  * - `transfer/refuse-token`: the next submit of {email} (of anyone without it) has its
  *   verification token refused, once;
  * - `transfer/hold`: the next submit is decided as usual but its answer waits for
- *   `transfer/release`, which answers it, or with {drop: true} cuts the connection instead.
+ *   `transfer/release`, which answers it, or with {drop: true} cuts the connection instead;
+ * - `transfer/wallet`: the balance and the newest history rows of {email}, as the back end keeps them.
  */
 export function transferControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/transfer/refuse-token`, ({ params, state }) => {
@@ -100,5 +101,12 @@ export function transferControlRoutes(table: RouteTable): void {
   });
   table.post(`${CONTROL_PREFIX}/transfer/release`, ({ params, state }) => {
     return ok({ released: releaseHeld(state, params.drop === true) });
+  });
+  table.post(`${CONTROL_PREFIX}/transfer/wallet`, ({ params, state }) => {
+    const email = typeof params.email === 'string' ? params.email : '';
+    const account = email ? state.sessions.find(email) : undefined;
+    if (!account) return fail(404, 'No such account');
+    const book = walletOf(state, account.userId);
+    return ok({ balance: money(book.balance), history: book.history.slice(0, 10).map(txnDetailJson) });
   });
 }

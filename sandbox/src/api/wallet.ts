@@ -18,6 +18,7 @@ import {
 } from '../walletLedger';
 import { walletOf } from '../walletStore';
 import { signedIn } from '../signedIn';
+import { imageTypeOf, storeImage, uploadedImageUrl } from '../formStore';
 
 export const FREEZE_DETAIL_PREFIX = '/wallet/freeze/detail/';
 export const APPEAL_PATH = '/v2/wallet/freeze/appeal';
@@ -36,20 +37,6 @@ const wallet = (ctx: RequestContext, account: Account): WalletBook => walletOf(c
 function queryInt(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return undefined;
   return Number(value);
-}
-
-/** Whether the first bytes are those of a JPEG, PNG, GIF, WebP or HEIC picture. */
-export function isImageBytes(bytes: Uint8Array): boolean {
-  const starts = (sig: number[], at = 0): boolean => sig.every((b, i) => bytes[at + i] === b);
-  const ascii = (text: string, at: number): boolean => starts([...text].map((c) => c.charCodeAt(0)), at);
-  return (
-    starts([0xff, 0xd8, 0xff]) ||
-    starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
-    ascii('GIF87a', 0) ||
-    ascii('GIF89a', 0) ||
-    (ascii('RIFF', 0) && ascii('WEBP', 8)) ||
-    (ascii('ftyp', 4) && (ascii('heic', 8) || ascii('heix', 8) || ascii('mif1', 8)))
-  );
 }
 
 export function walletRoutes(table: RouteTable): void {
@@ -133,13 +120,21 @@ export function walletRoutes(table: RouteTable): void {
       if (images.length < 1 || images.length > MAX_APPEAL_IMAGES) return fail(WALLET_CODES.badRequest, `Add 1 to ${MAX_APPEAL_IMAGES} images`);
       for (const image of images) {
         if (image.bytes.length > MAX_IMAGE_BYTES) return fail(WALLET_CODES.badRequest, 'An image is too large');
-        if (!isImageBytes(image.bytes)) return fail(WALLET_CODES.badRequest, 'Only photos (JPEG, PNG, WebP, HEIC or GIF) can be attached');
+        if (!imageTypeOf(image.bytes)) return fail(WALLET_CODES.badRequest, 'Only JPEG and PNG photos can be attached');
       }
       const fund = wallet(ctx, account).frozen.find((f) => f.id === Number(freezeId));
       if (!fund) return fail(WALLET_CODES.notFound, 'Freeze record not found');
+      // One open appeal at a time: a fund already appealed (or decided) takes no other.
       if (fund.status !== 'REVIEWING') return fail(WALLET_CODES.notAllowed, 'This record cannot be appealed');
+      // Every image was checked above, so none is kept for an appeal that is refused.
+      const addresses: string[] = [];
+      for (const image of images) {
+        const stored = storeImage(ctx.state, account.userId, image.bytes, MAX_IMAGE_BYTES);
+        if (!stored.ok) return fail(WALLET_CODES.badRequest, stored.msg);
+        addresses.push(uploadedImageUrl(ctx.rawHeaders.host, stored.fileId));
+      }
       fund.status = 'APPEAL';
-      fund.steps.push({ id: fund.steps.length + 1, type: 2, status: 0, remark: description, createTime: utcText(new Date()), fileName: [] });
+      fund.steps.push({ id: fund.steps.length + 1, type: 2, status: 0, remark: description, createTime: utcText(new Date()), fileName: addresses });
       return ok(null);
     }),
   );

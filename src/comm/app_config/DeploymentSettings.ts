@@ -7,6 +7,10 @@ export interface DeploymentValues {
   installChannel: string;
   /** OAuth client id of the back end, for the ID token of Google sign-in (empty: not configured). */
   googleWebClientId: string;
+  /** The identity vendor's web address: the base address of the vendor page and the origin it may use the camera from. */
+  kycVendorWebUrl: string;
+  /** The address of the identity vendor's web SDK builder script. */
+  kycVendorSdkUrl: string;
 }
 
 /**
@@ -18,11 +22,15 @@ export class DeploymentSettings {
   static rsaPublicKeyPem = '';
   static installChannel = '';
   static googleWebClientId = '';
+  static kycVendorWebUrl = 'http://vendor.localhost:8787';
+  static kycVendorSdkUrl = 'http://vendor.localhost:8787/websdk/builder.js';
 
   static configure(values: Partial<DeploymentValues>): void {
     if (values.apiBaseUrl !== undefined) DeploymentSettings.apiBaseUrl = values.apiBaseUrl.replace(/\/+$/, '');
     if (values.rsaPublicKeyPem !== undefined) DeploymentSettings.rsaPublicKeyPem = values.rsaPublicKeyPem;
     if (values.installChannel !== undefined) DeploymentSettings.installChannel = values.installChannel;
     if (values.googleWebClientId !== undefined) DeploymentSettings.googleWebClientId = values.googleWebClientId;
+    if (values.kycVendorWebUrl) DeploymentSettings.kycVendorWebUrl = values.kycVendorWebUrl.replace(/\/+$/, '');
+    if (values.kycVendorSdkUrl) DeploymentSettings.kycVendorSdkUrl = values.kycVendorSdkUrl;
   }
 }

@@ -11,5 +11,7 @@ export function loadDeploymentSettings(): void {
     rsaPublicKeyPem: text(extra.rsaPublicKeyPem),
     installChannel: text(extra.installChannel),
     googleWebClientId: text(extra.googleWebClientId),
+    kycVendorWebUrl: text(extra.kycVendorWebUrl),
+    kycVendorSdkUrl: text(extra.kycVendorSdkUrl),
   });
 }

@@ -33,7 +33,11 @@ export const RouteNames = {
   freezeAssetsDetail: 'FreezeAssetsDetailPage',
   walletTopUp: 'WalletTopUpPage',
   walletSend: 'WalletSendPage',
+  walletScan: 'WalletScanPage',
+  walletTransferResult: 'WalletTransferResultPage',
   walletTransactionDetail: 'WalletTransactionDetailPage',
+  walletTransactions: 'WalletTransactionsPage',
+  walletAppeal: 'WalletAppealPage',
   walletFrozenAssets: 'WalletFrozenAssetsPage',
 
   // Cards.
@@ -47,6 +51,12 @@ export const RouteNames = {
   cardManagerDetail: 'CardManagerDetailPage',
   cardSampleDetail: 'CardSampleDetailPage',
   dynamicForm: 'DynamicFormPage',
+
+  // Card application and identity checks.
+  sumsubWebView: 'SumsubWebViewPage',
+  myWeb: 'MyWebPage',
+  kycFace: 'KycFacePage',
+  kycInReview: 'KycInReviewPage',
 
   // Security center.
   securityHome: 'S1SecurityHomePage',
@@ -79,8 +89,5 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * change that adds it to the page table.
  */
 export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
-  RouteNames.walletSend,
-  RouteNames.walletTransactionDetail,
   RouteNames.cardSampleDetail,
-  RouteNames.walletFrozenAssets,
 ];

@@ -67,7 +67,7 @@ function routeNames(): readonly string[] {
 
 /** Navigation and small shared helpers. */
 export class Tool {
-  /** The card application run used by `consumePendingCardApply`; set when the application flow is available. */
+  /** The card application (`openCardApplyV2`), handed over by the app's composition step. */
   static cardApplyRun: CardApplyRun | undefined = undefined;
 
   /** Image compressor and temporary files of `compressImageToLimit`; tests replace them. */
@@ -172,6 +172,17 @@ export class Tool {
     navigationRef.goBack();
   }
 
+  /**
+   * Closes the `count` pages on top at once (a result page and the form that opened it), back
+   * to the page below them; their results are none. Nothing when fewer pages can be closed.
+   */
+  static backPages(count: number): void {
+    if (!navigationRef.isReady() || count < 1) return;
+    const depth = navigationRef.getRootState()?.routes.length ?? 0;
+    if (depth <= count) return;
+    navigationRef.dispatch(StackActions.pop(count));
+  }
+
   /** Opens the welcome page (sign-in). */
   static toLogin(): void {
     if (!Tool._canOpen(WELCOME_ROUTE)) return;
@@ -237,10 +248,10 @@ export class Tool {
     if (!Global.accessToken) return;
     const sampleId = AuthStorage.getPendingApplySampleId();
     if (!sampleId) return;
-    const run = Tool.cardApplyRun;
-    // Without the application flow the choice stays pending for a later sign-in.
-    if (!run) return;
+    // Cleared before anything else, so that it runs at most once.
     await AuthStorage.clearPendingApplySampleId();
+    const run = Tool.cardApplyRun;
+    if (!run) return;
     const outcome = await run(sampleId);
     if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();
   }

@@ -71,6 +71,8 @@ export const DfDateField = observer(function DfDateField({ state }: { state: Fie
               }}
               trackColor={{ false: '#3A3A3C', true: AppColors.accent }}
               thumbColor={AppColors.white}
+              // The browser's switch has a colour of its own for the thumb while on.
+              {...({ activeThumbColor: AppColors.white } as object)}
               testID={`df-long-term-${code}`}
             />
           </View>

@@ -48,5 +48,5 @@ export function DfInputField({ state }: { state: FieldState }): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0 },
+  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0, outlineWidth: 0 },
 });

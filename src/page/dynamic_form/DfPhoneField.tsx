@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
-import { prefixDigits, showSelectAreaCode } from '@/page/card/area_code/SelectAreaCodePage';
+import { pickAreaCodePrefix } from '@/page/card/area_code/SelectAreaCodePage';
 import { DfFieldBox } from './DfFieldBox';
 import { DfFieldShell } from './DfFieldShell';
 import { DF_HINT_COLOR } from './DfInputField';
@@ -22,10 +22,8 @@ export function phoneDigits(text: string): string {
 }
 
 /** Opens the area-code picker: "+" and the chosen entry's prefix, or none. */
-export async function _defaultPickPrefix(): Promise<string | undefined> {
-  const entry = await showSelectAreaCode();
-  const digits = entry ? prefixDigits(entry) : '';
-  return digits ? `+${digits}` : undefined;
+export function _defaultPickPrefix(): Promise<string | undefined> {
+  return pickAreaCodePrefix();
 }
 
 /** The calling code as the field shows it. */
@@ -80,5 +78,5 @@ const styles = StyleSheet.create({
   hint: { color: DF_HINT_COLOR },
   chevron: { width: 16, height: 16, marginLeft: 4 },
   number: { flex: 1 },
-  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0 },
+  input: { flex: 1, alignSelf: 'stretch', color: AppColors.white, fontSize: 15, padding: 0, outlineWidth: 0 },
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { BackHandler } from 'react-native';
 
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
@@ -238,6 +240,29 @@ test('Next on a faulty page shows every message at once and the required toast; 
 });
 
 describe('back', () => {
+  test('the system back key goes one page back on a later page; with the exit dialog open it closes the dialog', async () => {
+    let handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
+    });
+    // The platform asks the newest listener first, and the next only when it declines.
+    const pressBack = () => act(() => void [...handlers].reverse().some((h) => h() === true));
+    await open();
+    await fillPage1();
+    await press('df_next');
+    await screen.findByTestId('df-page-2');
+    pressBack();
+    await screen.findByTestId('df-page-1');
+    expect(screen.getByTestId('df-input-firstName').props.value).toBe('Ada');
+    pressBack();
+    expect(await screen.findByTestId('df-exit-dialog')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('df-exit-dialog')).toBeNull());
+    expect(stackNames()).toEqual(['Start', RouteNames.dynamicForm]);
+    expect(repo.bodies).toHaveLength(1);
+  });
+
   test('on the first page opens the exit-retain dialog: "继续验证" stays, "暂时离开" leaves with no result', async () => {
     await open();
     await screen.findByTestId('df-page-1');
@@ -317,6 +342,15 @@ describe('back', () => {
     await screen.findByTestId('df-page-1');
     expect(source.loads).toBe(2);
   });
+});
+
+test('other navigation, such as a return to the first page, removes the form without asking and gives no result', async () => {
+  await open();
+  await fillPage1();
+  act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Start' }] })));
+  await stackIs(['Start']);
+  expect(screen.queryByTestId('df-exit-dialog')).toBeNull();
+  expect(await result).toBeUndefined();
 });
 
 test('after a load error, back closes the form with no result', async () => {

@@ -181,6 +181,12 @@ export class ThreeDsEntry {
       AppLogger.d('ThreeDs', 'the 3-D Secure pages are not available');
       return;
     }
+    ThreeDsEntry._countOpenPage(gone);
+  }
+
+  /** A 3-D Secure page is open until `gone` completes: the polling stays off meanwhile. */
+  private static _countOpenPage(gone: Promise<unknown> | undefined): void {
+    if (!gone) return;
     ThreeDsEntry._openPageCount += 1;
     const session = ThreeDsEntry._session;
     void gone.then(() => {
@@ -189,6 +195,11 @@ export class ThreeDsEntry {
       if (ThreeDsEntry._openPageCount > 0) ThreeDsEntry._openPageCount -= 1;
       ThreeDsEntry._clearDeepLink();
     });
+  }
+
+  /** "Try Again" of a failed answer: the confirmation page in place of the result page, counted as open. */
+  static tryAgain(model: ThreeDsViewModel): void {
+    ThreeDsEntry._countOpenPage(replaceWithThreeDsPage(ThreeDsRoutes.authConfirm, { model }));
   }
 
   private static _decidedState(status: string): ThreeDsResultState | undefined {

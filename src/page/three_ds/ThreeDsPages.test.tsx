@@ -18,6 +18,8 @@ const sandbox = sandboxForAppTests();
 let email = '';
 let seq = 0;
 let confirms: unknown[];
+/** The 3-D Secure requests sent (their paths). */
+let confirmsAndPolls: string[];
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -32,9 +34,11 @@ beforeEach(() => {
   email = `pages${++seq}@example.com`;
   Global.accessToken = sandbox.current.state.sessions.issue(email).accessToken;
   confirms = [];
+  confirmsAndPolls = [];
   const request = NetWork.request.bind(NetWork);
   jest.spyOn(NetWork, 'request').mockImplementation((p, options) => {
     if (p === '/v2/3ds/confirm') confirms.push(options?.params);
+    if (p.startsWith('/v2/3ds/')) confirmsAndPolls.push(p);
     return request(p, options);
   });
   renderWithNavigation();
@@ -120,9 +124,15 @@ describe('the confirmation page', () => {
     await screen.findByText('Something went wrong');
     screen.getByText('Please try again');
     expect(screen.queryByTestId('three-ds-done')).toBeNull();
+    await waitFor(() => expect(ThreeDsEntry._openPageCount).toBe(0));
     await tap('three-ds-try-again');
     await screen.findByTestId('three-ds-confirm-page');
     expect(stackNames()).toEqual(['Start', 'S1AuthConfirmPage']);
+    // The confirmation page opened again counts as open: the polling stays silent while it shows.
+    expect(ThreeDsEntry._openPageCount).toBe(1);
+    const pendingAsked = confirmsAndPolls.length;
+    await ThreeDsEntry.checkPendingAndPrompt();
+    expect(confirmsAndPolls.slice(pendingAsked)).toEqual([]);
     await tap('three-ds-approve');
     await screen.findByText('Payment confirmed');
     expect(confirms).toHaveLength(2);

@@ -28,15 +28,17 @@ export function pushThreeDsPage(name: ThreeDsRouteName, props: object): Promise<
 }
 
 /**
- * Replaces the current 3-D Secure page by another. When the current page is not a 3-D Secure
+ * Replaces the current 3-D Secure page by another; answers when the new page has left the stack. When the current page is not a 3-D Secure
  * page (the user left the page that asked while its answer was on the way), the page is pushed
  * instead, so the page the user went to stays.
  */
-export function replaceWithThreeDsPage(name: ThreeDsRouteName, props: object): void {
+export function replaceWithThreeDsPage(name: ThreeDsRouteName, props: object): Promise<unknown> | undefined {
   const element = build(name, props);
-  if (!element) return;
+  if (!element) return undefined;
   const pageId = PageRoutes.add(element, undefined);
+  const gone = PageRoutes.resultOf(pageId);
   const current = navigationRef.getCurrentRoute()?.name;
   if (current === undefined || !THREE_DS_ROUTES.has(current)) navigationRef.dispatch(StackActions.push(name, { pageId }));
   else navigationRef.dispatch(StackActions.replace(name, { pageId }));
+  return gone;
 }

@@ -1,3 +1,6 @@
+import type { Decimal } from 'decimal.js';
+
+import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { readFlag, readText, readTextOrNone, replyObject } from './applyJson';
 
 /**
@@ -42,5 +45,13 @@ export class CardApplyConfig {
       readTextOrNone(json, 'requiredAmount'),
       readTextOrNone(json, 'currentBalance'),
     );
+  }
+
+  /**
+   * What the wallet must hold to open the card: `requiredAmount` when the reply gave one, else
+   * `purchaseFee`; a text that does not read as a number counts as 0.
+   */
+  get amountNeeded(): Decimal {
+    return readDecimalOrZero(this.requiredAmount ?? this.purchaseFee);
   }
 }

@@ -4,7 +4,7 @@ import { parseSdkPhase, SdkKycPhase } from './SdkKycPhase';
 import { SdkStatusResult } from './SdkStatusResult';
 import { SubmitKycResult } from './SubmitKycResult';
 
-const DEFAULT_CONFIG: Record<keyof CardApplyConfig, string | boolean | undefined> = {
+const DEFAULT_CONFIG: Record<Exclude<keyof CardApplyConfig, 'amountNeeded'>, string | boolean | undefined> = {
   passed: false,
   failReason: undefined,
   purchaseFee: '0',
@@ -60,7 +60,7 @@ describe('CardApplyConfig', () => {
     expect({ ...CardApplyConfig.fromJson(data) }).toEqual(DEFAULT_CONFIG);
   });
 
-  test.each<[string, Record<string, unknown>, Partial<Record<keyof CardApplyConfig, string | boolean>>]>([
+  test.each<[string, Record<string, unknown>, Partial<Record<Exclude<keyof CardApplyConfig, 'amountNeeded'>, string | boolean>>]>([
     ['empty texts read as their defaults', { purchaseFee: '', livenessStatus: '', failReason: '', requiredAmount: '', currentBalance: '' }, {}],
     ['flags are true only for true', { passed: 'true', canApplyDirectly: 1, sdkKycRequired: 'yes', kycFormRequired: {} }, {}],
     ['numbers keep their text form, never becoming floats', { purchaseFee: 0.1, requiredAmount: 25, currentBalance: 1e21 }, { purchaseFee: '0.1', requiredAmount: '25', currentBalance: '1e+21' }],
@@ -69,6 +69,17 @@ describe('CardApplyConfig', () => {
     ['an empty channel code stays empty; a numeric one is text', { channelCode: 7 }, { channelCode: '7' }],
   ])('%s', (_label, data, changed) => {
     expect({ ...CardApplyConfig.fromJson(data) }).toEqual({ ...DEFAULT_CONFIG, ...changed });
+  });
+
+  test.each<[Record<string, unknown>, string]>([
+    [{ requiredAmount: '25.5', purchaseFee: '10' }, '25.5'],
+    [{ purchaseFee: '10.5' }, '10.5'],
+    [{ requiredAmount: '', purchaseFee: '10.5' }, '10.5'],
+    [{}, '0'],
+    [{ requiredAmount: 'n/a', purchaseFee: '10' }, '0'],
+    [{ requiredAmount: '0.1', purchaseFee: '0.2' }, '0.1'],
+  ])('the amount needed of %j is %s', (data, amount) => {
+    expect(CardApplyConfig.fromJson(data).amountNeeded.toString()).toBe(amount);
   });
 });
 

@@ -44,3 +44,10 @@ export function SelectAreaCodePage({ close }: { close: (entry?: CountryListModel
 export function showSelectAreaCode(): Promise<CountryListModel | undefined> {
   return showDialogWithUnfocus<CountryListModel>((close) => <SelectAreaCodePage close={(c) => close(c)} />);
 }
+
+/** Opens the picker and answers the calling code of the chosen entry ("+" and its prefix), or none. */
+export async function pickAreaCodePrefix(): Promise<string | undefined> {
+  const entry = await showSelectAreaCode();
+  const digits = entry ? prefixDigits(entry) : '';
+  return digits ? `+${digits}` : undefined;
+}

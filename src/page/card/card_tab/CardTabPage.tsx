@@ -14,6 +14,10 @@ import { CardTabRefreshBus } from './CardTabRefreshBus';
 
 /** The end-to-end build's card list, loaded only where it is shown: none of the card pages it opens is part of the first screen. */
 const CardOpsTestEntry = React.lazy(() => import('./CardOpsTestEntry').then((m) => ({ default: m.CardOpsTestEntry })));
+/** The end-to-end build's entries to the identity-check pages. */
+const KycTestEntry = React.lazy(() => import('@/page/kyc/KycTestEntry').then((m) => ({ default: m.KycTestEntry })));
+/** The end-to-end build's entry to the identity forms, until the card application opens them. */
+const IdentityFormTestEntry = React.lazy(() => import('@/page/dynamic_form/IdentityFormTestEntry').then((m) => ({ default: m.IdentityFormTestEntry })));
 
 /** The owned cards of the signed-in user; the deck and its loading come with the cards tab itself. */
 function CardTabOwnedPage(): React.JSX.Element {
@@ -31,6 +35,8 @@ function CardTabOwnedPage(): React.JSX.Element {
       {cardOpsTestEntryEnabled() ? (
         <Suspense fallback={null}>
           <CardOpsTestEntry />
+          <KycTestEntry />
+          <IdentityFormTestEntry />
         </Suspense>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import Svg, { Defs, FeColorMatrix, Filter, Image as SvgImage } from 'react-nativ
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { CachedNetworkImage } from '@/comm/custom_widget/CachedNetworkImage';
+import { imageCacheKey } from '@/comm/tool/imageCacheKey';
 import { tr } from '@/translation/Translation';
 import { type MyCard, MyCardStatus } from './models/MyCard';
 import { CardTheme } from './widgets/CardTheme';
@@ -71,12 +72,40 @@ function PlainPicture({ url }: { url: string }): React.JSX.Element {
   );
 }
 
+/**
+ * Where the filtered picture reads the design from: the file of the disk cache that every face
+ * (active ones too) uses under `imageCacheKey(url)`, once the cached image has loaded; the
+ * address itself where the platform has no such file (the browser keeps it in its own cache).
+ */
+async function cachedFileOf(url: string): Promise<string> {
+  try {
+    const path = await ExpoImage.getCachePathAsync(imageCacheKey(url));
+    if (!path) return url;
+    return path.startsWith('file:') ? path : `file://${path}`;
+  } catch {
+    return url;
+  }
+}
+
+/** Loads the design through the shared disk cache (invisibly), then hands the cached file on. */
+function CachedDesignLoader({ url, onCached }: { url: string; onCached: (href: string) => void }): React.JSX.Element {
+  return (
+    <CachedNetworkImage
+      url={url}
+      style={styles.loader}
+      contentFit="cover"
+      onLoad={() => void cachedFileOf(url).then(onCached)}
+      testID="card-face-image-cache"
+    />
+  );
+}
+
 /** The design image in the filtered picture: drawn only once it has loaded, so a failing one leaves the fallback. */
-function TintedNetworkImage({ url, filter }: { url: string; filter: string }): React.JSX.Element {
+function TintedNetworkImage({ href, filter }: { href: string; filter: string }): React.JSX.Element {
   const [loaded, setLoaded] = useState(false);
   return (
     <SvgImage
-      href={{ uri: url }}
+      href={{ uri: href }}
       width="100%"
       height="100%"
       preserveAspectRatio="xMidYMid slice"
@@ -92,16 +121,22 @@ function TintedNetworkImage({ url, filter }: { url: string; filter: string }): R
 function TintedPicture({ url, matrix }: { url: string; matrix: readonly number[] }): React.JSX.Element {
   const filterId = `card-tint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const filter = `url(#${filterId})`;
+  // The cached file of the design of `url`, once the loader has it.
+  const [cached, setCached] = useState<{ url: string; href: string }>();
+  const href = cached && cached.url === url ? cached.href : undefined;
   return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="card-face-tint">
-      <Defs>
-        <Filter id={filterId} x="0" y="0" width="100%" height="100%" {...SRGB_FILTER_PROPS}>
-          <FeColorMatrix type="matrix" values={svgMatrixValues(matrix)} {...SRGB_FILTER_PROPS} />
-        </Filter>
-      </Defs>
-      <SvgImage href={CARD_FACE_FALLBACK} width="100%" height="100%" preserveAspectRatio="xMidYMid slice" filter={filter} testID="card-face-fallback" />
-      {url ? <TintedNetworkImage key={url} url={url} filter={filter} /> : null}
-    </Svg>
+    <>
+      {url ? <CachedDesignLoader key={url} url={url} onCached={(h) => setCached({ url, href: h })} /> : null}
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="card-face-tint">
+        <Defs>
+          <Filter id={filterId} x="0" y="0" width="100%" height="100%" {...SRGB_FILTER_PROPS}>
+            <FeColorMatrix type="matrix" values={svgMatrixValues(matrix)} {...SRGB_FILTER_PROPS} />
+          </Filter>
+        </Defs>
+        <SvgImage href={CARD_FACE_FALLBACK} width="100%" height="100%" preserveAspectRatio="xMidYMid slice" filter={filter} testID="card-face-fallback" />
+        {url && href ? <TintedNetworkImage key={href} href={href} filter={filter} /> : null}
+      </Svg>
+    </>
   );
 }
 
@@ -174,6 +209,8 @@ const SHADOW = { textShadowColor: 'rgba(0,0,0,0.36)', textShadowRadius: 4, textS
 MyCardFace._fallbackFace = fallbackFace;
 
 const styles = StyleSheet.create({
+  // The loader of a tinted face's design: laid out (so it loads) but not seen.
+  loader: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   face: { width: '100%', aspectRatio: CARD_ASPECT_RATIO },
   picture: { ...StyleSheet.absoluteFill, borderRadius: CARD_FACE_RADIUS, overflow: 'hidden' },
   info: { position: 'absolute', left: 16, top: 40, right: 16 },

@@ -1,3 +1,4 @@
+import { Image as ExpoImage } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -250,16 +251,42 @@ describe('MyCardFace as a user taps', () => {
     expect(!!screen.queryByTestId('card-face-tint')).toBe(tinted);
   });
 
-  test('a tinted face shows its design image only once it has loaded; until then, or when it fails, the fallback', () => {
-    render(<MyCardFace card={card('9', { status: MyCardStatus.expired, designImageUrl: 'https://img.example/c.png' })} />);
-    expect(screen.getByTestId('card-face-image').props.opacity).toBe(0);
-    expect(screen.getByTestId('card-face-fallback')).toBeTruthy();
-    act(() => screen.getByTestId('card-face-image').props.onLoad());
-    expect(screen.getByTestId('card-face-image').props.opacity).toBe(1);
+  test.each([
+    ['frozen', MyCardStatus.frozen],
+    ['expired', MyCardStatus.expired],
+  ])(
+    'a tinted (%s) face loads its design through the disk cache under the same key as an active one, and shows it only once loaded',
+    async (_name, status) => {
+      const cachePath = jest.spyOn(ExpoImage, 'getCachePathAsync').mockResolvedValue('/data/cache/expo-image/c.png');
+      render(<MyCardFace card={card('9', { status, designImageUrl: 'https://img.example/c.png?sig=1' })} />);
+      const loader = screen.getByTestId('card-face-image-cache');
+      expect([loader.props.source].flat()[0]).toMatchObject({ uri: 'https://img.example/c.png?sig=1', cacheKey: 'https://img.example/c.png' });
+      expect(loader.props.cachePolicy).toBe('disk');
+      // Until the cached image is in, the fallback alone.
+      expect(screen.queryByTestId('card-face-image')).toBeNull();
+      expect(screen.getByTestId('card-face-fallback')).toBeTruthy();
+      await act(async () => loader.props.onLoad?.({ nativeEvent: {} }));
+      expect(cachePath).toHaveBeenCalledWith('https://img.example/c.png');
+      const picture = await screen.findByTestId('card-face-image');
+      expect(picture.props.src).toEqual({ uri: 'file:///data/cache/expo-image/c.png' });
+      expect(picture.props.opacity).toBe(0);
+      act(() => picture.props.onLoad());
+      expect(screen.getByTestId('card-face-image').props.opacity).toBe(1);
+    },
+  );
+
+  test('without a cached file (the browser) the tinted face reads the address itself', async () => {
+    jest.spyOn(ExpoImage, 'getCachePathAsync').mockRejectedValue(new Error('not on this platform'));
+    render(<MyCardFace card={card('9', { status: MyCardStatus.frozen, designImageUrl: 'https://img.example/c.png' })} />);
+    await act(async () => screen.getByTestId('card-face-image-cache').props.onLoad?.({ nativeEvent: {} }));
+    expect((await screen.findByTestId('card-face-image')).props.src).toEqual({ uri: 'https://img.example/c.png' });
   });
 
-  test('tinted faces filter both the picture and the fallback with their colour matrix (offsets on the 0..1 scale)', () => {
+  test('tinted faces filter both the picture and the fallback with their colour matrix (offsets on the 0..1 scale)', async () => {
+    jest.spyOn(ExpoImage, 'getCachePathAsync').mockResolvedValue(null);
     render(<MyCardFace card={card('9', { status: MyCardStatus.frozen, designImageUrl: 'https://img.example/c.png' })} />);
+    await act(async () => screen.getByTestId('card-face-image-cache').props.onLoad?.({ nativeEvent: {} }));
+    await screen.findByTestId('card-face-image');
     const tint = screen.getByTestId('card-face-tint');
     const matrix = tint.findAll((n) => Array.isArray(n.props.values) && n.props.values.length === 20);
     expect(matrix[0].props.values).toEqual(svgMatrixValues(CARD_TINTS[MyCardStatus.frozen]!));

@@ -465,9 +465,14 @@ export class HomeIndexLogic extends Logic {
     await this.refreshData();
   }
 
-  /** Signed in: applies for the chosen card product, then reloads whatever the outcome. */
+  /**
+   * Signed in: applies for the chosen card product, then reloads whatever the outcome. Signed
+   * out: the product is kept as the pending application, which resumes by itself after the
+   * sign-in, and the welcome page opens.
+   */
   async getYourCard(): Promise<void> {
     if (!Global.accessToken) {
+      await AuthStorage.setPendingApplySampleId(this.currentSample?.sampleId ?? '');
       await this.toLogin();
       return;
     }
@@ -477,10 +482,15 @@ export class HomeIndexLogic extends Logic {
       return;
     }
     const openCardApplyV2 = Tool.cardApplyRun;
-    // The card application arrives with its own feature.
+    // Set by the app's composition step.
     if (!openCardApplyV2) return;
     await openCardApplyV2(sampleId);
     await this.refreshData();
+  }
+
+  /** The home's older liveness step: the face-check introduction ({index: 0}), then a reload once it has closed. */
+  async continueLiveness(): Promise<void> {
+    await this.openPageAndRefresh(RouteNames.kycFace, { index: 0 });
   }
 
   /** Retries a card set-up that failed after approval. */
@@ -494,13 +504,16 @@ export class HomeIndexLogic extends Logic {
       Loading.toast(tr('请先选择卡片'));
       return;
     }
-    if (!this.checkBalanceForOpenCard()) return;
+    // The fee is that of the product being retried, not of the product shown in the showcase.
+    const retried = (): CardSampleInfo | undefined => this.sampleById(sampleId) ?? (this.currentSample?.sampleId === sampleId ? this.currentSample : undefined);
+    if (!this.checkBalanceForOpenCard(retried())) return;
     try {
       const result = await this.applyRepository.retryOpenCard(sampleId);
       if (result.isSubmitted) {
         Loading.toast(tr("We're setting up your card."));
       } else if (result.isBalanceInsufficient) {
-        this.checkBalanceForOpenCard();
+        // The back end knows better than the figures here: something is always said.
+        if (this.checkBalanceForOpenCard(retried())) Loading.toast(result.message || tr('Insufficient wallet balance'));
         return;
       } else {
         Loading.toast(result.message || tr('Something went wrong. Please try again.'));
@@ -511,14 +524,13 @@ export class HomeIndexLogic extends Logic {
     await this.refreshData();
   }
 
-  /** Funds a card after the wallet check; selects that card in the carousel first. */
+  /** Funds a card after the wallet check; the carousel's selection is left alone. */
   async fundCardForCard(cardId: string): Promise<void> {
     const summary = this.summary;
     if (!summary) return;
     if (!this.checkBalanceForFundCard()) return;
-    const index = summary.cards.findIndex((c) => c.cardId === cardId);
-    const card = index >= 0 ? summary.cards[index] : undefined;
-    if (index >= 0 && index !== this.selectedCardIndex) this.selectedCardIndex = index;
+    // The carousel's selection stays: the page, its dots and its actions keep naming one card.
+    const card = summary.cards.find((c) => c.cardId === cardId);
     await this.openPageAndRefresh(RouteNames.cardFund, {
       cardId,
       cardNumberTail: card?.cardNumberTail,
@@ -535,10 +547,20 @@ export class HomeIndexLogic extends Logic {
     return false;
   }
 
-  /** A card can be opened when the chosen product's fee is not above the wallet balance; else the balance dialog shows. */
-  checkBalanceForOpenCard(): boolean {
+  /** The card product of `sampleId` in the catalogue (or the older list). */
+  sampleById(sampleId: string): CardSampleInfo | undefined {
+    if (!sampleId) return undefined;
+    const all = this.homeCardSamples?.allSamples ?? [];
+    return all.find((s) => s.sampleId === sampleId) ?? Global.virtualCardSampleList.find((s) => s.sampleId === sampleId);
+  }
+
+  /**
+   * A card can be opened when the product's fee (the chosen product's by default) is not above
+   * the wallet balance; else the balance dialog shows.
+   */
+  checkBalanceForOpenCard(sample: CardSampleInfo | undefined = this.currentSample): boolean {
     const summary = this.summary;
-    const fee = readDecimalOrZero(this.currentSample?.purchaseFee);
+    const fee = readDecimalOrZero(sample?.purchaseFee);
     if (!summary || fee.lte(0) || fee.lte(summary.walletBalance)) return true;
     this._showBalanceDialog(fee.toNumber(), BalanceInsufficientPurpose.openCard);
     return false;

@@ -13,7 +13,7 @@ import { AuthService } from '@/comm/network/AuthService';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
-import { signedInSummary } from '@/test_support/homeFixtures';
+import { card, signedInSummary } from '@/test_support/homeFixtures';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
 import { CardApplyOutcome } from '@/page/card/apply_v2/CardApplyOutcome';
@@ -69,7 +69,8 @@ describe('retrying a failed card set-up against the local back end', () => {
     ['submitted', { status: 'SUBMITTED' }, ['10', '10'], ["We're setting up your card."], false, 1],
     ['another status with a message', { status: 'FAILED', message: 'The issuer is busy, try later.' }, ['10', '10'], ['The issuer is busy, try later.'], false, 1],
     ['another status without a message', { status: 'FAILED' }, ['10', '10'], ['Something went wrong. Please try again.'], false, 1],
-    ['balance insufficient, the fee still within the wallet', { status: 'BALANCE_INSUFFICIENT' }, ['10', '10'], [], false, 0],
+    ['balance insufficient, the fee still within the wallet: the back end is told', { status: 'BALANCE_INSUFFICIENT' }, ['10', '10'], ['Insufficient wallet balance'], false, 0],
+    ['balance insufficient with a message, the fee unknown here', { status: 'BALANCE_INSUFFICIENT', message: 'Top up $5 more.' }, ['0', '0'], ['Top up $5 more.'], false, 0],
     ['balance insufficient, the fee above the wallet by then', { status: 'BALANCE_INSUFFICIENT' }, ['0', '62.5'], [], true, 0],
   ])('%s', async (_label, answer, [feeAtStart, feeAtAnswer], expectedToasts, showsDialog, reloads) => {
     await postControl(answer);
@@ -114,6 +115,22 @@ describe('retrying a failed card set-up against the local back end', () => {
     expect(app.count(RETRY)).toBe(0);
     expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent('You need $12.50 to get this card.\nTop up your wallet and come back');
     expect(refreshes).toBe(0);
+  });
+
+  test.each([
+    ['above the wallet: the balance dialog with that fee, no retry', '60', 0, true],
+    ['within the wallet: the retry goes out', '20', 1, false],
+  ])('the fee checked is that of the product being retried, not the one shown: %s', async (_name, retriedFee, retries, showsDialog) => {
+    logic.summary = signedInSummary({ walletBalance: new Decimal(50), openCardStatus: 'failed', selectedCardSampleId: 'cs-travel' });
+    logic.homeCardSamples = HomeCardSamples.fromJson({
+      categories: [{ categoryName: 'All', cardSamples: [{ sampleId: 'cs-free', purchaseFee: retriedFee === '60' ? '0' : '99' }, { sampleId: 'cs-travel', purchaseFee: retriedFee }] }],
+    });
+    // The showcase shows the other product.
+    logic.selectedSampleIndex = 0;
+    await act(() => logic.retryCardSetup());
+    expect(app.count(RETRY)).toBe(retries);
+    expect(dialog() !== null).toBe(showsDialog);
+    if (showsDialog) expect(screen.getByTestId('balance-insufficient-body')).toHaveTextContent(/^You need \$60\.00 to get this card\./);
   });
 
   test('the product of the summary goes first, else the chosen one; with neither, "Please choose a card first"', async () => {
@@ -192,6 +209,16 @@ describe('the balance checks', () => {
   test('no summary: both pass', () => {
     chooseProduct('99');
     expect([logic.checkBalanceForFundCard(), logic.checkBalanceForOpenCard()]).toEqual([true, true]);
+  });
+
+  test('funding another card than the selected one (a low-balance alert) leaves the carousel on the selected card', async () => {
+    logic.summary = signedInSummary({ walletBalance: new Decimal(50), cards: [card('c-1', 'ACTIVATED'), card('c-2', 'ACTIVATED', '3')] });
+    logic.selectedCardIndex = 0;
+    const opened = jest.spyOn(logic, 'openPageAndRefresh').mockResolvedValue(undefined);
+    await act(() => logic.fundCardForCard('c-2'));
+    // The funding page is of the alert's card; the page shown, its dots and its actions still name the first.
+    expect(opened.mock.calls[0]?.[1]).toMatchObject({ cardId: 'c-2' });
+    expect(logic.selectedCardIndex).toBe(0);
   });
 
   test('no summary: funding does nothing', async () => {

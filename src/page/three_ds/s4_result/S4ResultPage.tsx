@@ -8,7 +8,7 @@ import { ThreeDsResultState } from '../ThreeDsResultState';
 import { ThreeDsRoutes } from '../ThreeDsRoutes';
 import { ThreeDsResultView } from '../ThreeDsWidgets';
 import type { ThreeDsViewModel } from '../ThreeDsViewModel';
-import { replaceWithThreeDsPage } from '../threeDsNavigation';
+import { ThreeDsEntry } from '../ThreeDsEntry';
 
 const APPROVED_IMAGE = require('../../../../assets/images/three_ds_result_approved.png') as number;
 const ERROR_IMAGE = require('../../../../assets/images/three_ds_result_error.png') as number;
@@ -42,7 +42,7 @@ export const S4ResultPage = Tool.definePage(ThreeDsRoutes.result, function S4Res
       }
       bottom={
         failed ? (
-          <SecurityWhiteButton label="Try Again" onTap={() => replaceWithThreeDsPage(ThreeDsRoutes.authConfirm, { model })} testID="three-ds-try-again" />
+          <SecurityWhiteButton label="Try Again" onTap={() => ThreeDsEntry.tryAgain(model)} testID="three-ds-try-again" />
         ) : (
           <SecurityWhiteButton label="Done" onTap={() => Tool.back()} testID="three-ds-done" />
         )

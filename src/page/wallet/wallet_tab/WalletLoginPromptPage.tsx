@@ -3,9 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '@/comm/custom_widget/AppText';
-import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
+import { CardPrimaryButton } from '@/page/card/card_tab/widgets/CardPrimaryButton';
 import { tr } from '@/translation/Translation';
 
 const EMPTY = require('../../../../assets/images/wallet/wallet_empty.png') as number;
@@ -19,7 +19,9 @@ export function WalletLoginPromptPage(): React.JSX.Element {
       <View style={styles.center}>
         <Image source={EMPTY} style={styles.image} />
         <AppText style={styles.text}>{tr('Log in to access your wallet and start spending crypto.')}</AppText>
-        <TextButtonWidget label={tr('Log In')} onTap={() => Tool.toLogin()} testID="wallet-sign-in" />
+        <View style={styles.button}>
+          <CardPrimaryButton label="Log In" onTap={() => Tool.toLogin()} enabled testID="wallet-sign-in" />
+        </View>
       </View>
     </View>
   );
@@ -30,5 +32,6 @@ const styles = StyleSheet.create({
   title: { color: AppColors.white, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   image: { width: 176, height: 164 },
+  button: { alignSelf: 'stretch' },
   text: { color: AppColors.textDim, fontSize: 14, textAlign: 'center', marginTop: 16, marginBottom: 24 },
 });

@@ -201,7 +201,7 @@ describe('the appeal upload', () => {
 
   test("a file that is no picture by its first bytes is refused: the back end's message is toasted and the answer is false", async () => {
     expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/notes.png'])).toBe(false);
-    expect(toasts()).toEqual(['Only photos (JPEG, PNG, WebP, HEIC or GIF) can be attached']);
+    expect(toasts()).toEqual(['Only JPEG and PNG photos can be attached']);
     expect(fund(1003).status).toBe('REVIEWING');
   });
 

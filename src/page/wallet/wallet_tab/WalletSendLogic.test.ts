@@ -3,41 +3,17 @@ import { Decimal } from 'decimal.js';
 
 import { Global } from '@/comm/global/Global';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { ManualSendTimers as ManualTimers } from '@/test_support/ManualSendTimers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { securityBook } from '../../../../sandbox/src/securityState';
 import { releaseHeld, holdNextAnswer, transferControls } from '../../../../sandbox/src/walletTransfers';
 import { walletOf } from '../../../../sandbox/src/walletStore';
 import { SubmitStatus, WalletTxnType } from './models/walletEnums';
 import { TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
-import { RECALC_DEBOUNCE_MS, type SendTimers, WalletSendLogic } from './WalletSendLogic';
+import { RECALC_DEBOUNCE_MS, WalletSendLogic } from './WalletSendLogic';
 
 const sandbox = sandboxForAppTests();
 const state = () => sandbox.current.state;
-
-/** A controlled clock for the debounce: timers run only when the test moves the clock on. */
-class ManualTimers implements SendTimers {
-  now = 0;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private seq = 0;
-  set(run: () => void, ms: number): unknown {
-    this.timers.set(++this.seq, { at: this.now + ms, run });
-    return this.seq;
-  }
-  clear(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, t] of [...this.timers].sort((a, b) => a[1].at - b[1].at)) {
-      if (t.at > this.now) continue;
-      this.timers.delete(id);
-      t.run();
-    }
-  }
-  get pending(): number {
-    return this.timers.size;
-  }
-}
 
 let seq = 0;
 let timers: ManualTimers;

@@ -29,7 +29,7 @@ export interface SendTimers {
   clear(handle: unknown): void;
 }
 
-const realTimers: SendTimers = {
+export const realTimers: SendTimers = {
   set: (run, ms) => setTimeout(run, ms),
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -94,10 +94,13 @@ export class WalletSendLogic extends Logic {
   private _closed = false;
   private readonly _timers: SendTimers;
 
+  /** The timers of controllers made without their own (the page's); tests put a controlled clock here. */
+  static timers: SendTimers = realTimers;
+
   constructor(options: { repository?: WalletRepository; timers?: SendTimers } = {}) {
     super();
     this.repository = options.repository ?? new WalletRepository();
-    this._timers = options.timers ?? realTimers;
+    this._timers = options.timers ?? WalletSendLogic.timers;
     makeObservable<WalletSendLogic, '_preCalcFor'>(this, {
       recipient: observable,
       amount: observable,

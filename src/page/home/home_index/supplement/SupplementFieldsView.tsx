@@ -6,15 +6,14 @@ import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { tr } from '@/translation/Translation';
-import { prefixDigits, showSelectAreaCode } from '@/page/card/area_code/SelectAreaCodePage';
+import { pickAreaCodePrefix } from '@/page/card/area_code/SelectAreaCodePage';
 import type { ReapSupplementLogic } from './ReapSupplementLogic';
 import type { SupplementField } from './SupplementField';
 
 /** Opens the area-code picker for a phone field; an entry without a prefix changes nothing. */
 export async function pickPhonePrefix(logic: ReapSupplementLogic, fieldCode: string): Promise<void> {
-  const entry = await showSelectAreaCode();
-  const digits = entry ? prefixDigits(entry) : '';
-  if (digits) logic.onPhonePrefixChanged(fieldCode, `+${digits}`);
+  const prefix = await pickAreaCodePrefix();
+  if (prefix) logic.onPhonePrefixChanged(fieldCode, prefix);
 }
 
 function Under({ field }: { field: SupplementField }): React.JSX.Element {

@@ -6,13 +6,13 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { tr } from '@/translation/Translation';
 import { BalanceInsufficientPurpose } from '../BalanceInsufficientPurpose';
-import { dollarsText } from './homeMoney';
+import { type AmountInput, dollarsText } from './homeMoney';
 
 const ILLUSTRATION = require('../../../../../assets/images/home/img_balance_empty.png') as number;
 
 export interface BalanceInsufficientDialogProps {
-  /** The amount needed, in dollars. */
-  amount: number;
+  /** The amount needed, in dollars (a decimal, read exactly). */
+  amount: AmountInput;
   purpose: BalanceInsufficientPurpose;
   onTopUp: () => void;
   onLater: () => void;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
 import React from 'react';
 
@@ -6,6 +6,7 @@ import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { Loading } from '@/comm/tool/Loading';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
 import { signedInSummary } from '@/test_support/homeFixtures';
 import { Translation } from '@/translation/Translation';
@@ -100,12 +101,18 @@ describe('HomeShowcaseView', () => {
     expect(screen.getByTestId('home-showcase')).toHaveTextContent(/From the server/);
   });
 
-  test('the call to action: signed out it opens the welcome page; signed in without a product id it toasts', async () => {
+  test('the call to action: signed out it keeps the product as pending and opens the welcome page; signed in without a product id it toasts', async () => {
     const toLogin = jest.spyOn(logic, 'toLogin').mockResolvedValue(undefined);
     Global.accessToken = '';
+    await AuthStorage.clearPendingApplySampleId();
     render(<HomeShowcaseView logic={logic} />);
+    const shown = logic.currentSample?.sampleId;
+    expect(shown).toBeTruthy();
     tap('showcase-get-card');
-    expect(toLogin).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toLogin).toHaveBeenCalledTimes(1));
+    // Kept before the welcome page opens: the application resumes after the sign-in.
+    expect(AuthStorage.getPendingApplySampleId()).toBe(shown);
+    await AuthStorage.clearPendingApplySampleId();
 
     Global.accessToken = 'token-1';
     logic.homeCardSamples = HomeCardSamples.fromJson({ categories: [{ categoryName: 'X', cardSamples: [sample('', 'No id')] }] });

@@ -14,6 +14,8 @@ export enum WalletTxnStatus {
   completed = 'completed',
   pending = 'pending',
   failed = 'failed',
+  /** A status the app does not know (a missing one too): never shown as completed. */
+  unknown = 'unknown',
 }
 
 /** Review state of a frozen amount. */
@@ -85,9 +87,10 @@ export function parseTxnType(value: unknown): WalletTxnType {
 
 export function parseTxnStatus(value: unknown): WalletTxnStatus {
   const key = wireText(value);
+  if (key === 'COMPLETED') return WalletTxnStatus.completed;
   if (key === 'PENDING') return WalletTxnStatus.pending;
   if (key === 'FAILED') return WalletTxnStatus.failed;
-  return WalletTxnStatus.completed;
+  return WalletTxnStatus.unknown;
 }
 
 export function parseFreezeStatus(value: unknown): FreezeStatus {

@@ -204,9 +204,9 @@ describe('fromJson of the wallet records', () => {
     expect(WalletAsset.fromJson({})).toEqual(new WalletAsset('0', '0', '', 'USD'));
     expect(PendingDeposit.fromJson({})).toEqual(new PendingDeposit(false, null, 0, null));
     expect(WalletTxnPage.fromJson({})).toEqual(new WalletTxnPage([], 0, 1, 0));
-    expect(WalletTransaction.fromJson({})).toEqual(new WalletTransaction('', WalletTxnType.unknown, '', '0', '', WalletTxnStatus.completed));
+    expect(WalletTransaction.fromJson({})).toEqual(new WalletTransaction('', WalletTxnType.unknown, '', '0', '', WalletTxnStatus.unknown));
     expect(WalletTransactionDetail.fromJson({})).toEqual(
-      new WalletTransactionDetail(WalletTxnType.unknown, '', '0', '0', null, null, '', WalletTxnStatus.completed, '', null, null),
+      new WalletTransactionDetail(WalletTxnType.unknown, '', '0', '0', null, null, '', WalletTxnStatus.unknown, '', null, null),
     );
     expect(TopupNetwork.fromJson({})).toEqual(new TopupNetwork('', 'USDT', '', ''));
     expect(TopupAddress.fromJson({})).toEqual(new TopupAddress('', null));
@@ -272,12 +272,14 @@ describe('the wallet enumerations', () => {
   test.each<[unknown, WalletTxnStatus, SubmitStatus]>([
     ['PENDING', WalletTxnStatus.pending, SubmitStatus.failed],
     ['failed', WalletTxnStatus.failed, SubmitStatus.failed],
-    ['success', WalletTxnStatus.completed, SubmitStatus.success],
-    ['Processing', WalletTxnStatus.completed, SubmitStatus.processing],
-    ['channel_processing', WalletTxnStatus.completed, SubmitStatus.processing],
-    ['CHANNEL_PROCESSING', WalletTxnStatus.completed, SubmitStatus.processing],
-    ['unheard', WalletTxnStatus.completed, SubmitStatus.failed],
-    ['', WalletTxnStatus.completed, SubmitStatus.failed],
+    ['completed', WalletTxnStatus.completed, SubmitStatus.failed],
+    // A status the history does not know is never read as completed.
+    ['success', WalletTxnStatus.unknown, SubmitStatus.success],
+    ['Processing', WalletTxnStatus.unknown, SubmitStatus.processing],
+    ['channel_processing', WalletTxnStatus.unknown, SubmitStatus.processing],
+    ['CHANNEL_PROCESSING', WalletTxnStatus.unknown, SubmitStatus.processing],
+    ['unheard', WalletTxnStatus.unknown, SubmitStatus.failed],
+    ['', WalletTxnStatus.unknown, SubmitStatus.failed],
   ])('status %p: history row %p, transfer %p', (wire, row, transfer) => {
     expect(WalletTransaction.fromJson({ status: wire }).status).toBe(row);
     expect(TransferSubmitResult.fromJson({ status: wire }).status).toBe(transfer);

@@ -20,11 +20,13 @@ export interface WalletTxn {
 export interface WalletTxnRowProps {
   txn: WalletTxn;
   onTap: () => void;
+  /** A status word after the time, on the same line, in its own colour (already looked up). */
+  status?: { text: string; color: string };
   testID?: string;
 }
 
 /** One wallet transaction: title and subtitle on the left, amount and time on the right; none of it is translated. */
-export function WalletTxnRow({ txn, onTap, testID }: WalletTxnRowProps): React.JSX.Element {
+export function WalletTxnRow({ txn, onTap, status, testID }: WalletTxnRowProps): React.JSX.Element {
   return (
     <ButtonWidget onTap={onTap} style={styles.row} testID={testID}>
       <View style={styles.left}>
@@ -41,7 +43,14 @@ export function WalletTxnRow({ txn, onTap, testID }: WalletTxnRowProps): React.J
         <AppText style={[styles.amount, { color: txn.incoming ? CardTheme.accent : CardTheme.textValue }]} testID={testID ? `${testID}-amount` : undefined}>
           {txn.amountText}
         </AppText>
-        <AppText style={styles.time}>{txn.timeText}</AppText>
+        <AppText style={styles.time} numberOfLines={1}>
+          {txn.timeText}
+          {status ? (
+            <AppText style={{ color: status.color }} testID={testID ? `${testID}-status` : undefined}>
+              {`  ${status.text}`}
+            </AppText>
+          ) : null}
+        </AppText>
       </View>
     </ButtonWidget>
   );
