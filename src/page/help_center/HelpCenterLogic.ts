@@ -43,6 +43,8 @@ export class HelpCenterLogic extends Logic {
   contactLoaded = false;
   contactLoading = false;
   expandedKeys = new Set<string>();
+  /** The loads started together are still running: the page keeps showing what it showed at their start. */
+  loadsRunning = false;
 
   constructor() {
     super();
@@ -54,6 +56,7 @@ export class HelpCenterLogic extends Logic {
       contactLoaded: observable,
       contactLoading: observable,
       expandedKeys: observable,
+      loadsRunning: observable,
       toggleQuestion: action,
     });
   }
@@ -95,7 +98,10 @@ export class HelpCenterLogic extends Logic {
     const started: Promise<void>[] = [];
     if (!this.faqLoaded && !this.faqLoading) started.push(this._loadFaq());
     if (!this.contactLoaded && !this.contactLoading) started.push(this._loadContact());
+    if (started.length === 0) return;
+    runInAction(() => (this.loadsRunning = true));
     await Promise.all(started);
+    runInAction(() => (this.loadsRunning = false));
   }
 
   async _loadFaq(): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
@@ -57,10 +57,13 @@ export const HelpCenterPage = Tool.definePage(
   RouteNames.helpCenter,
   observer(function HelpCenterPage(): React.JSX.Element {
     const [{ logic, made }] = useState(helpCenterLogic);
+    const shownOnce = useRef(false);
     useEffect(() => {
       if (made) void logic.onReady();
     }, [logic, made]);
-    const waiting = logic.faqLoading || logic.contactLoading;
+    // The FAQ area turns from the spinner to its result once every started request has ended.
+    const spinning = !logic.faqLoaded || (logic.loadsRunning && !shownOnce.current);
+    if (!spinning) shownOnce.current = true;
     return (
       <View style={styles.page} testID="help-center-page">
         <CustomAppBar title={tr('帮助中心')} />
@@ -70,9 +73,9 @@ export const HelpCenterPage = Tool.definePage(
             <AppText style={styles.contactText}>{tr('需要帮助？联系官方客服')}</AppText>
             <Image source={require('../../../assets/images/card/ic_chevron_right.png')} style={styles.chevron} />
           </Pressable>
-          {logic.faqLoading && !logic.faqLoaded ? (
+          {spinning ? (
             <ActivityIndicator color={AppColors.accent} style={styles.spinner} testID="help-faq-loading" />
-          ) : waiting ? null : logic.faqIsEmpty ? (
+          ) : logic.faqIsEmpty ? (
             <AppText style={styles.empty}>{tr('暂无内容')}</AppText>
           ) : (
             logic.faqCategories.map((c, i) => <CategoryGroup key={`${c.id}-${i}`} category={c} logic={logic} index={i} />)
