@@ -60,7 +60,7 @@ test('signed out: about shows the version and opens a legal document; the help c
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await visible(page, 'help-contact-card').click();
   await visible(page, 'contact-support-sheet').waitFor();
-  await visible(page, 'contact-support-sheet').getByText('WhatsApp').waitFor();
+  await visible(page, 'contact-support-sheet').getByText('WhatsApp', { exact: true }).waitFor();
   await screenshot(page, 'contact-support');
   await visible(page, 'contact-copy-0').click();
   await toastShown(page, 'Copied');
@@ -72,12 +72,12 @@ test('signed out: about shows the version and opens a legal document; the help c
 test('the identity view shows the data and a document picture full screen', async () => {
   const { page, errors } = await openApp(browser, '/');
   await signIn(page, KYC_INFO_DEMO_EMAIL);
+  const picture = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/id-docs/'));
   await openProfileRow(page, 'profile-kyc', 'kyc-data');
   await visible(page, 'kyc-data').getByText('Passport').waitFor();
   await screenshot(page, 'kyc-info');
-  const picture = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/id-docs/'));
-  await visible(page, 'kyc-doc-open').click();
   assert.equal((await picture).status(), 200);
+  await visible(page, 'kyc-doc-open').click();
   await visible(page, 'photo-view-page').waitFor({ timeout: 30_000 });
   await screenshot(page, 'kyc-photo');
   assert.deepEqual(errors, []);
