@@ -66,7 +66,7 @@ export const HelpCenterPage = Tool.definePage(
     if (!spinning) shownOnce.current = true;
     return (
       <View style={styles.page} testID="help-center-page">
-        <CustomAppBar title={tr('帮助中心')} />
+        <CustomAppBar title={tr('帮助中心')} titleColor={AppColors.white} />
         <ScrollView contentContainerStyle={styles.list}>
           <Pressable onPress={() => void logic.openContactSupport()} style={[styles.panel, styles.contact]} testID="help-contact-card">
             <SupportTile />

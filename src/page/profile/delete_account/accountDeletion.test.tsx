@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 async function openConfirm(pick = 0, detail?: string): Promise<void> {
-  void Tool.pushNamed(RouteNames.profileAbout);
+  await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
   await tap('about-delete-account');
   await screen.findByTestId('delete-reason-0');
   await tap(`delete-reason-${pick}`);
@@ -60,7 +60,7 @@ async function confirm(): Promise<void> {
 describe('account deletion', () => {
   test('signed out, the about page has no way into deletion', async () => {
     Global.accessToken = '';
-    void Tool.pushNamed(RouteNames.profileAbout);
+    await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
     await screen.findByTestId('about-page');
     expect(screen.queryByTestId('about-delete-account')).toBeNull();
   });
@@ -72,7 +72,7 @@ describe('account deletion', () => {
   ])('%s', async (_name, pick, typed, detail) => {
     fx.net.routes['/v2/profile/delete-account'] = () => ({ data: null });
     jest.spyOn(Tool, 'toHomePage').mockImplementation(() => undefined);
-    void Tool.pushNamed(RouteNames.profileAbout);
+    await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
     await tap('about-delete-account');
     await screen.findByTestId('delete-reason-0');
     await tap('delete-reason-1');
@@ -124,7 +124,7 @@ describe('account deletion', () => {
 
   test('reasons that cannot be loaded: a toast, and Next does nothing', async () => {
     fx.net.routes['/v2/profile/delete-account/reasons'] = () => ({ fail: 'offline', code: 0 });
-    void Tool.pushNamed(RouteNames.profileAbout);
+    await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
     await tap('about-delete-account');
     await screen.findByTestId('delete-reason-next');
     expect(toastTexts()).toEqual(['Failed to load. Please try again.']);
@@ -134,7 +134,7 @@ describe('account deletion', () => {
 
   test('a first reason coded other (lower case) opens with its box editable', async () => {
     fx.net.routes['/v2/profile/delete-account/reasons'] = () => ({ data: [REASONS[1], REASONS[0]] });
-    void Tool.pushNamed(RouteNames.profileAbout);
+    await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
     await tap('about-delete-account');
     expect((await screen.findByTestId('delete-reason-other')).props.editable).toBe(true);
   });
@@ -164,7 +164,7 @@ describe('the account name and the agreement text', () => {
 
   test('the about answer replaces the version and shows the cross-border row', async () => {
     fx.net.routes['/v2/profile/about'] = () => ({ data: { currentVersion: '9.9.9', crossBorderNoticeUrl: '/x' } });
-    void Tool.pushNamed(RouteNames.profileAbout);
+    await act(async () => void Tool.pushNamed(RouteNames.profileAbout));
     await waitFor(() => expect(screen.getByTestId('about-version')).toHaveTextContent('Version 9.9.9'));
     expect(screen.getByTestId('about-cross-border')).toBeTruthy();
     await act(async () => undefined);
