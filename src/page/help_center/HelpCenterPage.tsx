@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
@@ -9,7 +9,7 @@ import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
-import type { FaqCategory } from '@/model/help_center_model/helpCenterModels';
+import type { FaqCategory, FaqQuestion } from '@/model/help_center_model/helpCenterModels';
 import { tr } from '@/translation/Translation';
 import { ContactSupportDialogPage, SupportTile } from '@/page/dialog/contact_support_dialog/ContactSupportDialogPage';
 import { HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
@@ -22,31 +22,57 @@ function helpCenterLogic(): { logic: HelpCenterLogic; made: boolean } {
   return { logic: Registry.put(HelpCenterLogic, new HelpCenterLogic(), { permanent: true }), made: true };
 }
 
+/** How long a question takes to open or close. */
+const TOGGLE_MS = 180;
+
+const QuestionItem = observer(function QuestionItem({
+  category,
+  question,
+  logic,
+  testID,
+}: {
+  category: FaqCategory;
+  question: FaqQuestion;
+  logic: HelpCenterLogic;
+  testID: string;
+}) {
+  const open = logic.isExpanded(category, question);
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(turn, { toValue: open ? 1 : 0, duration: TOGGLE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [open, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const toggle = (): void => {
+    LayoutAnimation.configureNext({ duration: TOGGLE_MS, update: { type: LayoutAnimation.Types.easeOut }, create: { type: LayoutAnimation.Types.easeOut, property: LayoutAnimation.Properties.opacity } });
+    logic.toggleQuestion(category, question);
+  };
+  return (
+    <Pressable onPress={toggle} style={styles.question} testID={`faq-question-${testID}`} accessibilityState={{ expanded: open }}>
+      <View style={styles.questionRow}>
+        <AppText style={styles.questionText}>{question.q}</AppText>
+        <Animated.Text style={[styles.arrow, { transform: [{ rotate }] }]}>⌄</Animated.Text>
+      </View>
+      {open ? (
+        <AppText style={styles.answer} testID={`faq-answer-${testID}`}>
+          {question.a}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+});
+
 const CategoryGroup = observer(function CategoryGroup({ category, logic, index }: { category: FaqCategory; logic: HelpCenterLogic; index: number }) {
   if (category.questions.length === 0) return null;
   return (
     <View style={styles.group} testID={`faq-category-${index}`}>
       <AppText style={styles.groupLabel}>{category.label}</AppText>
       <View style={styles.panel}>
-        {category.questions.map((q, i) => {
-          const open = logic.isExpanded(category, q);
-          return (
-            <View key={`${q.id}-${i}`}>
-              {i > 0 ? <View style={styles.divider} /> : null}
-              <Pressable onPress={() => logic.toggleQuestion(category, q)} style={styles.question} testID={`faq-question-${index}-${i}`} accessibilityState={{ expanded: open }}>
-                <View style={styles.questionRow}>
-                  <AppText style={styles.questionText}>{q.q}</AppText>
-                  <AppText style={[styles.arrow, open ? styles.arrowOpen : null]}>⌄</AppText>
-                </View>
-                {open ? (
-                  <AppText style={styles.answer} testID={`faq-answer-${index}-${i}`}>
-                    {q.a}
-                  </AppText>
-                ) : null}
-              </Pressable>
-            </View>
-          );
-        })}
+        {category.questions.map((q, i) => (
+          <View key={`${q.id}-${i}`}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <QuestionItem category={category} question={q} logic={logic} testID={`${index}-${i}`} />
+          </View>
+        ))}
       </View>
     </View>
   );
@@ -102,6 +128,5 @@ const styles = StyleSheet.create({
   questionRow: { flexDirection: 'row', alignItems: 'center' },
   questionText: { flex: 1, color: AppColors.white, fontSize: 15 },
   arrow: { marginLeft: 8, color: 'rgba(255,255,255,0.6)', fontSize: 16 },
-  arrowOpen: { transform: [{ rotate: '180deg' }] },
   answer: { marginTop: 10, color: 'rgba(255,255,255,0.6)', fontSize: 14, lineHeight: 20 },
 });
