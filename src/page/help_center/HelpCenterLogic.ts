@@ -29,7 +29,7 @@ export const HelpCenterPlatform = {
   get: (url: string, headers: Record<string, string>): Promise<AxiosResponse<unknown>> => createAxios().get(url, { headers }),
   writeClipboard: (value: string): Promise<unknown> => Clipboard.setStringAsync(value),
   openUrl: (url: string): Promise<unknown> => Linking.openURL(url),
-  log: (line: string): void => AppLogger.d(TAG, line),
+  log: (line: string): void => AppLogger.d(TAG, line.replace(/^\[HelpCenter\] /, '')),
   /** Shows the contact sheet; completes when it has closed. */
   showContactSheet: (): Promise<unknown> => Promise.resolve(),
 };
