@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DELETE_DEMO_EMAIL } from '../../sandbox/src/accountDeletion';
 import { KYC_INFO_DEMO_EMAIL } from '../../sandbox/src/kycInfoStore';
 import { GA_DEMO_SECRET } from '../../sandbox/src/securityState';
+import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { launchBrowser, openApp, screenshot, toastShown } from '../support';
 
@@ -71,6 +72,8 @@ test('signed out: about shows the version and opens a legal document; the help c
 
 test('the identity view shows the data and a document picture full screen', async () => {
   const { page, errors } = await openApp(browser, '/');
+  // The demo account's active cards greet a fresh browser once.
+  await closeCelebrationsWhenShown(page);
   await signIn(page, KYC_INFO_DEMO_EMAIL);
   const picture = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/id-docs/'));
   await openProfileRow(page, 'profile-kyc', 'kyc-data');
