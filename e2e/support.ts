@@ -66,15 +66,16 @@ export async function toastShown(page: Page, text: string, timeout = 30_000): Pr
 
 /**
  * Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. `locale`
- * is the browser's language (as "zh-HK"); the browser's own by default.
+ * is the browser's language (as "zh-HK"), `timezoneId` its time zone (as "America/Los_Angeles");
+ * the browser's own by default.
  */
 export async function openApp(
   browser: Browser,
   urlPath = '/',
   beforeGoto?: (page: Page) => Promise<void>,
-  { locale }: { locale?: string } = {},
+  { locale, timezoneId }: { locale?: string; timezoneId?: string } = {},
 ): Promise<OpenedApp> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}) });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
   await page.addInitScript(TOAST_RECORDER);
   await beforeGoto?.(page);
   const errors: string[] = [];

@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 
 /**
  * Collects the texts a user sees: each non-blank text node inside a drawn, visible element
- * (screens kept behind the current one are hidden), and the hints of empty inputs. (Given as
- * text: the test runner's compiler may add helpers to a function's source.)
+ * (screens kept behind the current one are hidden), and the hints of empty inputs. Left out: the
+ * end-to-end build's stand-in list of the owned cards (no user ever sees it) and the wallet's
+ * recent transaction rows (their titles are shown as written in every language, and the rest is
+ * the account's own data). (Given as text: the test runner's compiler may add helpers to a
+ * function's source.)
  */
 const COLLECT = `
   (() => {
@@ -16,7 +19,8 @@ const COLLECT = `
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent || '').trim();
-      if (text && node.parentElement && shown(node.parentElement)) texts.push(text);
+      if (!text || !node.parentElement || node.parentElement.closest('[data-testid="card-ops-test-entry"], [data-testid^="wallet-recent-"]')) continue;
+      if (shown(node.parentElement)) texts.push(text);
     }
     for (const input of document.querySelectorAll('input, textarea')) {
       const hint = (input.placeholder || '').trim();

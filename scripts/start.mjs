@@ -1,9 +1,11 @@
-// `npm start`: builds the web app for the local sandbox and serves both from one address.
-import { ensureSandboxKeys, exportWeb, portFrom, startSandboxProcess, stopSandboxProcess } from './tasks.mjs';
+// `npm start`: installs the dependencies when they are missing or out of date, builds the web
+// app for the local sandbox and serves both from one address.
+import { ensureDependencies, ensureSandboxKeys, exportWeb, portFrom, startSandboxProcess, stopSandboxProcess } from './tasks.mjs';
 
 try {
   const port = portFrom('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787);
   const address = `http://127.0.0.1:${port}`;
+  await ensureDependencies('start');
   await ensureSandboxKeys();
   await exportWeb({ outDir: 'dist', apiBaseUrl: address });
   const { child } = await startSandboxProcess({ SANDBOX_PORT: String(port), SANDBOX_WEB_ROOT: 'dist' });

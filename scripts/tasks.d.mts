@@ -3,5 +3,7 @@ export const root: string;
 export const SANDBOX_PUBLIC_KEY_FILE: string;
 export function portFrom(name: string, text: string | undefined, fallback: number): number;
 export function run(command: string, args: string[], env?: Record<string, string>): Promise<void>;
+export function dependenciesStale(dir?: string): string | undefined;
+export function ensureDependencies(tag: string): Promise<void>;
 export function ensureSandboxKeys(): Promise<void>;
 export function exportWeb(options: { outDir: string; apiBaseUrl: string; publicKeyFile?: string; env?: Record<string, string>; sourceMaps?: boolean }): Promise<void>;

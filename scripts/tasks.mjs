@@ -26,6 +26,34 @@ export function run(command, args, env = {}) {
   });
 }
 
+/**
+ * Why node_modules needs an install, or undefined when it is up to date: it is missing, or
+ * package-lock.json is newer than the last install and names versions it does not hold (a lock
+ * file that was only touched, as by a checkout, asks for nothing).
+ */
+export function dependenciesStale(dir = root) {
+  const lockFile = path.join(dir, 'package-lock.json');
+  const installed = path.join(dir, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(path.join(dir, 'node_modules')) || !fs.existsSync(installed)) return 'node_modules is missing';
+  if (fs.statSync(lockFile).mtimeMs <= fs.statSync(installed).mtimeMs) return undefined;
+  const wanted = JSON.parse(fs.readFileSync(lockFile, 'utf8')).packages ?? {};
+  const held = JSON.parse(fs.readFileSync(installed, 'utf8')).packages ?? {};
+  for (const [name, entry] of Object.entries(wanted)) {
+    // The project itself, and optional packages of other platforms, are never installed.
+    if (name === '' || (entry.optional && !held[name])) continue;
+    if (held[name]?.version !== entry.version) return 'node_modules is older than package-lock.json';
+  }
+  return undefined;
+}
+
+/** Installs the dependencies with `npm ci` when node_modules is missing or out of date, saying why. */
+export async function ensureDependencies(tag) {
+  const reason = dependenciesStale();
+  if (!reason) return;
+  console.log(`[${tag}] ${reason}: installing the dependencies (npm ci)`);
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
 /** Creates the sandbox's RSA key pair on first use; later calls keep it. */
 export function ensureSandboxKeys() {
   return run(process.execPath, ['--import', 'tsx', 'sandbox/src/keygen.ts']);

@@ -66,7 +66,8 @@ async function openForm(page: Page, sampleId: string): Promise<void> {
 
 test('a new account fills the identity form page by page, a photo from the file chooser, fixes a field the back end refused, and completes it', async () => {
   const email = `identity.e2e.${Date.now()}@example.test`;
-  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  // West of Greenwich a date read as UTC would be the day before: the form's dates are local.
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install(), { timezoneId: 'America/Los_Angeles' });
   await signIn(page, email);
   await openForm(page, 'cs-everyday');
   assert.equal(await textOf(page, 'df-header-step'), 'Step 1 of 3');
@@ -101,6 +102,9 @@ test('a new account fills the identity form page by page, a photo from the file 
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
   await tap(page, 'df_upload_empty');
   await visible(page, 'df-upload-sheet');
+  // Past the sheet's fade-in.
+  await page.clock.fastForward(400);
+  await screenshot(page, 'identity-form-upload-sheet');
   await tap(page, 'df_upload_library');
   await (await chooser).setFiles(PHOTO);
   await visible(page, 'df-upload-image');
@@ -160,6 +164,8 @@ test('an account that began its form earlier sees its values on file, and leavin
   assert.equal(await valueOf(page, 'df-input-firstName'), 'Mei');
   await tap(page, 'df-back');
   await visible(page, 'df-exit-dialog');
+  await page.clock.fastForward(400);
+  await screenshot(page, 'identity-form-exit-dialog');
   await tap(page, 'df-exit-continue');
   await page.getByTestId('df-exit-dialog').waitFor({ state: 'detached', timeout: 30_000 });
   await tap(page, 'df-back');

@@ -97,8 +97,9 @@ test('security center: authenticator set-up with a code the test computes, then 
   await page.getByText(`Code sent to e***@example.test`, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
   await typeInto(page, 'security-code-input', await lastCode(email));
   await page.getByText('Confirm your identity to change email.', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-  // Asked for a code of the authenticator just set up (the browser has no biometrics).
-  await typeInto(page, 'code-input', totpCode(secret));
+  // Asked for a code of the authenticator just set up (the browser has no biometrics): the next
+  // one, as the one that confirmed the set-up is used up.
+  await typeInto(page, 'code-input', totpCode(secret, Date.now() + 30_000));
   await page.getByTestId('email-new-input').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('email-new-input').fill(next);
   await page.getByTestId('email-new-continue').click();

@@ -57,6 +57,15 @@ test("the demo wallet shows its balance and recent activity; the history opens a
   await page.getByTestId('wallet-history-page').waitFor({ state: 'visible', timeout: 30_000 });
   const first = page.locator('[data-testid^="wallet-txn-WT"]:not([data-testid$="-amount"]):not([data-testid$="-subtitle"]):not([data-testid$="-status"])').first();
   await first.waitFor({ state: 'visible', timeout: 30_000 });
+  // Scrolling towards the end brings the next pages of the demo wallet's history.
+  const rows = page.locator('[data-testid^="wallet-txn-WT"][data-testid$="-status"]');
+  for (let i = 0; i < 20 && (await rows.count()) <= 20; i++) {
+    await page.getByTestId('wallet-history-list').hover();
+    await page.mouse.wheel(0, 1500);
+    await page.clock.fastForward(100);
+  }
+  assert.ok((await rows.count()) > 20, `rows after scrolling: ${await rows.count()}`);
+  await page.getByTestId('wallet-history-list').evaluate((el) => el.scrollTo?.(0, 0));
   await screenshot(page, 'wallet-history');
   await page.clock.fastForward(1100);
   await first.click();

@@ -57,7 +57,7 @@ export function deleteAccount(state: SandboxState, account: Account, params: Rec
   }
   const security = securityBook(state);
   const issued = security.verifyTokens.get(verifyToken);
-  const live = security.isVerifyTokenValid(account.email, verifyToken);
+  const live = security.useVerifyToken(account.email, verifyToken, { level: 'high', operation: DELETE_OPERATION });
   if (!live || !issued || issued.purpose !== DELETE_OPERATION || OPERATION_LEVELS[issued.purpose] !== 'high') {
     return { ok: false, code: 400, msg: 'Verify token invalid' };
   }

@@ -1,4 +1,4 @@
-import { ALL_CARDS_DEMO_EMAIL, LONG_HISTORY_CARD_ID, LONG_HISTORY_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount, isValidVerifyToken } from './cardStore';
+import { ALL_CARDS_DEMO_EMAIL, LONG_HISTORY_CARD_ID, LONG_HISTORY_DEMO_EMAIL, allStatusDemoCards, cardStoreOf, cardsOfAccount } from './cardStore';
 import { securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { CARD_CODES } from './api/card';
 import { RouteTable } from './routes';
@@ -125,11 +125,12 @@ describe('changes that need a verification token', () => {
   test('the token of a passed verification is good until it expires', () => {
     const book = securityBook(sandbox.state);
     const vt = book.issueVerifyToken('Ana@Example.com', 'freeze_card');
-    expect([isValidVerifyToken(sandbox.state, 'ana@example.com', vt), isValidVerifyToken(sandbox.state, 'ben@example.com', vt)]).toEqual([true, false]);
+    const medium = { level: 'medium' } as const;
+    expect([book.useVerifyToken('ana@example.com', vt, medium), book.useVerifyToken('ben@example.com', vt, medium)]).toEqual([true, false]);
     const realNow = book.now;
     try {
       book.now = () => realNow() + VERIFY_TOKEN_TTL_MS;
-      expect(isValidVerifyToken(sandbox.state, 'ana@example.com', vt)).toBe(false);
+      expect(book.useVerifyToken('ana@example.com', vt, medium)).toBe(false);
     } finally {
       book.now = realNow;
     }

@@ -21,9 +21,11 @@ describe('sensitive card data', () => {
   test('needs a live token of the high level: a token of a freeze or unfreeze is refused', async () => {
     const { email, token } = freshAccount();
     const book = securityBook(sandbox.state);
-    for (const operation of ['freeze_card', 'unfreeze_card', 'ga_change']) {
+    for (const operation of ['freeze_card', 'unfreeze_card']) {
       expect((await reveal(token, book.issueVerifyToken(email, operation))).code).toBe(CARD_CODES.verifyRequired);
     }
+    // A step token of another flow is no verification token at all.
+    expect((await reveal(token, book.issueStepToken(email, 'ga_change'))).code).toBe(CARD_CODES.verifyRequired);
     for (const operation of ['view_card_info', 'cancel_card']) {
       const answer = await reveal(token, book.issueVerifyToken(email, operation));
       expect([answer.code, (answer.data as Record<string, unknown>).cardNumber]).toEqual([200, '4897320000001001']);

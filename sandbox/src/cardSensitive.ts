@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { DemoCard } from './cardStore';
-import { OPERATION_LEVELS, securityBook } from './securityState';
+import { securityBook } from './securityState';
 import type { SandboxState } from './state';
 
 /** Where the sandbox serves the card-number pages of the web mode. */
@@ -60,14 +60,6 @@ export function cardSensitiveBook(state: SandboxState): CardSensitiveBook {
   let book = books.get(state);
   if (!book) books.set(state, (book = new CardSensitiveBook(state)));
   return book;
-}
-
-/** Whether `token` is a live verification token of the account, issued for an operation of the high level. */
-export function isHighLevelVerifyToken(state: SandboxState, email: string, token: string): boolean {
-  const book = securityBook(state);
-  if (!token || !book.isVerifyTokenValid(email, token)) return false;
-  const issued = book.verifyTokens.get(token);
-  return !!issued && issued.accountId === state.sessions.idOf(email) && OPERATION_LEVELS[issued.purpose] === 'high';
 }
 
 const escapeHtml = (s: string): string =>

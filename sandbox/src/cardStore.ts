@@ -1,7 +1,6 @@
 import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
-import { securityBook } from './securityState';
 import type { SandboxState } from './state';
 import { walletOf } from './walletStore';
 
@@ -67,7 +66,10 @@ export interface DemoCard {
   frozenType: 'USER' | 'SYSTEM' | null;
   frozenReason: string | null;
   issuerCode: string;
-  designImageUrl: string;
+  /** The card product it was issued from. */
+  cardSampleId: string;
+  /** Its picture: one of sandbox/media (without ".png"), a full address, or empty for none. */
+  design: string;
   expiryDate: string;
   expiringWarning: { message: string; expiryDate: string } | null;
   fees: { name: string; value: string; note: string | null }[];
@@ -134,14 +136,12 @@ export class CardStore {
 
 const stores = new WeakMap<SandboxState, CardStore>();
 
-/** The card store of a running sandbox, made (with the demo account's cards) on first use. */
+/** The card store of a running sandbox, made on first use. */
 export function cardStoreOf(state: SandboxState): CardStore {
   let store = stores.get(state);
   if (!store) {
     store = new CardStore(state);
     stores.set(state, store);
-    store.setCards(ALL_CARDS_DEMO_EMAIL, allStatusDemoCards());
-    store.setCards(LONG_HISTORY_DEMO_EMAIL, [longHistoryDemoCard()]);
   }
   return store;
 }
@@ -151,16 +151,12 @@ export function cardsOfAccount(state: SandboxState, email: string): readonly Dem
   return cardStoreOf(state).cardsOf(email);
 }
 
-/** Creates the demo account and its cards when the sandbox starts. */
-export function seedCardDemo(state: SandboxState): void {
-  state.sessions.account(ALL_CARDS_DEMO_EMAIL);
-  state.sessions.account(LONG_HISTORY_DEMO_EMAIL);
-  cardStoreOf(state);
-}
-
-/** Whether `token` is a live step-up verification token of the account (any sensitive operation). */
-export function isValidVerifyToken(state: SandboxState, email: string, token: string): boolean {
-  return !!token && securityBook(state).isVerifyTokenValid(email, token);
+/** The last four digits of the account's first active card, the one its payments are made with. */
+export function paymentCardTail(state: SandboxState, email: string): string | undefined {
+  return cardStoreOf(state)
+    .cardsOf(email)
+    .find((c) => c.status === 'ACTIVE')
+    ?.cardNumber.slice(-4);
 }
 
 // ---- demo data ----
@@ -198,7 +194,7 @@ function capabilitiesFor(binRegion: string, bin: string): DemoCard['capabilities
   };
 }
 
-function txn(fields: Partial<DemoTransaction> & Pick<DemoTransaction, 'txnId' | 'merchantName' | 'amount' | 'time'>): DemoTransaction {
+export function txn(fields: Partial<DemoTransaction> & Pick<DemoTransaction, 'txnId' | 'merchantName' | 'amount' | 'time'>): DemoTransaction {
   return {
     type: 'purchase',
     merchantCategory: null,
@@ -273,7 +269,8 @@ function demoTransactions(prefix: string, tail: string): DemoTransaction[] {
   ];
 }
 
-function demoCard(fields: Partial<DemoCard> & Pick<DemoCard, 'cardId' | 'cardName' | 'cardNumber' | 'balance' | 'status'>): DemoCard {
+/** A card with the demo's limits, fees, capabilities, addresses and four transactions, unless `fields` give others. */
+export function demoCard(fields: Partial<DemoCard> & Pick<DemoCard, 'cardId' | 'cardName' | 'cardNumber' | 'balance' | 'status'>): DemoCard {
   const tail = fields.cardNumber.slice(-4);
   return {
     cardAlias: '',
@@ -285,7 +282,8 @@ function demoCard(fields: Partial<DemoCard> & Pick<DemoCard, 'cardId' | 'cardNam
     frozenType: null,
     frozenReason: null,
     issuerCode: 'ZEN',
-    designImageUrl: '',
+    cardSampleId: 'cs-everyday',
+    design: '',
     expiryDate: '2029-09-30',
     expiringWarning: null,
     fees: STANDARD_FEES.map((f) => ({ ...f })),
@@ -327,6 +325,7 @@ export function allStatusDemoCards(): DemoCard[] {
     demoCard({
       cardId: 'C1002',
       cardName: 'Travel Card',
+      cardSampleId: 'cs-travel',
       cardNumber: '5312040000001002',
       balance: '420.00',
       status: 'FROZEN',
@@ -337,6 +336,7 @@ export function allStatusDemoCards(): DemoCard[] {
     demoCard({
       cardId: 'C1003',
       cardName: 'Ads Card',
+      cardSampleId: 'cs-ads',
       cardNumber: '4040380000001003',
       balance: '-12.40',
       status: 'FROZEN',

@@ -33,7 +33,7 @@ describe('the dashboard data of the card demo account', () => {
     expect(rows.map((r) => [r.txnId, r.type, r.source, r.amount])).toEqual([
       ['t-1', 'CARD_SPEND', 'CARD', '-4.80'],
       ['t-2', 'WALLET_TOPUP', 'WALLET', '+500.00'],
-      ['t-3', 'CARD_PAYMENT', 'CARD', '-2.40'],
+      ['t-3', 'CARD_SPEND', 'CARD', '-2.40'],
       ['t-4', 'CARD_FEE', 'CARD', '-1.50'],
       ['t-5', 'CARD_REFUND', 'CARD', '+18.99'],
       ['t-6', 'CARD_SPEND', 'CARD', '-18.99'],

@@ -111,7 +111,7 @@ export function loginRefusal(ctx: RequestContext, name: keyof typeof MESSAGES, f
 }
 
 export function emailOf(ctx: RequestContext): string | undefined {
-  const email = Sessions.normalize(paramText(ctx.params.email));
+  const email = Sessions.normalize(paramText(ctx.params.email, 'email'));
   return EMAIL_PATTERN.test(email) ? email : undefined;
 }
 
@@ -120,7 +120,7 @@ export function checkCode(ctx: RequestContext, email: string, type: CodeType): E
   const book = loginBook(ctx.state);
   const key = LoginBook.key(email, type);
   const entry = book.codes.get(key);
-  const code = paramText(ctx.params.code).trim();
+  const code = paramText(ctx.params.code, 'code').trim();
   if (!entry) return loginRefusal(ctx, 'wrongCode');
   if (entry.failures >= MAX_CODE_FAILURES) return loginRefusal(ctx, 'spent');
   if (book.now() >= entry.expiresAt) {

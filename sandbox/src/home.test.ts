@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { send } from './nodeClient';
-import { HOME_DEMO_PRESETS } from './homeData';
+import { DEMO_ACCOUNTS } from './demoAccounts';
 import { type RunningSandbox } from './server';
 import { sandboxForTests } from './testSandbox';
 
@@ -45,13 +45,14 @@ describe('home endpoints', () => {
     expect(picture.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
 
     expect(((await get('/v2/home/transactions/recent', token)).envelope.data as unknown[]).length).toBe(6);
-    expect((await get('/v2/profile/messages/unread-count', token)).envelope.data).toEqual({ count: 3 });
+    // The three notices every account starts with, and the message of its first card.
+    expect((await get('/v2/profile/messages/unread-count', token)).envelope.data).toEqual({ count: 4 });
     expect((await get('/v2/home/config', token)).envelope.data).toMatchObject({ refundFeeRate: 20, homeTitle: 'Spend crypto anywhere' });
   });
 
-  test("a new address is unverified, with nothing set up but the new wallet's balance", async () => {
+  test('a new address is unverified, with nothing set up but the new wallet', async () => {
     const data = (await get('/v2/home/summary', tokenOf('brand-new@example.com'))).envelope.data as Record<string, unknown>;
-    expect(data).toMatchObject({ userStatus: 'NO_KYC', kycStatus: '', cards: [], frozenCards: [], expiredCards: [], totalBalance: '2500.00', pendingNewCard: null });
+    expect(data).toMatchObject({ userStatus: 'NO_KYC', kycStatus: '', cards: [], frozenCards: [], expiredCards: [], walletBalance: '2500.00', totalBalance: '2500.00', pendingNewCard: null });
   });
 
   test.each([
@@ -85,7 +86,7 @@ describe('the home test control', () => {
       email: 'Ctl@Example.com',
       preset: 'cards',
       walletBalance: '10',
-      cards: [{ cardId: 'x1', status: 'FROZEN', balance: '0.10' }],
+      cards: [{ cardId: 'x0', balance: '2' }, { cardId: 'x1', status: 'FROZEN', balance: '0.10' }],
       expiredCards: [{ cardId: 'x2', balance: '1' }],
       unreadCount: 150,
       hasMfa: true,
@@ -94,13 +95,18 @@ describe('the home test control', () => {
     expect(envelope.code).toBe(200);
     const token = tokenOf('ctl@example.com');
     const data = (await get('/v2/home/summary', token)).envelope.data as Record<string, any>;
-    expect([data.kycStatus, data.hasMfa, data.totalBalance, data.cards[0].status, data.expiredCards[0].cardId]).toEqual(['PASSED', true, '11.10', 'FROZEN', 'x2']);
+    // The expired card's money does not count.
+    expect([data.kycStatus, data.hasMfa, data.walletBalance, data.totalBalance]).toEqual(['PASSED', true, '10.00', '12.10']);
+    // The cards are the card store's: a card's own status decides its list, and the card pages know it.
+    expect([data.cards, data.frozenCards, data.expiredCards].map((l: any[]) => l.map((c) => `${c.cardId} ${c.status}`))).toEqual([['x0 ACTIVE'], ['x1 FROZEN'], ['x2 EXPIRED']]);
+    expect(((await get('/v2/card/list', token)).envelope.data as any[]).map((c) => c.cardId)).toEqual(['x0', 'x1', 'x2']);
+    expect((await get('/v2/card/x1/detail', token)).envelope).toMatchObject({ code: 200, data: { status: 'FROZEN', balance: '0.10' } });
     expect(data.pendingNewCard).toMatchObject({ status: 'REJECTED', purchaseFee: '10.5' });
     expect((await get('/v2/profile/messages/unread-count', token)).envelope.data).toEqual({ count: 150 });
   });
 
   test('every demo preset and "unverified" can be set; wrong kinds are refused', async () => {
-    for (const preset of [...Object.keys(HOME_DEMO_PRESETS), 'unverified']) expect((await control({ email: 'p@example.com', preset })).envelope.code).toBe(200);
+    for (const preset of [...Object.keys(DEMO_ACCOUNTS), 'unverified']) expect((await control({ email: 'p@example.com', preset })).envelope.code).toBe(200);
     for (const params of [{ email: 'p@example.com', preset: 'nobody' }, { email: 'p@example.com', cards: 'x' }, { email: 'p@example.com', hasMfa: 'yes' }, { email: 'p@example.com', unreadCount: -1 }, { preset: 'cards' }]) {
       expect((await control(params)).envelope.code).toBe(400);
     }

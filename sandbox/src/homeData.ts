@@ -1,10 +1,9 @@
 import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
-import { Sessions } from './sessions';
-import type { SandboxState } from './state';
-import { money } from './walletLedger';
+import { cardStoreOf, type DemoCard, type DemoTransaction } from './cardStore';
 import { walletOf } from './walletStore';
+import type { SandboxState } from './state';
 
 /** One card as the home summary lists it (balances are decimal texts). */
 export interface HomeCard {
@@ -46,8 +45,11 @@ export interface PendingNewCard {
   cardName: string;
 }
 
-/** What the home of one account shows. */
-export interface HomeProfile extends HomeCards {
+/**
+ * What the home of one account shows besides its cards, wallet, transactions and messages (those
+ * are the card, wallet and message stores').
+ */
+export interface HomeProfile {
   userStatus: string;
   kycStatus: string;
   openCardStatus: string;
@@ -59,14 +61,8 @@ export interface HomeProfile extends HomeCards {
   hasMfa: boolean;
   hasBiometric: boolean;
   needsPhoneNumber: boolean;
-  /**
-   * The wallet's spendable balance as a decimal text. It is the wallet's own record, read and
-   * written through here, so the home, card funding and the wallet pages show one balance.
-   */
-  walletBalance: string;
   lowBalanceThreshold: string;
   pendingNewCard: PendingNewCard | null;
-  transactions: HomeTransaction[];
 }
 
 /** A new account: identity not checked, no card. */
@@ -83,135 +79,27 @@ export function unverifiedProfile(): HomeProfile {
     hasMfa: false,
     hasBiometric: false,
     needsPhoneNumber: false,
-    walletBalance: '0',
     lowBalanceThreshold: '10',
-    cards: [],
-    frozenCards: [],
-    expiredCards: [],
     pendingNewCard: null,
-    transactions: [],
   };
 }
 
-const HOUR = 3_600_000;
-const at = (hoursAgo: number): string => new Date(Date.now() - hoursAgo * HOUR).toISOString();
-
-/** The demo accounts a person can sign in to, one per home state, by address. */
-export const HOME_DEMO_PRESETS: Readonly<Record<string, () => HomeProfile>> = {
-  // Two active cards with balances and recent transactions.
-  'cards@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'ACTIVE',
-    kycStatus: 'PASSED',
-    openCardStatus: 'SUCCESS',
-    selectedCardSampleId: 'cs-everyday',
-    hasMfa: false,
-    walletBalance: '1250.75',
-    cards: [
-      { cardId: 'c-1001', cardSampleId: 'cs-everyday', status: 'ACTIVE', cardNumberTail: '4821', balance: '320.50', cardName: 'Everyday', design: 'card_lime' },
-      { cardId: 'c-1002', cardSampleId: 'cs-travel', status: 'ACTIVE', cardNumberTail: '7710', balance: '8.25', cardName: 'Travel', design: 'card_night' },
-    ],
-    // Purchases, a card fee and a refund on the cards, a top-up of the wallet; the home shows the five newest.
-    transactions: [
-      { txnId: 't-1', merchantName: 'Coffee Corner', amount: '-4.80', time: at(2), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-2', merchantName: '', amount: '+500.00', time: at(5), type: 'WALLET_TOPUP', source: 'WALLET', cardId: '' },
-      { txnId: 't-3', merchantName: 'City Metro', amount: '-2.40', time: at(26), type: 'CARD_PAYMENT', source: 'CARD', cardId: 'c-1002' },
-      { txnId: 't-4', merchantName: 'Card service fee', amount: '-1.50', time: at(30), type: 'CARD_FEE', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-5', merchantName: '', amount: '+18.99', time: at(50), type: 'CARD_REFUND', source: 'CARD', cardId: 'c-1001' },
-      { txnId: 't-6', merchantName: 'Book Shop', amount: '-18.99', time: at(52), type: 'CARD_SPEND', source: 'CARD', cardId: 'c-1001' },
-    ],
-  }),
-  // Identity check under review.
-  'review@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'KYC_REVIEWING',
-    kycStatus: 'REVIEWING',
-    selectedCardSampleId: 'cs-everyday',
-  }),
-  // Identity approved, the first card is being set up.
-  'cardreview@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'OPENING_CARD',
-    kycStatus: 'PASSED',
-    openCardStatus: 'PENDING',
-    selectedCardSampleId: 'cs-travel',
-    selectedCardDesign: 'card_night',
-  }),
-  // Identity check rejected.
-  'rejected@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'KYC_FAILED',
-    kycStatus: 'FAILED',
-    identityFailReason: 'The photo of your ID document was not readable.',
-    selectedCardSampleId: 'cs-everyday',
-  }),
-  // Identity approved, setting up the card failed.
-  'setupfailed@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'OPEN_CARD_FAILED',
-    kycStatus: 'PASSED',
-    openCardStatus: 'FAILED',
-    openCardFailReason: 'The card issuer could not create your card.',
-    selectedCardSampleId: 'cs-travel',
-    selectedCardDesign: 'card_teal',
-  }),
-  // Identity approved, a phone number is needed before the card can be issued.
-  'phone@zentrova.demo': () => ({
-    ...unverifiedProfile(),
-    userStatus: 'REAP_PENDING_PHONE',
-    kycStatus: 'PASSED',
-    openCardStatus: 'PENDING',
-    needsPhoneNumber: true,
-    selectedCardSampleId: 'cs-everyday',
-  }),
-};
-
-/** Where the cards of an account come from; a card store can take this over per account. */
-export type HomeCardSource = (email: string, profile: HomeProfile) => HomeCards;
+/** An account whose identity is checked and whose first card is issued. */
+export function cardHolderProfile(): HomeProfile {
+  return { ...unverifiedProfile(), userStatus: 'ACTIVE', kycStatus: 'PASSED', openCardStatus: 'SUCCESS', selectedCardSampleId: 'cs-everyday' };
+}
 
 /** The home side of the sandbox: each account's home profile, under its id, made on first use. */
 export class HomeBook {
   private readonly profiles = new Map<string, HomeProfile>();
-  /** The cards of the summary; by default the profile's own lists. */
-  cardSource: HomeCardSource = (_email, p) => ({ cards: p.cards, frozenCards: p.frozenCards, expiredCards: p.expiredCards });
 
   constructor(private readonly state: SandboxState) {}
 
   profile(email: string): HomeProfile {
     const id = accountIdOf(this.state, email);
     let p = this.profiles.get(id);
-    if (!p) {
-      const preset = HOME_DEMO_PRESETS[Sessions.normalize(email)];
-      // A demo account starts with the wallet of its preset; any other keeps its wallet as it is.
-      p = this._linkWallet(id, preset ? preset() : unverifiedProfile(), !!preset);
-      this.profiles.set(id, p);
-    }
+    if (!p) this.profiles.set(id, (p = unverifiedProfile()));
     return p;
-  }
-
-  /** The profile with its `walletBalance` bound to the account's wallet (first set to the profile's figure when `seed`). */
-  private _linkWallet(accountId: string, profile: HomeProfile, seed: boolean): HomeProfile {
-    const wallet = walletOf(this.state, accountId);
-    if (seed) {
-      try {
-        wallet.balance = new Decimal(profile.walletBalance);
-      } catch {
-        // An unreadable figure leaves the wallet as it is.
-      }
-    }
-    Object.defineProperty(profile, 'walletBalance', {
-      enumerable: true,
-      configurable: true,
-      get: () => money(wallet.balance),
-      set: (text: string) => {
-        try {
-          wallet.balance = new Decimal(text);
-        } catch {
-          // An unreadable figure leaves the wallet as it is.
-        }
-      },
-    });
-    return profile;
   }
 
   /** Whether the account of an address has a home profile yet. */
@@ -221,8 +109,7 @@ export class HomeBook {
 
   /** Gives an account this home profile, replacing its own. */
   set(email: string, profile: HomeProfile): void {
-    const id = accountIdOf(this.state, email);
-    this.profiles.set(id, this._linkWallet(id, profile, true));
+    this.profiles.set(accountIdOf(this.state, email), profile);
   }
 }
 
@@ -234,25 +121,83 @@ export function homeBook(state: SandboxState): HomeBook {
   return book;
 }
 
-/** Makes the demo accounts and their home profiles (at sandbox start). */
-export function seedHomeDemoAccounts(state: SandboxState): void {
-  const book = homeBook(state);
-  for (const email of Object.keys(HOME_DEMO_PRESETS)) {
-    state.sessions.account(email);
-    book.profile(email);
-  }
+function homeCardOf(c: DemoCard): HomeCard {
+  return {
+    cardId: c.cardId,
+    cardSampleId: c.cardSampleId,
+    status: c.status,
+    cardNumberTail: c.cardNumber.slice(-4),
+    balance: c.balance,
+    cardName: c.cardAlias || c.cardName,
+    design: c.design,
+  };
 }
 
-/** The account's total: the wallet and every card balance (unreadable balances count as 0). */
-export function totalBalanceOf(profile: HomeProfile, cards: HomeCards): string {
-  const read = (t: string): Decimal => {
-    try {
-      return new Decimal(t);
-    } catch {
-      return new Decimal(0);
-    }
+/** The account's cards, from the card store, in the summary's three lists. */
+export function homeCardsOf(state: SandboxState, email: string): HomeCards {
+  const cards = cardStoreOf(state).cardsOf(email);
+  return {
+    cards: cards.filter((c) => c.status === 'ACTIVE').map(homeCardOf),
+    frozenCards: cards.filter((c) => c.status === 'FROZEN').map(homeCardOf),
+    expiredCards: cards.filter((c) => c.status === 'EXPIRED').map(homeCardOf),
   };
-  let total = read(profile.walletBalance);
-  for (const c of [...cards.cards, ...cards.frozenCards, ...cards.expiredCards]) total = total.plus(read(c.balance));
+}
+
+/** How many of the newest transactions the home is given. */
+export const RECENT_TRANSACTIONS = 20;
+
+const HOME_TYPES: Readonly<Record<DemoTransaction['type'], string>> = { purchase: 'CARD_SPEND', refund: 'CARD_REFUND', fee: 'CARD_FEE' };
+
+/** The newest transactions of the account, its cards' and its wallet's, newest first. */
+export function recentTransactionsOf(state: SandboxState, email: string, limit = RECENT_TRANSACTIONS): HomeTransaction[] {
+  const rows: HomeTransaction[] = [];
+  for (const card of cardStoreOf(state).cardsOf(email)) {
+    for (const t of card.transactions) {
+      rows.push({
+        txnId: t.txnId,
+        merchantName: t.merchantName,
+        amount: t.amount.startsWith('-') ? t.amount : `+${t.amount}`,
+        time: t.time,
+        type: HOME_TYPES[t.type],
+        source: 'CARD',
+        cardId: card.cardId,
+      });
+    }
+  }
+  for (const t of walletOf(state, accountIdOf(state, email)).history) {
+    // A move that failed moved no money.
+    if (t.status === 'FAILED') continue;
+    const incoming = t.type === 'TOPUP' || t.type === 'RECEIVE_FROM_WALLET';
+    rows.push({
+      txnId: t.txnId,
+      // A top-up is titled by its kind; other moves by their other side.
+      merchantName: t.type === 'TOPUP' ? '' : t.counterpart,
+      amount: incoming ? `+${t.amount.toFixed(2)}` : `-${t.amount.plus(t.fee).toFixed(2)}`,
+      time: t.time,
+      type: `WALLET_${t.type}`,
+      source: 'WALLET',
+      cardId: '',
+    });
+  }
+  // A stable sort: rows of one time keep their order.
+  return rows.sort((a, b) => Date.parse(b.time) - Date.parse(a.time)).slice(0, limit);
+}
+
+/**
+ * The account's total: the wallet and the balance of every card that can still be used (an
+ * expired card's money is not spendable, and the app shows such a card at $0).
+ */
+export function totalBalanceOf(state: SandboxState, email: string): string {
+  let total = walletOf(state, accountIdOf(state, email)).balance;
+  for (const c of cardStoreOf(state).cardsOf(email)) if (c.status !== 'EXPIRED') total = total.plus(readMoney(c.balance));
   return total.toFixed(2);
+}
+
+/** A balance text as a decimal (an unreadable one counts as 0). */
+function readMoney(text: string): Decimal {
+  try {
+    return new Decimal(text);
+  } catch {
+    return new Decimal(0);
+  }
 }

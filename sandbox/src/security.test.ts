@@ -193,10 +193,10 @@ describe('step-up verification', () => {
     const secret = withGa(c.email);
     const token = ((await verify(c, 'ga', totp(secret, T0), 'send_transfer')).data as { verifyToken: string }).verifyToken;
     const book = securityBook(sandbox.state);
-    expect(book.isVerifyTokenValid(c.email, token)).toBe(true);
-    expect(book.isVerifyTokenValid('someone.else@example.test', token)).toBe(false);
+    expect(book.useVerifyToken(c.email, token, { level: 'high' })).toBe(true);
+    expect(book.useVerifyToken('someone.else@example.test', token, { level: 'high' })).toBe(false);
     book.now = () => T0 + VERIFY_TOKEN_TTL_MS;
-    expect(book.isVerifyTokenValid(c.email, token)).toBe(false);
+    expect(book.useVerifyToken(c.email, token, { level: 'high' })).toBe(false);
   });
 
   test('biometrics: the credential registered for this account and device verifies; another device does not', async () => {
@@ -223,7 +223,9 @@ describe('authenticator management', () => {
     expect(confirmed.code).toBe(200);
     expect((confirmed.data as { backupKey: string }).backupKey).toMatch(/^[0-9A-F]{4}(-[0-9A-F]{4}){4}$/);
     expect((await c.call('GET', '/v2/security/settings')).data).toMatchObject({ gaEnabled: true, canRemoveGa: true });
-    expect((await c.call('POST', '/v2/security/ga/remove', { currentCode: totp(setup.secret, T0) })).code).toBe(200);
+    // The code that confirmed the key is used up; the next one removes it.
+    expect((await c.call('POST', '/v2/security/ga/remove', { currentCode: totp(setup.secret, T0) })).code).toBe(4101);
+    expect((await c.call('POST', '/v2/security/ga/remove', { currentCode: totp(setup.secret, T0 + 30_000) })).code).toBe(200);
     expect((await c.call('GET', '/v2/security/settings')).data).toMatchObject({ gaEnabled: false });
   });
 
@@ -237,7 +239,7 @@ describe('authenticator management', () => {
     // The same token still works after a wrong new code.
     expect((await c.call('POST', '/v2/security/ga/change', { changeToken: token, newCode: totp(fresh, T0) })).code).toBe(200);
     expect((await c.call('POST', '/v2/security/new-device/verify', { gaCode: totp(old, T0) })).code).toBe(4101);
-    expect((await c.call('POST', '/v2/security/new-device/verify', { gaCode: totp(fresh, T0) })).code).toBe(200);
+    expect((await c.call('POST', '/v2/security/new-device/verify', { gaCode: totp(fresh, T0 + 30_000) })).code).toBe(200);
   });
 
   test('recovery with the recovery key unbinds the authenticator and starts a cool-down', async () => {

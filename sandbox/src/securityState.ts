@@ -38,6 +38,24 @@ export const OPERATION_LEVELS: Readonly<Record<string, 'high' | 'medium'>> = {
   unfreeze_card: 'medium',
 };
 
+export type VerifyLevel = 'high' | 'medium';
+const LEVEL_RANK: Readonly<Record<VerifyLevel, number>> = { medium: 1, high: 2 };
+
+/** The level an operation needs; undefined for a name that is no operation (looked up as an own key only). */
+export function operationLevel(operation: string): VerifyLevel | undefined {
+  return Object.hasOwn(OPERATION_LEVELS, operation) ? OPERATION_LEVELS[operation] : undefined;
+}
+
+/** What an operation asks of a verification token. */
+export interface VerifyNeed {
+  /** The least level of the operation the token was issued for. */
+  level: VerifyLevel;
+  /** Only a token issued for this operation. */
+  operation?: string;
+  /** The token is spent by this use (money movements). */
+  spend?: boolean;
+}
+
 /** An authenticator secret as kept at rest: AES-256-GCM under the server key, bound to the account's id. */
 export interface SealedSecret {
   iv: string;
@@ -59,6 +77,8 @@ export interface AccountSecurity {
   /** Live e-mail code of a step-up verification, by operation. */
   emailCodes: Map<string, { code: string; expiresAt: number; sentAt: number }>;
   cooldownUntil?: number;
+  /** The last time step accepted of each authenticator key (by a hash of the key): a code works once. */
+  usedTotpSteps: Map<string, number>;
 }
 
 export interface IssuedToken {
@@ -92,7 +112,7 @@ export class SecurityBook {
     const k = this.idOf(email);
     let a = this.accounts.get(k);
     if (!a) {
-      a = { verifiedDevices: new Set(), failures: new Map(), emailCodes: new Map() };
+      a = { verifiedDevices: new Set(), failures: new Map(), emailCodes: new Map(), usedTotpSteps: new Map() };
       this.accounts.set(k, a);
     }
     return a;
@@ -117,10 +137,22 @@ export class SecurityBook {
     return !!this.of(email).gaSecret;
   }
 
-  /** Whether `code` is the authenticator code of the sealed secret now or one step either side. */
+  /**
+   * Whether `code` is the authenticator code of the sealed secret now or one step either side, of
+   * a time step not accepted before for that key: a right code uses its step up, so the same code
+   * sent again is refused.
+   */
   checkTotp(email: string, sealed: SealedSecret | undefined, code: string): boolean {
     if (!sealed || !/^\d{6}$/.test(code)) return false;
-    return totpFor(this.open(email, sealed)).validate({ token: code, timestamp: this.now(), window: 1 }) !== null;
+    const secret = this.open(email, sealed);
+    const delta = totpFor(secret).validate({ token: code, timestamp: this.now(), window: 1 });
+    if (delta === null) return false;
+    const step = Math.floor(this.now() / 1000 / TOTP_PERIOD_SECONDS) + delta;
+    const used = this.of(email).usedTotpSteps;
+    const key = crypto.createHash('sha256').update(secret).digest('base64');
+    if (step <= (used.get(key) ?? -Infinity)) return false;
+    used.set(key, step);
+    return true;
   }
 
   /** A new random base32 secret of 160 bits. */
@@ -193,16 +225,26 @@ export class SecurityBook {
     return t;
   }
 
+  /** A step-up verification token for a sensitive operation of the account (an operation of `OPERATION_LEVELS`). */
   issueVerifyToken(email: string, operation: string): string {
+    if (!operationLevel(operation)) throw new Error(`no verification token for an unknown operation: ${operation}`);
     return this.issue(this.verifyTokens, email, operation, VERIFY_TOKEN_TTL_MS, 'vt_');
   }
 
   /**
-   * Whether a step-up verification token is live and belongs to the account. A token is good for
-   * any sensitive operation of its account until it expires (the app reuses it for a short while).
+   * Whether `token` is a live verification token of this account that `need` accepts: issued
+   * for an operation of at least its level (and for its operation, when it names one). Until it
+   * expires a token may be used again (the app reuses it for a short while), unless `need.spend`:
+   * a money movement spends the token, so it works once.
    */
-  isVerifyTokenValid(email: string, token: string): boolean {
-    return !!this.find(this.verifyTokens, email, token);
+  useVerifyToken(email: string, token: string, need: VerifyNeed): boolean {
+    if (!token) return false;
+    const issued = this.find(this.verifyTokens, email, token);
+    const level = issued && operationLevel(issued.purpose);
+    if (!issued || !level || LEVEL_RANK[level] < LEVEL_RANK[need.level]) return false;
+    if (need.operation !== undefined && issued.purpose !== need.operation) return false;
+    if (need.spend) this.verifyTokens.delete(token);
+    return true;
   }
 
   issueStepToken(email: string, purpose: string): string {
@@ -281,12 +323,10 @@ export function ensureSecurityKey(dir: string): Buffer {
 
 const books = new WeakMap<SandboxState, SecurityBook>();
 
-/** Gives a sandbox state its security book and the demo account with an authenticator. */
+/** Gives a sandbox state its security book, whose secrets are sealed under `key`. */
 export function attachSecurityBook(state: SandboxState, key: Buffer): SecurityBook {
   const book = new SecurityBook(key, state.sessions);
   books.set(state, book);
-  state.sessions.account(GA_DEMO_EMAIL);
-  book.bindGa(GA_DEMO_EMAIL, GA_DEMO_SECRET, GA_DEMO_BACKUP_KEY);
   return book;
 }
 

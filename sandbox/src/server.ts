@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { DroppedAnswer, type Envelope, fail, ProtocolError } from './envelope';
+import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
 import type { ApiMethod, RouteTable, UploadForm } from './routes';
@@ -142,7 +143,7 @@ function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyR
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
-  const state = createState();
+  const state = createState({ testControl: !!options.testControl });
   seedDemoAccounts(state, ensureSecurityKey(options.keyDir ?? DEFAULT_KEY_DIR));
   const routes = options.routes ?? apiRoutes();
   // Kept apart from the endpoint table, so that a table given in the options is never changed.
@@ -153,7 +154,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const servesWeb = !!webRoot && isFile(path.join(webRoot, 'index.html'));
 
-  const app: FastifyInstance = Fastify({ logger: false });
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    // A path that does not decode (a lone "%") gets an envelope like every other refusal.
+    frameworkErrors: (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return send(reply, status >= 400 && status < 500 ? status : 400, fail(400, 'Malformed request path'));
+    },
+  });
 
   // Bodies are Base64 text whatever Content-Type says; they are decrypted per request below.
   app.removeAllContentTypeParsers();
@@ -209,10 +217,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           })
         : fail(404, `Not found: ${urlPath}`));
     } catch (e) {
-      if (!(e instanceof DroppedAnswer)) throw e;
-      reply.hijack();
-      req.raw.socket.destroy();
-      return reply;
+      if (e instanceof DroppedAnswer) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      // A parameter of the wrong type or length: the request is refused as a whole.
+      if (!(e instanceof ParamError)) throw e;
+      envelope = { code: 400, msg: e.message, data: { field: e.field } };
     }
     envelopeCodes.set(req, envelope.code);
     return send(reply, 200, envelope);

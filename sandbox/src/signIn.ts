@@ -1,3 +1,4 @@
+import { paymentCardTail } from './cardStore';
 import { passwordBook } from './passwords';
 import type { SandboxState } from './state';
 import { threeDsStoreOf } from './threeDsStore';
@@ -6,7 +7,7 @@ import { threeDsStoreOf } from './threeDsStore';
 export function signIn(state: SandboxState, email: string): Record<string, unknown> {
   const isNewUser = !state.sessions.accounts.has(email);
   const bundle = state.sessions.issue(email);
-  threeDsStoreOf(state).onSignIn(email);
+  threeDsStoreOf(state).onSignIn(email, paymentCardTail(state, email));
   return { ...bundle, isNewUser, hasPassword: passwordBook(state).has(email), email };
 }
 

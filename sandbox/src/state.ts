@@ -28,15 +28,18 @@ export interface SandboxState {
   forcedAnswers: Map<string, { code: number; msg: string | null; data: unknown; times: number }>;
   /** What the version check offers. */
   versionInfo: VersionInfo;
+  /** Whether the test-only controls (and the test sign-in tokens) are on. */
+  testControl: boolean;
 }
 
 /** A state without any account (the demo accounts are seeded by demoAccounts.ts). */
-export function createState(): SandboxState {
+export function createState({ testControl = false } = {}): SandboxState {
   return {
     countries: DEMO_COUNTRIES.map((c) => ({ ...c })),
     sessions: new Sessions(),
     newDeviceCanVerifyNow: false,
     forcedAnswers: new Map(),
     versionInfo: defaultVersionInfo(),
+    testControl,
   };
 }

@@ -118,10 +118,10 @@ describe('3-D Secure challenges', () => {
 
   test('the demo account finds an approval and a code challenge after each sign-in, not more while they wait', async () => {
     const store = threeDsStoreOf(sandbox.state);
-    store.onSignIn(THREE_DS_DEMO_EMAIL);
-    store.onSignIn(THREE_DS_DEMO_EMAIL);
+    store.onSignIn(THREE_DS_DEMO_EMAIL, '4821');
+    store.onSignIn(THREE_DS_DEMO_EMAIL, '4821');
     expect(store.pending(THREE_DS_DEMO_EMAIL).map((c) => c.authType)).toEqual(['APPROVE', 'OTP']);
-    store.onSignIn('someone@example.com');
+    store.onSignIn('someone@example.com', '4821');
     expect(store.challengesOf('someone@example.com')).toEqual([]);
   });
 });

@@ -95,11 +95,14 @@ export class ThreeDsStore {
     return { kind: 'answered', status: approved ? 'APPROVED' : 'REJECTED' };
   }
 
-  /** The demo road: after a sign-in of the demo account, an approval and a code challenge wait (unless some still do). */
-  onSignIn(email: string): void {
+  /**
+   * The demo road: after a sign-in of the demo account, an approval and a code challenge of its
+   * card ending in `cardTail` wait (unless some still do).
+   */
+  onSignIn(email: string, cardTail: string | undefined): void {
     if (Sessions.normalize(email) !== THREE_DS_DEMO_EMAIL || this.pending(email).length > 0) return;
-    this.create(email, { authType: 'APPROVE', merchant: 'Northwind Books', amount: '49.90', expiresInSeconds: 300 });
-    this.create(email, { authType: 'OTP', merchant: 'Blue Harbor Travel', amount: '318.00', currency: 'EUR', expiresInSeconds: 300 });
+    this.create(email, { authType: 'APPROVE', merchant: 'Northwind Books', amount: '49.90', cardTail, expiresInSeconds: 300 });
+    this.create(email, { authType: 'OTP', merchant: 'Blue Harbor Travel', amount: '318.00', currency: 'EUR', cardTail, expiresInSeconds: 300 });
   }
 
   /** The record the app reads. */

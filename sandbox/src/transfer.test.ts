@@ -81,8 +81,11 @@ describe('the quote and the lowest fee', () => {
     expect(await post('/v2/transfer/pre-calculate', from.token, body(to.email, amount))).toEqual({ code: 400, msg, data: null });
   });
 
-  test('a destination other than a wallet, or a recipient that is no text, is refused', async () => {
+  test('a destination other than a wallet, or a recipient that is no text or too long, is refused', async () => {
     const { from } = pair();
+    expect((await post('/v2/transfer/pre-check', from.token, { toType: 'WALLET', recipient: `${'a'.repeat(130)}@x.com` })).code).toBe(400);
+    expect((await submit(from.token, `${'a'.repeat(130)}@x.com`, '5', verifyToken(from.email))).code).toBe(400);
+    expect((await submit(from.token, 5, '5', verifyToken(from.email))).code).toBe(400);
     expect((await post('/v2/transfer/pre-calculate', from.token, body('x', '5', { toType: 'CARD' }))).code).toBe(400);
     expect((await post('/v2/transfer/pre-check', from.token, { toType: 'WALLET', recipient: { a: 1 } })).code).toBe(400);
   });
@@ -136,8 +139,8 @@ describe('submitting', () => {
     expect(book(from.email).history[0].amount.toFixed(2)).toBe('12.34');
     expect(securityBook(sandbox.state).verifyTokens.has(vt)).toBe(false);
 
-    // The same submit again is answered as the first and moves nothing more.
-    expect(await submit(from.token, to.email, '12.34', vt)).toEqual(answer);
+    // The same submit again moves nothing more, and is never answered as a success.
+    expect(await submit(from.token, to.email, '12.34', vt)).toEqual({ code: 4403, msg: 'Verify token invalid', data: null });
     expect([balance(from.email), balance(to.email)]).toEqual(['2487.53', '2512.34']);
     expect(book(from.email).history).toHaveLength(1);
     // The spent token buys no other transfer.
@@ -167,12 +170,12 @@ describe('submitting', () => {
     ['below the minimum', '0.99'],
     ['above the balance with its fee', '2475.25'],
     ['not a text', 10],
-  ])('a %s amount is refused with a message, nothing moves and the token stays good', async (_name, amount) => {
+  ])('a %s amount is refused with a message, nothing moves and the token stays good', async (name, amount) => {
     const { from, to } = pair();
     const vt = verifyToken(from.email);
     const answer = await submit(from.token, to.email, amount, vt);
-    expect(answer.code).not.toBe(200);
-    expect(answer.code).not.toBe(4403);
+    // A malformed amount is a bad request; one the rules refuse (minimum, balance) is a refusal.
+    expect(answer.code).toBe(['below the minimum', 'above the balance with its fee'].includes(name) ? 3002 : 400);
     expect(answer.msg).toBeTruthy();
     expect([balance(from.email), balance(to.email)]).toEqual(['2500.00', '2500.00']);
     expect(book(from.email).history).toHaveLength(0);

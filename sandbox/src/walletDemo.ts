@@ -1,6 +1,5 @@
 import { Decimal } from 'decimal.js';
 
-import { allStatusDemoCards, cardStoreOf } from './cardStore';
 import { GA_DEMO_SECRET, securityBook } from './securityState';
 import type { SandboxState } from './state';
 import { type FrozenFund, seedHistoryRow, type WalletTxnKind, type WalletTxnState } from './walletLedger';
@@ -106,6 +105,5 @@ export function seedWalletDemo(state: SandboxState): void {
   idOf(WALLET_RECEIVER_DEMO_EMAIL);
   // The sender confirms transfers with the authenticator (the demo key of the README).
   securityBook(state).bindGa(WALLET_SENDER_DEMO_EMAIL, GA_DEMO_SECRET);
-  // The wallet's Send needs an active card.
-  cardStoreOf(state).setCards(WALLET_SENDER_DEMO_EMAIL, allStatusDemoCards().filter((c) => c.status === 'ACTIVE').slice(0, 1));
+  // The sender's active card, which the wallet's Send asks for, is in the demo accounts' table.
 }

@@ -1,6 +1,5 @@
 import { Decimal } from 'decimal.js';
 
-import { accountStore } from './accountRecords';
 import { securityBook, OPERATION_LEVELS } from './securityState';
 import type { Account } from './sessions';
 import type { SandboxState } from './state';
@@ -24,7 +23,7 @@ export const MIN_FEE = new Decimal('0.10');
 /** The operation a transfer's verification token must have been issued for. */
 export const TRANSFER_OPERATION = 'send_transfer';
 /** The longest recipient and amount texts taken. */
-const MAX_RECIPIENT_LENGTH = 128;
+export const MAX_RECIPIENT_LENGTH = 128;
 const MAX_AMOUNT_LENGTH = 32;
 
 export type PreCheckErrorType = 'NOT_FOUND' | 'SELF_TRANSFER' | 'INVALID_ADDRESS' | 'LIMIT_REACHED' | 'NO_BALANCE';
@@ -113,20 +112,6 @@ export function quoteJson(book: WalletBook, amount: Decimal): Record<string, unk
   };
 }
 
-/** A transfer that went through: the answer it was given, kept for a repeat of the same submit. */
-interface SpentToken {
-  /** Recipient and amount of the submit that spent it. */
-  fingerprint: string;
-  answer: Record<string, unknown>;
-}
-
-/** Per account: the verification tokens its transfers spent. */
-interface TransferRecord {
-  spent: Map<string, SpentToken>;
-}
-
-const transfersOf = accountStore<TransferRecord>(() => ({ spent: new Map() }));
-
 /** Test controls of the transfers: a token refused once, an answer held back. */
 export interface TransferControls {
   /** Accounts (ids) whose next submit has its verification token refused; "*" for any account. */
@@ -171,7 +156,8 @@ export function releaseHeld(state: SandboxState, drop: boolean): boolean {
   return true;
 }
 
-export type SubmitOutcome = { answer: Record<string, unknown> } | { code: 'token' | 'refused'; msg: string };
+/** The answer of a submit: the transfer, or why not ("token": verify again; "bad": a malformed request; "refused": not allowed now). */
+export type SubmitOutcome = { answer: Record<string, unknown> } | { code: 'token' | 'bad' | 'refused'; msg: string };
 
 export interface SubmitRequest {
   verifyToken: unknown;
@@ -181,8 +167,9 @@ export interface SubmitRequest {
 
 /**
  * Decides and makes one transfer: a live high-level verification token of the sender, issued
- * for transfers, is spent by it; the same submit sent again with that token is answered as the
- * first was and moves nothing more.
+ * for transfers, is spent by it. The same submit sent again with that token is refused as a
+ * token to verify again and moves nothing (it is never answered as a success: a second transfer
+ * the user asks for with an old token must not read as made).
  */
 export function submitTransfer(state: SandboxState, sender: Account, request: SubmitRequest, now: Date = new Date()): SubmitOutcome {
   const token = typeof request.verifyToken === 'string' ? request.verifyToken : '';
@@ -192,17 +179,14 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
     security.verifyTokens.delete(token);
     return { code: 'token', msg: 'Verify token invalid' };
   }
-  if (typeof request.recipient !== 'string') return { code: 'refused', msg: 'Enter their email, account no. or wallet address.' };
+  if (typeof request.recipient !== 'string' || request.recipient.length > MAX_RECIPIENT_LENGTH) {
+    return { code: 'bad', msg: 'Enter their email, account no. or wallet address.' };
+  }
   const parsed = parseTransferAmount(request.amount);
-  if ('error' in parsed) return { code: 'refused', msg: parsed.error };
-  const fingerprint = `${request.recipient.trim().toLowerCase()}|${parsed.amount.toFixed()}`;
-
-  const record = transfersOf(state, sender.userId);
-  const spent = token ? record.spent.get(token) : undefined;
-  if (spent) return spent.fingerprint === fingerprint ? { answer: spent.answer } : { code: 'token', msg: 'Verify token invalid' };
+  if ('error' in parsed) return { code: 'bad', msg: parsed.error };
 
   const issued = token ? security.verifyTokens.get(token) : undefined;
-  const live = !!token && security.isVerifyTokenValid(sender.email, token);
+  const live = !!token && security.useVerifyToken(sender.email, token, { level: 'high', operation: TRANSFER_OPERATION });
   if (!live || !issued || issued.purpose !== TRANSFER_OPERATION || OPERATION_LEVELS[issued.purpose] !== 'high') {
     return { code: 'token', msg: 'Verify token invalid' };
   }
@@ -230,6 +214,5 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
     message: null,
     failReason: null,
   };
-  record.spent.set(token, { fingerprint, answer });
   return { answer };
 }

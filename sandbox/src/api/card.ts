@@ -1,16 +1,17 @@
 import { Decimal } from 'decimal.js';
 
-import { type DemoCard, type DemoTransaction, cardStoreOf, isValidVerifyToken } from '../cardStore';
+import { type DemoCard, type DemoTransaction, cardStoreOf } from '../cardStore';
 import { DEMO_CARD_SAMPLES } from '../cardSamples';
-import { isHighLevelVerifyToken, sensitiveInfoOf } from '../cardSensitive';
+import { sensitiveInfoOf } from '../cardSensitive';
 import { type Envelope, fail, ok } from '../envelope';
+import { mediaUrl } from '../media';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
-import { securityBook } from '../securityState';
+import { operationLevel, securityBook, type VerifyNeed } from '../securityState';
 import { signedIn } from '../signedIn';
 import { debitWallet } from '../walletLedger';
 import { walletOf } from '../walletStore';
-import { paramText } from '../paramText';
+import { intParam, MAX_PARAM_TEXT, ParamError, paramText } from '../paramText';
 
 /** Codes of refused card calls. */
 export const CARD_CODES = {
@@ -26,19 +27,31 @@ const FEE_RATE = new Decimal('0.015');
 const FIXED_FEE = new Decimal('0.50');
 
 /** A decimal amount of a request, or undefined when it is not a plain positive-or-zero number. */
-function amountOf(value: unknown): Decimal | undefined {
-  const text = paramText(value).trim();
+function amountOf(value: unknown, field: string): Decimal | undefined {
+  const text = paramText(value, field, 32).trim();
   if (!/^\d+(?:\.\d{1,2})?$/.test(text)) return undefined;
   return new Decimal(text);
 }
 
 const money = (d: Decimal): string => d.toFixed(2);
 
+/** The longest name a card can be given. */
+export const MAX_ALIAS = 20;
+/** The longest text of each part of a billing address. */
+export const ADDRESS_LIMITS = { country: 56, addressLine: 120, city: 60, state: 60, postalCode: 16 } as const;
+
+/** One part of a billing address, trimmed; an over-long one is refused. */
+function addressPart(params: Record<string, unknown>, field: keyof typeof ADDRESS_LIMITS): string {
+  const text = paramText(params[field], field, MAX_PARAM_TEXT).trim();
+  if ([...text].length > ADDRESS_LIMITS[field]) throw new ParamError(field, `${field} can have at most ${ADDRESS_LIMITS[field]} characters`);
+  return text;
+}
+
 function feeOf(amount: Decimal): Decimal {
   return amount.times(FEE_RATE).plus(FIXED_FEE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 }
 
-function listEntry(c: DemoCard): Record<string, unknown> {
+function listEntry(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   return {
     cardId: c.cardId,
     cardName: c.cardName,
@@ -49,13 +62,13 @@ function listEntry(c: DemoCard): Record<string, unknown> {
     balance: c.balance,
     issuerCode: c.issuerCode,
     frozenType: c.frozenType,
-    designImageUrl: c.designImageUrl,
+    designImageUrl: mediaUrl(ctx, c.design),
   };
 }
 
-function detailOf(c: DemoCard): Record<string, unknown> {
+function detailOf(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   return {
-    ...listEntry(c),
+    ...listEntry(ctx, c),
     frozenReason: c.frozenReason,
     fees: c.fees,
     expiringWarning: c.expiringWarning,
@@ -88,10 +101,13 @@ function ownCard(handler: CardHandler) {
     })(ctx);
 }
 
-/** A change that the caller must confirm with a verification token first. */
-function verified(handler: CardHandler): CardHandler {
+/**
+ * A change that the caller must confirm first with a verification token of its own account, issued
+ * for an operation of at least `need`'s level (a token of freezing does not cancel a card).
+ */
+function verified(need: VerifyNeed, handler: CardHandler): CardHandler {
   return (ctx, account, card, ids) => {
-    if (!isValidVerifyToken(ctx.state, account.email, paramText(ctx.params.verifyToken))) {
+    if (!securityBook(ctx.state).useVerifyToken(account.email, paramText(ctx.params.verifyToken, 'verifyToken', 256), need)) {
       return fail(CARD_CODES.verifyRequired, 'Please verify your identity again.');
     }
     return handler(ctx, account, card, ids);
@@ -146,10 +162,10 @@ export function cardRoutes(table: RouteTable): void {
 
   table.get(
     '/v2/card/list',
-    signedIn(({ state }, account) => ok(cardStoreOf(state).cardsOf(account.email).map(listEntry))),
+    signedIn((ctx, account) => ok(cardStoreOf(ctx.state).cardsOf(account.email).map((c) => listEntry(ctx, c)))),
   );
 
-  table.withIds('GET', '/v2/card/{cardId}/detail', ownCard((_ctx, _a, card) => ok(detailOf(card))));
+  table.withIds('GET', '/v2/card/{cardId}/detail', ownCard((ctx, _a, card) => ok(detailOf(ctx, card))));
 
   table.withIds(
     'GET',
@@ -177,9 +193,10 @@ export function cardRoutes(table: RouteTable): void {
     'GET',
     '/v2/card/{cardId}/transactions',
     ownCard(({ params }, _a, card) => {
-      const pageNum = Math.max(1, Number.parseInt(paramText(params.pageNum) || '1', 10) || 1);
-      const pageSize = Math.min(100, Math.max(1, Number.parseInt(paramText(params.pageSize) || '20', 10) || 20));
-      const type = paramText(params.type) || 'all';
+      const pageNum = intParam(params.pageNum, 'pageNum', { fallback: 1, min: 1, max: 1_000_000 });
+      // Pages hold at most 100 rows.
+      const pageSize = Math.min(100, intParam(params.pageSize, 'pageSize', { fallback: 20, min: 1, max: 10_000 }));
+      const type = paramText(params.type, 'type', 16) || 'all';
       const all = type === 'all' ? card.transactions : card.transactions.filter((t) => t.type === type);
       const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(txnRow);
       return ok({ rows, total: all.length, pageNum, pageSize });
@@ -199,9 +216,9 @@ export function cardRoutes(table: RouteTable): void {
     '/v2/card/fund/pre-calculate',
     signedIn(({ params, state }, account) => {
       const store = cardStoreOf(state);
-      const card = store.card(account.email, paramText(params.cardId));
+      const card = store.card(account.email, paramText(params.cardId, 'cardId', 64));
       if (!card) return fail(CARD_CODES.notFound, 'Card not found');
-      const amount = amountOf(params.amount) ?? new Decimal(0);
+      const amount = amountOf(params.amount, 'amount') ?? new Decimal(0);
       const fee = amount.isZero() ? new Decimal(0) : feeOf(amount);
       return ok({
         amount: money(amount),
@@ -221,7 +238,7 @@ export function cardRoutes(table: RouteTable): void {
     '/v2/card/{cardId}/fund',
     ownCard(({ params, state }, account, card) => {
       if (card.status !== 'ACTIVE') return fail(CARD_CODES.badState, 'Only an active card can be funded');
-      const amount = amountOf(params.amount);
+      const amount = amountOf(params.amount, 'amount');
       if (!amount || amount.lt(MIN_FUND) || amount.gt(MAX_FUND)) {
         return fail(CARD_CODES.badAmount, `Enter an amount from ${money(MIN_FUND)} to ${money(MAX_FUND)}`);
       }
@@ -254,21 +271,20 @@ export function cardRoutes(table: RouteTable): void {
   table.withIds(
     'POST',
     '/v2/card/{cardId}/sensitive-info',
-    ownCard((ctx, account, card) => {
-      // Revealing the card data needs a proof of the high level (an e-mail code is not enough).
-      if (!isHighLevelVerifyToken(ctx.state, account.email, paramText(ctx.params.verifyToken))) {
-        return fail(CARD_CODES.verifyRequired, 'Please verify your identity again.');
-      }
-      if (card.status === 'EXPIRED') return fail(CARD_CODES.badState, 'This card has expired');
-      return ok(sensitiveInfoOf(ctx.state, card, ctx.rawHeaders.host));
-    }),
+    // Revealing the card data needs a proof of the high level (an e-mail code is not enough).
+    ownCard(
+      verified({ level: 'high' }, (ctx, _a, card) => {
+        if (card.status === 'EXPIRED') return fail(CARD_CODES.badState, 'This card has expired');
+        return ok(sensitiveInfoOf(ctx.state, card, ctx.rawHeaders.host));
+      }),
+    ),
   );
 
   table.withIds(
     'POST',
     '/v2/card/{cardId}/freeze',
     ownCard(
-      verified((_ctx, _a, card) => {
+      verified({ level: 'medium' }, (_ctx, _a, card) => {
         if (card.status !== 'ACTIVE') return fail(CARD_CODES.badState, 'Only an active card can be frozen');
         card.status = 'FROZEN';
         card.frozenType = 'USER';
@@ -282,7 +298,7 @@ export function cardRoutes(table: RouteTable): void {
     'POST',
     '/v2/card/{cardId}/unfreeze',
     ownCard(
-      verified((_ctx, _a, card) => {
+      verified({ level: 'medium' }, (_ctx, _a, card) => {
         if (card.status !== 'FROZEN') return fail(CARD_CODES.badState, 'This card is not frozen');
         if (card.frozenType === 'SYSTEM') return fail(CARD_CODES.badState, 'This card was frozen by the issuer. Please contact support.');
         card.status = 'ACTIVE';
@@ -297,7 +313,10 @@ export function cardRoutes(table: RouteTable): void {
     'POST',
     '/v2/card/{cardId}/cancel',
     ownCard(
-      verified(({ state }, account, card) => {
+      verified({ level: 'high' }, ({ state }, account, card) => {
+        // A card the issuer froze stays until the issuer releases it, and a debt on a card is not written off.
+        if (card.frozenType === 'SYSTEM') return fail(CARD_CODES.badState, 'This card was frozen by the issuer. Please contact support.');
+        if (new Decimal(card.balance).isNegative()) return fail(CARD_CODES.badState, 'Settle the negative balance of this card before cancelling it');
         const store = cardStoreOf(state);
         // What is left on the card goes back to the wallet.
         const left = new Decimal(card.balance);
@@ -312,8 +331,10 @@ export function cardRoutes(table: RouteTable): void {
     'PUT',
     '/v2/card/{cardId}/alias',
     ownCard(({ params }, _a, card) => {
-      const alias = paramText(params.alias).trim();
-      if (alias.length > 30) return fail(CARD_CODES.badState, 'A card name can have at most 30 characters');
+      const alias = paramText(params.alias, 'alias', MAX_PARAM_TEXT).trim();
+      // Saving the name the card already has changes nothing, whatever its length.
+      if (alias === card.cardAlias) return ok(null);
+      if ([...alias].length > MAX_ALIAS) throw new ParamError('alias', `A card name can have at most ${MAX_ALIAS} characters`);
       card.cardAlias = alias;
       return ok(null);
     }),
@@ -326,11 +347,11 @@ export function cardRoutes(table: RouteTable): void {
     '/v2/card/{cardId}/billing-address',
     ownCard(({ params }, _a, card) => {
       const next = {
-        country: paramText(params.country).trim(),
-        addressLine: paramText(params.addressLine).trim(),
-        city: paramText(params.city).trim(),
-        state: paramText(params.state).trim(),
-        postalCode: paramText(params.postalCode).trim(),
+        country: addressPart(params, 'country'),
+        addressLine: addressPart(params, 'addressLine'),
+        city: addressPart(params, 'city'),
+        state: addressPart(params, 'state'),
+        postalCode: addressPart(params, 'postalCode'),
       };
       if (!next.country || !next.addressLine || !next.city) return fail(CARD_CODES.badState, 'Country, address and city are required');
       card.billingAddress = next;
@@ -349,8 +370,8 @@ export function cardRoutes(table: RouteTable): void {
     '/v2/card/{cardId}/notification-settings',
     ownCard(({ params }, _a, card) => {
       if (typeof params.enabled !== 'boolean') return fail(CARD_CODES.badState, 'enabled must be true or false');
-      const threshold = amountOf(params.amountThreshold);
-      if (!threshold) return fail(CARD_CODES.badAmount, 'Enter a valid amount');
+      const threshold = amountOf(params.amountThreshold, 'amountThreshold');
+      if (!threshold || threshold.gt(MAX_FUND)) throw new ParamError('amountThreshold', `Enter an amount from 0 to ${money(MAX_FUND)}`);
       card.notificationSettings = { enabled: params.enabled, amountThreshold: money(threshold) };
       return ok(null);
     }),
@@ -366,20 +387,21 @@ export function cardRoutes(table: RouteTable): void {
  */
 export function cardControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/card/verify-token`, ({ params, state }) => {
-    const email = paramText(params.email);
+    const email = paramText(params.email, 'email');
     if (!email.includes('@')) return fail(400, 'verify-token needs an email');
-    const operation = paramText(params.operation) || 'view_card_info';
+    const operation = paramText(params.operation, 'operation') || 'view_card_info';
+    if (!operationLevel(operation)) return fail(400, `verify-token needs a known operation, not ${JSON.stringify(operation)}`);
     return ok({ verifyToken: securityBook(state).issueVerifyToken(email, operation) });
   });
   table.post(`${CONTROL_PREFIX}/card/wallet`, ({ params, state }) => {
-    const email = paramText(params.email);
-    const balance = amountOf(params.balance);
+    const email = paramText(params.email, 'email');
+    const balance = amountOf(params.balance, 'balance');
     if (!email.includes('@') || !balance) return fail(400, 'wallet needs an email and a balance');
     cardStoreOf(state).setWalletBalance(email, balance);
     return ok({ balance: money(balance) });
   });
   table.post(`${CONTROL_PREFIX}/card/fund-status`, ({ params, state }) => {
-    const status = paramText(params.status);
+    const status = paramText(params.status, 'status');
     if (status !== 'SUCCESS' && status !== 'PENDING') return fail(400, 'fund-status needs SUCCESS or PENDING');
     cardStoreOf(state).fundOutcome = status;
     return ok({ status });

@@ -1,4 +1,4 @@
-import { giveCardDemoAccount } from '../cardDemoHome';
+import { giveCardDemoAccount } from '../demoAccounts';
 import { cardSensitiveBook } from '../cardSensitive';
 import { fail, ok } from '../envelope';
 import { CONTROL_PREFIX, type RouteTable } from '../routes';
@@ -14,15 +14,15 @@ import { paramText } from '../paramText';
  */
 export function cardManagerControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/card/sensitive-mode`, ({ params, state }) => {
-    const type = paramText(params.type).toUpperCase();
+    const type = paramText(params.type, 'type').toUpperCase();
     if (type !== 'TEXT' && type !== 'HTML') return fail(400, 'sensitive-mode needs a type of TEXT or HTML');
-    const origin = paramText(params.origin).replace(/\/+$/, '');
+    const origin = paramText(params.origin, 'origin').replace(/\/+$/, '');
     if (origin && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin)) return fail(400, 'origin must be a scheme and a host');
     cardSensitiveBook(state).mode = { type, origin };
     return ok({ type, origin });
   });
   table.post(`${CONTROL_PREFIX}/card/demo-account`, ({ params, state }) => {
-    const email = paramText(params.email).trim();
+    const email = paramText(params.email, 'email').trim();
     if (!email.includes('@')) return fail(400, 'demo-account needs an email');
     giveCardDemoAccount(state, email);
     return ok({ email });

@@ -1,6 +1,7 @@
 import { ok } from '../envelope';
 import { DEMO_CARD_SAMPLES, type DemoCardSample } from '../cardSamples';
 import { mediaUrl } from '../media';
+import { intParam } from '../paramText';
 import type { RequestContext, RouteTable } from '../routes';
 
 /** The v2 catalogue element of a sample. */
@@ -77,7 +78,7 @@ export function cardSampleRoutes(table: RouteTable): void {
   );
   // The older flat list of virtual card samples (cardType 1).
   table.post('/card/cardSampleList', ({ params }) => {
-    const cardType = Number(params.cardType ?? 1);
+    const cardType = intParam(params.cardType, 'cardType', { fallback: 1, min: 0, max: 99 });
     return ok(cardType === 1 ? DEMO_CARD_SAMPLES.map(flatSample) : []);
   });
 }

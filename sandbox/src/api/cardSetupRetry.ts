@@ -44,7 +44,7 @@ export function cardSetupRetryRoutes(table: RouteTable): void {
   table.post(
     '/v2/kyc/retry-open-card',
     signedIn(({ params, state }, account) => {
-      const cardSampleId = paramText(params.cardSampleId).trim();
+      const cardSampleId = paramText(params.cardSampleId, 'cardSampleId').trim();
       if (!cardSampleId) return fail(400, 'cardSampleId is required');
       const answer = retryBook(state).answerFor(account.userId);
       if (answer.status === 'SUBMITTED') {
@@ -74,14 +74,14 @@ export function cardSetupRetryControlRoutes(table: RouteTable): void {
       book.fallback = SUBMITTED;
       return ok({ ...SUBMITTED });
     }
-    const status = paramText(params.status).trim();
+    const status = paramText(params.status, 'status').trim();
     if (!status) return fail(400, 'status is required (SUBMITTED, BALANCE_INSUFFICIENT or another status)');
     const answer: RetryAnswer = {
       status,
-      message: params.message === undefined || params.message === null ? null : paramText(params.message),
-      requiredAmount: params.requiredAmount === undefined || params.requiredAmount === null ? null : paramText(params.requiredAmount),
+      message: params.message === undefined || params.message === null ? null : paramText(params.message, 'message'),
+      requiredAmount: params.requiredAmount === undefined || params.requiredAmount === null ? null : paramText(params.requiredAmount, 'requiredAmount'),
     };
-    const email = Sessions.normalize(paramText(params.email));
+    const email = Sessions.normalize(paramText(params.email, 'email'));
     if (email) book.byAccount.set(accountIdOf(state, email), answer);
     else book.fallback = answer;
     return ok({ ...answer });

@@ -69,7 +69,7 @@ export function formRoutes(table: RouteTable): void {
   table.get(
     '/v2/form/schema',
     signedIn((ctx, account) => {
-      const sampleId = paramText(ctx.params.cardSampleId);
+      const sampleId = paramText(ctx.params.cardSampleId, 'cardSampleId');
       const identity = IDENTITY_FORMS[sampleId];
       if (!identity) return fail(404, `No form for card product ${sampleId || '(none)'}`);
       if (homeBook(ctx.state).profile(account.email).needsPhoneNumber) {

@@ -56,7 +56,7 @@ export function loginRoutes(table: RouteTable): void {
   table.post('/v2/captcha/email', (ctx) => {
     const email = emailOf(ctx);
     if (!email) return loginRefusal(ctx, 'invalidEmail');
-    const type = paramText(ctx.params.type) as CodeType;
+    const type = paramText(ctx.params.type, 'type') as CodeType;
     if (!CODE_TYPES.includes(type)) return loginRefusal(ctx, 'badType');
     // The two codes of a change of e-mail belong to a signed-in account.
     if (type === '3' || type === '5') return signedIn(() => sendCode(ctx, email, type))(ctx);
@@ -67,7 +67,7 @@ export function loginRoutes(table: RouteTable): void {
   table.post('/v2/captcha/email/verify', (ctx) => {
     const email = emailOf(ctx);
     if (!email) return loginRefusal(ctx, 'invalidEmail');
-    const named = paramText(ctx.params.type);
+    const named = paramText(ctx.params.type, 'type');
     const type = (named || '2') as CodeType;
     if (!CODE_TYPES.includes(type)) return loginRefusal(ctx, 'badType');
     const refused = checkCode(ctx, email, type);
@@ -86,12 +86,13 @@ export function loginRoutes(table: RouteTable): void {
   });
 
   // Social sign-in: the sandbox cannot check a real provider's token, so it accepts its own test
-  // tokens only ("test-id-token:" + the account's e-mail) and refuses every other one.
+  // tokens only ("test-id-token:" + the account's e-mail), and those only with test control on;
+  // every other token is refused.
   table.post('/v2/auth/oauth/login', (ctx) => {
-    const idToken = paramText(ctx.params.idToken);
-    if (!idToken.startsWith(TEST_ID_TOKEN_PREFIX)) return loginRefusal(ctx, 'badIdToken');
+    const idToken = paramText(ctx.params.idToken, 'idToken');
+    if (!ctx.state.testControl || !idToken.startsWith(TEST_ID_TOKEN_PREFIX)) return loginRefusal(ctx, 'badIdToken');
     const email = Sessions.normalize(idToken.slice(TEST_ID_TOKEN_PREFIX.length));
-    const claimed = Sessions.normalize(paramText(ctx.params.email));
+    const claimed = Sessions.normalize(paramText(ctx.params.email, 'email'));
     if (!EMAIL_PATTERN.test(email) || (claimed && claimed !== email)) return loginRefusal(ctx, 'badIdToken');
     return ok(signIn(ctx.state, email));
   });
@@ -100,7 +101,7 @@ export function loginRoutes(table: RouteTable): void {
 /** Test control: the last code sent to an address ("/__sandbox/codes?email="). */
 export function loginControlRoutes(table: RouteTable): void {
   table.get(`${CONTROL_PREFIX}/codes`, ({ params, state }) => {
-    const email = Sessions.normalize(paramText(params.email));
+    const email = Sessions.normalize(paramText(params.email, 'email'));
     const code = loginBook(state).lastCode.get(email);
     return code ? ok({ code }) : fail(404, `No code was sent to ${email || 'this address'}`);
   });

@@ -166,10 +166,10 @@ export function profileControlRoutes(table: RouteTable): void {
     return ok({ email: account.email, language });
   });
   table.post(`${CONTROL_PREFIX}/messages`, ({ params, state }) => {
-    const email = Sessions.normalize(paramText(params.email));
+    const email = Sessions.normalize(paramText(params.email, 'email'));
     if (!email) return fail(400, 'email is required');
-    const title = paramText(params.title);
-    const content = paramText(params.content);
+    const title = paramText(params.title, 'title');
+    const content = paramText(params.content, 'content');
     if (title.length > MESSAGE_TITLE_MAX || content.length > MESSAGE_CONTENT_MAX) return fail(400, 'title or content is too long');
     if (params.type !== undefined && !Number.isInteger(params.type)) return fail(400, 'type must be a whole number');
     state.sessions.account(email);

@@ -7,7 +7,7 @@ import { type Account, Sessions } from '../sessions';
 import {
   backupKeyMatches,
   MAX_VERIFY_ATTEMPTS,
-  OPERATION_LEVELS,
+  operationLevel,
   RECOVERY_COOLDOWN_MS,
   type SealedSecret,
   SecurityBook,
@@ -18,7 +18,7 @@ import type { SandboxState } from '../state';
 import { signedIn } from '../signedIn';
 import { checkCode, loginBook } from '../emailCodes';
 import { type Messages, say } from '../messages';
-import { paramText } from '../paramText';
+import { MAX_DEVICE_ID, ParamError, paramText } from '../paramText';
 
 /** Life of the e-mail code of a step-up verification, and the least time between two of them. */
 export const VERIFY_EMAIL_CODE_TTL_MS = 10 * 60_000;
@@ -93,6 +93,11 @@ const MESSAGES = {
   invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的郵件地址' },
   emailTaken: { en: 'This e-mail is already in use', zhCN: '该邮箱已被使用', zhHK: '該郵箱已被使用' },
   sameEmail: { en: 'This is already your e-mail', zhCN: '与当前邮箱相同', zhHK: '與目前郵箱相同' },
+  cooldown: {
+    en: 'A new authenticator can be set up 48 hours after a recovery',
+    zhCN: '恢复后 48 小时内无法绑定新的谷歌验证器',
+    zhHK: '恢復後 48 小時內無法綁定新的谷歌驗證器',
+  },
 } satisfies Record<string, Messages>;
 
 /** Result codes of the security refusals (4003 is the one the app acts on). */
@@ -118,6 +123,7 @@ export const SecurityCodes = {
   badCredential: 1001,
   noDevice: 1002,
   tooFrequent: 1103,
+  cooldown: 4002,
   recovered: 200,
 } as const;
 
@@ -168,11 +174,15 @@ function checkTotpEntry(ctx: RequestContext, account: Account, sealed: SealedSec
   return undefined;
 }
 
-/** Checks an authenticator code of the bound key with the attempt count of `method`; undefined when right. */
-function checkGa(ctx: RequestContext, account: Account, code: string, method = 'ga', fallbacks: string[] = []): Envelope | undefined {
+/**
+ * Checks an authenticator code of the bound key; undefined when right. Every endpoint that asks
+ * for it (verification, a new device, a change of e-mail, the authenticator's own changes) shares
+ * one count of wrong entries and one lock per account.
+ */
+function checkGa(ctx: RequestContext, account: Account, code: string, fallbacks: string[] = []): Envelope | undefined {
   const sec = book(ctx).of(account.email);
   if (!sec.gaSecret) return refuse(ctx, 'gaNotSet', attempts(0, fallbacks));
-  return checkTotpEntry(ctx, account, sec.gaSecret, code, method, fallbacks);
+  return checkTotpEntry(ctx, account, sec.gaSecret, code, 'ga', fallbacks);
 }
 
 function sendVerifyEmailCode(ctx: RequestContext, account: Account, operation: string): Envelope {
@@ -208,11 +218,11 @@ function checkVerifyEmailCode(ctx: RequestContext, account: Account, operation: 
 
 /** POST "/v2/security/verify": one proof of presence for one sensitive operation; answers a short-lived token. */
 function verify(ctx: RequestContext, account: Account): Envelope {
-  const method = paramText(ctx.params.method);
-  const credential = paramText(ctx.params.credential).trim();
-  const operation = paramText(ctx.params.operation);
-  const deviceId = paramText(ctx.params.deviceId) || ctx.headers.deviceId || '';
-  const level = OPERATION_LEVELS[operation];
+  const method = paramText(ctx.params.method, 'method');
+  const credential = paramText(ctx.params.credential, 'credential').trim();
+  const operation = paramText(ctx.params.operation, 'operation');
+  const deviceId = paramText(ctx.params.deviceId, 'deviceId') || ctx.headers.deviceId || '';
+  const level = operationLevel(operation);
   if (!level) return refuse(ctx, 'unknownOperation');
   const b = book(ctx);
   const hasGa = b.gaEnabled(account.email);
@@ -223,7 +233,7 @@ function verify(ctx: RequestContext, account: Account): Envelope {
   let refused: Envelope | undefined;
   switch (method) {
     case 'ga':
-      refused = checkGa(ctx, account, credential, 'ga', others);
+      refused = checkGa(ctx, account, credential, others);
       break;
     case 'email':
       if (level !== 'medium') return refuse(ctx, 'emailNotAllowed', attempts(0, others));
@@ -278,14 +288,24 @@ function newDeviceStatus(ctx: RequestContext, account: Account): Envelope {
 }
 
 function newDeviceVerify(ctx: RequestContext, account: Account): Envelope {
-  const refused = checkGa(ctx, account, paramText(ctx.params.gaCode).trim(), 'new_device');
+  if ((ctx.headers.deviceId ?? '').length > MAX_DEVICE_ID) throw new ParamError('x-device-id', `The device id can have at most ${MAX_DEVICE_ID} characters`);
+  const refused = checkGa(ctx, account, paramText(ctx.params.gaCode, 'gaCode').trim());
   if (refused) return refused;
   const deviceId = ctx.headers.deviceId;
   if (deviceId) book(ctx).of(account.email).verifiedDevices.add(deviceId);
   return ok(null);
 }
 
+/** The refusal of an authenticator set-up during the cool-down that a recovery started; undefined outside it. */
+function inCooldown(ctx: RequestContext, account: Account): Envelope | undefined {
+  const until = book(ctx).of(account.email).cooldownUntil;
+  if (until === undefined || book(ctx).now() >= until) return undefined;
+  return refuse(ctx, 'cooldown', { cooldownUntil: new Date(until).toISOString() });
+}
+
 function gaSetup(ctx: RequestContext, account: Account): Envelope {
+  const cooling = inCooldown(ctx, account);
+  if (cooling) return cooling;
   const b = book(ctx);
   const secret = SecurityBook.newSecret();
   b.of(account.email).pendingSecret = b.seal(account.email, secret);
@@ -300,33 +320,35 @@ function checkPending(ctx: RequestContext, account: Account, code: string): Enve
 }
 
 function gaConfirm(ctx: RequestContext, account: Account): Envelope {
+  const cooling = inCooldown(ctx, account);
+  if (cooling) return cooling;
   const b = book(ctx);
   const sec = b.of(account.email);
   if (sec.gaSecret) return refuse(ctx, 'gaAlreadySet');
-  const refused = checkPending(ctx, account, paramText(ctx.params.code).trim());
+  const refused = checkPending(ctx, account, paramText(ctx.params.code, 'code').trim());
   if (refused) return refused;
   const backupKey = b.bindGa(account.email, b.open(account.email, sec.pendingSecret!));
   return ok({ backupKey });
 }
 
 function gaRemove(ctx: RequestContext, account: Account): Envelope {
-  const refused = checkGa(ctx, account, paramText(ctx.params.currentCode).trim());
+  const refused = checkGa(ctx, account, paramText(ctx.params.currentCode, 'currentCode').trim());
   if (refused) return refused;
   book(ctx).removeGa(account.email);
   return ok(null);
 }
 
 function gaChangeVerifyCurrent(ctx: RequestContext, account: Account): Envelope {
-  const refused = checkGa(ctx, account, paramText(ctx.params.currentCode).trim());
+  const refused = checkGa(ctx, account, paramText(ctx.params.currentCode, 'currentCode').trim());
   if (refused) return refused;
   return ok({ changeToken: book(ctx).issueStepToken(account.email, 'ga_change') });
 }
 
 function gaChange(ctx: RequestContext, account: Account): Envelope {
   const b = book(ctx);
-  const token = paramText(ctx.params.changeToken);
+  const token = paramText(ctx.params.changeToken, 'changeToken');
   if (!b.hasStepToken(account.email, token, 'ga_change')) return refuse(ctx, 'stepExpired');
-  const refused = checkPending(ctx, account, paramText(ctx.params.newCode).trim());
+  const refused = checkPending(ctx, account, paramText(ctx.params.newCode, 'newCode').trim());
   if (refused) return refused;
   b.takeStepToken(account.email, token, 'ga_change');
   const sec = b.of(account.email);
@@ -339,12 +361,12 @@ function gaRecovery(ctx: RequestContext, account: Account): Envelope {
   const b = book(ctx);
   const sec = b.of(account.email);
   if (!sec.gaSecret) return refuse(ctx, 'gaNotSet');
-  const method = paramText(ctx.params.method);
-  const credential = paramText(ctx.params.credential);
+  const method = paramText(ctx.params.method, 'method');
+  const credential = paramText(ctx.params.credential, 'credential');
   if (b.lockedUntil(account.email, 'recovery') !== undefined) return lockedAnswer(ctx, []);
   let right = false;
   if (method === 'backup_key') right = backupKeyMatches(sec.backupKeyHash, credential);
-  else if (method === 'face_id') right = !!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId));
+  else if (method === 'face_id') right = !!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId, 'deviceId'));
   else return refuse(ctx, 'unknownMethod');
   if (!right) {
     const left = b.fail(account.email, 'recovery');
@@ -359,19 +381,19 @@ function gaRecovery(ctx: RequestContext, account: Account): Envelope {
 }
 
 function biometricEnable(ctx: RequestContext, account: Account): Envelope {
-  const credential = paramText(ctx.params.biometricCredential);
-  const deviceId = paramText(ctx.params.deviceId);
+  const credential = paramText(ctx.params.biometricCredential, 'biometricCredential');
+  const deviceId = paramText(ctx.params.deviceId, 'deviceId', MAX_DEVICE_ID);
   if (!/^[0-9a-f]{64}$/.test(credential)) return refuse(ctx, 'badCredential');
   if (!deviceId) return refuse(ctx, 'noDevice');
   // One credential per account and device: a new one replaces the old.
   for (const [c, r] of ctx.state.sessions.biometrics) if (r.accountId === account.userId && r.deviceId === deviceId) ctx.state.sessions.biometrics.delete(c);
-  ctx.state.sessions.biometrics.set(credential, { accountId: account.userId, deviceId, biometricType: paramText(ctx.params.biometricType) });
+  ctx.state.sessions.biometrics.set(credential, { accountId: account.userId, deviceId, biometricType: paramText(ctx.params.biometricType, 'biometricType', 32) });
   return ok(null);
 }
 
 function biometricDisable(ctx: RequestContext, account: Account): Envelope {
-  const credential = paramText(ctx.params.biometricCredential);
-  if (!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId))) return refuse(ctx, 'biometricNotEnabled');
+  const credential = paramText(ctx.params.biometricCredential, 'biometricCredential');
+  if (!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId, 'deviceId'))) return refuse(ctx, 'biometricNotEnabled');
   ctx.state.sessions.biometrics.delete(credential);
   return ok(null);
 }
@@ -384,12 +406,12 @@ function emailStep1(ctx: RequestContext, account: Account): Envelope {
 
 function emailStep2(ctx: RequestContext, account: Account): Envelope {
   const b = book(ctx);
-  const token = paramText(ctx.params.stepToken);
+  const token = paramText(ctx.params.stepToken, 'stepToken');
   if (!b.hasStepToken(account.email, token, 'email_step1')) return refuse(ctx, 'stepExpired');
-  const method = paramText(ctx.params.method);
-  const credential = paramText(ctx.params.credential).trim();
+  const method = paramText(ctx.params.method, 'method');
+  const credential = paramText(ctx.params.credential, 'credential').trim();
   if (method === 'ga') {
-    const refused = checkGa(ctx, account, credential, 'email_change');
+    const refused = checkGa(ctx, account, credential);
     if (refused) {
       // The last allowed wrong entry ends the change: the user starts over.
       if (refused.code === SecurityCodes.tooMany) {
@@ -399,7 +421,7 @@ function emailStep2(ctx: RequestContext, account: Account): Envelope {
       return refused;
     }
   } else if (method === 'biometric') {
-    if (!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId))) return refuse(ctx, 'biometricRejected');
+    if (!biometricOf(ctx.state, account, credential, paramText(ctx.params.deviceId, 'deviceId'))) return refuse(ctx, 'biometricRejected');
   } else return refuse(ctx, 'unknownMethod');
   b.takeStepToken(account.email, token, 'email_step1');
   return ok({ stepToken: b.issueStepToken(account.email, 'email_step2') });
@@ -407,9 +429,9 @@ function emailStep2(ctx: RequestContext, account: Account): Envelope {
 
 function emailStep3(ctx: RequestContext, account: Account): Envelope {
   const b = book(ctx);
-  const token = paramText(ctx.params.stepToken);
+  const token = paramText(ctx.params.stepToken, 'stepToken');
   if (!b.hasStepToken(account.email, token, 'email_step2')) return refuse(ctx, 'stepExpired');
-  const newEmail = Sessions.normalize(paramText(ctx.params.newEmail));
+  const newEmail = Sessions.normalize(paramText(ctx.params.newEmail, 'newEmail'));
   if (!EMAIL_PATTERN.test(newEmail)) return refuse(ctx, 'invalidEmail');
   if (newEmail === account.email) return refuse(ctx, 'sameEmail');
   if (ctx.state.sessions.accounts.has(newEmail)) return refuse(ctx, 'emailTaken');
@@ -429,8 +451,8 @@ export function securityRoutes(table: RouteTable): void {
   table.post(
     '/v2/security/verify/email-code',
     signedIn((ctx, account) => {
-      const operation = paramText(ctx.params.operation);
-      const level = OPERATION_LEVELS[operation];
+      const operation = paramText(ctx.params.operation, 'operation');
+      const level = operationLevel(operation);
       if (!level) return refuse(ctx, 'unknownOperation');
       if (level !== 'medium') return refuse(ctx, 'emailNotAllowed');
       return sendVerifyEmailCode(ctx, account, operation);
@@ -464,7 +486,7 @@ export function securityControlRoutes(table: RouteTable): void {
       const before = b.now;
       b.now = () => before() + s * 1000;
     }
-    const email = Sessions.normalize(paramText(params.email));
+    const email = Sessions.normalize(paramText(params.email, 'email'));
     if (!email) return ok({ now: b.now() });
     state.sessions.account(email);
     if (typeof params.gaSecret === 'string') b.bindGa(email, params.gaSecret);

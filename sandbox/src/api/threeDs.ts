@@ -1,8 +1,9 @@
 import { fail, ok, type Envelope } from '../envelope';
+import { paymentCardTail } from '../cardStore';
 import { CONTROL_PREFIX, type RouteTable } from '../routes';
 import { type ChallengeKind, threeDsStoreOf } from '../threeDsStore';
 import { signedIn } from '../signedIn';
-import { paramText } from '../paramText';
+import { intParam, paramText } from '../paramText';
 
 /** Codes of refused 3-D Secure answers. */
 export const THREE_DS_CODES = {
@@ -28,7 +29,7 @@ export function threeDsRoutes(table: RouteTable): void {
   table.post(
     '/v2/3ds/confirm',
     signedIn(({ params, state }, account) => {
-      const authId = paramText(params.authId);
+      const authId = paramText(params.authId, 'authId');
       if (!authId || typeof params.approved !== 'boolean') return fail(THREE_DS_CODES.badRequest, 'authId and approved (a boolean) are required');
       const outcome = threeDsStoreOf(state).confirm(account.email, authId, params.approved);
       switch (outcome.kind) {
@@ -65,13 +66,13 @@ const KINDS = new Set<ChallengeKind>(['APPROVE', 'OTP']);
  */
 export function threeDsControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/3ds/create`, ({ params, state }) => {
-    const email = paramText(params.email);
-    const authType = (paramText(params.authType) || 'APPROVE') as ChallengeKind;
-    const expiresInSeconds = params.expiresInSeconds === undefined ? 300 : Number(params.expiresInSeconds);
+    const email = paramText(params.email, 'email');
+    const authType = (paramText(params.authType, 'authType') || 'APPROVE') as ChallengeKind;
+    const expiresInSeconds = typeof params.expiresInSeconds === 'number' ? params.expiresInSeconds : intParam(params.expiresInSeconds, 'expiresInSeconds', { fallback: 300, min: -86_400, max: 86_400 });
     if (!email.includes('@') || !KINDS.has(authType) || !Number.isFinite(expiresInSeconds)) {
       return fail(400, '3ds/create needs an email, an authType of APPROVE or OTP and a numeric expiresInSeconds');
     }
-    const text = (key: string): string | undefined => (params[key] === undefined ? undefined : paramText(params[key]));
+    const text = (key: string): string | undefined => (params[key] === undefined ? undefined : paramText(params[key], key));
     const store = threeDsStoreOf(state);
     const c = store.create(email, {
       authType,
@@ -80,7 +81,7 @@ export function threeDsControlRoutes(table: RouteTable): void {
       merchant: text('merchant'),
       amount: text('amount'),
       currency: text('currency'),
-      cardTail: text('cardTail'),
+      cardTail: text('cardTail') ?? paymentCardTail(state, email),
       otp: text('otp'),
     });
     return ok(store.toJson(c));
@@ -88,7 +89,7 @@ export function threeDsControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/3ds/list`, ({ params, state }) => {
     const store = threeDsStoreOf(state);
     return ok(
-      store.challengesOf(paramText(params.email)).map((c) => ({
+      store.challengesOf(paramText(params.email, 'email')).map((c) => ({
         ...store.toJson(c),
         answer: c.answer ? { approved: c.answer.approved, at: new Date(c.answer.at).toISOString() } : null,
       })),

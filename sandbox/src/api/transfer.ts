@@ -7,6 +7,7 @@ import { walletOf } from '../walletStore';
 import {
   findRecipient,
   holdNextAnswer,
+  MAX_RECIPIENT_LENGTH,
   MAX_TRANSFER,
   MIN_FEE,
   MIN_TRANSFER,
@@ -30,6 +31,7 @@ function routeError(params: Record<string, unknown>, withFrom: boolean): string 
   if (withFrom && params.fromType !== 'WALLET') return 'fromType must be "WALLET"';
   const recipient = params.recipient;
   if (recipient !== undefined && recipient !== null && typeof recipient !== 'string') return 'recipient must be a text';
+  if (typeof recipient === 'string' && recipient.length > MAX_RECIPIENT_LENGTH) return `recipient has at most ${MAX_RECIPIENT_LENGTH} characters`;
   return undefined;
 }
 
@@ -75,7 +77,8 @@ export function transferRoutes(table: RouteTable): void {
       const hold = takeHold(ctx.state);
       if (hold && (await hold)) throw new DroppedAnswer('answer dropped');
       if ('answer' in outcome) return ok(outcome.answer);
-      return fail(outcome.code === 'token' ? TRANSFER_CODES.verifyAgain : TRANSFER_CODES.refused, outcome.msg);
+      const code = { token: TRANSFER_CODES.verifyAgain, bad: TRANSFER_CODES.badRequest, refused: TRANSFER_CODES.refused }[outcome.code];
+      return fail(code, outcome.msg);
     }),
   );
 }

@@ -334,9 +334,10 @@ describe('codes, attempts and fallbacks', () => {
 });
 
 describe('the 120 s reuse', () => {
-  async function verifyOnce(): Promise<string> {
+  /** One verification with the authenticator code `offsetSteps` time steps ahead (a code is accepted once). */
+  async function verifyOnce(offsetSteps = 0): Promise<string> {
     const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
-    await typeCode(gaCode());
+    await typeCode(gaCode(offsetSteps));
     const token = await pending;
     await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
     return token!;
@@ -350,7 +351,7 @@ describe('the 120 s reuse', () => {
     expect(await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card')).toBe(first);
     expect(sent).toEqual([]);
     now += 1;
-    const second = await verifyOnce();
+    const second = await verifyOnce(1);
     expect(second).not.toBe(first);
     expect(sent).toEqual(['/v2/security/settings', 'verify:ga']);
   });
@@ -396,7 +397,8 @@ describe('whom a cached token serves', () => {
     const pending = SecurityVerifyService.obtainVerifyToken(level, level === high ? 'view_card_info' : 'freeze_card');
     const settled = await Promise.race([pending.then(() => 'settled'), screen.findByText('Enter authenticator code').then(() => 'sheet')]);
     if (settled === 'settled') return { asked: false, token: await pending };
-    await typeCode(gaCode());
+    // The next code of the authenticator: the one of the first call is used up.
+    await typeCode(gaCode(1));
     const token = await pending;
     await waitFor(() => expect(DialogStack.entries).toHaveLength(0));
     return { asked: true, token };

@@ -268,7 +268,8 @@ describe('authenticator change and removal', () => {
     expect(toasts()).toContain('Authenticator changed.');
     await waitFor(() => expect(channel.secure).toBe(false));
     const b = securityBook(sandbox.state);
-    expect(b.checkTotp(email, b.of(email).gaSecret, totpCode(newSecret))).toBe(true);
+    // The new key is bound: its next code is right (the one just typed is used up).
+    expect(b.checkTotp(email, b.of(email).gaSecret, totpCode(newSecret, Date.now() + 30_000))).toBe(true);
   });
 
   test('"Start over" drops the new key and asks for the current code again', async () => {

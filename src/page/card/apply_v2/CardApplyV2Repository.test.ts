@@ -75,9 +75,11 @@ describe('each call against the local back end', () => {
     expect(url.hostname).toBe('liveness.localhost');
     expect(cardApplyStoreOf(app.sandbox.state).livenessSession(url.searchParams.get('session')!)).toMatchObject({ sampleId: 'cs-travel', recorded: null });
 
+    // The application of the product starts with a passed pre-check.
+    await repo.preCheck('cs-travel');
     // Not ready: the vendor check has not passed.
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'INCOMPLETE', isPassed: false });
-    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED' });
+    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'REVIEWING', isPassed: false, cardId: undefined });
     expect((await repo.preCheck('cs-travel')).failReason).toBe('CARD_IN_PROGRESS');
 
@@ -85,6 +87,7 @@ describe('each call against the local back end', () => {
       'GET /v2/kyc/sdk-status',
       'POST /v2/kyc/sdk-token',
       'POST /v2/card/apply/liveness-url',
+      'POST /v2/kyc/pre-check',
       'POST /v2/card/apply/submit-kyc',
       'POST /v2/card/apply/submit-kyc',
       'POST /v2/kyc/pre-check',

@@ -88,6 +88,8 @@ describe('rename dialog against the local back end', () => {
     ['a name with blanks around it', '  Daily spending '],
   ])('%s: the dialog shows the whole name and a plain Save sends it unchanged', async (_name, current) => {
     const saved: string[] = [];
+    // The card holds that name (a longer one than may be given now, set before the rule).
+    cardStoreOf(sandbox.current.state).card(email, 'C1001')!.cardAlias = current.trim();
     act(() => showRenameCardDialog('C1001', current, (n) => saved.push(n)));
     expect((await screen.findByTestId('rename-card-input')).props.value).toBe(current);
     await tap('rename-card-save');

@@ -14,9 +14,13 @@ import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
+import { Decimal } from 'decimal.js';
+
 import { accountIdOf } from '../../../../sandbox/src/accountRecords';
-import { homeBook } from '../../../../sandbox/src/homeData';
+import { cardStoreOf } from '../../../../sandbox/src/cardStore';
+import { demoAccountNamed, newAccountRecords, seedAccount } from '../../../../sandbox/src/demoAccounts';
 import { setUnreadCount } from '../../../../sandbox/src/messageStore';
+import { walletOf } from '../../../../sandbox/src/walletStore';
 import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { HomeLogic, HomeTab } from '../HomeLogic';
@@ -50,9 +54,7 @@ beforeEach(async () => {
 
 /** Signs in to an account of the local back end, its home set from a demo account. */
 function signIn(email: string, preset?: string): void {
-  const book = homeBook(app.sandbox.state);
-  const profile = book.profile(preset ?? email);
-  book.set(email, structuredClone(profile));
+  seedAccount(app.sandbox.state, email, (demoAccountNamed(preset ?? email) ?? newAccountRecords)());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 
@@ -102,7 +104,8 @@ describe('HomeIndexLogic against the local back end', () => {
     ]);
     expect(s.totalBalance?.toFixed(2)).toBe('1579.50');
     expect(s.txs).toHaveLength(5);
-    expect(s.unreadCount).toBe(3);
+    // The three notices every account starts with, and the message of its first card.
+    expect(s.unreadCount).toBe(4);
     expect(s.banners.map((b) => b.sortOrder)).toEqual([1, 2]);
     expect(app.requests.slice(0, 2)).toEqual(['GET /v2/home/card-samples', SUMMARY]);
     expect(app.requests.slice(2).sort()).toEqual([
@@ -178,10 +181,11 @@ describe('HomeIndexLogic against the local back end', () => {
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
     const before = logic.summary!;
-    const profile = homeBook(app.sandbox.state).profile('light@example.com');
-    profile.transactions = [];
-    setUnreadCount(app.sandbox.state, accountIdOf(app.sandbox.state, 'light@example.com'), 120);
-    profile.walletBalance = '5';
+    const state = app.sandbox.state;
+    for (const card of cardStoreOf(state).cardsOf('light@example.com')) card.transactions = [];
+    walletOf(state, accountIdOf(state, 'light@example.com')).history = [];
+    setUnreadCount(state, accountIdOf(state, 'light@example.com'), 120);
+    walletOf(state, accountIdOf(state, 'light@example.com')).balance = new Decimal(5);
     app.requests.length = 0;
 
     now += 10_000;
@@ -208,7 +212,7 @@ describe('HomeIndexLogic against the local back end', () => {
     failNext('/v2/profile/messages/unread-count');
     now += 30_000;
     await logic.reload();
-    expect(logic.summary?.unreadCount).toBe(3);
+    expect(logic.summary?.unreadCount).toBe(4);
 
     const shown = logic.summary;
     failNext('/v2/home/summary');
@@ -280,7 +284,7 @@ describe('HomeIndexLogic against the local back end', () => {
 
   test('a dismissed alert stays hidden until it stops arising, and shows again when it arises again', async () => {
     signIn('alerts@example.com', 'cards@zentrova.demo');
-    const profile = homeBook(app.sandbox.state).profile('alerts@example.com');
+    const travelCard = cardStoreOf(app.sandbox.state).card('alerts@example.com', 'c-1002')!;
     const logic = newLogic();
     await logic.refreshData({ firstLoad: true });
     const shown = () => computeAlerts(logic.summary!, logic.dismissedAlertIds).map((a) => a.id);
@@ -291,12 +295,12 @@ describe('HomeIndexLogic against the local back end', () => {
     await logic.refreshData();
     expect(shown()).toEqual(['mfa', 'password']);
 
-    profile.cards[1].balance = '50';
+    travelCard.balance = '50';
     await logic.refreshData();
     expect(logic.dismissedAlertIds.has('lowBalance_c-1002')).toBe(false);
     expect(store.get(HomeStorageKeys.dismissedAlertIds)).toEqual([]);
 
-    profile.cards[1].balance = '2';
+    travelCard.balance = '2';
     await logic.refreshData();
     expect(shown()).toEqual(['lowBalance_c-1002', 'mfa', 'password']);
   });

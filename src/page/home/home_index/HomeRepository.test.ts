@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Global } from '@/comm/global/Global';
 import { Loading } from '@/comm/tool/Loading';
-import { homeBook } from '../../../../sandbox/src/homeData';
+import { demoAccountNamed, seedAccount } from '../../../../sandbox/src/demoAccounts';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { HomeRepository } from './HomeRepository';
 
@@ -13,8 +13,7 @@ function answer(path: string, data: unknown, code = 200): void {
 }
 
 function signIn(email: string, preset: string): void {
-  const book = homeBook(app.sandbox.state);
-  book.set(email, structuredClone(book.profile(preset)));
+  seedAccount(app.sandbox.state, email, demoAccountNamed(preset)!());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 }
 
@@ -64,8 +63,9 @@ describe('HomeRepository', () => {
     ['a rejected identity check', 'rejected@zentrova.demo', {}, 'home_no_kyc'],
     ['only frozen cards', 'review@zentrova.demo', { kycStatus: 'none', frozenCards: [{ cardId: 'f' }] }, 'home_no_kyc'],
   ])('banner position with %s', (_label, preset, summary, position) => {
-    const base = homeBook(app.sandbox.state).profile(preset);
-    const object = { kycStatus: base.kycStatus, cards: base.cards.map((c) => ({ status: c.status })), ...summary };
+    const base = demoAccountNamed(preset)!();
+    const active = base.cards.filter((c) => c.status === 'ACTIVE');
+    const object = { kycStatus: base.profile.kycStatus, cards: active.map((c) => ({ status: c.status })), ...summary };
     expect(repo._bannerPosition(object)).toBe(position);
   });
 

@@ -201,6 +201,20 @@ describe('submitting', () => {
     expect(book(sender).history).toHaveLength(0);
   });
 
+  test('the same transfer again while the spent token is still cached: refused, verified afresh, and made a second time', async () => {
+    let prompts = 0;
+    verify.mockImplementation(async () => {
+      if (SecurityVerifyService.cachedVerifyToken) return SecurityVerifyService.cachedVerifyToken;
+      prompts++;
+      return (SecurityVerifyService.cachedVerifyToken = securityBook(state()).issueVerifyToken(sender, 'send_transfer'));
+    });
+    const logic = await confirmed('10');
+    expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
+    expect(await logic.runPreCheck()).toBe(true);
+    expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
+    expect([prompts, submits(), book(sender).history.length, book(sender).balance.toFixed(2)]).toEqual([2, 3, 2, '2479.80']);
+  });
+
   test('a verification not completed sends nothing', async () => {
     const logic = await confirmed();
     verify.mockResolvedValueOnce(undefined);

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { homeBook } from '../../../../../sandbox/src/homeData';
+import { demoAccountNamed, seedAccount } from '../../../../../sandbox/src/demoAccounts';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
@@ -25,8 +25,7 @@ beforeEach(() => {
   let tap = 0;
   TapFilter.clock = () => (tap += 5000);
   const email = 'phone.view@example.test';
-  const book = homeBook(app.sandbox.state);
-  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  seedAccount(app.sandbox.state, email, demoAccountNamed('phone')!());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   home = new HomeIndexLogic();
 });

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { savedFormData } from '../../../../../sandbox/src/api/form';
-import { homeBook } from '../../../../../sandbox/src/homeData';
+import { demoAccountNamed, seedAccount } from '../../../../../sandbox/src/demoAccounts';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
@@ -42,8 +42,7 @@ beforeEach(async () => {
   app.sandbox.state.forcedAnswers.clear();
   // A fresh account waiting for its phone number, as the phone demo account.
   email = `phone.${++n}@example.test`;
-  const book = homeBook(app.sandbox.state);
-  book.set(email, structuredClone(book.profile('phone@zentrova.demo')));
+  seedAccount(app.sandbox.state, email, demoAccountNamed('phone')!());
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   HomeIndexLogic.readNotificationPermission = async () => 'granted';
 });

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { homeBook } from '../../../../../sandbox/src/homeData';
+import { cardStoreOf, demoCard } from '../../../../../sandbox/src/cardStore';
+import { DEMO_ACCOUNTS, seedAccount } from '../../../../../sandbox/src/demoAccounts';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
@@ -43,11 +44,9 @@ beforeEach(async () => {
   let tap = 0;
   TapFilter.clock = () => (tap += 5000);
   const email = 'celebrate.once@example.test';
-  const book = homeBook(app.sandbox.state);
-  const profile = structuredClone(book.profile('cards@zentrova.demo'));
+  const records = DEMO_ACCOUNTS['cards@zentrova.demo']();
   // One active card to begin with.
-  profile.cards = profile.cards.slice(0, 1);
-  book.set(email, profile);
+  seedAccount(app.sandbox.state, email, { ...records, cards: records.cards.slice(0, 1) });
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
 });
 afterEach(() => {
@@ -72,15 +71,9 @@ test('the first active card is celebrated once, and never again after a restart;
   expect(DialogStack.entries).toHaveLength(0);
 
   // The second card of the account is activated later: celebrated on the next load, once.
-  homeBook(app.sandbox.state).profile('celebrate.once@example.test').cards.push({
-    cardId: 'c-2000',
-    cardSampleId: 'cs-ads',
-    status: 'ACTIVE',
-    cardNumberTail: '9001',
-    balance: '0',
-    cardName: 'Ads',
-    design: 'card_violet',
-  });
+  cardStoreOf(app.sandbox.state)
+    .cardsOf('celebrate.once@example.test')
+    .push(demoCard({ cardId: 'c-2000', cardSampleId: 'cs-ads', status: 'ACTIVE', cardNumber: '4040380000009001', balance: '0', cardName: 'Ads', design: 'card_violet' }));
   await again.refreshData();
   expect(DialogStack.entries).toHaveLength(1);
   const opened = jest.spyOn(Tool, 'pushNamed').mockResolvedValue(undefined);
@@ -94,9 +87,8 @@ test('the first active card is celebrated once, and never again after a restart;
 });
 
 test('two loads close together with two new cards show one celebration; the second card waits for a load after it closed', async () => {
-  const book = homeBook(app.sandbox.state);
-  const profile = book.profile('celebrate.once@example.test');
-  profile.cards.push({ ...profile.cards[0], cardId: 'c-3000', cardNumberTail: '3000' });
+  const cards = cardStoreOf(app.sandbox.state).cardsOf('celebrate.once@example.test');
+  cards.push({ ...cards[0], cardId: 'c-3000', cardNumber: '4897320000003000' });
   const logic = await start();
   await logic.refreshData();
   expect(DialogStack.entries).toHaveLength(1);
