@@ -1431,4 +1431,5 @@ export const enUS: TextTable = {
   "You already have a card application in progress.": "You already have a card application in progress.",
   "You've reached the maximum number of cards.": "You've reached the maximum number of cards.",
   "Unable to apply for this card. Please try again later.": "Unable to apply for this card. Please try again later.",
+  'This is a sample card and cannot be applied for.': 'This is a sample card and cannot be applied for.',
 };
