@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deferCommonChunk } from './deferCommonChunk.cjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SANDBOX_PUBLIC_KEY_FILE = 'sandbox/.keys/public_key.pem';
@@ -77,6 +78,7 @@ export async function exportWeb({ outDir, apiBaseUrl, publicKeyFile = SANDBOX_PU
     ...env,
   });
   if (!fs.existsSync(path.resolve(root, outDir, 'index.html'))) throw new Error(`the build left no ${outDir}/index.html`);
+  console.log(`[build] ${deferCommonChunk(path.resolve(root, outDir))}`);
 }
 
 /**

@@ -190,7 +190,7 @@ export const enUS: TextTable = {
   'Activate a card to send.': 'Activate a card to send.',
   'Fund Card': 'Fund Card',
   'No active card available.': 'No active card available.',
-  '暂无内容': 'Nothing to show yet',
+  '暂无内容': 'No content yet',
   'Recent Transactions': 'Recent Transactions',
   'View all': 'View all',
   'No transactions yet.': 'No transactions yet.',

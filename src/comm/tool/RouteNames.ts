@@ -88,4 +88,5 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * page table, opening it does nothing (`Tool.knowsPage` says no). A page leaves this list in the
  * change that adds it to the page table.
  */
-export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [];
+export const ROUTES_NOT_YET_REGISTERED: readonly RouteName[] = [
+];

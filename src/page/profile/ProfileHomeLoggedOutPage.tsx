@@ -7,8 +7,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { TextButtonWidget } from '@/comm/custom_widget/TextButtonWidget';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
-import { RouteNames } from '@/comm/tool/RouteNames';
+import { _accountFreeRows, MenuCard, PROFILE_ICONS, profileStyles } from './profileMenu';
 
 /** The profile tab of a signed-out user: the log-in card and the pages that need no account. */
 export const ProfileHomeLoggedOutPage = observer(function ProfileHomeLoggedOutPage(): React.JSX.Element {
@@ -26,27 +25,7 @@ export const ProfileHomeLoggedOutPage = observer(function ProfileHomeLoggedOutPa
         </View>
         <MenuCard
           testID="profile-menu"
-          rows={[
-            _menuRow({
-              icon: PROFILE_ICONS.language,
-              label: 'Language',
-              value: Tool.getLanguageString(),
-              onTap: () => openProfilePage(RouteNames.languageSettings),
-              testID: 'profile-language',
-            }),
-            _menuRow({
-              icon: PROFILE_ICONS.help,
-              label: 'Help & FAQ',
-              onTap: () => openProfilePage(RouteNames.helpCenter),
-              testID: 'profile-help',
-            }),
-            _menuRow({
-              icon: PROFILE_ICONS.about,
-              label: 'About Zentrova',
-              onTap: () => openProfilePage(RouteNames.profileAbout),
-              testID: 'profile-about',
-            }),
-          ]}
+          rows={_accountFreeRows(Tool.getLanguageString())}
         />
       </ScrollView>
     </View>

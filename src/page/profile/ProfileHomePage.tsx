@@ -11,7 +11,7 @@ import { AppColors } from '@/comm/theme/AppColors';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
+import { _accountFreeRows, _menuRow, MenuCard, openProfilePage, PROFILE_ICONS, profileStyles } from './profileMenu';
 import { ProfileLogic } from './ProfileLogic';
 import { ProfileRepository } from './ProfileRepository';
 import { showLogoutConfirmDialog } from './showLogoutConfirmDialog';
@@ -83,25 +83,7 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
               onTap: () => openProfilePage(RouteNames.securityHome),
               testID: 'profile-security',
             }),
-            _menuRow({
-              icon: PROFILE_ICONS.language,
-              label: 'Language',
-              value: logic.languageName,
-              onTap: () => openProfilePage(RouteNames.languageSettings),
-              testID: 'profile-language',
-            }),
-            _menuRow({
-              icon: PROFILE_ICONS.help,
-              label: 'Help & FAQ',
-              onTap: () => openProfilePage(RouteNames.helpCenter),
-              testID: 'profile-help',
-            }),
-            _menuRow({
-              icon: PROFILE_ICONS.about,
-              label: 'About Zentrova',
-              onTap: () => openProfilePage(RouteNames.profileAbout),
-              testID: 'profile-about',
-            }),
+            ..._accountFreeRows(logic.languageName),
           ]}
         />
         <ButtonWidget onTap={() => showLogoutConfirmDialog(() => void _doLogout())} testID="profile-logout" accessibilityLabel={tr('Log Out')}>

@@ -6,7 +6,7 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import type { RouteName } from '@/comm/tool/RouteNames';
+import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 
 const CHEVRON = require('../../../assets/images/card/ic_chevron_right.png') as number;
 
@@ -51,6 +51,31 @@ export function _menuRow({ icon, label, onTap, value, testID }: MenuRowProps): R
       </View>
     </ButtonWidget>
   );
+}
+
+/** The rows both profile menus end with, none of which needs an account; `language` is the name shown on its row. */
+export function _accountFreeRows(language: string | null | undefined): React.JSX.Element[] {
+  return [
+    _menuRow({
+      icon: PROFILE_ICONS.language,
+      label: 'Language',
+      value: language,
+      onTap: () => openProfilePage(RouteNames.languageSettings),
+      testID: 'profile-language',
+    }),
+    _menuRow({
+      icon: PROFILE_ICONS.help,
+      label: 'Help & FAQ',
+      onTap: () => openProfilePage(RouteNames.helpCenter),
+      testID: 'profile-help',
+    }),
+    _menuRow({
+      icon: PROFILE_ICONS.about,
+      label: 'About Zentrova',
+      onTap: () => openProfilePage(RouteNames.profileAbout),
+      testID: 'profile-about',
+    }),
+  ];
 }
 
 /** The panel that holds the menu rows, with thin lines between them. */
