@@ -12,9 +12,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   KYC_VENDOR_WEB_URL   the identity vendor's web address, base of its page (default: the
  *                        sandbox's stand-in at host vendor.localhost on the API's port)
  *   KYC_VENDOR_SDK_URL   the vendor's web SDK builder script (default: the stand-in's)
- *   E2E_CARD_ENTRY       "1" only in the end-to-end build: the cards tab lists the cards with
- *                        entries to their pages, until the owned-cards tab exists, and opens
- *                        the demo products' identity forms, until the card application does
+ *   E2E_CARD_ENTRY       "1" only in the end-to-end build: the signed-in cards tab adds entries
+ *                        to the identity-check pages and identity forms under its content
  *   MEMORY_PUSH          "1" only for the end-to-end test build: the browser build gets an
  *                        in-memory push service that the tests drive (default: none)
  * Only the public key is ever embedded; private keys never enter the build.

@@ -20,19 +20,22 @@ const WARM_UP = 10;
 const TYPES = ['INPUT', 'NUMBER', 'DROP_DOWN', 'DATE', 'COUNTRY_PICKER', 'PHONE', 'LONG_TERM_DATE', 'UPLOAD'];
 
 /**
- * A one-page form of `n` fields: the typed field first, two fields whose conditions read it, and
- * the rest of every type, each with a condition on some other field (or, with `allRead`, on the
- * typed one).
+ * A one-page form of `n` fields: the typed field first, then a field without a condition, two
+ * fields whose conditions read the typed one, and the rest of every type, each with a condition
+ * on the second field (or, with `allRead`, on the typed one).
  */
 function schemaOf(n: number, allRead: boolean): FormSchema {
-  const fields = [{ fieldCode: 'typed', fieldType: 'INPUT', label: 'Typed' }];
-  for (let i = 1; i < n; i++) {
-    const readsTyped = allRead || i <= 2;
+  const fields = [
+    { fieldCode: 'typed', fieldType: 'INPUT', label: 'Typed' },
+    { fieldCode: 'other', fieldType: 'INPUT', label: 'Other' },
+  ];
+  for (let i = 2; i < n; i++) {
+    const readsTyped = allRead || i <= 3;
     fields.push({
       fieldCode: `f${i}`,
       fieldType: TYPES[i % TYPES.length],
       label: `Field ${i}`,
-      visibleCondition: readsTyped ? 'typed!=hide' : `f${i - 1}!=hide`,
+      visibleCondition: readsTyped ? 'typed!=hide' : 'other!=hide',
       dictType: 'opts',
     } as (typeof fields)[number]);
   }

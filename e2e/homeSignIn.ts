@@ -40,8 +40,12 @@ export async function signIn(page: Page, email: string): Promise<void> {
 /** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
 export async function signOut(page: Page): Promise<void> {
   const logout = page.getByTestId('profile-logout');
-  // A tab tap that lands while a page is still sliding out can be lost; a person taps again.
+  // A tab tap that lands while a page is still sliding out, or under the loading overlay of a
+  // sign-in that has just ended, can be lost; a person waits a moment and taps again. Where the
+  // test runs the page clock itself, that moment is moved on by hand (without a page clock the
+  // call fails and real time does it).
   for (let tries = 0; tries < 3 && !(await logout.isVisible()); tries++) {
+    if (tries > 0) await page.clock.runFor(2500).catch(() => undefined);
     await page.getByTestId('home-tab-button-3').click();
     await logout.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
   }

@@ -102,6 +102,9 @@ test('a new account fills the identity form page by page, a photo from the file 
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
   await tap(page, 'df_upload_empty');
   await visible(page, 'df-upload-sheet');
+  // Past the sheet's fade-in.
+  await page.clock.fastForward(400);
+  await screenshot(page, 'identity-form-upload-sheet');
   await tap(page, 'df_upload_library');
   await (await chooser).setFiles(PHOTO);
   await visible(page, 'df-upload-image');
@@ -161,6 +164,8 @@ test('an account that began its form earlier sees its values on file, and leavin
   assert.equal(await valueOf(page, 'df-input-firstName'), 'Mei');
   await tap(page, 'df-back');
   await visible(page, 'df-exit-dialog');
+  await page.clock.fastForward(400);
+  await screenshot(page, 'identity-form-exit-dialog');
   await tap(page, 'df-exit-continue');
   await page.getByTestId('df-exit-dialog').waitFor({ state: 'detached', timeout: 30_000 });
   await tap(page, 'df-back');

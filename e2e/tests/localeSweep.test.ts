@@ -33,11 +33,15 @@ const STOPS: Stop[] = [
   { name: 'profile tab', signedIn: false, taps: ['home-tab-button-3'], ready: 'profile-signed-out' },
   { name: 'welcome', signedIn: false, taps: ['home-sign-in'], ready: 'welcome-page' },
   { name: 'language', signedIn: false, taps: ['home-sign-in', 'welcome-language'], ready: 'language-page' },
+  { name: 'about', signedIn: false, taps: ['home-tab-button-3', 'profile-about'], ready: 'about-page' },
+  { name: 'help center', signedIn: false, taps: ['home-tab-button-3', 'profile-help'], ready: 'faq-category-0' },
   { name: 'home dashboard', signedIn: true, taps: [], ready: 'home-dashboard' },
   { name: 'cards tab', signedIn: true, taps: ['home-tab-button-1'], ready: 'card-signed-in' },
   { name: 'wallet tab', signedIn: true, taps: ['home-tab-button-2'], ready: 'wallet-signed-in' },
   { name: 'profile tab', signedIn: true, taps: ['home-tab-button-3'], ready: 'profile-signed-in' },
   { name: 'security center', signedIn: true, taps: ['home-tab-button-3', 'profile-security'], ready: 'security-home-page' },
+  { name: 'identity view', signedIn: true, taps: ['home-tab-button-3', 'profile-kyc'], ready: 'kyc-empty' },
+  { name: 'account deletion', signedIn: true, taps: ['home-tab-button-3', 'profile-about', 'about-delete-account', 'delete-reason-0'], ready: 'delete-reason-page' },
   { name: 'authenticator set-up', signedIn: true, taps: ['home-tab-button-3', 'profile-security', 'security-ga-setup'], ready: 'mfa-intro-page' },
 ];
 

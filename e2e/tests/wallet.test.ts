@@ -60,9 +60,12 @@ test("the demo wallet shows its balance and recent activity; the history opens a
   // Scrolling towards the end brings the next pages of the demo wallet's history.
   const rows = page.locator('[data-testid^="wallet-txn-WT"][data-testid$="-status"]');
   for (let i = 0; i < 20 && (await rows.count()) <= 20; i++) {
+    const before = await rows.count();
     await page.getByTestId('wallet-history-list').hover();
     await page.mouse.wheel(0, 1500);
     await page.clock.fastForward(100);
+    // The next page's rows, or another scroll when the list had not reached its end yet.
+    await rows.nth(before).waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
   }
   assert.ok((await rows.count()) > 20, `rows after scrolling: ${await rows.count()}`);
   await page.getByTestId('wallet-history-list').evaluate((el) => el.scrollTo?.(0, 0));

@@ -140,7 +140,7 @@ describe('liveness pages', () => {
 describe('final submission', () => {
   test('a product with an identity form waits for every page of it', async () => {
     const { email, token } = fresh();
-    await control({ email, livenessStatus: 'PASSED' });
+    await control({ email, livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
     const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' }).then((e) => e.data as Record<string, unknown>);
     expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
     const { formRecordsOf } = jest.requireActual('./formStore') as typeof import('./formStore');
@@ -151,6 +151,7 @@ describe('final submission', () => {
 
   test('refused until the checks are done; then handed in and in progress', async () => {
     const { email, token } = fresh();
+    await control({ email, submitStatus: 'REVIEWING' });
     const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' }).then((e) => e.data as Record<string, unknown>);
     expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the identity check first.' });
     await control({ email, sdkStatus: 'PASSED' });

@@ -69,7 +69,8 @@ function newApplication(): CardApplication {
     inProgress: new Set(),
     kycFormRequired: null,
     livenessRequired: true,
-    submitStatus: 'REVIEWING',
+    // The card opens as soon as the application is handed in; a test control can leave it under review.
+    submitStatus: 'PASSED',
     vendorAnswer: 'APPROVED',
     vendorReason: null,
     tokenLifetimeSeconds: 600,

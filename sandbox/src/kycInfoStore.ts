@@ -11,8 +11,8 @@ export const KYC_DOC_PREFIX = '/id-docs/';
 /** How long a picture's address stays good after the identity data was read. */
 export const KYC_DOC_TTL_MS = 10 * 60_000;
 
-/** The demo account whose identity check passed, with its data and document pictures on file. */
-export const KYC_INFO_DEMO_EMAIL = 'verified@zentrova.demo';
+/** The demo account whose identity check passed (the home dashboard's), with its data and document pictures on file. */
+export const KYC_INFO_DEMO_EMAIL = 'cards@zentrova.demo';
 
 export interface KycField {
   fieldCode: string;

@@ -192,9 +192,15 @@ export class Sessions {
   deleteAccount(accountId: string): boolean {
     const account = this.byId.get(accountId);
     if (!account) return false;
-    for (const [t, g] of this.access) if (g.accountId === accountId) this.access.delete(t);
-    for (const [t, id] of this.refresh) if (id === accountId) this.refresh.delete(t);
-    for (const t of [...this.signInOf.keys()]) if (!this.access.has(t) && !this.refresh.has(t)) this.signInOf.delete(t);
+    const tokens = [
+      ...[...this.access].filter(([, g]) => g.accountId === accountId).map(([t]) => t),
+      ...[...this.refresh].filter(([, id]) => id === accountId).map(([t]) => t),
+    ];
+    for (const t of tokens) {
+      this.access.delete(t);
+      this.refresh.delete(t);
+      this.signInOf.delete(t);
+    }
     for (const [c, b] of this.biometrics) if (b.accountId === accountId) this.biometrics.delete(c);
     this.byId.delete(accountId);
     if (this.accounts.get(account.email) === account) this.accounts.delete(account.email);

@@ -70,6 +70,7 @@ export const PUSHABLE_PAGES: readonly PageScreen[] = [
   lazyPage(RouteNames.verifyNewEmail, () => import('./security/S12VerifyNewEmailPage')),
   lazyPage(RouteNames.dynamicForm, () => import('./dynamic_form/DynamicFormPage')),
   lazyPage(RouteNames.cardManagerDetail, () => import('./card/card_manager/CardManagerDetailPage')),
+  lazyPage(RouteNames.cardSampleDetail, () => import('./card/card_tab/CardSampleDetailPage')),
   lazyPage(RouteNames.threeDsAuthConfirm, () => import('./three_ds/s1_auth_confirm/S1AuthConfirmPage'), DEFAULT_TRANSITION),
   lazyPage(RouteNames.threeDsOtp, () => import('./three_ds/s2_otp/S2OtpPage'), DEFAULT_TRANSITION),
   lazyPage(RouteNames.threeDsResult, () => import('./three_ds/s4_result/S4ResultPage'), DEFAULT_TRANSITION),

@@ -190,7 +190,7 @@ export const enUS: TextTable = {
   'Activate a card to send.': 'Activate a card to send.',
   'Fund Card': 'Fund Card',
   'No active card available.': 'No active card available.',
-  '暂无内容': 'Nothing to show yet',
+  '暂无内容': 'No content yet',
   'Recent Transactions': 'Recent Transactions',
   'View all': 'View all',
   'No transactions yet.': 'No transactions yet.',
@@ -1431,4 +1431,5 @@ export const enUS: TextTable = {
   "You already have a card application in progress.": "You already have a card application in progress.",
   "You've reached the maximum number of cards.": "You've reached the maximum number of cards.",
   "Unable to apply for this card. Please try again later.": "Unable to apply for this card. Please try again later.",
+  'This is a sample card and cannot be applied for.': 'This is a sample card and cannot be applied for.',
 };

@@ -1431,4 +1431,5 @@ export const zhCN: TextTable = {
   "You already have a card application in progress.": "你已有一张卡片正在申请中。",
   "You've reached the maximum number of cards.": "你的卡片数量已达上限。",
   "Unable to apply for this card. Please try again later.": "暂时无法申请此卡，请稍后再试。",
+  'This is a sample card and cannot be applied for.': '这是示例卡片，无法申请。',
 };

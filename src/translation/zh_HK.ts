@@ -1431,4 +1431,5 @@ export const zhHK: TextTable = {
   "You already have a card application in progress.": "你已有一張卡片正在申請中。",
   "You've reached the maximum number of cards.": "你的卡片數量已達上限。",
   "Unable to apply for this card. Please try again later.": "暫時無法申請此卡，請稍後再試。",
+  'This is a sample card and cannot be applied for.': '這是示例卡片，無法申請。',
 };

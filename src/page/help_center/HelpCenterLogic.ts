@@ -29,7 +29,7 @@ export const HelpCenterPlatform = {
   get: (url: string, headers: Record<string, string>): Promise<AxiosResponse<unknown>> => createAxios().get(url, { headers }),
   writeClipboard: (value: string): Promise<unknown> => Clipboard.setStringAsync(value),
   openUrl: (url: string): Promise<unknown> => Linking.openURL(url),
-  log: (line: string): void => AppLogger.d(TAG, line),
+  log: (line: string): void => AppLogger.d(TAG, line.replace(/^\[HelpCenter\] /, '')),
   /** Shows the contact sheet; completes when it has closed. */
   showContactSheet: (): Promise<unknown> => Promise.resolve(),
 };
@@ -43,6 +43,8 @@ export class HelpCenterLogic extends Logic {
   contactLoaded = false;
   contactLoading = false;
   expandedKeys = new Set<string>();
+  /** The loads started together are still running: the page keeps showing what it showed at their start. */
+  loadsRunning = false;
 
   constructor() {
     super();
@@ -54,6 +56,7 @@ export class HelpCenterLogic extends Logic {
       contactLoaded: observable,
       contactLoading: observable,
       expandedKeys: observable,
+      loadsRunning: observable,
       toggleQuestion: action,
     });
   }
@@ -95,7 +98,10 @@ export class HelpCenterLogic extends Logic {
     const started: Promise<void>[] = [];
     if (!this.faqLoaded && !this.faqLoading) started.push(this._loadFaq());
     if (!this.contactLoaded && !this.contactLoading) started.push(this._loadContact());
+    if (started.length === 0) return;
+    runInAction(() => (this.loadsRunning = true));
     await Promise.all(started);
+    runInAction(() => (this.loadsRunning = false));
   }
 
   async _loadFaq(): Promise<void> {

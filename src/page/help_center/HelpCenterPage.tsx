@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
@@ -9,7 +9,7 @@ import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
-import type { FaqCategory } from '@/model/help_center_model/helpCenterModels';
+import type { FaqCategory, FaqQuestion } from '@/model/help_center_model/helpCenterModels';
 import { tr } from '@/translation/Translation';
 import { ContactSupportDialogPage, SupportTile } from '@/page/dialog/contact_support_dialog/ContactSupportDialogPage';
 import { HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
@@ -22,31 +22,57 @@ function helpCenterLogic(): { logic: HelpCenterLogic; made: boolean } {
   return { logic: Registry.put(HelpCenterLogic, new HelpCenterLogic(), { permanent: true }), made: true };
 }
 
+/** How long a question takes to open or close. */
+const TOGGLE_MS = 180;
+
+const QuestionItem = observer(function QuestionItem({
+  category,
+  question,
+  logic,
+  testID,
+}: {
+  category: FaqCategory;
+  question: FaqQuestion;
+  logic: HelpCenterLogic;
+  testID: string;
+}) {
+  const open = logic.isExpanded(category, question);
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(turn, { toValue: open ? 1 : 0, duration: TOGGLE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [open, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const toggle = (): void => {
+    LayoutAnimation.configureNext({ duration: TOGGLE_MS, update: { type: LayoutAnimation.Types.easeOut }, create: { type: LayoutAnimation.Types.easeOut, property: LayoutAnimation.Properties.opacity } });
+    logic.toggleQuestion(category, question);
+  };
+  return (
+    <Pressable onPress={toggle} style={styles.question} testID={`faq-question-${testID}`} accessibilityState={{ expanded: open }}>
+      <View style={styles.questionRow}>
+        <AppText style={styles.questionText}>{question.q}</AppText>
+        <Animated.Text style={[styles.arrow, { transform: [{ rotate }] }]}>⌄</Animated.Text>
+      </View>
+      {open ? (
+        <AppText style={styles.answer} testID={`faq-answer-${testID}`}>
+          {question.a}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+});
+
 const CategoryGroup = observer(function CategoryGroup({ category, logic, index }: { category: FaqCategory; logic: HelpCenterLogic; index: number }) {
   if (category.questions.length === 0) return null;
   return (
     <View style={styles.group} testID={`faq-category-${index}`}>
       <AppText style={styles.groupLabel}>{category.label}</AppText>
       <View style={styles.panel}>
-        {category.questions.map((q, i) => {
-          const open = logic.isExpanded(category, q);
-          return (
-            <View key={`${q.id}-${i}`}>
-              {i > 0 ? <View style={styles.divider} /> : null}
-              <Pressable onPress={() => logic.toggleQuestion(category, q)} style={styles.question} testID={`faq-question-${index}-${i}`} accessibilityState={{ expanded: open }}>
-                <View style={styles.questionRow}>
-                  <AppText style={styles.questionText}>{q.q}</AppText>
-                  <AppText style={[styles.arrow, open ? styles.arrowOpen : null]}>⌄</AppText>
-                </View>
-                {open ? (
-                  <AppText style={styles.answer} testID={`faq-answer-${index}-${i}`}>
-                    {q.a}
-                  </AppText>
-                ) : null}
-              </Pressable>
-            </View>
-          );
-        })}
+        {category.questions.map((q, i) => (
+          <View key={`${q.id}-${i}`}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <QuestionItem category={category} question={q} logic={logic} testID={`${index}-${i}`} />
+          </View>
+        ))}
       </View>
     </View>
   );
@@ -57,22 +83,25 @@ export const HelpCenterPage = Tool.definePage(
   RouteNames.helpCenter,
   observer(function HelpCenterPage(): React.JSX.Element {
     const [{ logic, made }] = useState(helpCenterLogic);
+    const shownOnce = useRef(false);
     useEffect(() => {
       if (made) void logic.onReady();
     }, [logic, made]);
-    const waiting = logic.faqLoading || logic.contactLoading;
+    // The FAQ area turns from the spinner to its result once every started request has ended.
+    const spinning = !logic.faqLoaded || (logic.loadsRunning && !shownOnce.current);
+    if (!spinning) shownOnce.current = true;
     return (
       <View style={styles.page} testID="help-center-page">
-        <CustomAppBar title={tr('帮助中心')} />
+        <CustomAppBar title={tr('帮助中心')} titleColor={AppColors.white} />
         <ScrollView contentContainerStyle={styles.list}>
           <Pressable onPress={() => void logic.openContactSupport()} style={[styles.panel, styles.contact]} testID="help-contact-card">
             <SupportTile />
             <AppText style={styles.contactText}>{tr('需要帮助？联系官方客服')}</AppText>
             <Image source={require('../../../assets/images/card/ic_chevron_right.png')} style={styles.chevron} />
           </Pressable>
-          {logic.faqLoading && !logic.faqLoaded ? (
+          {spinning ? (
             <ActivityIndicator color={AppColors.accent} style={styles.spinner} testID="help-faq-loading" />
-          ) : waiting ? null : logic.faqIsEmpty ? (
+          ) : logic.faqIsEmpty ? (
             <AppText style={styles.empty}>{tr('暂无内容')}</AppText>
           ) : (
             logic.faqCategories.map((c, i) => <CategoryGroup key={`${c.id}-${i}`} category={c} logic={logic} index={i} />)
@@ -99,6 +128,5 @@ const styles = StyleSheet.create({
   questionRow: { flexDirection: 'row', alignItems: 'center' },
   questionText: { flex: 1, color: AppColors.white, fontSize: 15 },
   arrow: { marginLeft: 8, color: 'rgba(255,255,255,0.6)', fontSize: 16 },
-  arrowOpen: { transform: [{ rotate: '180deg' }] },
   answer: { marginTop: 10, color: 'rgba(255,255,255,0.6)', fontSize: 14, lineHeight: 20 },
 });

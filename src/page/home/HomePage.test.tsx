@@ -24,7 +24,10 @@ import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeLogic } from './HomeLogic';
 import { HomePage } from './HomePage';
 
-const SIGN_IN = ['home-sign-in', 'card-sign-in', 'wallet-sign-in', 'profile-sign-in'];
+/** What each tab shows signed out: the cards tab is the card market, whose products lead to the sign-in. */
+const SIGN_IN = ['home-sign-in', 'card-signed-out', 'wallet-sign-in', 'profile-sign-in'];
+/** The tabs with a sign-in button of their own. */
+const SIGN_IN_BUTTONS = SIGN_IN.map((id, tab) => [id, tab] as const).filter(([, tab]) => tab !== 1);
 const ALL = { includeHiddenElements: true };
 const SIGNED_IN = ['home-signed-in', 'card-signed-in', 'wallet-signed-in', 'profile-signed-in'];
 
@@ -98,7 +101,7 @@ describe('signed out', () => {
     expect(screen.getByText('Log in to access your wallet and start spending crypto.')).toBeTruthy();
   });
 
-  it.each(SIGN_IN.map((id, tab) => [id, tab] as const))('tapping %s on tab %p opens the sign-in', async (id, tab) => {
+  it.each(SIGN_IN_BUTTONS)('tapping %s on tab %p opens the sign-in', async (id, tab) => {
     // The home tab opens it through its controller, which reloads home when the page closes.
     const toLogin =
       tab === 0

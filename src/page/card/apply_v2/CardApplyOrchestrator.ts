@@ -1,4 +1,3 @@
-import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { tr } from '@/translation/Translation';
 import { decidePreCheck, needLivenessStep, PreCheckDecision, submitKycOutcome } from './cardApplyDecisions';
@@ -54,7 +53,7 @@ export class CardApplyOrchestrator {
         return CardApplyOutcome.failed;
       case PreCheckDecision.balanceInsufficient:
         // The dialog stays open and acts by itself.
-        effects.showBalanceInsufficient(readDecimalOrZero(config.requiredAmount ?? config.purchaseFee));
+        effects.showBalanceInsufficient(config.amountNeeded);
         return CardApplyOutcome.balanceInsufficient;
       case PreCheckDecision.proceed:
         break;

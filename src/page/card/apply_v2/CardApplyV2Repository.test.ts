@@ -79,7 +79,7 @@ describe('each call against the local back end', () => {
     await repo.preCheck('cs-travel');
     // Not ready: the vendor check has not passed.
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'INCOMPLETE', isPassed: false });
-    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED' });
+    Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'REVIEWING', isPassed: false, cardId: undefined });
     expect((await repo.preCheck('cs-travel')).failReason).toBe('CARD_IN_PROGRESS');
 

@@ -2,8 +2,7 @@ import { Loading } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
 import type { CardApplyEffects } from './CardApplyEffects';
 import { CardApplyOrchestrator } from './CardApplyOrchestrator';
-import type { CardApplyOutcome } from './CardApplyOutcome';
-import { CardApplyOutcome as Outcome } from './CardApplyOutcome';
+import { CardApplyOutcome } from './CardApplyOutcome';
 import { CardApplyV2Repository } from './CardApplyV2Repository';
 import { DefaultCardApplyEffects } from './DefaultCardApplyEffects';
 
@@ -23,7 +22,7 @@ export const cardApplyWiring = {
 export async function openCardApplyV2(cardSampleId: string): Promise<CardApplyOutcome> {
   if (cardApplyBusy.value) {
     Loading.toast(tr('开卡流程进行中，请稍候'));
-    return Outcome.abandoned;
+    return CardApplyOutcome.abandoned;
   }
   cardApplyBusy.value = true;
   try {

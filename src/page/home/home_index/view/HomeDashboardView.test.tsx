@@ -199,10 +199,10 @@ describe('recent transactions', () => {
   test.each([
     ['a card row without card id', 'x1'],
     ['a row of another source', 'y1'],
-  ])('%s shows "Nothing to show yet" and opens nothing', async (_label, id) => {
+  ])('%s shows "No content yet" and opens nothing', async (_label, id) => {
     const dash = await showDashboard(signedInSummary({ cards: [ACTIVE], txs: rows }));
     tap(`recent-tx-${id}`);
-    expect(dash.toasts()).toEqual(['Nothing to show yet']);
+    expect(dash.toasts()).toEqual(['No content yet']);
     expect(stackNames().at(-1)).toBe('Dashboard');
   });
 
@@ -219,7 +219,7 @@ describe('recent transactions', () => {
     screen.unmount();
     const dash = await showDashboard(signedInSummary({ cards: [new CardListModel('', 'cs', 'ACTIVATED', '', '1', '', '')], txs: rows }));
     tap('recent-tx-view-all');
-    expect(dash.toasts()).toEqual(['Nothing to show yet']);
+    expect(dash.toasts()).toEqual(['No content yet']);
   });
 });
 

@@ -29,7 +29,7 @@ const PAGER_HEIGHT = 220;
 
 function _openDetail(sample: CardSampleInfo): void {
   if (!Tool.knowsPage(RouteNames.cardSampleDetail)) return;
-  void Tool.pushNamed(RouteNames.cardSampleDetail, { arguments: { sampleId: sample.sampleId ?? '', sample } });
+  void Tool.pushNamed(RouteNames.cardSampleDetail, { arguments: { sampleId: sample.sampleId ?? '', info: sample } });
 }
 
 /** The badge tab: fades in and out, keeping the last words while it fades out. */

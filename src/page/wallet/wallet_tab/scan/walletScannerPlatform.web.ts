@@ -1,5 +1,4 @@
 import { Camera } from 'expo-camera';
-import jsQR from 'jsqr';
 
 import type { WalletScannerServices } from './WalletScannerServices';
 
@@ -29,6 +28,9 @@ function chooseImage(): Promise<File | undefined> {
 async function decodePicture(file: File): Promise<string | null> {
   const url = URL.createObjectURL(file);
   try {
+    // The decoder is a chunk of its own, fetched on the first picture: the send and scan pages
+    // share this module, and a module two pages share would otherwise ride in the first script.
+    const { default: jsQR } = await import('jsqr');
     const image = new Image();
     await new Promise<void>((resolve, reject) => {
       image.onload = () => resolve();

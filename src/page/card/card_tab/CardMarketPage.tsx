@@ -1,0 +1,102 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppText } from '@/comm/custom_widget/AppText';
+import { HomeCardSamples } from '@/model/HomeCardSamples';
+import { tr } from '@/translation/Translation';
+import { CardMarketSkeleton } from './CardMarketSkeleton';
+import { ALL_CATEGORIES, CardMarketChips, CardMarketSection, marketChipNames, visibleCategories } from './CardMarketSection';
+import { CardRepository } from './CardRepository';
+import { CardTabErrorView } from './CardTabErrorView';
+import { CardTheme } from './widgets/CardTheme';
+
+/** The chips pinned at the top while the category blocks scroll under them (48 high). */
+function StickyChipsHeader({ names, selected, onSelect }: { names: readonly string[]; selected: string; onSelect: (name: string) => void }): React.JSX.Element {
+  return (
+    <View style={styles.sticky} testID="market-sticky-chips">
+      <CardMarketChips names={names} selected={selected} onSelect={onSelect} />
+    </View>
+  );
+}
+
+/**
+ * The card products in categories, for a visitor and for a user without cards; loads the
+ * catalogue once when it opens and again through "Try Again".
+ */
+export function CardMarketPage(): React.JSX.Element {
+  const repository = useRef(new CardRepository()).current;
+  const mounted = useRef(true);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [samples, setSamples] = useState(() => new HomeCardSamples());
+  // Kept across reloads; a name no category bears any more selects no chip and shows no block.
+  const [selected, setSelected] = useState(ALL_CATEGORIES);
+
+  // The fetch only: the loading flag is already set when it starts (first load, "Try Again").
+  const fetchSamples = useCallback(async () => {
+    try {
+      const next = await repository.cardSamples();
+      if (!mounted.current) return;
+      setSamples(next);
+      setLoading(false);
+    } catch {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(true);
+    }
+  }, [repository]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchSamples();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchSamples]);
+
+  const retry = (): void => {
+    setLoading(true);
+    setError(false);
+    void fetchSamples();
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = <CardMarketSkeleton />;
+  } else if (error) {
+    body = <CardTabErrorView onRetry={retry} />;
+  } else if (samples.categories.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText style={styles.subtitle}>{tr('Find the right card for you')}</AppText>
+        {CardMarketSection.emptyView()}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} stickyHeaderIndices={[1]} alwaysBounceVertical testID="market-scroll">
+        <AppText style={styles.subtitle}>{tr('Find the right card for you')}</AppText>
+        <StickyChipsHeader names={marketChipNames(samples)} selected={selected} onSelect={setSelected} />
+        <View style={styles.blocks}>{CardMarketSection.buildCategoryBlocks(visibleCategories(samples, selected))}</View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="card-market-page">
+      <AppText style={styles.title}>{tr('Cards')}</AppText>
+      <View style={styles.flex}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CardTheme.pageBackground },
+  flex: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20, fontFamily: CardTheme.fontFamily },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  subtitle: { color: CardTheme.textSecondary, fontSize: 14, fontFamily: CardTheme.fontFamily },
+  sticky: { height: 48, justifyContent: 'center', backgroundColor: CardTheme.pageBackground },
+  blocks: { paddingTop: 8 },
+});

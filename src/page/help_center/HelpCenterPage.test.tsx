@@ -1,0 +1,99 @@
+import type { AxiosResponse } from 'axios';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Registry } from '@/comm/logic/Registry';
+import { RouteNames } from '@/comm/tool/RouteNames';
+import { Tool } from '@/comm/tool/Tool';
+import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '@/test_support/renderWithNavigation';
+import { Translation } from '@/translation/Translation';
+import { setUpSignIn, tap, toastTexts } from '@/page/login/welcome/testFixture';
+import { HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
+
+let bodies: Record<string, unknown>;
+let gets: string[];
+let copied: string[];
+let opened: string[];
+let lines: string[];
+
+beforeEach(async () => {
+  await setUpSignIn();
+  Translation.setLocale('en', 'US');
+  bodies = {};
+  gets = [];
+  copied = [];
+  opened = [];
+  lines = [];
+  HelpCenterPlatform.get = (url) => {
+    const path = new URL(url).pathname;
+    gets.push(path);
+    return path in bodies ? Promise.resolve({ data: bodies[path] } as AxiosResponse<unknown>) : Promise.reject(new Error('offline'));
+  };
+  HelpCenterPlatform.writeClipboard = (v) => (copied.push(v), Promise.resolve());
+  HelpCenterPlatform.openUrl = (url) => (opened.push(url), Promise.resolve(true));
+  HelpCenterPlatform.log = (line) => void lines.push(line);
+  renderWithNavigation();
+  await navigationReady();
+});
+
+afterEach(() => closeDialogs());
+
+async function openHelp(): Promise<void> {
+  await act(async () => void Tool.pushNamed(RouteNames.helpCenter));
+  await screen.findByTestId('help-center-page');
+}
+
+describe('the help center', () => {
+  test('unreachable: the spinner, then "No content yet"; the sheet lists the built-in channels; a second opening asks nothing', async () => {
+    await openHelp();
+    expect(await screen.findByText('No content yet')).toBeTruthy();
+    expect(gets.sort()).toEqual(['/helpCenter/contactSupport', '/helpCenter/faq']);
+    await tap('help-contact-card', { untilIdle: false });
+    const sheet = await screen.findByTestId('contact-support-sheet');
+    expect(within(sheet).getByText('Email')).toBeTruthy();
+    expect(within(sheet).getByText('Telegram')).toBeTruthy();
+    expect(within(sheet).getByText('Please make sure you have installed Telegram')).toBeTruthy();
+    await tap('contact-support-close', { untilIdle: false });
+    await waitFor(() => expect(lines).toContain('[HelpCenter] contact_support_close'));
+
+    act(() => Tool.back());
+    await stackIs(['Start']);
+    await openHelp();
+    expect(gets).toHaveLength(2);
+    expect(Registry.isRegistered(HelpCenterLogic)).toBe(true);
+  });
+
+  test('a question opens in place and stays open when the page is opened again', async () => {
+    bodies['/helpCenter/faq'] = { code: 200, data: [{ id: 'c', label: 'Cards', questions: [{ id: 'q', q: 'How?', a: 'Like this.' }] }] };
+    await openHelp();
+    await tap('faq-question-0-0', { untilIdle: false });
+    expect(await screen.findByText('Like this.')).toBeTruthy();
+    act(() => Tool.back());
+    await stackIs(['Start']);
+    await openHelp();
+    expect(await screen.findByText('Like this.')).toBeTruthy();
+  });
+
+  test('the rows: copy copies with "Copied"; a deep link opens the app; a channel without value is not listed', async () => {
+    bodies['/helpCenter/contactSupport'] = {
+      code: 200,
+      data: [
+        { type: 'email', label: '', value: 'help@x.test', action: 'copy', icon: 'email' },
+        { type: 'WHATSAPP', label: '', value: '+852', action: 'DeepLink', deepLink: 'whatsapp://send?phone=852', fallbackUrl: '', icon: 'whatsapp' },
+        { type: 'telegram', label: 'Telegram', value: '', action: 'deeplink', deepLink: 'tg://x' },
+      ],
+    };
+    await openHelp();
+    await screen.findByText('No content yet');
+    await tap('help-contact-card', { untilIdle: false });
+    const sheet = await screen.findByTestId('contact-support-sheet');
+    expect(within(sheet).queryByText('Telegram')).toBeNull();
+    expect(within(sheet).getByText('WhatsApp')).toBeTruthy();
+    expect(within(sheet).getByText('Please make sure you have installed WHATSAPP')).toBeTruthy();
+    await tap('contact-copy-0', { untilIdle: false });
+    await waitFor(() => expect(toastTexts()).toEqual(['Copied']));
+    expect(copied).toEqual(['help@x.test']);
+    await tap('contact-channel-1', { untilIdle: false });
+    await waitFor(() => expect(opened).toEqual(['whatsapp://send?phone=852']));
+    expect(copied).toHaveLength(1);
+  });
+});
