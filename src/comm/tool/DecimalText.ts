@@ -18,3 +18,13 @@ export function readDecimal(text: string | null | undefined): Decimal | undefine
 export function readDecimalOrZero(text: string | null | undefined): Decimal {
   return readDecimal(text) ?? new Decimal(0);
 }
+
+/** Whole-number digits with commas between groups of three, counted from the right ("1234567" gives "1,234,567"). */
+export function groupThousands(digits: string): string {
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}

@@ -1,16 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
 
-import { AppText } from '@/comm/custom_widget/AppText';
-import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { Global } from '@/comm/global/Global';
-import { AppColors } from '@/comm/theme/AppColors';
 import { showSelectCountryOrRegion } from '@/page/card/country_region/SelectCountryOrRegionPage';
-import { DfFieldBox } from './DfFieldBox';
 import { DfFieldShell } from './DfFieldShell';
-import { DF_HINT_COLOR } from './DfInputField';
-import { DF_CHEVRON } from './DfSelectField';
+import { DfPickerBox } from './DfPickerBox';
 import { fieldEdits } from './fieldEdits';
 import type { FieldState } from './FieldState';
 
@@ -34,20 +28,14 @@ export const DfCountryField = observer(function DfCountryField({ state }: { stat
   };
   return (
     <DfFieldShell state={state}>
-      <ButtonWidget onTap={() => void _pick().catch(() => undefined)} testID="df_country_box">
-        <DfFieldBox>
-          <AppText style={[styles.text, !shown && styles.hint]} numberOfLines={1} testID={`df-country-text-${state.field.fieldCode}`}>
-            {shown || state.field.placeholder || ''}
-          </AppText>
-          <Image source={DF_CHEVRON} style={styles.chevron} />
-        </DfFieldBox>
-      </ButtonWidget>
+      <DfPickerBox
+        text={shown}
+        placeholder={state.field.placeholder || ''}
+        onTap={() => void _pick().catch(() => undefined)}
+        testID="df_country_box"
+        textTestID={`df-country-text-${state.field.fieldCode}`}
+      />
     </DfFieldShell>
   );
 });
 
-const styles = StyleSheet.create({
-  text: { flex: 1, color: AppColors.white, fontSize: 15 },
-  hint: { color: DF_HINT_COLOR },
-  chevron: { width: 16, height: 16, marginLeft: 8 },
-});

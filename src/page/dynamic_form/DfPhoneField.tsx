@@ -9,7 +9,7 @@ import { pickAreaCodePrefix } from '@/page/card/area_code/SelectAreaCodePage';
 import { DfFieldBox } from './DfFieldBox';
 import { DfFieldShell } from './DfFieldShell';
 import { DF_HINT_COLOR } from './DfInputField';
-import { DF_CHEVRON } from './DfSelectField';
+import { DF_CHEVRON } from './DfPickerBox';
 import { fieldEdits } from './fieldEdits';
 import type { FieldState } from './FieldState';
 

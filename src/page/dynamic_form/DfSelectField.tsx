@@ -1,19 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { AppColors } from '@/comm/theme/AppColors';
-import { DfFieldBox } from './DfFieldBox';
 import { DfFieldShell } from './DfFieldShell';
-import { DF_HINT_COLOR } from './DfInputField';
+import { DfPickerBox } from './DfPickerBox';
 import { fieldEdits } from './fieldEdits';
 import type { FieldState } from './FieldState';
 import type { DictOption } from './FormSchema';
 import { showDfBottomSheet, useBottomInset } from './showDfBottomSheet';
-
-export const DF_CHEVRON = require('../../../assets/images/card/ic_chevron_down.png') as number;
 
 /** The label of the first option with `code`, or the empty text. */
 export function _labelOf(options: readonly DictOption[], code: string): string {
@@ -48,22 +45,12 @@ export const DfSelectField = observer(function DfSelectField({ state, options }:
   };
   return (
     <DfFieldShell state={state}>
-      <ButtonWidget onTap={() => void _pick()} testID={`df-select-${state.field.fieldCode}`}>
-        <DfFieldBox>
-          <AppText style={[styles.text, !label && styles.hint]} numberOfLines={1}>
-            {label || state.field.placeholder || ''}
-          </AppText>
-          <Image source={DF_CHEVRON} style={styles.chevron} />
-        </DfFieldBox>
-      </ButtonWidget>
+      <DfPickerBox text={label} placeholder={state.field.placeholder || ''} onTap={() => void _pick()} testID={`df-select-${state.field.fieldCode}`} />
     </DfFieldShell>
   );
 });
 
 const styles = StyleSheet.create({
-  text: { flex: 1, color: AppColors.white, fontSize: 15 },
-  hint: { color: DF_HINT_COLOR },
-  chevron: { width: 16, height: 16, marginLeft: 8 },
   sheet: { alignSelf: 'stretch', backgroundColor: AppColors.dialogPanel, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
   row: { paddingHorizontal: 20, paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
   rowText: { color: AppColors.white, fontSize: 15 },

@@ -1,4 +1,4 @@
-import { NetWork, type JsonParams } from '@/comm/network/NetWork';
+import { NetWork, type JsonParams, type RequestOptions } from '@/comm/network/NetWork';
 import { MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
@@ -71,14 +71,12 @@ export class ProfileRepository {
     });
   }
 
-  /** PUT with the dark mask and the client's failure toast; true on success, false on any failure, never an error. */
-  async _putVoid(path: string, body: JsonParams): Promise<boolean> {
+  /** A call with the client's failure toast whose answer carries nothing; true on success, false on any failure, never an error. */
+  async _requestOk(path: string, options: Omit<RequestOptions, 'showMsg' | 'success'>): Promise<boolean> {
     let ok = false;
     try {
       await NetWork.request(path, {
-        method: 'PUT',
-        params: body,
-        type: MaskType.black,
+        ...options,
         showMsg: true,
         success: () => {
           ok = true;
@@ -90,22 +88,14 @@ export class ProfileRepository {
     return ok;
   }
 
+  /** PUT with the dark mask and the client's failure toast; true on success, false on any failure, never an error. */
+  async _putVoid(path: string, body: JsonParams): Promise<boolean> {
+    return this._requestOk(path, { method: 'PUT', params: body, type: MaskType.black });
+  }
+
   /** POST of an empty body without overlay, with the client's failure toast; true on success, false on any failure. */
   async _postVoid(path: string): Promise<boolean> {
-    let ok = false;
-    try {
-      await NetWork.request(path, {
-        params: {},
-        showLoading: false,
-        showMsg: true,
-        success: () => {
-          ok = true;
-        },
-      });
-    } catch {
-      return false;
-    }
-    return ok;
+    return this._requestOk(path, { params: {}, showLoading: false });
   }
 
   /** The account summary of the profile tab. */

@@ -1,5 +1,7 @@
 import { Decimal } from 'decimal.js';
 
+import { groupThousands } from '@/comm/tool/DecimalText';
+
 /** A plain decimal or exponent form (blanks already trimmed). */
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -20,16 +22,6 @@ function centsText(amount: string | null | undefined): string {
   return value.isFinite() ? value.toFixed(2, Decimal.ROUND_HALF_UP) : '0.00';
 }
 
-/** Commas between groups of three digits, counted from the right. */
-function groupDigits(digits: string): string {
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return out;
-}
-
 function splitCents(amount: string | null | undefined): { negative: boolean; digits: string; cents: string } {
   const fixed = centsText(amount);
   const point = fixed.indexOf('.');
@@ -41,11 +33,11 @@ function splitCents(amount: string | null | undefined): { negative: boolean; dig
 /** The money text of the card pages: $1,234.56, with the minus sign before the dollar (-$1,234.56). */
 export function formatMoney(amount: string | null | undefined): string {
   const { negative, digits, cents } = splitCents(amount);
-  return `${negative ? '-' : ''}$${groupDigits(digits)}.${cents}`;
+  return `${negative ? '-' : ''}$${groupThousands(digits)}.${cents}`;
 }
 
 /** The balance text of the card list: the minus sign stays behind the dollar ($-1,234.56). */
 export function formatListBalance(amount: string | null | undefined): string {
   const { negative, digits, cents } = splitCents(amount);
-  return `$${negative ? '-' : ''}${groupDigits(digits)}.${cents}`;
+  return `$${negative ? '-' : ''}${groupThousands(digits)}.${cents}`;
 }

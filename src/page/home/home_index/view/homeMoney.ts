@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { readDecimal } from '@/comm/tool/DecimalText';
+import { groupThousands, readDecimal } from '@/comm/tool/DecimalText';
 
 /** Any amount the home is given: a decimal, a number, or nothing. */
 export type AmountInput = Decimal | number | null | undefined;
@@ -27,12 +27,7 @@ export function formatUsd(value: AmountInput): string {
   let d = toDecimal(value) ?? new Decimal(0);
   if (d.isNegative()) d = new Decimal(0);
   const [whole, cents] = fixed2(d).split('.');
-  let grouped = '';
-  for (let i = 0; i < whole.length; i++) {
-    if (i > 0 && (whole.length - i) % 3 === 0) grouped += ',';
-    grouped += whole[i];
-  }
-  return `${grouped}.${cents}`;
+  return `${groupThousands(whole)}.${cents}`;
 }
 
 /** The balance of a card face: "$0" when expired, "$****" when hidden, else "$" and two decimals without grouping. */

@@ -1,5 +1,7 @@
 import { Decimal } from 'decimal.js';
 
+import { groupThousands } from '@/comm/tool/DecimalText';
+
 /** A decimal text: digits with an optional point and fraction, an optional sign and exponent. */
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -7,15 +9,6 @@ const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const LARGEST = new Decimal('1.7976931348623157e308');
 
 const ZERO = new Decimal(0);
-
-function groupDigits(digits: string): string {
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return out;
-}
 
 /**
  * The wallet's US-dollar amounts, which travel as decimal texts. They are read and compared as
@@ -42,7 +35,7 @@ export class WalletMoney {
     const x = Decimal.max(WalletMoney.parse(value), 0);
     const fixed = x.toFixed(2, Decimal.ROUND_HALF_UP);
     const point = fixed.indexOf('.');
-    return `$${groupDigits(fixed.slice(0, point))}.${fixed.slice(point + 1)}`;
+    return `$${groupThousands(fixed.slice(0, point))}.${fixed.slice(point + 1)}`;
   }
 
   /**
