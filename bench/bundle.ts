@@ -86,7 +86,13 @@ async function main(): Promise<void> {
     const code = fs.readFileSync(file, 'utf8');
     startBytes += Buffer.byteLength(code);
     const mapFile = `${file}.map`;
-    if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${path.relative(root, file)}`);
+    if (!fs.existsSync(mapFile)) {
+      // The build's own small scripts (the shared chunk's loader) have no source map.
+      const own = `(${path.basename(file)})`;
+      totals.set(own, (totals.get(own) ?? 0) + Buffer.byteLength(code));
+      files.set(own, (files.get(own) ?? 0) + Buffer.byteLength(code));
+      continue;
+    }
     const map = new TraceMap(fs.readFileSync(mapFile, 'utf8'));
     for (const [group, bytes] of attribute(code, map, sourceGroup)) totals.set(group, (totals.get(group) ?? 0) + bytes);
     for (const [file, bytes] of attribute(code, map, sourceFile)) files.set(file, (files.get(file) ?? 0) + bytes);
