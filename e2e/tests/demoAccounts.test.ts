@@ -135,10 +135,11 @@ for (const email of Object.keys(DEMO_ACCOUNTS)) {
     // The wallet, as the funding of an active card reads it, and the cards make the home's total.
     const active = summary.cards[0] as Row | undefined;
     if (active) {
-      // Its funding, from its manager page as the home's carousel opens it.
-      const face = page.getByTestId(`card-carousel-card-${active.cardId}`);
-      await swipeTo(page, 0, face);
-      await face.click();
+      // Its funding, from its manager page as the cards tab's deck opens it.
+      await page.getByTestId('home-tab-button-1').click();
+      await page.getByTestId('card-tab-owned-list').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByTestId('deck-toggle').click();
+      await page.getByTestId(`card-face-tap-${active.cardId}`).click();
       await page.getByTestId('card-manager-page').waitFor({ state: 'visible', timeout: 30_000 });
       await page.getByTestId('qa-fund').click();
       const amount = page.getByTestId('fund-amount');
