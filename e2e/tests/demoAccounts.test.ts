@@ -138,7 +138,8 @@ for (const email of Object.keys(DEMO_ACCOUNTS)) {
       // Its funding, from its manager page as the cards tab's deck opens it.
       await page.getByTestId('home-tab-button-1').click();
       await page.getByTestId('card-tab-owned-list').waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('deck-toggle').click();
+      // A deck of several cards is spread out first.
+      if (await page.getByTestId('deck-toggle').isVisible()) await page.getByTestId('deck-toggle').click();
       await page.getByTestId(`card-face-tap-${active.cardId}`).click();
       await page.getByTestId('card-manager-page').waitFor({ state: 'visible', timeout: 30_000 });
       await page.getByTestId('qa-fund').click();
