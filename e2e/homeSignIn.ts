@@ -50,6 +50,8 @@ export async function signOut(page: Page): Promise<void> {
     await logout.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
   }
   if (!(await logout.isVisible())) await page.screenshot({ path: 'e2e/artifacts/sign-out-not-reached.png' }).catch(() => undefined);
+  // The tab's switch animation runs on the page clock where the test holds one: let it end.
+  await page.clock.runFor(500).catch(() => undefined);
   await logout.click();
   await page.getByTestId('logout-dialog-confirm').click();
   await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });
