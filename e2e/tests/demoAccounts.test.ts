@@ -154,6 +154,9 @@ for (const email of Object.keys(DEMO_ACCOUNTS)) {
         wallet.toFixed(2),
       );
       assert.ok(wallet.plus(cardSum).eq(total), `the home's total ${total} is the wallet ${wallet} and the cards ${cardSum}`);
+      // Back from the fund page to the manager page, and from there to the tabs.
+      await back(page);
+      await page.getByTestId('card-manager-page').waitFor({ state: 'visible', timeout: 30_000 });
       await back(page);
       await page.getByTestId('home-tab-button-0').click();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
