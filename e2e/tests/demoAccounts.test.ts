@@ -122,7 +122,7 @@ for (const email of Object.keys(DEMO_ACCOUNTS)) {
       const shown = figure(await face.getByTestId('card-face-balance').textContent());
       await face.click();
       await page.getByTestId('card-manager-page').waitFor({ state: 'visible', timeout: 30_000 });
-      const managerFace = page.getByTestId(`card-face-${card.cardId}`);
+      const managerFace = page.getByTestId('card-manager-page').getByTestId(`card-face-${card.cardId}`);
       await managerFace.waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await page.getByTestId('card-manager-error').count(), 0);
       const onPage = figure(await managerFace.getByTestId('card-face-balance').textContent());
