@@ -51,6 +51,9 @@ const ACCOUNTS: [string, string, RegExp][] = [
 for (const [email, state, figure] of ACCOUNTS) {
   test(`signing in to ${email} shows the ${state} view`, async () => {
     const { page, errors } = await openApp(browser, '/');
+    // The demo accounts are shared with other test files; the back end sends one code per
+    // address a minute, so its clock is moved past the last code first.
+    await control('/__sandbox/clock', { advanceSeconds: 61 });
     await signIn(page, email);
     const frame = page.getByTestId(`home-state-${state}`);
     await frame.waitFor({ state: 'visible', timeout: 30_000 });
