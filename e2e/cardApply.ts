@@ -41,6 +41,8 @@ export async function frameOf(page: Page, testId: string, origin: string): Promi
 export async function passLiveness(page: Page, next: Locator): Promise<void> {
   await page.getByTestId('my-web-page').waitFor({ state: 'visible', timeout: 30_000 });
   const frame = await frameOf(page, 'my-web-view', LIVENESS);
+  // The page's buttons answer once its script has run.
+  await frame.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
   await frame.locator('#liveness-pass').click();
   await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
   await tap(page, 'my-web-back');

@@ -184,6 +184,7 @@ test('the liveness page: its address in the web page, refresh, a recorded pass, 
   await tap(page, 'my-web-refresh');
   await frame.waitForFunction((id) => document.body?.getAttribute('data-load-id') !== id && !!document.getElementById('liveness-pass'), firstLoad, { timeout: 30_000 });
 
+  await frame.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
   await frame.locator('#liveness-pass').click();
   await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
   await tap(page, 'my-web-back');
@@ -202,6 +203,7 @@ test("the home's older liveness step: the face check, the liveness page, then th
   await tap(page, 'kyc-face-next');
   await page.getByTestId('my-web-page').waitFor({ state: 'visible', timeout: 30_000 });
   const frame = await frameOf(page, 'my-web-view', LIVENESS);
+  await frame.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
   await frame.locator('#liveness-pass').click();
   await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
   await tap(page, 'my-web-back');

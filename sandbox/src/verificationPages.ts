@@ -148,6 +148,8 @@ ${
   }
   document.getElementById('liveness-pass').addEventListener('click', function () { record('PASSED'); });
   document.getElementById('liveness-fail').addEventListener('click', function () { record('FAILED'); });
+  // The buttons answer from here on.
+  document.body.setAttribute('data-ready', '1');
 })();
 </script>`
     : '<p id="liveness-unknown">This liveness check link is not valid.</p>'
