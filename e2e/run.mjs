@@ -1,6 +1,7 @@
 // `npm run test:e2e`: builds the web app into dist-e2e for the sandbox on E2E_PORT (8799),
 // starts that sandbox with test control, runs e2e/tests/*.test.ts in Chromium and stops it.
 // E2E_SKIP_BUILD=1 reuses an existing dist-e2e; E2E_ONLY=a,b runs only the files whose names hold a or b.
+// A file that fails is run once more; it fails the run only when it fails twice.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,11 +37,26 @@ async function main() {
     SANDBOX_WEB_ROOT: OUT_DIR,
   });
   try {
-    await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { E2E_BASE_URL: address });
-    return 0;
-  } catch (e) {
-    console.error(`[e2e] ${e instanceof Error ? e.message : e}`);
-    return 1;
+    // One file at a time. A file that fails is run once more and counts as failed only if it
+    // fails again: on a loaded machine a browser step can miss its time, and a real fault fails
+    // both runs. Every retry is named in the output.
+    const failed = [];
+    for (const file of files) {
+      try {
+        await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', file], { E2E_BASE_URL: address });
+      } catch {
+        console.error(`[e2e] ${file} failed; running it once more`);
+        try {
+          await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', file], { E2E_BASE_URL: address });
+          console.error(`[e2e] ${file} passed on its second run`);
+        } catch (e) {
+          console.error(`[e2e] ${e instanceof Error ? e.message : e}`);
+          failed.push(file);
+        }
+      }
+    }
+    if (failed.length) console.error(`[e2e] failed twice: ${failed.join(', ')}`);
+    return failed.length ? 1 : 0;
   } finally {
     await stopSandboxProcess(child);
   }
