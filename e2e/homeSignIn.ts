@@ -39,6 +39,9 @@ export async function signIn(page: Page, email: string): Promise<void> {
 
 /** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
 export async function signOut(page: Page): Promise<void> {
+  // A test that holds the page clock lets it run again here: the toasts and overlay of the
+  // sign-in that just ended close on the app's own timers.
+  await page.clock.resume().catch(() => undefined);
   const logout = page.getByTestId('profile-logout');
   // A tab tap that lands while a page is still sliding out, or under the loading overlay of a
   // sign-in that has just ended, can be lost; a person waits a moment and taps again. Where the
