@@ -37,24 +37,19 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out shell. */
+/**
+ * Logs out from the profile tab's menu (the back end ends the sign-in) and waits for the signed-out
+ * shell. It runs on the app's own timers: a test that holds the page clock does not sign out.
+ */
 export async function signOut(page: Page): Promise<void> {
-  // A test that holds the page clock lets it run again here: the toasts and overlay of the
-  // sign-in that just ended close on the app's own timers.
-  await page.clock.resume().catch(() => undefined);
   const logout = page.getByTestId('profile-logout');
   // A tab tap that lands while a page is still sliding out, or under the loading overlay of a
-  // sign-in that has just ended, can be lost; a person waits a moment and taps again. Where the
-  // test runs the page clock itself, that moment is moved on by hand (without a page clock the
-  // call fails and real time does it).
+  // sign-in that has just ended, can be lost; a person waits a moment and taps again.
   for (let tries = 0; tries < 3 && !(await logout.isVisible()); tries++) {
-    if (tries > 0) await page.clock.runFor(2500).catch(() => undefined);
     await page.getByTestId('home-tab-button-3').click();
     await logout.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
   }
   if (!(await logout.isVisible())) await page.screenshot({ path: 'e2e/artifacts/sign-out-not-reached.png' }).catch(() => undefined);
-  // The tab's switch animation runs on the page clock where the test holds one: let it end.
-  await page.clock.runFor(500).catch(() => undefined);
   await logout.click();
   await page.getByTestId('logout-dialog-confirm').click();
   await page.getByTestId('home-sign-in').first().waitFor({ state: 'visible', timeout: 30_000 });

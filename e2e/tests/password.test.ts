@@ -59,6 +59,12 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await input.pressSequentially(code, { delay: 20 });
 }
 
+/** Taps `testId` and returns the page's clock (`performance.now()`) read after the tap was taken. */
+async function tapAndTime(page: Page, testId: string): Promise<number> {
+  await page.getByTestId(testId).click();
+  return page.evaluate(() => performance.now());
+}
+
 /** Signs in on the password page and waits for the signed-in shell. */
 async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
   await continueWith(page, email);
@@ -150,7 +156,9 @@ test('"Forgot password?" sends a reset code; the code opens the reset page; the 
   const oldPassword = 'Old1234567';
   const newPassword = 'New7654321';
   await accountWithPassword(email, oldPassword);
-  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  // No page clock here: the sign-out in the middle runs on the app's own timers, and the one
+  // wait this test needs (the button's tap window) is read from the page's own clock below.
+  const { page, errors } = await openApp(browser, '/');
 
   await continueWith(page, email);
   await page.getByTestId('login-password-page').waitFor({ state: 'visible' });
@@ -170,11 +178,11 @@ test('"Forgot password?" sends a reset code; the code opens the reset page; the 
   await continueWith(page, email);
   await page.getByTestId('login-password-page').waitFor({ state: 'visible' });
   await page.getByTestId('login-password-input').fill(oldPassword);
-  await page.getByTestId('login-password-submit').click();
+  const tappedAt = await tapAndTime(page, 'login-password-submit');
   await page.getByText('Incorrect e-mail or password, 4 attempts left', { exact: true }).waitFor({ state: 'visible' });
   await page.getByTestId('login-password-input').fill(newPassword);
-  // The button takes one tap a second.
-  await page.clock.fastForward(1100);
+  // The button takes one tap a second: the next tap waits until the page's clock has left that window.
+  await page.waitForFunction((t) => performance.now() > t + 1000, tappedAt);
   await page.getByTestId('login-password-submit').click();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
   assert.deepEqual(errors, []);
