@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
@@ -9,6 +8,7 @@ import { CardMarketSkeleton } from './CardMarketSkeleton';
 import { ALL_CATEGORIES, CardMarketChips, CardMarketSection, marketChipNames, visibleCategories } from './CardMarketSection';
 import { CardRepository } from './CardRepository';
 import { CardTabErrorView } from './CardTabErrorView';
+import { CardTabFrame } from './CardTabFrame';
 import { CardTheme } from './widgets/CardTheme';
 
 /** The chips pinned at the top while the category blocks scroll under them (48 high). */
@@ -84,17 +84,11 @@ export function CardMarketPage(): React.JSX.Element {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="card-market-page">
-      <AppText style={styles.title}>{tr('Cards')}</AppText>
-      <View style={styles.flex}>{body}</View>
-    </SafeAreaView>
+    <CardTabFrame testID="card-market-page">{body}</CardTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CardTheme.pageBackground },
-  flex: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20, fontFamily: CardTheme.fontFamily },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   subtitle: { color: CardTheme.textSecondary, fontSize: 14, fontFamily: CardTheme.fontFamily },
   sticky: { height: 48, justifyContent: 'center', backgroundColor: CardTheme.pageBackground },

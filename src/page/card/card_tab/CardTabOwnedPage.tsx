@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { RouteNames } from '@/comm/tool/RouteNames';
@@ -11,6 +10,7 @@ import { CardMarketPage } from './CardMarketPage';
 import { ALL_CATEGORIES, CardMarketSection } from './CardMarketSection';
 import { CardRepository } from './CardRepository';
 import { CardTabErrorView } from './CardTabErrorView';
+import { CardTabFrame } from './CardTabFrame';
 import { CardTabOwnedSkeleton } from './CardTabOwnedSkeleton';
 import { CardTabRefreshBus } from './CardTabRefreshBus';
 import type { MyCard } from './models/MyCard';
@@ -114,17 +114,11 @@ export function CardTabOwnedPage(): React.JSX.Element {
     );
   }
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="card-tab-owned">
-      <AppText style={styles.title}>{tr('Cards')}</AppText>
-      <View style={styles.flex}>{body}</View>
-    </SafeAreaView>
+    <CardTabFrame testID="card-tab-owned">{body}</CardTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CardTheme.pageBackground },
-  flex: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20, fontFamily: CardTheme.fontFamily },
   list: { paddingBottom: 24 },
   inset: { paddingHorizontal: 16 },
   heading: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', fontFamily: CardTheme.fontFamily },
