@@ -1,11 +1,2 @@
 /** `npm run bench:form-page`: the form page keystroke benchmark, run in the app's component test set-up. */
-const base = require('../jest.config.js');
-const app = base.projects.find((p) => p.displayName === 'app');
-
-module.exports = {
-  rootDir: '..',
-  testTimeout: 300_000,
-  ...app,
-  displayName: 'bench',
-  testMatch: ['<rootDir>/bench/formPage.bench.tsx'],
-};
+module.exports = require('./jestBenchConfig')('formPage.bench.tsx');
