@@ -61,7 +61,7 @@ export function requestData(path: string, options: RequestDataOptions = {}): Pro
       request.failWithData = (message, code, data) => settle(() => reject(new RequestError('failWithData', code, message, data)));
     }
     try {
-      NetWork.request(path, request).then(
+      void NetWork.request(path, request).then(
         () => settle(() => reject(failed ?? new RequestError('neither', 0, ''))),
         (e: unknown) => settle(() => reject(e)),
       );
