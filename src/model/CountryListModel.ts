@@ -21,4 +21,15 @@ export class CountryListModel {
     r.bool('onlyResidence');
     return new CountryListModel(r.text('code'), r.text('name'), r.text('phonePrefix'));
   }
+
+  /** The entries of a list reply; a malformed entry ends the list after the entries before it. */
+  static listFromJson(data: unknown): CountryListModel[] {
+    const list: CountryListModel[] = [];
+    try {
+      if (Array.isArray(data)) for (const e of data) list.push(CountryListModel.fromJson(e));
+    } catch {
+      // The entries read so far are kept.
+    }
+    return list;
+  }
 }

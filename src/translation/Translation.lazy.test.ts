@@ -55,6 +55,18 @@ describe('tables loaded on demand', () => {
     expect(Object.keys(Translation.keys)).toEqual(['en_US']);
   });
 
+  test('a device locale the app has no texts for loads the English table at start, so the English the splash picks shows at once', async () => {
+    const { Translation, loads, release } = loadWithTables();
+    Translation.setLocale('fr', 'FR');
+    const start = Translation.loadForStart();
+    expect(loads).toEqual(['en_US']);
+    await release('en_US', EN);
+    await start;
+    Translation.setLocale('en', 'US');
+    expect(Translation.tr('登录')).toBe('Log In');
+    expect(loads).toEqual(['en_US']);
+  });
+
   test('a change of locale keeps the texts of the locale shown until the new table is there, then draws again', async () => {
     const { Translation, release } = loadWithTables();
     Translation.setLocale('en', 'US');

@@ -65,11 +65,25 @@ export class Translation {
     return Translation._languageTableFor(locale);
   }
 
+  /** The table a locale is shown in: its own or its language's, else English. */
+  static shownTableFor(locale: string): LocaleName {
+    return Translation.tableNameFor(locale) ?? 'en_US';
+  }
+
   /** The table of a locale's language: for "zh" the later of the two Chinese tables, zh_CN. */
   private static _languageTableFor(locale: string): LocaleName | undefined {
-    const language = locale.split('_')[0];
-    return [...LOCALE_NAMES].reverse().find((name) => name.split('_')[0] === language);
+    // Asked on every text drawn: worked out once a locale.
+    if (!Translation._languageTables.has(locale)) {
+      const language = locale.split('_')[0];
+      Translation._languageTables.set(
+        locale,
+        [...LOCALE_NAMES].reverse().find((name) => name.split('_')[0] === language),
+      );
+    }
+    return Translation._languageTables.get(locale);
   }
+
+  private static readonly _languageTables = new Map<string, LocaleName | undefined>();
 
   /** Loads a table once; a failed load may be tried again. */
   static load(name: LocaleName): Promise<void> {
@@ -98,11 +112,12 @@ export class Translation {
     return pending;
   }
 
-  /** The table of the app locale, before the first screen is drawn. A failure shows the keys. */
+  /**
+   * The table the app locale is shown in, before the first screen is drawn (a locale the app has
+   * no texts for is shown in English, see `shownTableFor`). A failure shows the keys.
+   */
   static async loadForStart(): Promise<void> {
-    const name = Translation.tableNameFor(Translation.requestedLocale);
-    if (!name) return;
-    await Translation.load(name).catch(() => undefined);
+    await Translation.load(Translation.shownTableFor(Translation.requestedLocale)).catch(() => undefined);
   }
 
   /** Every table, in the background once the first screen is up, so a later switch is immediate. */

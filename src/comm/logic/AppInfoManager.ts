@@ -58,14 +58,7 @@ export class AppInfoManager extends Logic {
       method: 'GET',
       showMsg: false,
       success: (data) => {
-        const list: CountryListModel[] = [];
-        try {
-          if (Array.isArray(data)) for (const e of data) list.push(CountryListModel.fromJson(e));
-        } catch {
-          // A malformed entry ends the list after the entries before it.
-        } finally {
-          Global.countryOrRegionList = list;
-        }
+        Global.countryOrRegionList = CountryListModel.listFromJson(data);
       },
     });
   }

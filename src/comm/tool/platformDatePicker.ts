@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { DatePicker } from './DatePicker';
+import { type DatePicker, localDay } from './DatePicker';
 
 /** The phone's date picker dialog. */
 export const platformDatePicker: DatePicker = {
@@ -14,7 +14,7 @@ export const platformDatePicker: DatePicker = {
         onChange: (event, date) => {
           if (event.type !== 'set' || !date) return resolve(undefined);
           // The picker answers a moment of the picked day; the day is kept at local midnight.
-          resolve(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+          resolve(localDay(date.getFullYear(), date.getMonth() + 1, date.getDate()));
         },
       });
     });

@@ -29,6 +29,14 @@ describe('the phone\'s date picker', () => {
     expect([formatLocalDate(day!), day!.getHours(), day!.getMinutes()]).toEqual(['2031-01-09', 0, 0]);
   });
 
+  test('a set day of a year before 100 keeps its year (no two-digit year read as 19xx)', async () => {
+    const picked = platformDatePicker.pick(request);
+    const moment = localDay(50, 6, 1);
+    moment.setHours(12);
+    open.mock.calls[0][0].onChange({ type: 'set' }, moment);
+    expect(formatLocalDate((await picked)!)).toBe('0050-06-01');
+  });
+
   test('a dismissed picker gives no day', async () => {
     const picked = platformDatePicker.pick(request);
     open.mock.calls[0][0].onChange({ type: 'dismissed' }, undefined);

@@ -19,7 +19,6 @@ import { Translation, tr } from '@/translation/Translation';
 
 export type { DeviceLocale } from '@/comm/tool/readDeviceLocale';
 
-const SUPPORTED = new Set(['en_US', 'zh_HK', 'zh_CN']);
 const BIOMETRIC_ATTEMPTS = 3;
 
 /** The app locale for a device locale and the signed-in user's stored language. */
@@ -36,8 +35,8 @@ export function resolveLocale(device: DeviceLocale, userLanguage: string | undef
 
 /** Maps a locale the app has no table for onto one it has. */
 export function supportedLocale(locale: DeviceLocale): DeviceLocale {
-  if (SUPPORTED.has(`${locale.languageCode}_${locale.countryCode}`)) return locale;
-  return locale.languageCode === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
+  const [languageCode, countryCode] = Translation.shownTableFor(`${locale.languageCode}_${locale.countryCode}`).split('_');
+  return { languageCode, countryCode };
 }
 
 /**

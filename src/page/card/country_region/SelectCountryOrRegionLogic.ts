@@ -19,15 +19,7 @@ export class SelectCountryOrRegionLogic extends CountryListPickerLogic {
     await NetWork.request('/common/phonePrefix/list', {
       method: 'GET',
       showMsg: false,
-      success: (data) => {
-        const list: CountryListModel[] = [];
-        try {
-          if (Array.isArray(data)) for (const e of data) list.push(CountryListModel.fromJson(e));
-        } catch {
-          // A malformed entry ends the list after the entries before it.
-        }
-        this.show(list);
-      },
+      success: (data) => this.show(CountryListModel.listFromJson(data)),
     });
   }
 

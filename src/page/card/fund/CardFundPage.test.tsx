@@ -80,6 +80,8 @@ describe('amount texts', () => {
     ['1234.56', '1234.56'],
     ['0.3', '0.3'],
     ['5.', '5.0'],
+    ['0.0000001', '0.0000001'],
+    ['12345678901234567.89', '12345678901234567.89'],
   ])('%s is sent as %s', (typed, sent) => expect(amountText(parseAmount(typed))).toBe(sent));
 
   test.each(['', '.', '1.2.3', ' ', '..5'])('%p counts as 0', (typed) => expect(parseAmount(typed).isZero()).toBe(true));

@@ -25,13 +25,12 @@ export function fmtMoney(value: Decimal): string {
 }
 
 /**
- * The amount as the fund calls send it: its shortest decimal form that reads back as the same
- * number, always with a point and a decimal (50 → "50.0", 12.5 → "12.5").
+ * The amount as the fund calls send it: its exact decimal form without trailing zeros, never in
+ * exponent notation, always with a point and a decimal (50 → "50.0", 12.50 → "12.5"). It is never
+ * taken through a binary float, which would change an amount of many digits.
  */
 export function amountText(value: Decimal): string {
-  const n = value.toNumber();
-  let text = String(n);
-  if (/e/i.test(text)) text = new Decimal(n).toFixed();
+  const text = value.toFixed();
   return text.includes('.') ? text : `${text}.0`;
 }
 
