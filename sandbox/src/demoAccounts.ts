@@ -31,6 +31,7 @@ import {
 } from './walletDemo';
 import { NEW_WALLET_BALANCE, type WalletTxnRecord } from './walletLedger';
 import { walletOf } from './walletStore';
+import { ownEntry } from './ownEntry';
 
 /** Everything one demo account starts with: its home, its cards and its wallet. */
 export interface DemoRecords {
@@ -165,7 +166,7 @@ export const DEMO_ACCOUNTS: Readonly<Record<string, () => DemoRecords>> = {
 /** The demo account a name stands for: its address, or the part before "@zentrova.demo". */
 export function demoAccountNamed(name: string): (() => DemoRecords) | undefined {
   const key = name.trim().toLowerCase();
-  return Object.hasOwn(DEMO_ACCOUNTS, key) ? DEMO_ACCOUNTS[key] : Object.hasOwn(DEMO_ACCOUNTS, `${key}@zentrova.demo`) ? DEMO_ACCOUNTS[`${key}@zentrova.demo`] : undefined;
+  return ownEntry(DEMO_ACCOUNTS, key) ?? ownEntry(DEMO_ACCOUNTS, `${key}@zentrova.demo`);
 }
 
 /** Gives the account of `email` these records (home, cards, wallet), replacing its own. */

@@ -127,8 +127,8 @@ export function checkCode(ctx: RequestContext, email: string, type: CodeType): E
     book.codes.delete(key);
     return loginRefusal(ctx, 'expired');
   }
-  const given = Buffer.from(code.padEnd(6).slice(0, 6), 'utf8');
-  const right = code.length === 6 && crypto.timingSafeEqual(given, Buffer.from(entry.code, 'utf8'));
+  // Six digits or wrong: only then are the two compared, byte for byte of the same length.
+  const right = /^\d{6}$/.test(code) && crypto.timingSafeEqual(Buffer.from(code, 'utf8'), Buffer.from(entry.code, 'utf8'));
   if (!right) {
     entry.failures += 1;
     return entry.failures >= MAX_CODE_FAILURES ? loginRefusal(ctx, 'spent') : loginRefusal(ctx, 'wrongCode');

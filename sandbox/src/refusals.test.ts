@@ -144,6 +144,32 @@ const ROWS: Row[] = [
       expected: { code: SecurityCodes.unknownOperation },
     }),
   ),
+  ...['constructor', '__proto__', 'toString'].map(
+    (position): Row => ({
+      name: `the banner position "${position}" is refused`,
+      arrange: () => ({ request: { method: 'GET', path: `/v2/home/banners?position=${encodeURIComponent(position)}` }, watch: [] }),
+      expected: { code: 400 },
+    }),
+  ),
+  ...['constructor', '__proto__', 'toString'].map(
+    (cardSampleId): Row => ({
+      name: `the card product "${cardSampleId}" has no form`,
+      arrange: () => {
+        const a = account('form');
+        return { request: { method: 'GET', path: `/v2/form/schema?cardSampleId=${encodeURIComponent(cardSampleId)}`, token: a.token }, watch: [a.email] };
+      },
+      expected: { code: 404 },
+    }),
+  ),
+  {
+    name: 'a sign-in code of six characters that are not all digits (one of two bytes) is a wrong code',
+    arrange: async () => {
+      const email = freshEmail('code');
+      expect((await call('POST', '/v2/captcha/email', undefined, { email, type: '1' })).code).toBe(200);
+      return { request: { method: 'POST', path: '/v2/auth/email/login', params: { email, code: '12345é' } }, watch: [] };
+    },
+    expected: { code: LoginCodes.wrongCode },
+  },
   {
     name: 'the operation name "constructor" gets no e-mail code',
     arrange: () => {

@@ -6,6 +6,7 @@ import { Secret, TOTP } from 'otpauth';
 
 import { Sessions } from './sessions';
 import type { SandboxState } from './state';
+import { ownEntry } from './ownEntry';
 
 /** Name of the server key that seals authenticator secrets at rest, in the key folder. */
 export const SECURITY_KEY_FILE = 'security_secret.key';
@@ -43,7 +44,7 @@ const LEVEL_RANK: Readonly<Record<VerifyLevel, number>> = { medium: 1, high: 2 }
 
 /** The level an operation needs; undefined for a name that is no operation (looked up as an own key only). */
 export function operationLevel(operation: string): VerifyLevel | undefined {
-  return Object.hasOwn(OPERATION_LEVELS, operation) ? OPERATION_LEVELS[operation] : undefined;
+  return ownEntry(OPERATION_LEVELS, operation);
 }
 
 /** What an operation asks of a verification token. */

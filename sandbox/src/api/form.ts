@@ -9,6 +9,7 @@ import type { RequestContext, RouteTable } from '../routes';
 import type { SandboxState } from '../state';
 import { signedIn } from '../signedIn';
 import { paramText } from '../paramText';
+import { ownEntry } from '../ownEntry';
 
 export { TAKEN_ID_NUMBER, TAKEN_PHONE_NUMBER } from '../formTemplates';
 
@@ -70,10 +71,10 @@ export function formRoutes(table: RouteTable): void {
     '/v2/form/schema',
     signedIn((ctx, account) => {
       const sampleId = paramText(ctx.params.cardSampleId, 'cardSampleId');
-      const identity = IDENTITY_FORMS[sampleId];
+      const identity = ownEntry(IDENTITY_FORMS, sampleId);
       if (!identity) return fail(404, `No form for card product ${sampleId || '(none)'}`);
       if (homeBook(ctx.state).profile(account.email).needsPhoneNumber) {
-        const phone = PHONE_FORMS[sampleId];
+        const phone = ownEntry(PHONE_FORMS, sampleId);
         if (phone) return ok(schemaOf(ctx, phone, undefined));
       }
       return ok(schemaOf(ctx, identity, formRecordsOf(ctx.state, account.userId).values.get(identity.templateCode)));

@@ -15,6 +15,7 @@ import { paramText } from '../paramText';
 import type { SandboxState } from '../state';
 import type { WalletTxnKind, WalletTxnRecord } from '../walletLedger';
 import { walletOf } from '../walletStore';
+import { ownEntry } from '../ownEntry';
 
 /** Banners by position; the images are pictures of sandbox/media. */
 const BANNERS: Readonly<Record<string, { design: string; linkUrl: string; sortOrder: number }[]>> = {
@@ -96,7 +97,7 @@ export function homeRoutes(table: RouteTable): void {
   // Banners are shown signed out too.
   table.get('/v2/home/banners', (ctx) => {
     const position = paramText(ctx.params.position, 'position');
-    const banners = BANNERS[position];
+    const banners = ownEntry(BANNERS, position);
     if (!banners) return fail(400, `Unknown banner position: ${position || '(none)'}`);
     return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, b.design), linkUrl: promoUrl(ctx, b.linkUrl), sortOrder: b.sortOrder })));
   });
