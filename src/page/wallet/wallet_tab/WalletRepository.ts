@@ -1,5 +1,4 @@
 import { NetWork } from '@/comm/network/NetWork';
-import { Loading } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
 import { FreezeList } from './models/FreezeList';
@@ -143,24 +142,16 @@ export class WalletRepository {
   }
 
   private async _postImages(path: string, fields: Record<string, string>, images: readonly string[]): Promise<boolean> {
-    let form: FormData;
-    try {
-      form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      for (const image of images) {
-        const name = fileNameOf(image);
-        form.append('images', await NetWork.filePart({ path: image, mimeType: contentTypeOf(name) }, name), name);
-      }
-    } catch {
-      return false;
-    }
-    try {
-      await NetWork.uploadClient().post(path, form);
-      return true;
-    } catch (e) {
-      Loading.toast(NetWork.clientErrorText(e));
-      return false;
-    }
+    let sent = false;
+    await NetWork.postFile({
+      path,
+      fields,
+      files: images.map((image) => ({ field: 'images', file: { path: image, mimeType: contentTypeOf(fileNameOf(image)) } })),
+      showLoading: false,
+      showMsg: true,
+      success: () => void (sent = true),
+    });
+    return sent;
   }
 
   /** The smallest amount a transfer may move; none when the back end gives none or the call fails. */
