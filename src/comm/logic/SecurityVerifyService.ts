@@ -1,6 +1,6 @@
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Global } from '@/comm/global/Global';
-import { NetWork } from '@/comm/network/NetWork';
+import { endedUnanswered, pendingForever, RequestError, requestData } from '@/comm/network/requestData';
 import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
@@ -245,52 +245,37 @@ export class SecurityVerifyService {
 
   /** GET "/v2/security/settings": the masked e-mail and whether an authenticator is bound; undefined on failure. */
   static _loadAvailability(): Promise<Availability | undefined> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (v: Availability | undefined): void => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      };
-      NetWork.request('/v2/security/settings', {
-        method: 'GET',
-        showLoading: false,
-        showMsg: false,
-        success: (data) => {
-          if (!isJsonMap(data)) return finish(undefined);
-          const email = data.email;
-          finish({ emailMasked: email === undefined || email === null ? '' : String(email), gaEnabled: data.gaEnabled === true });
-        },
-        fail: () => finish(undefined),
-      }).catch(() => finish(undefined));
-    });
+    return requestData('/v2/security/settings', { method: 'GET', showLoading: false, showMsg: false })
+      .then((data): Availability | undefined => {
+        if (!isJsonMap(data)) return undefined;
+        const email = data.email;
+        return { emailMasked: email === undefined || email === null ? '' : String(email), gaEnabled: data.gaEnabled === true };
+      })
+      // A request that ended through neither callback leaves the call waiting.
+      .catch((e: unknown) => (endedUnanswered(e) ? pendingForever<Availability | undefined>() : undefined));
   }
 
   /** POST "/v2/security/verify" with one credential; never throws. */
   static _verify(method: VerifyMethod, credential: string, operation: string): Promise<VerifyOutcome> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (v: VerifyOutcome): void => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      };
-      NetWork.request('/v2/security/verify', {
-        method: 'POST',
-        params: { method, credential, operation, deviceId: DeviceIdService.deviceId },
-        showLoading: false,
-        showMsg: false,
-        success: (data) => {
+    return requestData('/v2/security/verify', {
+      method: 'POST',
+      params: { method, credential, operation, deviceId: DeviceIdService.deviceId },
+      showLoading: false,
+      showMsg: false,
+      withFailData: true,
+    })
+      .then(
+        (data): VerifyOutcome => {
           const token = isJsonMap(data) && data.verifyToken !== undefined && data.verifyToken !== null ? String(data.verifyToken) : undefined;
-          finish({ verifyToken: token, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: undefined });
+          return { verifyToken: token, attemptsLeft: undefined, canFallback: false, fallbackMethods: [], message: undefined };
         },
-        failWithData: (message, code, data) => finish(SecurityVerifyService._failureOutcome(message, code, data)),
-      }).then(
-        // A request dropped with its ended session reports only `fail`: no token, no answer to show.
-        () => finish(SecurityVerifyService._noAnswer()),
-        () => finish(SecurityVerifyService._noAnswer()),
-      );
-    });
+        (e: unknown) => {
+          // A request dropped with its ended session reports only `fail`: no token, no answer to show.
+          if (!(e instanceof RequestError) || e.via !== 'failWithData') return SecurityVerifyService._noAnswer();
+          return SecurityVerifyService._failureOutcome(e.msg, e.code, e.data);
+        },
+      )
+      .catch(() => SecurityVerifyService._noAnswer());
   }
 
   /** A verification that got no answer of the back end: a wrong code with the fixed transport text. */
@@ -316,22 +301,11 @@ export class SecurityVerifyService {
 
   /** POST "/v2/security/verify/email-code"; false after the client toasted the failure. */
   static _requestEmailCode(operation: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (v: boolean): void => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      };
-      NetWork.request('/v2/security/verify/email-code', {
-        method: 'POST',
-        params: { operation },
-        showLoading: true,
-        showMsg: true,
-        success: () => finish(true),
-        fail: () => finish(false),
-      }).catch(() => finish(false));
-    });
+    return requestData('/v2/security/verify/email-code', { method: 'POST', params: { operation }, showLoading: true, showMsg: true }).then(
+      () => true,
+      // A request that ended through neither callback leaves the call waiting.
+      (e: unknown) => (endedUnanswered(e) ? pendingForever<boolean>() : false),
+    );
   }
 
   // ── biometric ──

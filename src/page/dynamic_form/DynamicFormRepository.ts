@@ -1,4 +1,5 @@
 import { NetWork, type UploadFile } from '@/comm/network/NetWork';
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { MaskType } from '@/comm/tool/Loading';
 import { FormatError, isJsonMap } from '@/model/JsonReader';
 import type { DfPageBody } from './buildPageSubmitBody';
@@ -58,36 +59,27 @@ export class DynamicFormRepository {
    * the form cannot read fail the call instead.
    */
   submitPage(body: DfPageBody): Promise<DfSubmitResult> {
-    return new Promise<DfSubmitResult>((resolve, reject) => {
-      let settled = false;
-      const settle = (result: () => DfSubmitResult) => {
-        if (settled) return;
-        settled = true;
+    const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+    return requestData('/v2/form/data/submit', {
+      method: 'POST',
+      params: body as unknown as Record<string, unknown>,
+      showLoading: true,
+      type: MaskType.black,
+      showMsg: false,
+      withFailData: true,
+    }).then(
+      (): DfSubmitResult => ({ ok: true }),
+      (e: unknown): DfSubmitResult => {
+        if (!(e instanceof RequestError)) throw asError(e);
+        // The roads that reach only the plain failure callback (the session ended), or neither, give no field errors.
+        if (e.via !== 'failWithData') return { ok: false };
         try {
-          resolve(result());
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
+          return { ok: false, errors: fieldErrorsOf(e.data) };
+        } catch (err) {
+          throw asError(err);
         }
-      };
-      NetWork.request('/v2/form/data/submit', {
-        method: 'POST',
-        params: body as unknown as Record<string, unknown>,
-        showLoading: true,
-        type: MaskType.black,
-        showMsg: false,
-        success: () => settle(() => ({ ok: true })),
-        // `fail` comes first on the roads that also give data; the result waits for the data.
-        failWithData: (_message, _code, data) => settle(() => ({ ok: false, errors: fieldErrorsOf(data) })),
-      }).then(
-        // The roads that reach only the plain failure callback (the session ended) end here.
-        () => settle(() => ({ ok: false })),
-        (e: unknown) => {
-          if (settled) return;
-          settled = true;
-          reject(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
-    });
+      },
+    );
   }
 
   /** Uploads one image (multipart, not encrypted) and gives its id and address. */

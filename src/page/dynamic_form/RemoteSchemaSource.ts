@@ -1,4 +1,4 @@
-import { NetWork } from '@/comm/network/NetWork';
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { isJsonMap } from '@/model/JsonReader';
 import { FormSchema } from './FormSchema';
 import type { SchemaSource } from './SchemaSource';
@@ -16,33 +16,25 @@ export class RemoteSchemaSource implements SchemaSource {
   constructor(readonly cardSampleId: string) {}
 
   load(): Promise<FormSchema> {
-    return new Promise<FormSchema>((resolve, reject) => {
-      let settled = false;
-      const failed = (message?: string) => {
-        if (settled) return;
-        settled = true;
-        reject(new Error(message || `schema 加载失败 (cardSampleId=${this.cardSampleId})`));
-      };
-      NetWork.request('/v2/form/schema', {
-        method: 'GET',
-        queryParameters: { cardSampleId: this.cardSampleId },
-        showLoading: false,
-        showMsg: false,
-        success: (data) => {
-          if (settled) return;
-          settled = true;
-          try {
-            resolve(parseSchemaResponse(data));
-          } catch (e) {
-            reject(e instanceof Error ? e : new Error(String(e)));
-          }
-        },
-        fail: (message) => failed(message),
-      }).then(
-        // A call that ended without reaching either callback still ends the load.
-        () => failed(),
-        (e: unknown) => failed(e instanceof Error ? e.message : undefined),
-      );
-    });
+    const failed = (message?: string): Error => new Error(message || `schema 加载失败 (cardSampleId=${this.cardSampleId})`);
+    return requestData('/v2/form/schema', {
+      method: 'GET',
+      queryParameters: { cardSampleId: this.cardSampleId },
+      showLoading: false,
+      showMsg: false,
+    }).then(
+      (data) => {
+        try {
+          return parseSchemaResponse(data);
+        } catch (e) {
+          throw e instanceof Error ? e : new Error(String(e));
+        }
+      },
+      (e: unknown) => {
+        // A call that ended without reaching either callback still ends the load (with the fixed text).
+        if (e instanceof RequestError) throw failed(e.via === 'neither' ? undefined : e.msg);
+        throw failed(e instanceof Error ? e.message : undefined);
+      },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { NetWork, type JsonParams, type RequestOptions } from '@/comm/network/NetWork';
+import { pendingForever, RequestError, requestData } from '@/comm/network/requestData';
 import { MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
@@ -46,28 +47,13 @@ export class ProfileRepository {
    * that names the path, the code and the message.
    */
   async _getV2(path: string, query?: JsonParams): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      let done = false;
-      void NetWork.request(path, {
-        method: 'GET',
-        queryParameters: query,
-        showLoading: false,
-        showMsg: false,
-        success: (data) => {
-          if (done) return;
-          done = true;
-          resolve(data);
-        },
-        fail: (message, code) => {
-          if (done) return;
-          done = true;
-          reject(new Error(`${path} code=${code ?? 0} msg=${message}`));
-        },
-      }).catch((e: unknown) => {
-        if (done) return;
-        done = true;
-        reject(e instanceof Error ? e : new Error(`${path} code=0 msg=${String(e)}`));
-      });
+    return requestData(path, { method: 'GET', queryParameters: query, showLoading: false, showMsg: false }).catch((e: unknown) => {
+      if (e instanceof RequestError) {
+        // A request that ends through neither callback leaves the read waiting.
+        if (e.via === 'neither') return pendingForever();
+        throw new Error(`${path} code=${e.code ?? 0} msg=${e.msg}`);
+      }
+      throw e instanceof Error ? e : new Error(`${path} code=0 msg=${String(e)}`);
     });
   }
 
@@ -146,21 +132,15 @@ export class ProfileRepository {
   async deleteAccount(reasonCode: string, reasonDetail: string | null | undefined, verifyToken: string): Promise<DeleteResult> {
     const body: JsonParams = { verifyToken, reasonCode };
     if (reasonDetail) body.reasonDetail = reasonDetail;
-    return new Promise<DeleteResult>((resolve) => {
-      let done = false;
-      const finish = (r: DeleteResult): void => {
-        if (done) return;
-        done = true;
-        resolve(r);
-      };
-      // A session that cannot be renewed reaches only `fail`: then all pages are gone and no one waits.
-      void NetWork.request('/v2/profile/delete-account', {
-        params: body,
-        type: MaskType.black,
-        success: () => finish(DeleteResult.ok),
-        failWithData: (message, code, data) => finish(DeleteResult.failure(message, code, data)),
-      }).catch((e: unknown) => finish(DeleteResult.failure(e instanceof Error ? e.message : null, 0, null)));
-    });
+    return requestData('/v2/profile/delete-account', { params: body, type: MaskType.black, withFailData: true }).then(
+      () => DeleteResult.ok,
+      (e: unknown) => {
+        if (!(e instanceof RequestError)) return DeleteResult.failure(e instanceof Error ? e.message : null, 0, null);
+        // A session that cannot be renewed reaches only `fail`: then all pages are gone and no one waits.
+        if (e.via !== 'failWithData') return pendingForever<DeleteResult>();
+        return DeleteResult.failure(e.msg, e.code, e.data);
+      },
+    );
   }
 
   /** Ends the session on the back end; completes alike whether that worked or not. */

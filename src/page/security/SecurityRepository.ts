@@ -1,6 +1,7 @@
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { MaskType } from '@/comm/tool/Loading';
-import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { type RequestOptions } from '@/comm/network/NetWork';
+import { endedUnanswered, pendingForever, RequestError, requestData } from '@/comm/network/requestData';
 import { isJsonMap } from '@/model/JsonReader';
 import { GaRecoveryResult } from './GaRecoveryResult';
 import { GaSetupInfo } from './GaSetupInfo';
@@ -94,22 +95,11 @@ export class SecurityRepository {
 
   /** Sends an e-mail code ("5" the current address, "3" the new one); false after the client toasted the failure. */
   sendEmailCaptcha(email: string, type: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      let done = false;
-      const finish = (v: boolean): void => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      };
-      NetWork.request('/v2/captcha/email', {
-        method: 'POST',
-        params: { email, type },
-        showLoading: false,
-        showMsg: true,
-        success: () => finish(true),
-        fail: () => finish(false),
-      }).catch(() => finish(false));
-    });
+    return requestData('/v2/captcha/email', { method: 'POST', params: { email, type }, showLoading: false, showMsg: true }).then(
+      () => true,
+      // A request that ended through neither callback leaves the call waiting.
+      (e: unknown) => (endedUnanswered(e) ? pendingForever<boolean>() : false),
+    );
   }
 
   get deviceId(): string {
@@ -118,27 +108,26 @@ export class SecurityRepository {
 
   /** Each request completes once; a late second callback is ignored. */
   private _call<T>(path: string, options: RequestOptions, onSuccess: (data: unknown) => T, onFail: (e: SecurityApiException) => T | never): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let done = false;
-      const settle = (f: () => T): void => {
-        if (done) return;
-        done = true;
+    const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+    return requestData(path, options).then(
+      (data) => {
         try {
-          resolve(f());
+          return onSuccess(data);
         } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
+          throw asError(e);
         }
-      };
-      NetWork.request(path, {
-        ...options,
-        success: (data) => settle(() => onSuccess(data)),
-        fail: (message, code) => settle(() => onFail(new SecurityApiException(message ?? '', Number.isInteger(code) ? code : 0))),
-      }).catch((e: unknown) => {
-        if (done) return;
-        done = true;
-        reject(e instanceof Error ? e : new Error(String(e)));
-      });
-    });
+      },
+      (e: unknown) => {
+        if (!(e instanceof RequestError)) throw asError(e);
+        // A request that ended through neither callback leaves the call waiting.
+        if (e.via === 'neither') return pendingForever<T>();
+        try {
+          return onFail(new SecurityApiException(e.msg ?? '', Number.isInteger(e.code) ? e.code : 0));
+        } catch (err) {
+          throw asError(err);
+        }
+      },
+    );
   }
 
   private static _throw(e: SecurityApiException): never {

@@ -1,4 +1,4 @@
-import { NetWork } from '@/comm/network/NetWork';
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
 import { ThreeDsConfirmResult } from './ThreeDsConfirmResult';
@@ -27,19 +27,10 @@ function statusIn(data: unknown): string | undefined {
 export class ThreeDsRepository {
   /** The pending requests, in the order received; empty on any failure. */
   pending(): Promise<ThreeDsViewModel[]> {
-    return new Promise((resolve) => {
-      let out: ThreeDsViewModel[] = [];
-      NetWork.request('/v2/3ds/pending', {
-        method: 'GET',
-        showLoading: false,
-        success: (data) => {
-          if (!Array.isArray(data)) return;
-          out = data.map(modelOf).filter((m): m is ThreeDsViewModel => m !== undefined);
-        },
-      })
-        .catch(() => undefined)
-        .finally(() => resolve(out));
-    });
+    return requestData('/v2/3ds/pending', { method: 'GET', showLoading: false }).then(
+      (data) => (Array.isArray(data) ? data.map(modelOf).filter((m): m is ThreeDsViewModel => m !== undefined) : []),
+      () => [],
+    );
   }
 
   /** One request, with the loading overlay; none for an empty id and on any failure. */
@@ -47,45 +38,18 @@ export class ThreeDsRepository {
     if (!authId) return Promise.resolve(undefined);
     const segment = pathSegment(authId);
     if (segment === undefined) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      let out: ThreeDsViewModel | undefined;
-      let settled = false;
-      NetWork.request(`/v2/3ds/${segment}`, {
-        method: 'GET',
-        success: (data) => {
-          if (settled) return;
-          settled = true;
-          out = modelOf(data);
-        },
-        fail: () => {
-          settled = true;
-        },
-      })
-        .catch(() => undefined)
-        .finally(() => resolve(out));
-    });
+    return requestData(`/v2/3ds/${segment}`, { method: 'GET' }).then(modelOf, () => undefined);
   }
 
   /** Sends the answer to one request, with the loading overlay. */
   confirm(approved: boolean, authId: string): Promise<ThreeDsConfirmResult> {
-    return new Promise((resolve) => {
-      let out: ThreeDsConfirmResult | undefined;
-      NetWork.request('/v2/3ds/confirm', {
-        method: 'POST',
-        params: { authId, approved },
-        success: (data) => {
-          out ??= new ThreeDsConfirmResult(true, statusIn(data) ?? (approved ? 'APPROVED' : 'REJECTED'));
-        },
-        // A refused session answers only `fail`; any other failure answers both, with its data last.
-        fail: (_message, code) => {
-          if (code === UNAUTHORIZED) out ??= new ThreeDsConfirmResult(false, '');
-        },
-        failWithData: (_message, code, data) => {
-          out ??= new ThreeDsConfirmResult(false, code === UNAUTHORIZED ? '' : (statusIn(data) ?? ''));
-        },
-      })
-        .catch(() => undefined)
-        .finally(() => resolve(out ?? new ThreeDsConfirmResult(false, '')));
-    });
+    return requestData('/v2/3ds/confirm', { method: 'POST', params: { authId, approved }, withFailData: true }).then(
+      (data) => new ThreeDsConfirmResult(true, statusIn(data) ?? (approved ? 'APPROVED' : 'REJECTED')),
+      // A refused session answers only `fail`; any other failure answers both, with its data last.
+      (e: unknown) => {
+        const refused = e instanceof RequestError && e.via === 'failWithData' && e.code !== UNAUTHORIZED;
+        return new ThreeDsConfirmResult(false, refused ? (statusIn(e.data) ?? '') : '');
+      },
+    );
   }
 }

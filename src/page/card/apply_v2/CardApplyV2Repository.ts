@@ -1,4 +1,4 @@
-import { NetWork } from '@/comm/network/NetWork';
+import { pendingForever, RequestError, requestData } from '@/comm/network/requestData';
 import { MaskType } from '@/comm/tool/Loading';
 import { readText, replyObject } from './applyJson';
 import { CardApplyConfig } from './CardApplyConfig';
@@ -14,7 +14,17 @@ const STEP_TIMEOUT_MS = 30_000;
 /** The text form of `key` of the reply, or the empty text. */
 const textMember = (key: string) => (data: unknown) => readText(replyObject(data), key) ?? '';
 
-const failure = (path: string, code: number, message: string): Error => new Error(`${path} 失败 code=${code} msg=${message}`);
+/**
+ * The error of a call that did not succeed: a refusal names the path, the code and the message;
+ * a request that ended through neither callback leaves the call waiting.
+ */
+const failed =
+  (path: string) =>
+  (e: unknown): Promise<never> => {
+    if (!(e instanceof RequestError)) throw e instanceof Error ? e : new Error(String(e));
+    if (e.via === 'neither') return pendingForever();
+    throw new Error(`${path} 失败 code=${e.code} msg=${e.msg}`);
+  };
 
 /**
  * Client of the card-application endpoints; holds no state. Every call completes once: with its
@@ -30,22 +40,14 @@ export class CardApplyV2Repository {
   /** The status of the identity check at the outside vendor (no loading overlay). */
   sdkStatus(cardSampleId: string): Promise<SdkStatusResult> {
     const path = '/v2/kyc/sdk-status';
-    return new Promise<SdkStatusResult>((resolve, reject) => {
-      let done = false;
-      const settle = (run: () => void): void => {
-        if (done) return;
-        done = true;
-        run();
-      };
-      void NetWork.request(path, {
-        method: 'GET',
-        queryParameters: { cardSampleId },
-        showLoading: false,
-        showMsg: false,
-        success: (data) => settle(() => resolve(SdkStatusResult.fromJson(data))),
-        fail: (message, code) => settle(() => reject(failure(path, code, message))),
-      }).catch((e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))));
-    });
+    return requestData(path, { method: 'GET', queryParameters: { cardSampleId }, showLoading: false, showMsg: false }).then((data) => {
+      try {
+        return SdkStatusResult.fromJson(data);
+      } catch {
+        // A status that cannot be read leaves the call waiting.
+        return pendingForever<SdkStatusResult>();
+      }
+    }, failed(path));
   }
 
   /** The access token of the vendor's page; the empty text when the reply has none. */
@@ -70,30 +72,12 @@ export class CardApplyV2Repository {
 
   /** One POST (clear mask while loading); completes once, with the parsed answer or an error naming the path, code and message. */
   _post<T>(path: string, body: JsonBody, parse: (data: unknown) => T, showLoading: boolean, timeout?: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let done = false;
-      const settle = (run: () => void): void => {
-        if (done) return;
-        done = true;
-        run();
-      };
-      void NetWork.request(path, {
-        method: 'POST',
-        params: body,
-        showLoading,
-        showMsg: false,
-        type: MaskType.clear,
-        timeout,
-        success: (data) =>
-          settle(() => {
-            try {
-              resolve(parse(data));
-            } catch (e) {
-              reject(new Error(`${path} 解析失败: ${e instanceof Error ? e.message : String(e)}`));
-            }
-          }),
-        fail: (message, code) => settle(() => reject(failure(path, code, message))),
-      }).catch((e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))));
-    });
+    return requestData(path, { method: 'POST', params: body, showLoading, showMsg: false, type: MaskType.clear, timeout }).then((data) => {
+      try {
+        return parse(data);
+      } catch (e) {
+        throw new Error(`${path} 解析失败: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, failed(path));
   }
 }

@@ -1,5 +1,6 @@
 import { SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { NetWork } from '@/comm/network/NetWork';
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
@@ -89,30 +90,13 @@ export class CardRepository {
     path: string,
     options: { method: string; params?: Record<string, unknown>; queryParameters?: Record<string, unknown>; showLoading: boolean; showMsg?: boolean; type?: MaskType },
   ): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      void NetWork.request(path, {
-        ...options,
-        success: (data) => {
-          if (settled) return;
-          settled = true;
-          resolve(data);
-        },
-        fail: (message, code) => {
-          forgetRefusedToken(options.params, code);
-          if (settled) return;
-          settled = true;
-          reject(new CardApiError(path, code, message));
-        },
-      }).then(
-        // A call that ended through neither callback must not leave its caller waiting.
-        () => {
-          if (!settled) reject(new CardApiError(path, 0, ''));
-        },
-        (e: unknown) => {
-          if (!settled) reject(e instanceof Error ? e : new CardApiError(path, 0, String(e)));
-        },
-      );
+    return requestData(path, options).catch((e: unknown) => {
+      if (e instanceof RequestError) {
+        if (e.via === 'fail') forgetRefusedToken(options.params, e.code);
+        // A call that ended through neither callback must not leave its caller waiting: code 0, no text.
+        throw new CardApiError(path, e.code, e.msg);
+      }
+      throw e instanceof Error ? e : new CardApiError(path, 0, String(e));
     });
   }
 

@@ -1,6 +1,5 @@
 import { Global } from '@/comm/global/Global';
-import { NetWork } from '@/comm/network/NetWork';
-
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { HomeSummary } from '@/model/HomeSummary';
 import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { HomeV2Mapper } from './HomeV2Mapper';
@@ -91,37 +90,13 @@ export class HomeRepository {
 
   /** One GET without an error toast; completes with the envelope's data (may be null). */
   _getV2(path: string, { query, showLoading = false }: { query?: Record<string, unknown>; showLoading?: boolean } = {}): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      let settled = false;
-      NetWork.request(path, {
-        method: 'GET',
-        queryParameters: query,
-        showLoading,
-        showMsg: false,
-        success: (data) => {
-          if (settled) return;
-          settled = true;
-          resolve(data);
-        },
-        fail: (message, code) => {
-          if (settled) return;
-          settled = true;
-          reject(new HomeApiError(`${path} 失败 code=${code} msg=${message}`, code));
-        },
-      }).then(
-        () => {
-          if (!settled) {
-            settled = true;
-            resolve(null);
-          }
-        },
-        (e: unknown) => {
-          if (!settled) {
-            settled = true;
-            reject(e instanceof Error ? e : new HomeApiError(`${path} 失败 ${String(e)}`));
-          }
-        },
-      );
+    return requestData(path, { method: 'GET', queryParameters: query, showLoading, showMsg: false }).catch((e: unknown) => {
+      if (e instanceof RequestError) {
+        // A call that ended through neither callback answers nothing.
+        if (e.via === 'neither') return null;
+        throw new HomeApiError(`${path} 失败 code=${e.code} msg=${e.msg}`, e.code);
+      }
+      throw e instanceof Error ? e : new HomeApiError(`${path} 失败 ${String(e)}`);
     });
   }
 }

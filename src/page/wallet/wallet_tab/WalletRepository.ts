@@ -1,4 +1,5 @@
 import { NetWork } from '@/comm/network/NetWork';
+import { RequestError, requestData } from '@/comm/network/requestData';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
 import { FreezeList } from './models/FreezeList';
@@ -68,25 +69,10 @@ export class WalletRepository {
   }
 
   private _data(path: string, method: string, options: { params?: Record<string, unknown>; queryParameters?: Record<string, unknown> }): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const settle = (fn: () => void): void => {
-        if (settled) return;
-        settled = true;
-        fn();
-      };
-      void NetWork.request(path, {
-        ...options,
-        method,
-        showLoading: false,
-        showMsg: false,
-        success: (data) => settle(() => resolve(data)),
-        fail: (message, code) => settle(() => reject(new WalletApiError(path, code, message))),
-      }).then(
-        // A call that ended through neither callback must not leave its caller waiting.
-        () => settle(() => reject(new WalletApiError(path, 0, ''))),
-        (e: unknown) => settle(() => reject(new WalletApiError(path, 0, e instanceof Error ? e.message : String(e)))),
-      );
+    return requestData(path, { ...options, method, showLoading: false, showMsg: false }).catch((e: unknown) => {
+      // A call that ended through neither callback must not leave its caller waiting: code 0, no text.
+      if (e instanceof RequestError) throw new WalletApiError(path, e.code, e.msg);
+      throw new WalletApiError(path, 0, e instanceof Error ? e.message : String(e));
     });
   }
 
