@@ -120,8 +120,10 @@ export class WalletRepository {
 
   /**
    * Files an appeal of one frozen amount with its proof images (file paths), as one multipart
-   * upload. True when the back end took it; a refusal or a lost connection is toasted and gives
-   * false; an image that cannot be read gives false without a toast. Never fails.
+   * upload. True when the back end took it; an expired sign-in is renewed once and the appeal
+   * sent again; a refusal or a lost connection is toasted and gives false (a security
+   * interruption is left to its handler); an image that cannot be read gives false without a
+   * toast. Never fails.
    */
   async submitAppeal(description: string, freezeId: string, images: readonly string[]): Promise<boolean> {
     return this._postImages(APPEAL_PATH, { freezeId, description }, images);
