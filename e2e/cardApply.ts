@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import { BASE_URL, screenshot } from './support';
+import { BASE_URL, screenshot, tapPastWindow } from './support';
 
 const port = new URL(BASE_URL).port;
 /** The stand-in identity vendor's and liveness pages' origins on the local back end. */
@@ -11,8 +11,20 @@ export const LIVENESS = `http://liveness.localhost:${port}`;
 
 /** One tap, a second after the last on the page's clock (the tap wrapper ignores quicker ones). */
 export async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).first().click();
+  await tapPastWindow(page, page.getByTestId(testId).first());
+}
+
+/** Picks a day in the browser's date picker of a date field of the identity form. */
+export async function pickDate(page: Page, fieldCode: string, day: string): Promise<void> {
+  await tap(page, `df-date-${fieldCode}`);
+  await page.getByTestId('df-date-input').fill(day);
+  await page.getByTestId(`df-date-text-${fieldCode}`).getByText(day).waitFor({ timeout: 30_000 });
+}
+
+/** Chooses the option `code` of a select field of the identity form. */
+export async function choose(page: Page, fieldCode: string, code: string): Promise<void> {
+  await tap(page, `df-select-${fieldCode}`);
+  await tap(page, `df-option-${code}`);
 }
 
 /**
@@ -37,8 +49,8 @@ export async function frameOf(page: Page, testId: string, origin: string): Promi
   return frame;
 }
 
-/** On the liveness page: passes the check, leaves the page, and lets the liveness poll confirm it. */
-export async function passLiveness(page: Page, next: Locator): Promise<void> {
+/** On the liveness page: passes the check and leaves the page once the result is recorded. */
+export async function passLivenessPage(page: Page): Promise<void> {
   await page.getByTestId('my-web-page').waitFor({ state: 'visible', timeout: 30_000 });
   const frame = await frameOf(page, 'my-web-view', LIVENESS);
   // The page's buttons answer once its script has run.
@@ -46,6 +58,11 @@ export async function passLiveness(page: Page, next: Locator): Promise<void> {
   await frame.locator('#liveness-pass').click();
   await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
   await tap(page, 'my-web-back');
+}
+
+/** On the liveness page: passes the check, leaves the page, and lets the liveness poll confirm it. */
+export async function passLiveness(page: Page, next: Locator): Promise<void> {
+  await passLivenessPage(page);
   await pollUntilVisible(page, next);
 }
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 /** Where the app under test is served (set by e2e/run.mjs). */
 export const BASE_URL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 8799}`;
@@ -234,4 +234,14 @@ export async function pauseClock(page: Page): Promise<void> {
       if (!String(e).includes('to the past')) throw e;
     }
   }
+}
+
+/**
+ * One tap on `target` where the test holds the page's clock: the clock is first moved past the
+ * 1 s in which the app's buttons ignore a second tap (a person is never that quick), rather than
+ * waited for.
+ */
+export async function tapPastWindow(page: Page, target: Locator): Promise<void> {
+  await page.clock.fastForward(1100);
+  await target.click();
 }

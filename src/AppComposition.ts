@@ -10,6 +10,7 @@ import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
+import { WalletHomeLogic } from './page/wallet/wallet_tab/WalletHomeLogic';
 
 /** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
 function onHomeShown(): void {
@@ -50,6 +51,8 @@ export function composeApp(): void {
     onSignedOut: () => {
       ThreeDsEntry.resetSession();
       Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
+      // The wallet tab's controller lives for the whole run: the account that signed out leaves no figures there.
+      Registry.maybeFind(WalletHomeLogic)?.resetForLogout();
     },
     // The pages these open are loaded when first needed, not with the first screen.
     onNewDevice: () => import('./page/security/handleNewDevice').then((m) => m.handleNewDevice()),

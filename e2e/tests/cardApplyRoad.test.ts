@@ -7,8 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { dismissCelebration } from '../celebration';
 import { acceptAgreements, signIn } from '../homeSignIn';
 import { control, lastCode } from '../sandboxControl';
-import { closeSubmitted, frameOf, passLiveness, pollUntilVisible, submissionOf, tap, VENDOR } from '../cardApply';
-import { launchBrowser, openApp, screenshot } from '../support';
+import { choose, closeSubmitted, frameOf, passLiveness, pickDate, pollUntilVisible, submissionOf, tap, VENDOR } from '../cardApply';
+import { launchBrowser, openApp, screenshot, tapPastWindow } from '../support';
 
 let browser: Browser;
 let seq = 0;
@@ -88,18 +88,6 @@ test('a new account on the showcase: "Get Your Card", the stand-in vendor, liven
   );
 });
 
-/** Picks a day in the browser's date picker of a date field. */
-async function pickDate(page: Page, fieldCode: string, day: string): Promise<void> {
-  await tap(page, `df-date-${fieldCode}`);
-  await page.getByTestId('df-date-input').fill(day);
-  await page.getByTestId(`df-date-text-${fieldCode}`).getByText(day).waitFor({ timeout: 30_000 });
-}
-
-async function choose(page: Page, fieldCode: string, code: string): Promise<void> {
-  await tap(page, `df-select-${fieldCode}`);
-  await tap(page, `df-option-${code}`);
-}
-
 /** The three pages of the Everyday card's identity form, filled in as a person would. */
 async function fillEverydayForm(page: Page): Promise<void> {
   await page.getByTestId('df-page-1').waitFor({ state: 'visible', timeout: 30_000 });
@@ -107,8 +95,7 @@ async function fillEverydayForm(page: Page): Promise<void> {
   await page.getByTestId('df-input-lastName').fill('Lovelace');
   await choose(page, 'gender', 'F');
   await pickDate(page, 'birthDate', '1990-02-28');
-  await page.clock.fastForward(1100);
-  await page.getByTestId('df-field-nationality').getByTestId('df_country_box').click();
+  await tapPastWindow(page, page.getByTestId('df-field-nationality').getByTestId('df_country_box'));
   const search = page.getByTestId('select-country-search');
   await search.fill('KING');
   // The rows change only on the keyboard's search action.

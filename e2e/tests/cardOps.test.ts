@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ALL_CARDS_DEMO_EMAIL } from '../../sandbox/src/cardStore';
 import { closeCelebrationsWhenShown } from '../celebration';
 import { control, lastCode } from '../sandboxControl';
-import { launchBrowser, openApp, screenshot, toastShown } from '../support';
+import { launchBrowser, openApp, screenshot, tapPastWindow, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -30,14 +30,12 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
  * repeated tap on a slow machine could fund or freeze twice.
  */
 async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).click();
+  await tapPastWindow(page, page.getByTestId(testId));
 }
 
 /** The back button of the page on top (the card manager page's own is under it). */
 async function back(page: Page): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId('card-scaffold-back').last().click();
+  await tapPastWindow(page, page.getByTestId('card-scaffold-back').last());
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 30_000 });

@@ -6,8 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FORM_DEMO_EMAIL } from '../../sandbox/src/formStore';
 import { TAKEN_ID_NUMBER } from '../../sandbox/src/formTemplates';
+import { choose, pickDate } from '../cardApply';
 import { signIn } from '../homeSignIn';
-import { launchBrowser, openApp, screenshot, toastShown } from '../support';
+import { launchBrowser, openApp, screenshot, tapPastWindow, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -27,9 +28,8 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).first()
  * took, so the page's clock is first moved on by that second rather than the tap repeated.
  */
 async function tap(page: Page, testId: string, within?: string): Promise<void> {
-  await page.clock.fastForward(1100);
   const scope = within ? page.getByTestId(within) : page;
-  await scope.getByTestId(testId).first().click();
+  await tapPastWindow(page, scope.getByTestId(testId).first());
 }
 
 async function textOf(page: Page, testId: string): Promise<string> {
@@ -38,18 +38,6 @@ async function textOf(page: Page, testId: string): Promise<string> {
 
 async function valueOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).first().inputValue();
-}
-
-/** Picks a day in the browser's date picker of a date field. */
-async function pickDate(page: Page, fieldCode: string, day: string): Promise<void> {
-  await tap(page, `df-date-${fieldCode}`);
-  await page.getByTestId('df-date-input').fill(day);
-  await page.getByTestId(`df-date-text-${fieldCode}`).getByText(day).waitFor({ timeout: 30_000 });
-}
-
-async function choose(page: Page, fieldCode: string, code: string): Promise<void> {
-  await tap(page, `df-select-${fieldCode}`);
-  await tap(page, `df-option-${code}`);
 }
 
 async function openForm(page: Page, sampleId: string): Promise<void> {

@@ -3,15 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { frameOf, LIVENESS, passLivenessPage, VENDOR } from '../cardApply';
 import { control } from '../sandboxControl';
 import { signIn } from '../homeSignIn';
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../support';
+import { BASE_URL, launchBrowser, openApp, screenshot, tapPastWindow } from '../support';
 
 let browser: Browser;
 let seq = 0;
 const port = new URL(BASE_URL).port;
-const VENDOR = `http://vendor.localhost:${port}`;
-const LIVENESS = `http://liveness.localhost:${port}`;
 
 before(async () => {
   // A fake camera, so that a page allowed the camera gets one.
@@ -43,21 +42,11 @@ async function start(prepare?: (email: string) => Promise<void>): Promise<{ page
 
 /** One tap, a second after the last on the page's clock (the tap wrapper ignores quicker ones). */
 async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).click();
+  await tapPastWindow(page, page.getByTestId(testId));
 }
 
 async function answerIs(page: Page, expected: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector('[data-testid="kyc-test-answer"]')?.textContent === t, expected, { timeout: 30_000 });
-}
-
-/** The frame of the web view `testId`, once it shows a document of `origin`. */
-async function frameOf(page: Page, testId: string, origin: string): Promise<Frame> {
-  const handle = await page.getByTestId(testId).elementHandle({ timeout: 30_000 });
-  const frame = await handle!.contentFrame();
-  assert.ok(frame);
-  await frame.waitForURL((u) => u.origin === origin, { timeout: 30_000 });
-  return frame;
 }
 
 const SUBMITTED = JSON.stringify({ handler: 'onVerificationComplete', args: ['idCheck.onApplicantSubmitted'] });
@@ -201,12 +190,7 @@ test("the home's older liveness step: the face check, the liveness page, then th
   await page.getByTestId('kyc-face-page').waitFor({ state: 'visible', timeout: 30_000 });
   await screenshot(page, 'kyc-face-page');
   await tap(page, 'kyc-face-next');
-  await page.getByTestId('my-web-page').waitFor({ state: 'visible', timeout: 30_000 });
-  const frame = await frameOf(page, 'my-web-view', LIVENESS);
-  await frame.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
-  await frame.locator('#liveness-pass').click();
-  await frame.waitForFunction(() => (document.getElementById('liveness-result')?.textContent ?? '').startsWith('Result recorded'), undefined, { timeout: 30_000 });
-  await tap(page, 'my-web-back');
+  await passLivenessPage(page);
   await page.getByTestId('kyc-in-review-page').waitFor({ state: 'visible', timeout: 30_000 });
   await screenshot(page, 'kyc-in-review-page');
   await tap(page, 'kyc-in-review-home');

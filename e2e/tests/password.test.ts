@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { send } from '../../sandbox/src/nodeClient';
 import { control, lastCode } from '../sandboxControl';
 import { acceptAgreements, signOut } from '../homeSignIn';
-import { BASE_URL, launchBrowser, openApp, pauseClock, screenshot, toastShown } from '../support';
+import { BASE_URL, launchBrowser, openApp, pauseClock, screenshot, tapPastWindow, toastShown } from '../support';
 
 let browser: Browser;
 
@@ -115,12 +115,10 @@ test('five wrong passwords reach the lock; its countdown runs on the page clock 
   await page.getByTestId('login-password-input').fill('Wrong12345');
   for (let left = 4; left >= 1; left--) {
     // The button takes one tap a second.
-    await page.clock.fastForward(1100);
-    await submit.click();
+    await tapPastWindow(page, submit);
     await page.getByText(`Incorrect e-mail or password, ${left} attempts left`, { exact: true }).waitFor({ state: 'visible' });
   }
-  await page.clock.fastForward(1100);
-  await submit.click();
+  await tapPastWindow(page, submit);
   await page.getByTestId('login-password-lock-message').waitFor({ state: 'visible' });
   assert.match((await page.getByTestId('login-password-lock-message').textContent()) ?? '', /temporarily locked/);
   assert.match((await submit.textContent()) ?? '', /^Try again in 1[45]:\d\d$/);
@@ -144,8 +142,7 @@ test('five wrong passwords reach the lock; its countdown runs on the page clock 
   // The back end's lock has run out too: the right password signs in.
   await control('/__sandbox/clock', { advanceSeconds: 900 });
   await page.getByTestId('login-password-input').fill(password);
-  await page.clock.fastForward(1100);
-  await submit.click();
+  await tapPastWindow(page, submit);
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });
   assert.deepEqual(errors, []);
   await page.close();

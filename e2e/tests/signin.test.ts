@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launchBrowser, openApp, screenshot, shownToasts, toastShown } from '../support';
+import { BASE_URL, launchBrowser, openApp, screenshot, shownToasts, tapPastWindow, toastShown } from '../support';
 import { control, lastCode } from '../sandboxControl';
 
 let browser: Browser;
@@ -165,10 +165,7 @@ test('five wrong codes: the back end message four times, then the code counts as
 
 /** From the welcome page: the language page, the choice and its confirmation, then back. */
 async function switchLanguage(page: Page, code: string): Promise<void> {
-  // A button ignores taps within 1 s of its last accepted one: a person is never that quick.
-  // The page's clock is moved on by that second rather than waited for.
-  await page.clock.fastForward(1100);
-  await page.getByTestId('welcome-language').click();
+  await tapPastWindow(page, page.getByTestId('welcome-language'));
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId('language-change-confirm').click();
   await page.getByTestId(`language-${code}-checked`).waitFor({ state: 'visible' });

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
-import { launchBrowser, openApp, screenshot } from '../support';
+import { launchBrowser, openApp, screenshot, tapPastWindow } from '../support';
 
 let browser: Browser;
 
@@ -20,8 +20,7 @@ after(async () => {
 
 /** Taps once, the page's clock first moved past the 1 s in which the app's buttons ignore a second tap. */
 async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).first().click();
+  await tapPastWindow(page, page.getByTestId(testId).first());
 }
 
 const text = async (page: Page, testID: string): Promise<string> => ((await page.getByTestId(testID).first().textContent()) ?? '').trim();
@@ -67,11 +66,11 @@ test("the demo wallet shows its balance and recent activity; the history opens a
     // The next page's rows, or another scroll when the list had not reached its end yet.
     await rows.nth(before).waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
   }
+  if ((await rows.count()) <= 20) await page.screenshot({ path: '/tmp/wallet-fail.png' });
   assert.ok((await rows.count()) > 20, `rows after scrolling: ${await rows.count()}`);
   await page.getByTestId('wallet-history-list').evaluate((el) => el.scrollTo?.(0, 0));
   await screenshot(page, 'wallet-history');
-  await page.clock.fastForward(1100);
-  await first.click();
+  await tapPastWindow(page, first);
   await page.getByTestId('wallet-detail').waitFor({ state: 'visible', timeout: 30_000 });
   assert.match(await text(page, 'wallet-detail-amount'), /^[+-]\$[\d,]+\.\d{2}$/);
   await page.getByTestId('wallet-detail-order').waitFor({ state: 'visible' });
@@ -90,8 +89,7 @@ test('a frozen amount takes an appeal with a photo, and then reads as appealed',
   await page.getByTestId('frozen-list').waitFor({ state: 'visible', timeout: 30_000 });
   const appeal = page.locator('[data-testid$="-appeal"]').first();
   const recordId = ((await appeal.getAttribute('data-testid')) ?? '').replace(/-appeal$/, '');
-  await page.clock.fastForward(1100);
-  await appeal.click();
+  await tapPastWindow(page, appeal);
   await page.getByTestId('appeal-page').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('appeal-description').fill('This deposit is my salary; the payslip is attached.');
 

@@ -10,7 +10,7 @@ import { totpCode } from '../../src/test_support/rfc6238';
 import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
-import { launchBrowser, openApp, screenshot } from '../support';
+import { launchBrowser, openApp, screenshot, tapPastWindow } from '../support';
 
 let browser: Browser;
 
@@ -24,8 +24,7 @@ after(async () => {
 
 /** Taps once, the page's clock first moved past the 1 s in which the app's buttons ignore a second tap. */
 async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).last().click();
+  await tapPastWindow(page, page.getByTestId(testId).last());
 }
 
 const text = async (page: Page, testID: string): Promise<string> => ((await page.getByTestId(testID).last().textContent()) ?? '').trim();

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { closeCelebrationsWhenShown } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
-import { launchBrowser, openApp, screenshot } from '../support';
+import { launchBrowser, openApp, screenshot, tapPastWindow } from '../support';
 
 let browser: Browser;
 
@@ -21,8 +21,7 @@ after(async () => {
 
 /** Taps once, the page's clock first moved past the 1 s in which the app's buttons ignore a second tap. */
 async function tap(page: Page, testId: string): Promise<void> {
-  await page.clock.fastForward(1100);
-  await page.getByTestId(testId).click();
+  await tapPastWindow(page, page.getByTestId(testId));
 }
 
 const text = async (page: Page, testID: string): Promise<string> => ((await page.getByTestId(testID).textContent()) ?? '').trim();

@@ -5,6 +5,8 @@ import { DynamicFormLogic } from './DynamicFormLogic';
 import { DynamicFormPage } from './DynamicFormPage';
 import { DynamicFormRepository } from './DynamicFormRepository';
 import { DynamicFormResult } from './DynamicFormResult';
+import type { FormSchema } from './FormSchema';
+import { PreloadedSchemaSource } from './PreloadedSchemaSource';
 import { RemoteSchemaSource } from './RemoteSchemaSource';
 import type { SchemaSource } from './SchemaSource';
 
@@ -21,7 +23,11 @@ export async function openDynamicFormWithSource(source: SchemaSource): Promise<D
   return kept;
 }
 
-/** The identity form of one card product. */
-export function openDynamicForm(cardSampleId: string): Promise<DynamicFormResult | undefined> {
-  return openDynamicFormWithSource(new RemoteSchemaSource(cardSampleId));
+/**
+ * The identity form of one card product; a `schema` just loaded for it is shown without asking
+ * the back end again (a later reload of the page does ask).
+ */
+export function openDynamicForm(cardSampleId: string, schema?: FormSchema): Promise<DynamicFormResult | undefined> {
+  const remote = new RemoteSchemaSource(cardSampleId);
+  return openDynamicFormWithSource(schema ? new PreloadedSchemaSource(schema, remote) : remote);
 }

@@ -15,8 +15,8 @@ export interface CardApplyPages {
   openLivenessPage(url: string): Promise<unknown>;
   /** The product's identity-form schema (fails when it cannot be loaded). */
   loadFormSchema(cardSampleId: string): Promise<FormSchema>;
-  /** The product's identity form; none when the user left it. */
-  openForm(cardSampleId: string): Promise<DynamicFormResult | undefined>;
+  /** The product's identity form, shown first with `schema` when given; none when the user left it. */
+  openForm(cardSampleId: string, schema?: FormSchema): Promise<DynamicFormResult | undefined>;
 }
 
 /** The app's own pages, each loaded when first opened. */
@@ -28,5 +28,5 @@ export const appCardApplyPages: CardApplyPages = {
     return Tool.push(React.createElement(MyWebPage), { arguments: { url }, withResult: true });
   },
   loadFormSchema: async (cardSampleId) => new (await import('@/page/dynamic_form/RemoteSchemaSource')).RemoteSchemaSource(cardSampleId).load(),
-  openForm: async (cardSampleId) => (await import('@/page/dynamic_form/openDynamicFormWithSource')).openDynamicForm(cardSampleId),
+  openForm: async (cardSampleId, schema) => (await import('@/page/dynamic_form/openDynamicFormWithSource')).openDynamicForm(cardSampleId, schema),
 };

@@ -354,6 +354,30 @@ describe('forms and dialogs', () => {
     await expect(effects(pages).isFormEmpty('cs-1')).rejects.toThrow('schema 加载失败');
   });
 
+  test('the form opens with the schema the emptiness check loaded, once and only for that product', async () => {
+    const loaded = FormSchema.fromJson({ templateCode: 'T', totalPages: 1, sections: [{ sectionCode: 'S', sectionName: 'S', pageNo: 1, fields: [] }] });
+    const given: (FormSchema | undefined)[] = [];
+    const pages = fakePages();
+    pages.loadFormSchema = async () => loaded;
+    pages.openForm = async (_id, schema) => {
+      given.push(schema);
+      return new DynamicFormResult(true);
+    };
+    const e = effects(pages);
+    await e.openForm('cs-1');
+    await e.isFormEmpty('cs-1');
+    await e.openForm('cs-1');
+    await e.openForm('cs-1');
+    await e.isFormEmpty('cs-1');
+    await e.openForm('cs-2');
+    // A failed check leaves nothing held.
+    await e.isFormEmpty('cs-1');
+    pages.loadFormSchema = () => Promise.reject(new Error('schema 加载失败'));
+    await expect(e.isFormEmpty('cs-1')).rejects.toThrow('schema 加载失败');
+    await e.openForm('cs-1');
+    expect(given).toEqual([undefined, loaded, undefined, undefined, undefined]);
+  });
+
   test('the resubmission dialog shows the formatted reason and answers true only for "Try Again"', async () => {
     const e = effects();
     let answer = e.showTempRejectRetryDialog(undefined);

@@ -7,6 +7,7 @@ import { type AppClock, systemClock } from '@/comm/tool/AppClock';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
 import type { DynamicFormResult } from '@/page/dynamic_form/DynamicFormResult';
+import type { FormSchema } from '@/page/dynamic_form/FormSchema';
 import { BalanceInsufficientPurpose } from '@/page/home/home_index/BalanceInsufficientPurpose';
 import { HomeIndexLogic } from '@/page/home/home_index/HomeIndexLogic';
 import { showBalanceInsufficientDialog } from '@/page/home/home_index/view/showBalanceInsufficientDialog';
@@ -51,6 +52,8 @@ export class DefaultCardApplyEffects implements CardApplyEffects {
   private readonly pages: CardApplyPages;
   /** The sign-in this application runs under. */
   private readonly signIn = Session.generation;
+  /** The identity-form schema the last emptiness check loaded, until the form takes it. */
+  private formSchema: { cardSampleId: string; schema: FormSchema } | undefined = undefined;
 
   constructor(
     readonly repository: CardApplyV2Repository,
@@ -104,12 +107,17 @@ export class DefaultCardApplyEffects implements CardApplyEffects {
   }
 
   async isFormEmpty(cardSampleId: string): Promise<boolean> {
+    this.formSchema = undefined;
     const schema = await this.pages.loadFormSchema(cardSampleId);
+    this.formSchema = { cardSampleId, schema };
     return schema.sections.length === 0;
   }
 
   openForm(cardSampleId: string): Promise<DynamicFormResult | undefined> {
-    return this.pages.openForm(cardSampleId);
+    // The schema the emptiness check just loaded opens the form; it is used once.
+    const held = this.formSchema;
+    this.formSchema = undefined;
+    return this.pages.openForm(cardSampleId, held?.cardSampleId === cardSampleId ? held.schema : undefined);
   }
 
   async runLivenessStep(cardSampleId: string): Promise<LivenessStepOutcome> {

@@ -21,15 +21,18 @@ function StickyChipsHeader({ names, selected, onSelect }: { names: readonly stri
 }
 
 /**
- * The card products in categories, for a visitor and for a user without cards; loads the
- * catalogue once when it opens and again through "Try Again".
+ * The card products in categories, for a visitor and for a user without cards. Shows `samples`
+ * when its page has just loaded them; otherwise loads the catalogue once when it opens and
+ * again through "Try Again".
  */
-export function CardMarketPage(): React.JSX.Element {
+export function CardMarketPage({ samples: given }: { samples?: HomeCardSamples } = {}): React.JSX.Element {
   const repository = useRef(new CardRepository()).current;
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
-  const [samples, setSamples] = useState(() => new HomeCardSamples());
+  const [fetched, setSamples] = useState(() => new HomeCardSamples());
+  const loadsOwn = given === undefined;
+  const samples = given ?? fetched;
   // Kept across reloads; a name no category bears any more selects no chip and shows no block.
   const [selected, setSelected] = useState(ALL_CATEGORIES);
 
@@ -49,11 +52,11 @@ export function CardMarketPage(): React.JSX.Element {
 
   useEffect(() => {
     mounted.current = true;
-    void fetchSamples();
+    if (loadsOwn) void fetchSamples();
     return () => {
       mounted.current = false;
     };
-  }, [fetchSamples]);
+  }, [fetchSamples, loadsOwn]);
 
   const retry = (): void => {
     setLoading(true);
@@ -62,9 +65,9 @@ export function CardMarketPage(): React.JSX.Element {
   };
 
   let body: React.ReactNode;
-  if (loading) {
+  if (loadsOwn && loading) {
     body = <CardMarketSkeleton />;
-  } else if (error) {
+  } else if (loadsOwn && error) {
     body = <CardTabErrorView onRetry={retry} />;
   } else if (samples.categories.length === 0) {
     body = (

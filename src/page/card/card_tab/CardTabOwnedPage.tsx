@@ -21,12 +21,14 @@ import { CardTheme } from './widgets/CardTheme';
 interface OwnedState {
   cards: readonly MyCard[];
   samples: HomeCardSamples;
+  /** `samples` came from the back end (in this load or an earlier one). */
+  samplesLoaded: boolean;
   loading: boolean;
   error: boolean;
   loadedOnce: boolean;
 }
 
-const INITIAL: OwnedState = { cards: [], samples: new HomeCardSamples(), loading: true, error: false, loadedOnce: false };
+const INITIAL: OwnedState = { cards: [], samples: new HomeCardSamples(), samplesLoaded: false, loading: true, error: false, loadedOnce: false };
 
 /**
  * The signed-in user's cards tab: the deck of owned cards above the card market, the market
@@ -42,6 +44,7 @@ export function CardTabOwnedPage(): React.JSX.Element {
   const loadedOnce = useRef(false);
   const latestLoad = useRef(0);
   const samplesSoFar = useRef(new HomeCardSamples());
+  const samplesLoaded = useRef(false);
 
   const load = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
@@ -49,20 +52,24 @@ export function CardTabOwnedPage(): React.JSX.Element {
     const current = (): boolean => mounted.current && ticket === latestLoad.current;
     // After a first success a reload changes nothing on screen until it ends.
     if (!loadedOnce.current) setState((s) => ({ ...s, loading: true, error: false }));
+    // The two requests are independent: both start at once.
+    const cardsLoad = repository.cardList();
+    const samplesLoad = repository.cardSamples().then(
+      (samples): HomeCardSamples | undefined => samples,
+      // The catalogue held so far stays.
+      () => undefined,
+    );
     try {
-      const cards = await repository.cardList();
-      let samples = samplesSoFar.current;
-      try {
-        samples = await repository.cardSamples();
-      } catch {
-        // The catalogue held so far stays.
-      }
+      const cards = await cardsLoad;
+      const fresh = await samplesLoad;
+      const samples = fresh ?? samplesSoFar.current;
       if (!current()) return;
       await precacheCardFaces(cards, current);
       if (!current()) return;
       samplesSoFar.current = samples;
+      if (fresh) samplesLoaded.current = true;
       loadedOnce.current = true;
-      setState({ cards, samples, loading: false, error: false, loadedOnce: true });
+      setState({ cards, samples, samplesLoaded: samplesLoaded.current, loading: false, error: false, loadedOnce: true });
     } catch {
       if (!current()) return;
       setState((s) => ({ ...s, loading: false, error: !loadedOnce.current }));
@@ -91,7 +98,8 @@ export function CardTabOwnedPage(): React.JSX.Element {
     [load],
   );
 
-  if (!state.loading && !state.error && state.cards.length === 0) return <CardMarketPage />;
+  // The market shows the catalogue just loaded; it loads its own only when none came.
+  if (!state.loading && !state.error && state.cards.length === 0) return <CardMarketPage samples={state.samplesLoaded ? state.samples : undefined} />;
 
   let body: React.ReactNode;
   if (state.loading) {

@@ -86,6 +86,45 @@ describe('what the cards tab shows', () => {
     expect(CardRepository.prototype.cardList).toHaveBeenCalledTimes(token ? 1 : 0);
   });
 
+  test.each([
+    ['a catalogue that answers is shown as the owned page loaded it: one catalogue request', [catalogue()], 1],
+    ['a catalogue that fails: the market asks for its own once more', [new Error('catalogue down'), catalogue()], 2],
+  ] as const)('signed in without cards, %s', async (_name, replies, requests) => {
+    listReplies = [[]];
+    sampleReplies = [...replies];
+    render(<CardTabPage />);
+    expect(await screen.findByTestId('market-tile-cs-1')).toBeTruthy();
+    expect(shown()).toBe('card-market-page');
+    expect(CardRepository.prototype.cardSamples).toHaveBeenCalledTimes(requests);
+  });
+
+  test('signed in without cards, a reload\'s catalogue replaces the market\'s with no request of its own', async () => {
+    const other = new HomeCardSamples(undefined, undefined, [new HomeCardCategory('Business', [CardSampleInfo.fromJson({ sampleId: 'cs-2', sampleAlias: 'Biz', purchaseFee: '0', initBalance: '0' })])]);
+    listReplies = [[]];
+    sampleReplies = [catalogue(), other];
+    render(<CardTabPage />);
+    await screen.findByTestId('market-tile-cs-1');
+    await refresh();
+    expect(await screen.findByTestId('market-tile-cs-2')).toBeTruthy();
+    expect(screen.queryByTestId('market-tile-cs-1')).toBeNull();
+    expect(CardRepository.prototype.cardSamples).toHaveBeenCalledTimes(2);
+  });
+
+  test('the cards and the catalogue are asked for together; each one\'s answer still counts', async () => {
+    const cards = deferred<MyCard[]>();
+    const samples = deferred<HomeCardSamples>();
+    listReplies = [cards];
+    sampleReplies = [samples];
+    render(<CardTabPage />);
+    await waitFor(() => expect(CardRepository.prototype.cardSamples).toHaveBeenCalledTimes(1));
+    expect(CardRepository.prototype.cardList).toHaveBeenCalledTimes(1);
+    await act(async () => samples.resolve(catalogue()));
+    expect(shown()).toBe('card-tab-skeleton');
+    await act(async () => cards.resolve([card('C1')]));
+    await waitFor(() => expect(deckIds()).toEqual(['C1']));
+    expect(screen.getByTestId('market-tile-cs-1')).toBeTruthy();
+  });
+
   test('"Try Again" after a failed first load shows the skeleton again and then the deck', async () => {
     const second = deferred<MyCard[]>();
     listReplies = [new Error('down'), second];

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { CardRepository } from '@/page/card/card_tab/CardRepository';
 import { MyCard } from '@/page/card/card_tab/models/MyCard';
 import { PendingDeposit } from './models/PendingDeposit';
@@ -78,7 +80,7 @@ describe('WalletHomeLogic', () => {
     const running = logic.reload();
     await Promise.resolve();
     Global.accessToken = '';
-    // Signed out the wallet is emptied at once; the call joins the load still running.
+    // Signed out the wallet is emptied at once and nothing is asked.
     const signedOut = logic.reload();
     expect([logic.asset, logic.loading]).toEqual([WalletAsset.empty, false]);
     release();
@@ -107,5 +109,79 @@ describe('WalletHomeLogic', () => {
     // The other requests still ran.
     expect(calls.slice(4)).toEqual(['asset', 'pending', 'transactions 1/3', 'cards']);
     expect([logic.loadError, logic.asset.accountNo, logic.loadedOnce, logic.recentError, logic.recent]).toEqual([true, 'PX-00000001', true, true, []]);
+  });
+
+  describe('a sign-out and another sign-in while a load of the first account runs', () => {
+    /** Repositories answering with the figures of whoever is signed in when asked; the answers to account A wait for `releaseA`. */
+    function twoAccounts() {
+      const calls: string[] = [];
+      const hold = { a: false };
+      let releaseA!: () => void;
+      const heldA = new Promise<void>((r) => (releaseA = r));
+      const answer = async <T>(name: string, of: (account: string) => T): Promise<T> => {
+        const account = Global.accessToken;
+        calls.push(`${account} ${name}`);
+        if (account === 'A' && hold.a) await heldA;
+        return of(account);
+      };
+      const wallet = new WalletRepository();
+      wallet.asset = () => answer('asset', (a) => WalletAsset.fromJson({ availableBalance: a === 'A' ? '900' : '5', frozenBalance: '0', accountNo: `PX-${a}` }));
+      wallet.pendingDeposits = () =>
+        answer('pending', (a) => (a === 'A' ? PendingDeposit.fromJson({ hasPending: true, totalAmount: '70', count: 1, estimateTime: '~3 min' }) : PendingDeposit.none));
+      wallet.transactions = () => answer('transactions', (a) => WalletTxnPage.fromJson({ rows: [{ txnId: `${a}-1` }], total: 1 }));
+      const cards = new CardRepository();
+      cards.cardList = () => answer('cards', (a) => (a === 'A' ? [card('ACTIVE')] : []));
+      const logic = Registry.put(WalletHomeLogic, new WalletHomeLogic(wallet, cards), { permanent: true });
+      return { logic, calls, hold, releaseA };
+    }
+    const shown = (logic: WalletHomeLogic) => [logic.asset.accountNo, logic.pending.hasPending, logic.recent.map((t) => t.txnId), logic.sendGate, logic.loadedOnce, logic.loading];
+    const empty = [WalletAsset.empty.accountNo, false, [], SendGate.ok, false, false];
+    const ofB = ['PX-B', false, ['B-1'], SendGate.noCard, true, false];
+
+    beforeEach(() => {
+      if (!Registry.isRegistered(UserInfoManager)) Registry.put(UserInfoManager, new UserInfoManager());
+      Global.accessToken = 'A';
+    });
+    afterEach(() => {
+      if (Registry.isRegistered(WalletHomeLogic)) Registry.delete(WalletHomeLogic, { force: true });
+    });
+
+    test.each([
+      ['before B signs in', 'beforeSignIn'],
+      ['while B loads', 'whileBLoads'],
+      ['after B has loaded', 'afterBLoaded'],
+    ] as const)("A's answers arriving %s never show A's figures; B's reload loads B's own", async (_label, when) => {
+      const { logic, calls, hold, releaseA } = twoAccounts();
+      await logic.reload();
+      expect(shown(logic)).toEqual(['PX-A', true, ['A-1'], SendGate.ok, true, false]);
+      hold.a = true;
+      const loadA = logic.reload();
+      // The four requests went out together, none waiting for another.
+      expect(calls.slice(4)).toEqual(['A asset', 'A pending', 'A transactions', 'A cards']);
+
+      Registry.find(UserInfoManager).cleanUserInfo();
+      // The sign-out empties the wallet at once.
+      expect(shown(logic)).toEqual(empty);
+      if (when === 'beforeSignIn') {
+        releaseA();
+        await loadA;
+        expect(shown(logic)).toEqual(empty);
+      }
+
+      Global.accessToken = 'B';
+      const loadB = logic.reload();
+      // B's reload is a load of its own, not the one still running for A.
+      expect(loadB).not.toBe(loadA);
+      expect(calls.slice(8)).toEqual(['B asset', 'B pending', 'B transactions', 'B cards']);
+      if (when === 'whileBLoads') releaseA();
+      await loadB;
+      expect(shown(logic)).toEqual(ofB);
+      if (when === 'afterBLoaded') releaseA();
+      await loadA;
+      expect(shown(logic)).toEqual(ofB);
+      // A call after both ends starts B's next load.
+      await logic.reload();
+      expect(calls.slice(12)).toEqual(['B asset', 'B pending', 'B transactions', 'B cards']);
+    });
   });
 });

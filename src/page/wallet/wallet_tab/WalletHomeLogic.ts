@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
-import { SingleFlight } from '@/comm/tool/SingleFlight';
+import { Session } from '@/comm/network/Session';
 import { CardRepository } from '@/page/card/card_tab/CardRepository';
 import { MyCardStatus } from '@/page/card/card_tab/models/MyCard';
 import { PendingDeposit } from './models/PendingDeposit';
@@ -18,7 +18,7 @@ export const RECENT_PAGE_SIZE = 3;
 /**
  * The controller of the wallet tab, registered once for the whole run by the wallet tab page:
  * the balances, the deposits on their way, the latest transactions and whether Send may open.
- * One load runs at a time; a reload while one runs joins it.
+ * One load runs at a time for a sign-in; a reload while one runs for the same sign-in joins it.
  */
 export class WalletHomeLogic extends Logic {
   readonly repository: WalletRepository;
@@ -33,9 +33,9 @@ export class WalletHomeLogic extends Logic {
   recentError = false;
   loadedOnce = false;
 
-  private readonly _reload = new SingleFlight<void>();
-  /** Moves on at every sign-out reset: a load begun before it writes nothing afterwards. */
-  private _session = 0;
+  /** The load in flight and the sign-in it loads for (see `_signInOf`). */
+  private _running: Promise<void> | undefined = undefined;
+  private _runningSignIn = '';
 
   constructor(repository: WalletRepository = new WalletRepository(), cardRepository: CardRepository = new CardRepository()) {
     super();
@@ -62,57 +62,65 @@ export class WalletHomeLogic extends Logic {
   }
 
   /**
-   * Loads the wallet again; a call while a load runs joins it. Signed out it only resets the
-   * wallet to empty and asks nothing (a load still running then writes nothing more). Never fails.
+   * Loads the wallet again; a call while a load of the same sign-in runs joins it. Signed out it
+   * only resets the wallet to empty and asks nothing. A load begun under a sign-in that has ended
+   * since writes nothing. Never fails.
    */
   reload(): Promise<void> {
-    if (!this.loggedIn) this._resetToLoggedOut();
-    return this._reload.run(() => {
-      if (!this.loggedIn) {
-        this._resetToLoggedOut();
-        return Promise.resolve();
-      }
-      return this._doReload().catch(() => undefined);
+    if (!this.loggedIn) this.resetForLogout();
+    const signIn = WalletHomeLogic._signInOf();
+    if (this._running && this._runningSignIn === signIn) return this._running;
+    const task = this.loggedIn ? this._doReload(signIn).catch(() => undefined) : Promise.resolve();
+    const running: Promise<void> = task.finally(() => {
+      if (this._running === running) this._running = undefined;
+    });
+    this._running = running;
+    this._runningSignIn = signIn;
+    return running;
+  }
+
+  /** The sign-in a load belongs to: the sign-in generation and whether anyone was signed in. */
+  private static _signInOf(): string {
+    return `${Session.generation}:${Global.accessToken ? 'in' : 'out'}`;
+  }
+
+  /** The local sign-out: the empty wallet at once; the load in flight belongs to the sign-in that ended. */
+  resetForLogout(): void {
+    runInAction(() => {
+      this.asset = WalletAsset.empty;
+      this.pending = PendingDeposit.none;
+      this.recent = [];
+      this.sendGate = SendGate.ok;
+      this.loading = false;
+      this.loadError = false;
+      this.recentError = false;
+      this.loadedOnce = false;
     });
   }
 
-  private async _doReload(): Promise<void> {
-    const session = this._session;
-    /** Writes the load's results, unless the user signed out since it began. */
-    const write = (fn: () => void): void => {
-      if (session === this._session) runInAction(fn);
-    };
-    write(() => {
+  private async _doReload(signIn: string): Promise<void> {
+    runInAction(() => {
       this.loading = true;
       this.loadError = false;
     });
-    let assetFailed = false;
-    try {
-      const asset = await this.repository.asset();
-      write(() => (this.asset = asset));
-    } catch {
-      assetFailed = true;
-      write(() => (this.loadError = true));
-    }
-    const pending = await this.repository.pendingDeposits();
-    write(() => (this.pending = pending));
-    try {
-      const page = await this.repository.transactions(1, RECENT_PAGE_SIZE);
-      write(() => {
-        this.recent = page.rows;
-        this.recentError = false;
-      });
-    } catch {
-      write(() => {
-        this.recent = [];
-        this.recentError = true;
-      });
-    }
-    const gate = await this._resolveSendGate();
-    write(() => {
+    // The four requests do not depend on each other: they go out together, each failing on its own.
+    const [asset, pending, page, gate] = await Promise.all([
+      this.repository.asset().catch(() => undefined),
+      this.repository.pendingDeposits().catch(() => PendingDeposit.none),
+      this.repository.transactions(1, RECENT_PAGE_SIZE).catch(() => undefined),
+      this._resolveSendGate(),
+    ]);
+    // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
+    if (WalletHomeLogic._signInOf() !== signIn) return;
+    runInAction(() => {
+      if (asset) this.asset = asset;
+      else this.loadError = true;
+      this.pending = pending;
+      this.recent = page ? page.rows : [];
+      this.recentError = !page;
       this.sendGate = gate;
       this.loading = false;
-      if (!assetFailed) this.loadedOnce = true;
+      if (asset) this.loadedOnce = true;
     });
   }
 
@@ -124,19 +132,5 @@ export class WalletHomeLogic extends Logic {
     } catch {
       return SendGate.network;
     }
-  }
-
-  private _resetToLoggedOut(): void {
-    this._session += 1;
-    runInAction(() => {
-      this.asset = WalletAsset.empty;
-      this.pending = PendingDeposit.none;
-      this.recent = [];
-      this.sendGate = SendGate.ok;
-      this.loading = false;
-      this.loadError = false;
-      this.recentError = false;
-      this.loadedOnce = false;
-    });
   }
 }
