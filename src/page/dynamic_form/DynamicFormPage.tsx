@@ -13,6 +13,7 @@ import { AppColors } from '@/comm/theme/AppColors';
 import { Loading } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { tr } from '@/translation/Translation';
 import { _handleUpload } from './_handleUpload';
 import { DfCountryField } from './DfCountryField';
@@ -173,16 +174,10 @@ export const DynamicFormPage = Tool.definePage(
   RouteNames.dynamicForm,
   observer(function DynamicFormPage({ logic, onCompleted }: DynamicFormPageProps): React.JSX.Element {
     const navigation = useNavigation();
-    const mounted = useRef(true);
+    const mounted = useMountedRef();
     const leaving = useRef(false);
     const finished = useRef(false);
     const exitDialog = useRef<(() => void) | undefined>(undefined);
-    useEffect(() => {
-      mounted.current = true;
-      return () => {
-        mounted.current = false;
-      };
-    }, []);
 
     /** Closes the page with no result. */
     const leave = useCallback(() => {
@@ -213,7 +208,7 @@ export const DynamicFormPage = Tool.definePage(
         exitDialog.current = undefined;
         if (answer === 'leave' && mounted.current && !finished.current) leave();
       });
-    }, [leave]);
+    }, [leave, mounted]);
 
     const _handleBackAttempt = useCallback(() => {
       if (logic.status === DfStatus.ready && logic.completed) {
@@ -274,7 +269,7 @@ export const DynamicFormPage = Tool.definePage(
       } finally {
         if (mounted.current) logic.submitting = false;
       }
-    }, [logic, complete]);
+    }, [logic, complete, mounted]);
 
     return (
       <View style={styles.page} testID="dynamic-form-page">

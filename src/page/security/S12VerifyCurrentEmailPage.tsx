@@ -12,7 +12,7 @@ import { pushForResult } from './pushForResult';
 import { S12EnterNewEmailPage } from './S12EnterNewEmailPage';
 import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';
-import { useMountedRef } from './SecurityPageParts';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { SecurityRepository } from './SecurityRepository';
 import { showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 

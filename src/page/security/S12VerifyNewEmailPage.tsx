@@ -10,7 +10,7 @@ import { tr } from '@/translation/Translation';
 import { _isStepTokenExpired, endExpiredStep, useResendCountdown, useStepTimer } from './emailChange';
 import { EmailCodeStepView } from './S12EmailParts';
 import { SecurityApiException } from './SecurityApiException';
-import { useMountedRef } from './SecurityPageParts';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { SecurityRepository } from './SecurityRepository';
 
 export interface S12VerifyNewEmailPageProps {

@@ -9,16 +9,8 @@ import type { GaSetupInfo } from './GaSetupInfo';
 import { pushForResult } from './pushForResult';
 import { S8MfaConfirmPage } from './S8MfaConfirmPage';
 import { SecurityRepository } from './SecurityRepository';
-import {
-  copyWithToast,
-  GaKeyView,
-  SecurityBodyText,
-  SecurityHeading,
-  SecurityLoadErrorView,
-  SecurityLoadingView,
-  securityPageStyles,
-  useMountedRef,
-} from './SecurityPageParts';
+import { copyWithToast, GaKeyView, SecurityBodyText, SecurityHeading, SecurityLoadErrorView, SecurityLoadingView, securityPageStyles } from './SecurityPageParts';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { SecurityPrimaryButton } from './widgets/SecurityButton';
 import { SecurityScaffold } from './widgets/SecurityScaffold';
 

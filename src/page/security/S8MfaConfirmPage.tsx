@@ -8,7 +8,8 @@ import { tr } from '@/translation/Translation';
 import { pushForResult } from './pushForResult';
 import { S8d5RecoveryKeyPage } from './S8d5RecoveryKeyPage';
 import { SecurityApiException } from './SecurityApiException';
-import { SecurityBodyText, SecurityCodeStep, securityPageStyles, useMountedRef } from './SecurityPageParts';
+import { SecurityBodyText, SecurityCodeStep, securityPageStyles } from './SecurityPageParts';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { SecurityRepository } from './SecurityRepository';
 import { SecurityScaffold } from './widgets/SecurityScaffold';
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -15,18 +15,6 @@ import { SecurityLink } from './widgets/SecurityLink';
 import { SecurityOtpField } from './widgets/SecurityOtpField';
 
 const NETWORK_ERROR = require('../../../assets/images/common/img_network_error.png') as number;
-
-/** A ref that is true while the component is mounted (async steps check it before they change state). */
-export function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The e-mail the account signed in with on this device: the trimmed last login e-mail, else the

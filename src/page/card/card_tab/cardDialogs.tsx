@@ -5,7 +5,7 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { tr } from '@/translation/Translation';
 import { CardRepository } from './CardRepository';
-import { useMountedRef } from './cardPageSupport';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { CardCenterDialog } from './widgets/CardCenterDialog';
 import { CardDialogButton, CardDialogButtonKind } from './widgets/CardDialogButton';
 import { CardTextField } from './widgets/CardTextField';

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
@@ -71,18 +71,6 @@ export function useCardLoad<T>(fetch: () => Promise<T>, failed: (answer: T) => b
 }
 
 const neverFailed = (): boolean => false;
-
-/** Whether the page is still shown: answers that arrive after it closed change nothing. */
-export function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Timers of the card pages' debounces; tests replace them with a controlled clock. */
 export const CardPageTimers = {

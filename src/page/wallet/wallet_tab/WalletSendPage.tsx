@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
+import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
 import { CardPrimaryButton } from '@/page/card/card_tab/widgets/CardPrimaryButton';
 import { CardSectionCard } from '@/page/card/card_tab/widgets/CardSectionCard';
@@ -73,13 +74,7 @@ export const WalletSendPage = Tool.definePage(
   RouteNames.walletSend,
   observer(function WalletSendPage(): React.JSX.Element {
     const logic = usePageLogic(WalletSendLogic, () => new WalletSendLogic(), { tagPrefix: 'wallet_send', ready: true });
-    const mounted = useRef(true);
-    useEffect(() => {
-      mounted.current = true;
-      return () => {
-        mounted.current = false;
-      };
-    }, []);
+    const mounted = useMountedRef();
 
     const _scan = async (): Promise<void> => {
       const scanner = WalletScanner.services;
