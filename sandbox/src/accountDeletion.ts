@@ -3,7 +3,7 @@ import { Decimal } from 'decimal.js';
 import { cardsOfAccount } from './cardStore';
 import type { Messages } from './messages';
 import { type SandboxState } from './state';
-import { GA_DEMO_SECRET, OPERATION_LEVELS, securityBook } from './securityState';
+import { GA_DEMO_SECRET, securityBook } from './securityState';
 import type { Account } from './sessions';
 import { frozenTotal } from './walletLedger';
 import { walletOf } from './walletStore';
@@ -56,12 +56,10 @@ export function deleteAccount(state: SandboxState, account: Account, params: Rec
     return { ok: false, code: 400, msg: `reasonDetail must be a text of at most ${DELETE_DETAIL_MAX} characters` };
   }
   const security = securityBook(state);
-  const issued = security.verifyTokens.get(verifyToken);
-  const live = security.useVerifyToken(account.email, verifyToken, { level: 'high', operation: DELETE_OPERATION });
-  if (!live || !issued || issued.purpose !== DELETE_OPERATION || OPERATION_LEVELS[issued.purpose] !== 'high') {
+  // The token is spent whatever follows.
+  if (!security.useVerifyToken(account.email, verifyToken, { level: 'high', operation: DELETE_OPERATION, spend: true })) {
     return { ok: false, code: 400, msg: 'Verify token invalid' };
   }
-  security.verifyTokens.delete(verifyToken);
   if (holdsFunds(state, account)) {
     return { ok: false, code: 400, msg: 'You still have funds. Withdraw or use them first.', data: { hasFunds: true } };
   }

@@ -48,6 +48,8 @@ export class Sessions {
   private readonly retired = new Set<string>();
   /** Ids given to addresses that have records but no account yet; the account made there takes it. */
   private readonly reserved = new Map<string, string>();
+  /** Every id ever reserved, so that a new id is checked against them at once. */
+  private readonly reservedIds = new Set<string>();
   readonly devices = new Map<string, Device>();
   /** Biometric credentials by credential text. */
   readonly biometrics = new Map<string, BiometricRegistration>();
@@ -97,14 +99,18 @@ export class Sessions {
     const account = this.accounts.get(key);
     if (account) return account.userId;
     let id = this.reserved.get(key);
-    if (!id) this.reserved.set(key, (id = this.newId()));
+    if (!id) {
+      id = this.newId();
+      this.reserved.set(key, id);
+      this.reservedIds.add(id);
+    }
     return id;
   }
 
   private newId(): string {
     let id: string;
     do id = `U${crypto.randomInt(10_000_000, 99_999_999)}`;
-    while (this.byId.has(id) || this.retired.has(id) || [...this.reserved.values()].includes(id));
+    while (this.byId.has(id) || this.retired.has(id) || this.reservedIds.has(id));
     return id;
   }
 

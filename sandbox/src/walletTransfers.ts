@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { securityBook, OPERATION_LEVELS } from './securityState';
+import { securityBook } from './securityState';
 import type { Account } from './sessions';
 import type { SandboxState } from './state';
 import { accountNoOf, creditWallet, debitWallet, depositAddressOf, money, TOPUP_NETWORKS, type WalletBook } from './walletLedger';
@@ -185,9 +185,7 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
   const parsed = parseTransferAmount(request.amount);
   if ('error' in parsed) return { code: 'bad', msg: parsed.error };
 
-  const issued = token ? security.verifyTokens.get(token) : undefined;
-  const live = !!token && security.useVerifyToken(sender.email, token, { level: 'high', operation: TRANSFER_OPERATION });
-  if (!live || !issued || issued.purpose !== TRANSFER_OPERATION || OPERATION_LEVELS[issued.purpose] !== 'high') {
+  if (!token || !security.useVerifyToken(sender.email, token, { level: 'high', operation: TRANSFER_OPERATION })) {
     return { code: 'token', msg: 'Verify token invalid' };
   }
 

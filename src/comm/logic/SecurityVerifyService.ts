@@ -164,7 +164,12 @@ export class SecurityVerifyService {
    * the token when it is the cached one, so the next call asks the user afresh.
    */
   static onTokenAnswer(token: string, code: number): void {
-    if (code === VERIFY_AGAIN_CODE && SecurityVerifyService.cachedVerifyToken === token) SecurityVerifyService.forgetCachedToken();
+    if (code === VERIFY_AGAIN_CODE) SecurityVerifyService.forgetToken(token);
+  }
+
+  /** Forgets the cached token when it is `token` (one the back end has spent or refused). */
+  static forgetToken(token: string): void {
+    if (SecurityVerifyService.cachedVerifyToken === token) SecurityVerifyService.forgetCachedToken();
   }
 
   /** The cached token when it may serve a call at `level` now: young enough, of this sign-in, at that level or higher. */

@@ -14,7 +14,7 @@ import { Translation, tr } from '@/translation/Translation';
 import { envelope, gate, type RecordedRequest } from '@/test_support/LocalServer';
 import { aesDecrypt, decodeEncryptKey } from '@/test_support/nodeCrypto';
 import { AuthService } from './AuthService';
-import { NetWork, type RequestOptions } from './NetWork';
+import { NetWork, type PostFileOptions, type RequestOptions } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 import { TransportError, TransportErrorKind } from './TransportError';
 import { apiServerForTests } from '@/test_support/apiServerForTests';
@@ -484,6 +484,79 @@ describe('postFile', () => {
     const out = await upload();
     expect(out).toEqual({ failed: '网络连接失败，请检查网络，稍后再试', overlay: [false] });
     expect(Global.accessToken).toBe('old-token-123');
+  });
+
+  describe('a form of text parts and several files to a path of its own', () => {
+    const photo = (name: string) => ({ path: `${server.url}/files/${name}`, mimeType: 'image/png' });
+    const post = (extra: Partial<PostFileOptions> = {}) => {
+      const out: { data?: unknown; failed?: string; overlaySeen: boolean } = { overlaySeen: false };
+      return NetWork.postFile({
+        path: '/v2/claims',
+        fields: { claimId: '77', note: 'two photos' },
+        files: [
+          { field: 'images', file: photo('photo.png') },
+          { field: 'images', file: photo('photo.png') },
+        ],
+        showLoading: false,
+        success: (d) => void (out.data = d),
+        fail: (m) => void (out.failed = m),
+        ...extra,
+      }).then(() => out);
+    };
+    const claims = () => server.requests.filter((r) => r.path === '/v2/claims');
+    /** The multipart body with its boundary replaced, so two sends can be compared. */
+    const layout = (body: string) => body.split(body.slice(0, body.indexOf('\r\n'))).join('--B');
+
+    test('goes to its path as one plain multipart form: the text parts first, then each file; no overlay', async () => {
+      asBrowser();
+      Global.accessToken = 'tok-123456789';
+      let overlay: boolean | undefined;
+      answerUpload(() => {
+        overlay = Loading.visible;
+        return { body: envelope(200, { id: 'c-1' }) };
+      });
+      const out = await post();
+      expect(out).toEqual({ data: { id: 'c-1' }, overlaySeen: false });
+      expect(overlay).toBe(false);
+      const [req] = claims();
+      expect([claims().length, req.method, req.header('encrypt-key'), req.header('authorization')]).toEqual([1, 'POST', undefined, 'Bearer tok-123456789']);
+      expect(req.header('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+      const part = (disposition: string, body: string) => `--B\r\nContent-Disposition: form-data; ${disposition}\r\n${body}\r\n`;
+      const file = part('name="images"; filename="photo.png"', 'Content-Type: image/png\r\n\r\nPNG-BYTES');
+      expect(layout(req.body)).toBe(
+        part('name="claimId"', '\r\n77') + part('name="note"', '\r\ntwo photos') + file + file + '--B--\r\n',
+      );
+    });
+
+    test('an expired sign-in is renewed once and the same form sent again', async () => {
+      asBrowser();
+      Global.accessToken = 'old-token-123';
+      const refresh = jest.spyOn(AuthService, '_doRefresh').mockImplementation(async () => {
+        Global.accessToken = 'new-token-456';
+        return { kind: 'refreshed' };
+      });
+      answerUpload(() => (claims().length === 1 ? { status: 401, body: envelope(401, null, 'expired') } : { body: envelope(200, 'ok') }));
+      expect(await post()).toEqual({ data: 'ok', overlaySeen: false });
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(claims().map((r) => r.header('authorization'))).toEqual(['Bearer old-token-123', 'Bearer new-token-456']);
+      expect(layout(claims()[1].body)).toBe(layout(claims()[0].body));
+    });
+
+    test.each([
+      { label: 'a refusal is toasted', code: 5001, file: 'photo.png', text: '文件过大', toasts: ['文件过大'], sends: 1, handled: [] },
+      { label: 'a security code is left to its handler', code: 4005, file: 'photo.png', text: '文件过大', toasts: [], sends: 1, handled: [4005] },
+      { label: 'a file that cannot be read is not toasted and nothing is sent', code: 200, file: 'missing.png', text: undefined, toasts: [], sends: 0, handled: [] },
+    ])('with showMsg: $label', async ({ code, file, text, toasts, sends, handled }) => {
+      asBrowser();
+      const hook = jest.spyOn(SecurityErrorInterceptor, 'handle').mockReturnValue(true);
+      answerUpload(() => ({ body: envelope(code, null, '文件过大') }));
+      const out = await post({ showMsg: true, files: [{ field: 'images', file: photo(file) }] });
+      if (text !== undefined) expect(out.failed).toBe(text);
+      else expect(out.failed).toBeTruthy();
+      expect(Loading.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(claims()).toHaveLength(sends);
+      expect(hook.mock.calls.map((c) => c[0])).toEqual(handled);
+    });
   });
 
   test('a file that cannot be read closes the overlay and fails without a request', async () => {

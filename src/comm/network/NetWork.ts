@@ -49,8 +49,28 @@ export interface UploadFile {
   mimeType?: string;
 }
 
-export interface PostFileOptions {
+/** A file sent as the multipart part `field`. */
+export interface UploadPart {
+  field: string;
   file: UploadFile;
+}
+
+export interface PostFileOptions {
+  /** Path of the upload (default "/common/upload"). */
+  path?: string;
+  /** Plain text parts, sent first in their order. */
+  fields?: Readonly<Record<string, string>>;
+  /** A file sent as the part "file" (the common upload), before `files`. */
+  file?: UploadFile;
+  /** Files sent after `file`, each as the part its `field` names. */
+  files?: readonly UploadPart[];
+  /** Show the black loading overlay while the upload runs (default true). */
+  showLoading?: boolean;
+  /**
+   * Toast the failure text unless a security handler took the code (default false). A file that
+   * cannot be read (nothing is sent) is never toasted.
+   */
+  showMsg?: boolean;
   success?: (data: unknown) => Awaitable;
   fail?: (message: string) => Awaitable;
 }
@@ -58,6 +78,17 @@ export interface PostFileOptions {
 const DEFAULT_TIMEOUT_MS = 15_000;
 const NETWORK_WORDS = ['网络', '连接失败', '连接超时', '網絡', '連接失敗', '連接逾時'];
 const UPLOAD_TIMEOUT_MS = 60_000;
+const COMMON_UPLOAD_PATH = '/common/upload';
+
+/**
+ * How a call ended once a refusal of its sign-in has been dealt with: its answer's data; a failure
+ * of its own; dropped, as its sign-in ended meanwhile; or the sign-in could not be renewed.
+ */
+type Sent =
+  | { kind: 'data'; data: unknown }
+  | { kind: 'failed'; error: TransportError }
+  | { kind: 'dropped'; text: string }
+  | { kind: 'signedOut'; text: string };
 
 /** Marks a request config whose body the request step has already replaced by cipher text. */
 interface AppRequestConfig extends InternalAxiosRequestConfig {
@@ -150,136 +181,130 @@ export class NetWork {
     const query = options.queryParameters ?? {};
     const method = (options.method ?? 'POST').toUpperCase();
 
+    const sent = await NetWork._sendRenewingSignIn(() => NetWork._send(path, method, params, query, options.timeout));
+    NetWork.complete(showLoading);
+    switch (sent.kind) {
+      case 'data':
+        await options.success?.(sent.data);
+        return;
+      case 'failed':
+        await NetWork._handleRequestError(sent.error, showMsg, options);
+        return;
+      case 'signedOut':
+        await NetWork._handleSessionExpired();
+        await options.fail?.(sent.text, 401);
+        return;
+      case 'dropped':
+        await options.fail?.(sent.text, 401);
+    }
+  }
+
+  /**
+   * One multipart POST (not encrypted) of text parts and files, with the common headers, the
+   * envelope check, the upload time-out, the token refresh and the security interruptions of
+   * `request`. Reports through its callbacks and never throws for a failed upload.
+   */
+  static async postFile(options: PostFileOptions): Promise<void> {
+    const showLoading = options.showLoading ?? true;
+    const showMsg = options.showMsg ?? false;
+    if (showLoading) Loading.show(undefined, MaskType.black);
+    let form: FormData;
+    try {
+      // Every file is read once, before anything is sent: a resend sends the same form.
+      form = await NetWork._uploadForm(options);
+    } catch (e) {
+      NetWork.complete(showLoading);
+      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
+      return;
+    }
+    const path = options.path ?? COMMON_UPLOAD_PATH;
+    const sent = await NetWork._sendRenewingSignIn(() => NetWork._sendForm(path, form));
+    NetWork.complete(showLoading);
+    switch (sent.kind) {
+      case 'data':
+        await options.success?.(sent.data);
+        return;
+      case 'failed':
+        await NetWork._handleRequestError(sent.error, showMsg, { fail: options.fail });
+        return;
+      case 'signedOut':
+        await NetWork._handleSessionExpired();
+        break;
+      case 'dropped':
+        break;
+    }
+    // A form the user filled is not lost without a word when its sign-in has ended.
+    await options.fail?.(sent.text);
+    if (showMsg) Loading.toast(sent.text);
+  }
+
+  /**
+   * Sends a call; when the back end refuses its sign-in, renews the sign-in once (one shared
+   * refresh) and sends it again. A resend is never refreshed again, even when it is refused as
+   * unauthorized. Rejects only with what `send` rejects with that is no `TransportError`.
+   */
+  private static async _sendRenewingSignIn(send: () => Promise<unknown>): Promise<Sent> {
     const sentToken = Global.accessToken;
-    // The sign-in this request belongs to: when it has ended by the time the request needs the
-    // session again, the request is dropped (never resent under another sign-in's token).
+    // The sign-in this call belongs to: when it has ended by the time the call needs the
+    // session again, the call is dropped (never resent under another sign-in's token).
     const generation = Session.generation;
     let first: TransportError;
     try {
-      const data = await NetWork._send(path, method, params, query, options.timeout);
-      NetWork.complete(showLoading);
-      await options.success?.(data);
-      return;
+      return { kind: 'data', data: await send() };
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
       first = e;
     }
+    if (!first.isUnauthorized) return { kind: 'failed', error: first };
 
-    if (!first.isUnauthorized) {
-      NetWork.complete(showLoading);
-      await NetWork._handleRequestError(first, showMsg, options);
-      return;
-    }
-
-    const expiredText = first.detail || tr('登录状态已过期,请重新登录');
-    const dropped = async (): Promise<void> => {
-      NetWork.complete(showLoading);
-      await options.fail?.(expiredText, 401);
-    };
-    if (Session.generation !== generation) return dropped();
-
+    const text = first.detail || tr('登录状态已过期,请重新登录');
+    if (Session.generation !== generation) return { kind: 'dropped', text };
     // A refusal of a token that a refresh has replaced meanwhile needs no refresh of its own:
-    // the request is simply sent again with the current token.
+    // the call is simply sent again with the current token.
     const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
     const refresh = alreadyRefreshed ? ({ kind: 'refreshed' } as const) : await Session.refresh();
-    // Signed out (and maybe signed in again) while the refresh ran: nothing of this request
-    // may touch the session that is current now.
-    if (Session.generation !== generation || refresh.kind === 'stale') return dropped();
-
-    if (refresh.kind === 'refreshed') {
-      let data: unknown;
-      try {
-        data = await NetWork._send(path, method, params, query, options.timeout);
-      } catch (e) {
-        if (!(e instanceof TransportError)) throw e;
-        NetWork.complete(showLoading);
-        // The resend is never refreshed again, even when it is refused as unauthorized.
-        await NetWork._handleRequestError(e, showMsg, options);
-        return;
-      }
-      NetWork.complete(showLoading);
-      await options.success?.(data);
-      return;
+    // Signed out (and maybe signed in again) while the refresh ran: nothing of this call may
+    // touch the session that is current now.
+    if (Session.generation !== generation || refresh.kind === 'stale') return { kind: 'dropped', text };
+    switch (refresh.kind) {
+      case 'refreshed':
+        try {
+          return { kind: 'data', data: await send() };
+        } catch (e) {
+          if (!(e instanceof TransportError)) throw e;
+          return { kind: 'failed', error: e };
+        }
+      case 'unreachable':
+        // The back end could not be asked: the session stays, the call fails as any call that
+        // could not reach the back end.
+        return { kind: 'failed', error: refresh.error };
+      case 'refused':
+        return { kind: 'signedOut', text };
     }
-
-    if (refresh.kind === 'unreachable') {
-      // The back end could not be asked: the session stays, the request fails as any request
-      // that could not reach the back end.
-      NetWork.complete(showLoading);
-      await NetWork._handleRequestError(refresh.error, showMsg, options);
-      return;
-    }
-
-    NetWork.complete(showLoading);
-    await NetWork._handleSessionExpired();
-    await options.fail?.(expiredText, 401);
   }
 
-  static async postFile(options: PostFileOptions): Promise<void> {
-    Loading.show(undefined, MaskType.black);
-    const sentToken = Global.accessToken;
-    const generation = Session.generation;
-    let data: unknown;
-    try {
-      try {
-        data = await NetWork._sendFile(options.file);
-      } catch (e) {
-        const error = toTransportError(e);
-        if (!error.isUnauthorized) throw error;
-        // An expired sign-in is renewed once and the file sent again, as for every other request:
-        // a half-filled form is not thrown away with a sign-out the refresh would have avoided.
-        const expiredText = error.detail || tr('登录状态已过期,请重新登录');
-        const alreadyRefreshed = !!Global.accessToken && Global.accessToken !== sentToken;
-        const refresh =
-          Session.generation !== generation ? ({ kind: 'stale' } as const) : alreadyRefreshed ? ({ kind: 'refreshed' } as const) : await Session.refresh();
-        if (Session.generation !== generation || refresh.kind === 'stale') {
-          NetWork.complete(true);
-          await options.fail?.(expiredText);
-          return;
-        }
-        if (refresh.kind === 'unreachable') throw refresh.error;
-        if (refresh.kind === 'refused') {
-          NetWork.complete(true);
-          await NetWork._handleSessionExpired();
-          await options.fail?.(expiredText);
-          return;
-        }
-        // The resend is never refreshed again, even when it is refused as unauthorized.
-        data = await NetWork._sendFile(options.file);
-      }
-    } catch (e) {
-      NetWork.complete(true);
-      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
-      return;
+  /** The multipart form of an upload: the text parts, then the files. */
+  private static async _uploadForm(options: PostFileOptions): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value);
+    const parts: UploadPart[] = options.file ? [{ field: 'file', file: options.file }] : [];
+    for (const { field, file } of [...parts, ...(options.files ?? [])]) {
+      const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+      form.append(field, await NetWork.filePart(file, name), name);
     }
-    NetWork.complete(true);
-    await options.success?.(data);
+    return form;
   }
 
-  /** One multipart POST of a file to "/common/upload"; the envelope's data, or a `TransportError`. */
-  private static async _sendFile(file: UploadFile): Promise<unknown> {
+  /** One multipart POST of a form; the envelope's data, or a `TransportError`. */
+  private static async _sendForm(path: string, form: FormData): Promise<unknown> {
     const client = NetWork._client(UPLOAD_TIMEOUT_MS);
     NetWork.addInterceptors(client, false);
-    const form = new FormData();
-    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
-    form.append('file', await NetWork.filePart(file, name), name);
-    const response = await client.post('/common/upload', form);
-    return response.data;
-  }
-
-  /**
-   * A client for a multipart upload of the caller's own: the base address, the common headers and
-   * the envelope check, no body encryption and no time-out.
-   */
-  static uploadClient(): AxiosInstance {
-    const client = NetWork._client(0);
-    NetWork.addInterceptors(client, false);
-    return client;
-  }
-
-  /** The failure text of anything a client of `uploadClient` rejects with, as `request` would give it. */
-  static clientErrorText(error: unknown): string {
-    return NetWork.onTransportException(toTransportError(error));
+    try {
+      const response = await client.post(path, form);
+      return response.data;
+    } catch (e) {
+      throw toTransportError(e);
+    }
   }
 
   /** A multipart part for one file: a Blob in a browser, the platform's file descriptor on the phone. */

@@ -250,7 +250,13 @@ export class Tool {
     if (!sampleId) return;
     // Cleared before anything else, so that it runs at most once.
     await AuthStorage.clearPendingApplySampleId();
+    await Tool.runCardApply(sampleId);
+  }
+
+  /** Runs the card application of a product; a run that opened or handed in the card ends on the tab shell. */
+  static async runCardApply(sampleId: string): Promise<void> {
     const run = Tool.cardApplyRun;
+    // Handed over by the app's composition step.
     if (!run) return;
     const outcome = await run(sampleId);
     if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();

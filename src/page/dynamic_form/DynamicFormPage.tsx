@@ -89,8 +89,8 @@ const _cascadeField = observer(function DfCascadeField({ logic, section, state }
 });
 
 function _sectionTitle(section: SectionState): React.JSX.Element | null {
-  const { sectionCode, title, description } = section.section;
-  if (sectionCode === '0' || !title) return null;
+  const { title, description } = section.section;
+  if (!section.section.showsTitle || !title) return null;
   return (
     <View style={styles.sectionTitle}>
       <AppText style={styles.title}>{title}</AppText>
@@ -120,7 +120,7 @@ const ReadyView = observer(function ReadyView({ logic, onNext }: { logic: Dynami
           <_section key={`${logic.currentPage}-${i}`} logic={logic} section={s} />
         ))}
       </ScrollView>
-      <DfPaginationBottomBar isFirst={logic.currentPage < 2} isLast={logic.isLast} busy={logic.submitting} onNext={onNext} onPrev={() => logic.prev()} />
+      <DfPaginationBottomBar isFirst={logic.isFirst} isLast={logic.isLast} busy={logic.submitting} onNext={onNext} onPrev={() => logic.prev()} />
     </View>
   );
 });
@@ -225,7 +225,7 @@ export const DynamicFormPage = Tool.definePage(
         leave();
         return;
       }
-      if (logic.currentPage >= 2 && !logic.submitting) logic.prev();
+      if (!logic.isFirst && !logic.submitting) logic.prev();
       else showExitRetain();
     }, [logic, complete, leave, showExitRetain]);
 

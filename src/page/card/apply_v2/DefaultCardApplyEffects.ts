@@ -110,7 +110,7 @@ export class DefaultCardApplyEffects implements CardApplyEffects {
     this.formSchema = undefined;
     const schema = await this.pages.loadFormSchema(cardSampleId);
     this.formSchema = { cardSampleId, schema };
-    return schema.sections.length === 0;
+    return schema.isEmpty;
   }
 
   openForm(cardSampleId: string): Promise<DynamicFormResult | undefined> {

@@ -23,5 +23,5 @@ export function needLivenessStep(config: CardApplyConfig): boolean {
 
 /** Exactly "PASSED" opened the card; every other status is under review. */
 export function submitKycOutcome(result: SubmitKycResult): CardApplyOutcome {
-  return result.kycStatus === 'PASSED' ? CardApplyOutcome.openedSuccess : CardApplyOutcome.submittedReviewing;
+  return result.isPassed ? CardApplyOutcome.openedSuccess : CardApplyOutcome.submittedReviewing;
 }

@@ -1,12 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
-import { Registry } from '@/comm/logic/Registry';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
 import type { CountryListModel } from '@/model/CountryListModel';
 import { CountryListPickerView, type CountryListPickerLook } from './CountryListPickerView';
 import { SelectAreaCodeLogic } from './SelectAreaCodeLogic';
-
-let tagCounter = 0;
 
 /** The dialling digits of an entry; a list that already carries the plus sign gives the same digits. */
 export function prefixDigits(c: CountryListModel): string {
@@ -29,14 +27,7 @@ const LOOK: CountryListPickerLook = {
 
 /** The area-code picker as a dialog: the shared country list with a search field. */
 export function SelectAreaCodePage({ close }: { close: (entry?: CountryListModel) => void }): React.JSX.Element {
-  const [{ logic, tag }] = useState(() => {
-    const t = `area_code_${++tagCounter}`;
-    return { logic: Registry.put(SelectAreaCodeLogic, new SelectAreaCodeLogic(close), { tag: t }), tag: t };
-  });
-  useEffect(() => {
-    void logic.onReady();
-    return () => void Registry.delete(SelectAreaCodeLogic, { tag });
-  }, [logic, tag]);
+  const logic = usePageLogic(SelectAreaCodeLogic, () => new SelectAreaCodeLogic(close), { tagPrefix: 'area_code', ready: true });
   return <CountryListPickerView logic={logic} look={LOOK} />;
 }
 

@@ -11,7 +11,6 @@ import { Loading } from '@/comm/tool/Loading';
 import { RegionFlag } from '@/comm/tool/RegionFlag';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
-import { CardApplyOutcome } from '@/model/CardApplyOutcome';
 import type { CardSampleInfo } from '@/model/CardSampleInfo';
 import type { HomeCardCategory, HomeCardSamples } from '@/model/HomeCardSamples';
 import { cardSampleHasDeposit, getYourCardPriceLabel } from '@/model/getYourCardPriceLabel';
@@ -70,11 +69,7 @@ export async function applyCardV2(sample: CardSampleInfo): Promise<void> {
     Loading.toast(tr('请先选择卡片'));
     return;
   }
-  const run = Tool.cardApplyRun;
-  // Handed over by the app's composition step.
-  if (!run) return;
-  const outcome = await run(id);
-  if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();
+  await Tool.runCardApply(id);
 }
 
 /** Opens a product's detail page. */

@@ -10,7 +10,6 @@ import { Loading } from '@/comm/tool/Loading';
 import { RegionFlag } from '@/comm/tool/RegionFlag';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
-import { CardApplyOutcome } from '@/model/CardApplyOutcome';
 import type { CardSampleInfo } from '@/model/CardSampleInfo';
 import { cardSampleHasDeposit, getYourCardPriceLabel } from '@/model/getYourCardPriceLabel';
 import { tr } from '@/translation/Translation';
@@ -295,11 +294,7 @@ export const CardSampleDetailPage = Tool.definePage(RouteNames.cardSampleDetail,
       return;
     }
     if (Global.accessToken) {
-      const run = Tool.cardApplyRun;
-      // Handed over by the app's composition step.
-      if (!run) return;
-      const outcome = await run(id);
-      if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();
+      await Tool.runCardApply(id);
       return;
     }
     await AuthStorage.setPendingApplySampleId(id);

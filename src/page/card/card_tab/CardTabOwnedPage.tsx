@@ -25,10 +25,9 @@ interface OwnedState {
   samplesLoaded: boolean;
   loading: boolean;
   error: boolean;
-  loadedOnce: boolean;
 }
 
-const INITIAL: OwnedState = { cards: [], samples: new HomeCardSamples(), samplesLoaded: false, loading: true, error: false, loadedOnce: false };
+const INITIAL: OwnedState = { cards: [], samples: new HomeCardSamples(), samplesLoaded: false, loading: true, error: false };
 
 /**
  * The signed-in user's cards tab: the deck of owned cards above the card market, the market
@@ -69,7 +68,7 @@ export function CardTabOwnedPage(): React.JSX.Element {
       samplesSoFar.current = samples;
       if (fresh) samplesLoaded.current = true;
       loadedOnce.current = true;
-      setState({ cards, samples, samplesLoaded: samplesLoaded.current, loading: false, error: false, loadedOnce: true });
+      setState({ cards, samples, samplesLoaded: samplesLoaded.current, loading: false, error: false });
     } catch {
       if (!current()) return;
       setState((s) => ({ ...s, loading: false, error: !loadedOnce.current }));

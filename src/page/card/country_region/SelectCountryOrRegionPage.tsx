@@ -1,12 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
-import { Registry } from '@/comm/logic/Registry';
+import { usePageLogic } from '@/comm/logic/usePageLogic';
 import type { CountryListModel } from '@/model/CountryListModel';
 import { CountryListPickerView, type CountryListPickerLook } from '@/page/card/area_code/CountryListPickerView';
 import { SelectCountryOrRegionLogic } from './SelectCountryOrRegionLogic';
-
-let tagCounter = 0;
 
 const LOOK: CountryListPickerLook = {
   title: '选择国家或地区',
@@ -19,14 +17,7 @@ const LOOK: CountryListPickerLook = {
 
 /** The country-or-region picker as a dialog: its own list from the back end, searched by name. */
 export function SelectCountryOrRegionPage({ close }: { close: (entry?: CountryListModel) => void }): React.JSX.Element {
-  const [{ logic, tag }] = useState(() => {
-    const t = `country_region_${++tagCounter}`;
-    return { logic: Registry.put(SelectCountryOrRegionLogic, new SelectCountryOrRegionLogic(close), { tag: t }), tag: t };
-  });
-  useEffect(() => {
-    logic.onReady();
-    return () => void Registry.delete(SelectCountryOrRegionLogic, { tag });
-  }, [logic, tag]);
+  const logic = usePageLogic(SelectCountryOrRegionLogic, () => new SelectCountryOrRegionLogic(close), { tagPrefix: 'country_region', ready: true });
   return <CountryListPickerView logic={logic} look={LOOK} />;
 }
 

@@ -1,5 +1,7 @@
 import { Decimal } from 'decimal.js';
 
+import { groupThousands } from '@/comm/tool/DecimalText';
+
 /** A decimal of digits and at most one point ("5", "5.", ".5", "12.50"). */
 const DECIMAL_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
 
@@ -20,7 +22,7 @@ export function fmtMoney(value: Decimal): string {
   const fixed = value.toFixed(2, Decimal.ROUND_HALF_UP);
   const negative = fixed.startsWith('-');
   const [whole, cents] = (negative ? fixed.slice(1) : fixed).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = groupThousands(whole);
   return `${negative ? '-' : ''}$${grouped}.${cents}`;
 }
 

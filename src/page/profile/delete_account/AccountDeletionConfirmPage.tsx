@@ -45,6 +45,8 @@ export async function _onConfirmed(reasonCode: string, reasonDetail: string | nu
     }
     return;
   }
+  // The back end spends a deletion token whatever it answers: another try verifies afresh.
+  SecurityVerifyService.forgetToken(token);
   if (result.hasFunds) {
     Loading.toast(tr('You still have funds. Withdraw or use them first.'), 'error');
     return;

@@ -98,6 +98,18 @@ describe('account deletion', () => {
     await stackIs([HOME_ROUTE]);
   });
 
+  test('a refused deletion forgets the token it sent (the back end spent it), so another try verifies again', async () => {
+    verify.mockImplementation(async () => {
+      SecurityVerifyService.cachedVerifyToken = 'vt-1';
+      return 'vt-1';
+    });
+    fx.net.routes['/v2/profile/delete-account'] = () => ({ fail: 'refused', code: 400, data: { hasFunds: true } });
+    await openConfirm();
+    await confirm();
+    await waitFor(() => expect(toastTexts()).toEqual(['You still have funds. Withdraw or use them first.']));
+    expect(SecurityVerifyService.cachedVerifyToken).toBeUndefined();
+  });
+
   test('cancelling the verification sends nothing and shows nothing', async () => {
     verify.mockResolvedValue(undefined);
     await openConfirm();

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,6 @@ import { tr } from '@/translation/Translation';
 import { FreezeStatus } from './models/walletEnums';
 import type { FreezeRecord } from './models/FreezeRecord';
 import { WalletMoney } from './models/WalletMoney';
-import { WalletTime } from './models/WalletTime';
 import { WalletFrozenLogic } from './WalletFrozenLogic';
 
 /** The review tag of each state: its text key and colour. */
@@ -45,9 +45,9 @@ function AssetCard({ record, onAppeal }: { record: FreezeRecord; onAppeal: () =>
           {tr(tag.text)}
         </AppText>
       </View>
-      <Row label={tr('Frozen on')} value={WalletTime.full(record.frozenTime)} />
+      <Row label={tr('Frozen on')} value={TimeUtils.absoluteFromIso(record.frozenTime)} />
       <Row label={tr('Reason')} value={tr(record.reason)} />
-      {record.estimateUnfreezeTime ? <Row label={tr('Est. unlock')} value={WalletTime.full(record.estimateUnfreezeTime)} /> : null}
+      {record.estimateUnfreezeTime ? <Row label={tr('Est. unlock')} value={TimeUtils.absoluteFromIso(record.estimateUnfreezeTime)} /> : null}
       {record.canAppeal ? (
         <ButtonWidget onTap={onAppeal} style={styles.appeal} testID={`frozen-record-${record.freezeId}-appeal`}>
           <AppText style={styles.appealText}>{tr('Appeal')}</AppText>

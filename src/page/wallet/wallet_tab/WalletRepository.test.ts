@@ -1,9 +1,18 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError } from 'axios';
 
 import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
+import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { AuthService } from '@/comm/network/AuthService';
 import { NetWork } from '@/comm/network/NetWork';
+import { AuthStorage } from '@/comm/tool/AuthStorage';
+import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { Tool } from '@/comm/tool/Tool';
+import { tr } from '@/translation/Translation';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { ok } from '../../../../sandbox/src/envelope';
 import { demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from '../../../../sandbox/src/walletDemo';
@@ -12,7 +21,7 @@ import { FreezeStatus, PreCheckError, SubmitStatus, WalletTxnType } from './mode
 import { VERIFY_TOKEN_INVALID } from './models/TransferSubmitResult';
 import { SendToType } from './SendToType';
 import { WalletApiError } from './WalletApiError';
-import { PRE_CHECK_FAILED_TEXT, TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
+import { APPEAL_PATH, PRE_CHECK_FAILED_TEXT, TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
 
 /** What the transfer routes received: decrypted body text or query. */
 const received: { path: string; body: string | undefined; params: Record<string, unknown> }[] = [];
@@ -215,6 +224,81 @@ describe('the appeal upload', () => {
     Global.accessToken = 'not-a-token';
     expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
     expect(toasts()).toHaveLength(1);
+    expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
+  });
+
+  describe('a refused sign-in', () => {
+    const APPEAL = 'POST /v2/wallet/freeze/appeal';
+    const REFRESH = 'POST /v2/auth/refresh';
+    const EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
+    let email = '';
+
+    /** Signs the appeal's account in as the app does (tokens kept); `expired`: the access token is stale already. */
+    const signInKept = (expired: boolean) => {
+      const sessions = sandbox.current.state.sessions;
+      sessions.accessTtlSeconds = expired ? 0 : 900;
+      const bundle = sessions.issue(email);
+      sessions.accessTtlSeconds = 900;
+      Registry.find(UserInfoManager).saveTokenBundle(bundle);
+      return bundle;
+    };
+
+    beforeEach(() => {
+      email = `appeal${seq}@example.com`;
+      KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
+      Registry.reset();
+      Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
+      AuthService._refreshFuture = undefined;
+      jest.spyOn(Tool, 'toHomePage').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      sandbox.current.state.sessions.accessTtlSeconds = 900;
+    });
+
+    test.each<[string, () => void]>([
+      ['the access token has expired', () => signInKept(true)],
+      ['the back end refuses a valid token once', () => (signInKept(false), force(APPEAL_PATH, 401, EXPIRED_TEXT))],
+    ])('%s: the sign-in is renewed once and the same appeal is sent again and taken', async (_label, arrange) => {
+      arrange();
+      const before = Global.accessToken;
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(true);
+      expect(sandbox.requests).toEqual([APPEAL, REFRESH, APPEAL]);
+      expect(Global.accessToken).not.toBe(before);
+      expect(sandbox.current.state.sessions.accountOf(Global.accessToken)?.userId).toBe(userId);
+      expect(fund(1003).status).toBe('APPEAL');
+      expect(fund(1003).steps.at(-1)).toMatchObject({ type: 2, remark: 'My salary, payslip attached.' });
+      expect(fund(1003).steps.at(-1)?.fileName).toHaveLength(1);
+      expect(toasts()).toEqual([]);
+    });
+
+    test('a resend refused again is not renewed a second time: false, toasted, still signed in', async () => {
+      signInKept(false);
+      sandbox.current.state.forcedAnswers.set(APPEAL_PATH, { code: 401, msg: EXPIRED_TEXT, data: null, times: 2 });
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+      expect(sandbox.requests).toEqual([APPEAL, REFRESH, APPEAL]);
+      expect(toasts()).toEqual([EXPIRED_TEXT]);
+      expect(Global.accessToken).not.toBe('');
+      expect(Tool.toHomePage).not.toHaveBeenCalled();
+      expect(fund(1003).status).toBe('REVIEWING');
+    });
+
+    test('a refresh the back end refuses signs out: false, the expiry toasted, then the sign-out notice', async () => {
+      signInKept(true);
+      // The refresh token was revoked elsewhere.
+      await AuthStorage.setRefreshToken('rt_revoked');
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+      expect(sandbox.requests).toEqual([APPEAL, REFRESH]);
+      expect(Global.accessToken).toBe('');
+      expect(Tool.toHomePage).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(toasts()).toEqual([EXPIRED_TEXT, tr('您的帐户已断开连接，请重新登录。')]));
+      expect(fund(1003).status).toBe('REVIEWING');
+    });
+  });
+
+  test("a security interruption is left to its handler: the cool-down text is toasted once, not the upload's failure too", async () => {
+    force(APPEAL_PATH, 4002, 'Locked', { cooldownUntil: '2026-12-22 10:00' });
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+    expect(toasts()).toEqual([tr('Locked until @time due to a recent security change.', { time: '2026-12-22 10:00' })]);
     expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
   });
 });

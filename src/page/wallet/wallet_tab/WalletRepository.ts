@@ -1,6 +1,5 @@
 import { NetWork } from '@/comm/network/NetWork';
 import { RequestError, requestData } from '@/comm/network/requestData';
-import { Loading } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
 import { FreezeList } from './models/FreezeList';
@@ -121,32 +120,26 @@ export class WalletRepository {
 
   /**
    * Files an appeal of one frozen amount with its proof images (file paths), as one multipart
-   * upload. True when the back end took it; a refusal or a lost connection is toasted and gives
-   * false; an image that cannot be read gives false without a toast. Never fails.
+   * upload. True when the back end took it; an expired sign-in is renewed once and the appeal
+   * sent again; a refusal or a lost connection is toasted and gives false (a security
+   * interruption is left to its handler); an image that cannot be read gives false without a
+   * toast. Never fails.
    */
   async submitAppeal(description: string, freezeId: string, images: readonly string[]): Promise<boolean> {
     return this._postImages(APPEAL_PATH, { freezeId, description }, images);
   }
 
   private async _postImages(path: string, fields: Record<string, string>, images: readonly string[]): Promise<boolean> {
-    let form: FormData;
-    try {
-      form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      for (const image of images) {
-        const name = fileNameOf(image);
-        form.append('images', await NetWork.filePart({ path: image, mimeType: contentTypeOf(name) }, name), name);
-      }
-    } catch {
-      return false;
-    }
-    try {
-      await NetWork.uploadClient().post(path, form);
-      return true;
-    } catch (e) {
-      Loading.toast(NetWork.clientErrorText(e));
-      return false;
-    }
+    let sent = false;
+    await NetWork.postFile({
+      path,
+      fields,
+      files: images.map((image) => ({ field: 'images', file: { path: image, mimeType: contentTypeOf(fileNameOf(image)) } })),
+      showLoading: false,
+      showMsg: true,
+      success: () => void (sent = true),
+    });
+    return sent;
   }
 
   /** The smallest amount a transfer may move; none when the back end gives none or the call fails. */

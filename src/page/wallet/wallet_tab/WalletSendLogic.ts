@@ -4,7 +4,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { Logic } from '@/comm/logic/Logic';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
-import { readDecimal } from '@/comm/tool/DecimalText';
+import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { tr } from '@/translation/Translation';
 import type { TransferPreCalc } from './models/TransferPreCalc';
 import { TransferSubmitResult } from './models/TransferSubmitResult';
@@ -52,7 +52,7 @@ const sameSnapshot = (a: SendSnapshot | null, b: SendSnapshot): boolean => !!a &
 
 /** The amount of a text: the trimmed text read as an exact decimal, 0 when it does not read. */
 function amountOf(text: string): Decimal {
-  return readDecimal(text) ?? new Decimal(0);
+  return readDecimalOrZero(text);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
@@ -7,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText, AppTextInput } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
-import { readDecimal } from '@/comm/tool/DecimalText';
+import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
@@ -33,7 +32,7 @@ export const SETTINGS_DELAY_MS = 1000;
 
 /** A fee rate (a fraction as decimal text) as a percentage: 0.01 gives "1%", 0.0125 "1.25%". */
 export function _feeRatePercent(rate: string): string {
-  const value = readDecimal(rate) ?? new Decimal(0);
+  const value = readDecimalOrZero(rate);
   const text = value.mul(100).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
   return `${text}%`;
 }

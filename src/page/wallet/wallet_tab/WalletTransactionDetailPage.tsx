@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
@@ -12,7 +13,6 @@ import { CardTheme } from '@/page/card/card_tab/widgets/CardTheme';
 import { tr } from '@/translation/Translation';
 import { WalletTxnType } from './models/walletEnums';
 import { WalletMoney } from './models/WalletMoney';
-import { WalletTime } from './models/WalletTime';
 import type { WalletTransactionDetail } from './models/WalletTransactionDetail';
 import { WalletRepository } from './WalletRepository';
 import { walletTxnStatusText } from './walletTxnOf';
@@ -71,7 +71,7 @@ export function detailRows(d: WalletTransactionDetail): [string, string, boolean
     default:
       rows.push(['Fee', WalletMoney.format(d.fee), false]);
   }
-  rows.push(['Time', WalletTime.full(d.time), false]);
+  rows.push(['Time', TimeUtils.absoluteFromIso(d.time), false]);
   rows.push(['Status', walletTxnStatusText(d.status), true]);
   return rows;
 }

@@ -1,9 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { groupThousands } from '@/comm/tool/DecimalText';
-
-/** A plain decimal or exponent form (blanks already trimmed). */
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { groupThousands, readDecimal } from '@/comm/tool/DecimalText';
 
 /**
  * The back end's decimal text written with exactly two decimals, rounded in decimal arithmetic,
@@ -11,15 +8,8 @@ const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * however long the amount; 0 when the text is not a number.
  */
 function centsText(amount: string | null | undefined): string {
-  const t = (amount ?? '').trim();
-  if (!NUMBER_TEXT.test(t)) return '0.00';
-  let value: Decimal;
-  try {
-    value = new Decimal(t);
-  } catch {
-    return '0.00';
-  }
-  return value.isFinite() ? value.toFixed(2, Decimal.ROUND_HALF_UP) : '0.00';
+  const value = readDecimal(amount);
+  return value?.isFinite() ? value.toFixed(2, Decimal.ROUND_HALF_UP) : '0.00';
 }
 
 function splitCents(amount: string | null | undefined): { negative: boolean; digits: string; cents: string } {

@@ -1,9 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { groupThousands } from '@/comm/tool/DecimalText';
-
-/** A decimal text: digits with an optional point and fraction, an optional sign and exponent. */
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { groupThousands, readDecimal } from '@/comm/tool/DecimalText';
 
 /** Past the largest finite double an amount counts as unreadable, as an infinite one would. */
 const LARGEST = new Decimal('1.7976931348623157e308');
@@ -24,10 +21,8 @@ export class WalletMoney {
     if (value === undefined || value === null) return ZERO;
     if (value instanceof Decimal) return value.isFinite() ? value : ZERO;
     if (typeof value === 'number' && !Number.isFinite(value)) return ZERO;
-    const t = String(value).replace(/,/g, '').trim();
-    if (!NUMBER_TEXT.test(t)) return ZERO;
-    const d = new Decimal(t);
-    return d.abs().gt(LARGEST) ? ZERO : d;
+    const d = readDecimal(String(value).replace(/,/g, ''));
+    return !d || d.abs().gt(LARGEST) ? ZERO : d;
   }
 
   /** "$1,234,567.89": two decimals to the nearest cent (half a cent up); a negative amount shows as "$0.00". */

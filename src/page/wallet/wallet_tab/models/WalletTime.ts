@@ -6,10 +6,8 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /**
- * The time texts of the wallet's lists and details, from the back end's ISO-8601 times (no zone:
+ * The relative time texts of the wallet's lists (its details use `TimeUtils.absoluteFromIso`), from the back end's ISO-8601 times (no zone:
  * local time; "Z" or an offset: converted to local time). They are English in every language.
  */
 export class WalletTime {
@@ -27,12 +25,5 @@ export class WalletTime {
     if (elapsed < DAY) return `${Math.trunc(elapsed / HOUR)}h ago`;
     if (elapsed < 2 * DAY) return 'Yesterday';
     return `${MONTHS[t.getMonth()]} ${t.getDate()}`;
-  }
-
-  /** "May 1, 2024 · 08:05" in local time; unparsable text (the empty text too) comes back unchanged. */
-  static full(text: string): string {
-    const t = TimeUtils.parseIso(text);
-    if (!t) return text;
-    return `${MONTHS[t.getMonth()]} ${t.getDate()}, ${t.getFullYear()} · ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
   }
 }

@@ -1,4 +1,5 @@
 import { Decimal } from 'decimal.js';
+import { TimeUtils } from '@/comm/tool/TimeUtils';
 
 import { FreezeList } from './FreezeList';
 import { PendingDeposit } from './PendingDeposit';
@@ -145,8 +146,8 @@ describe('WalletTime', () => {
     const p = (n: number) => String(n).padStart(2, '0');
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     const local = `${months[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()} · ${p(at.getHours())}:${p(at.getMinutes())}`;
-    expect(WalletTime.full('2024-05-01T08:05:00Z')).toBe(local);
-    expect(WalletTime.full('2024-05-01T16:05:00+08:00')).toBe(local);
+    expect(TimeUtils.absoluteFromIso('2024-05-01T08:05:00Z')).toBe(local);
+    expect(TimeUtils.absoluteFromIso('2024-05-01T16:05:00+08:00')).toBe(local);
   });
 
   test.each<[string, string]>([
@@ -156,7 +157,7 @@ describe('WalletTime', () => {
     ['', ''],
     ['not a time', 'not a time'],
   ])('full(%p) is %p', (text, expected) => {
-    expect(WalletTime.full(text)).toBe(expected);
+    expect(TimeUtils.absoluteFromIso(text)).toBe(expected);
   });
 });
 
