@@ -73,6 +73,8 @@ export function WalletHistoryList({ rows, onOpen, header, empty, footer, refresh
   const content = useRef(0);
   const offset = useRef(0);
   const check = useCallback(() => {
+    // Nothing measured yet, or a page covered by another (it reports no size): nothing to decide.
+    if (viewport.current <= 0 || content.current <= 0) return;
     const maxExtent = Math.max(0, content.current - viewport.current);
     if (offset.current >= maxExtent - LOAD_MORE_DISTANCE) onNearEnd?.();
   }, [onNearEnd]);
@@ -87,30 +89,38 @@ export function WalletHistoryList({ rows, onOpen, header, empty, footer, refresh
     [check],
   );
   return (
-    <FlatList
-      testID="wallet-history-list"
-      data={rows}
-      keyExtractor={(row, i) => (row.txnId ? row.txnId : `#${i}`)}
-      renderItem={({ item, index }) => <WalletHistoryRow row={item} first={index === 0} last={index === rows.length - 1} onOpen={onOpen} />}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
+    // The viewport is the frame the list is drawn in. The list's own onLayout is not used for it:
+    // it also reports the layout of the empty-state view (a 240-point spinner), and when that
+    // report came last the list took the spinner for its screen and never asked for page 2.
+    <View
+      style={styles.frame}
+      testID="wallet-history-frame"
       onLayout={(e) => {
         viewport.current = e.nativeEvent.layout.height;
         check();
       }}
-      // A first page that does not fill the screen cannot be scrolled: its end is already in sight.
-      onContentSizeChange={(_w, h) => {
-        content.current = h;
-        if (viewport.current > 0) check();
-      }}
-      initialNumToRender={HISTORY_PAGE_SIZE * 2}
-      windowSize={7}
-      contentContainerStyle={styles.content}
-    />
+    >
+      <FlatList
+        testID="wallet-history-list"
+        data={rows}
+        keyExtractor={(row, i) => (row.txnId ? row.txnId : `#${i}`)}
+        renderItem={({ item, index }) => <WalletHistoryRow row={item} first={index === 0} last={index === rows.length - 1} onOpen={onOpen} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        // A first page that does not fill the screen cannot be scrolled: its end is already in sight.
+        onContentSizeChange={(_w, h) => {
+          content.current = h;
+          check();
+        }}
+        initialNumToRender={HISTORY_PAGE_SIZE * 2}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
@@ -177,6 +187,7 @@ export const WalletTransactionsPage = Tool.definePage(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CardTheme.pageBackground },
+  frame: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', marginTop: 8, marginBottom: 24, fontFamily: CardTheme.fontFamily },
   spinner: { height: 240, alignItems: 'center', justifyContent: 'center' },

@@ -127,7 +127,7 @@ describe('wallet history page', () => {
       });
     await act(async () => {
       fireEvent(list, 'contentSizeChange', 390, 2000);
-      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 800, x: 0, y: 0 } } });
+      fireEvent(screen.getByTestId('wallet-history-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800, x: 0, y: 0 } } });
     });
     // The end is 1,200 points away: 999 is still more than 200 from it.
     await scrollTo(999);
@@ -148,8 +148,57 @@ describe('wallet history page', () => {
     await openPage(<WalletTransactionsPage />);
     const list = await screen.findByTestId('wallet-history-list');
     await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 800, x: 0, y: 0 } } });
+      fireEvent(screen.getByTestId('wallet-history-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800, x: 0, y: 0 } } });
       fireEvent(list, 'contentSizeChange', 390, 600);
+    });
+    await waitFor(() => expect(pages.mock.calls.map((c) => c[0])).toEqual([1, 2]));
+  });
+
+  const layout = (height: number) => ({ nativeEvent: { layout: { width: 390, height, x: 0, y: 0 } } });
+
+  test('a first page shorter than the screen asks for the next one when the spinner reported its size after the list', async () => {
+    let answerFirst!: () => void;
+    const pages = jest.spyOn(WalletRepository.prototype, 'transactions').mockImplementation((pageNum) => {
+      const page = WalletTxnPage.fromJson({ rows: rows(pageNum * 10, 10), total: 40, pageNum, pageSize: 10 });
+      return pageNum === 1 ? new Promise((resolve) => (answerFirst = () => resolve(page))) : Promise.resolve(page);
+    });
+    await openPage(<WalletTransactionsPage />);
+    const spinner = await screen.findByTestId('wallet-history-loading');
+    const list = screen.getByTestId('wallet-history-list');
+    // While page 1 is on its way the list and its frame (788 points) lay out, then the 240-point spinner.
+    await act(async () => {
+      for (const frame of [screen.queryByTestId('wallet-history-frame'), list]) if (frame) fireEvent(frame, 'layout', layout(788));
+      fireEvent(list, 'contentSizeChange', 390, 338);
+      fireEvent(spinner, 'layout', layout(240));
+    });
+    await act(async () => answerFirst());
+    await screen.findByTestId('wallet-txn-T10');
+    // Ten rows take 726 of the 788 points: the end is in sight, nothing can be scrolled.
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 726);
+    });
+    await waitFor(() => expect(pages.mock.calls.map((c) => c[0])).toEqual([1, 2]));
+  });
+
+  test('a list covered by another page (no size) asks for nothing until it is shown again', async () => {
+    const pages = jest.spyOn(WalletRepository.prototype, 'transactions').mockImplementation(async (pageNum) => WalletTxnPage.fromJson({ rows: rows(pageNum * 10, 10), total: 40, pageNum, pageSize: 10 }));
+    await openPage(<WalletTransactionsPage />);
+    await screen.findByTestId('wallet-txn-T10');
+    const list = screen.getByTestId('wallet-history-list');
+    const frame = screen.getByTestId('wallet-history-frame');
+    await act(async () => {
+      fireEvent(frame, 'layout', layout(788));
+      fireEvent(list, 'contentSizeChange', 390, 2000);
+    });
+    // Covered: the list and its frame report zero sizes, which say nothing about its end.
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 0);
+      fireEvent(frame, 'layout', layout(0));
+    });
+    expect(pages).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent(frame, 'layout', layout(788));
+      fireEvent(list, 'contentSizeChange', 390, 726);
     });
     await waitFor(() => expect(pages.mock.calls.map((c) => c[0])).toEqual([1, 2]));
   });
