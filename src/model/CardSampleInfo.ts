@@ -1,5 +1,5 @@
-import { optBool, optInt, optText, platformsOf, sortOrderOf, textForm } from './CardSampleRules';
-import { FormatError, isJsonMap, type JsonMap } from './JsonReader';
+import { optBool, optInt, optText, platformsOf, sortOrderOf } from './CardSampleRules';
+import { FormatError, isJsonMap, type JsonMap, textForm } from './JsonReader';
 
 /** A benefit note of a card product. */
 export class Benefit {

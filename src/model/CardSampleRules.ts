@@ -1,12 +1,4 @@
-import { FormatError, type JsonMap } from './JsonReader';
-
-/** The usual text form of a JSON value; undefined for missing or null. */
-export function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import { FormatError, type JsonMap, textForm } from './JsonReader';
 
 /** A text or null; another JSON type is a format error. */
 export function optText(json: JsonMap, key: string, record: string): string | undefined {

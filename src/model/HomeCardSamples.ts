@@ -1,6 +1,6 @@
 import { CardSampleInfo } from './CardSampleInfo';
-import { sortBySortOrder, sortOrderOf, textForm } from './CardSampleRules';
-import { isJsonMap, type JsonMap } from './JsonReader';
+import { sortBySortOrder, sortOrderOf } from './CardSampleRules';
+import { isJsonMap, type JsonMap, textForm } from './JsonReader';
 
 /** One category of the card catalogue. */
 export class HomeCardCategory {

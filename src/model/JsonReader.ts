@@ -12,6 +12,14 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The text form of a JSON value: a text as it is, a number or flag as written, a list or object as JSON; none when missing or null. */
+export function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 /**
  * Typed reads of a JSON object: a missing or null key gives the default, a present value of
  * another JSON type is a `FormatError`.

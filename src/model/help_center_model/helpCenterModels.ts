@@ -1,9 +1,8 @@
-import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { isJsonMap, type JsonMap, textForm } from '@/model/JsonReader';
 
 /** Missing or null gives the empty text; anything else its text form. */
 function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return textForm(value) ?? '';
 }
 
 export class FaqQuestion {

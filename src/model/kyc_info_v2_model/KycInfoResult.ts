@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { isJsonMap, type JsonMap, textForm } from '@/model/JsonReader';
 
 /** A text or null; anything else is an answer the view cannot show. */
 function textOrNull(value: unknown, key: string): string | null {
@@ -8,9 +8,8 @@ function textOrNull(value: unknown, key: string): string | null {
 }
 
 /** The value's text form; empty when absent or null. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+function textOrEmpty(value: unknown): string {
+  return textForm(value) ?? '';
 }
 
 /** A list of objects; absent or null gives none; anything else is an answer the view cannot show. */
@@ -32,8 +31,8 @@ export class KycInfoField {
 
   static fromJson(json: JsonMap): KycInfoField {
     return new KycInfoField(
-      textForm(json.fieldType).toUpperCase(),
-      textForm(json.label),
+      textOrEmpty(json.fieldType).toUpperCase(),
+      textOrEmpty(json.label),
       textOrNull(json.value, 'value'),
       textOrNull(json.displayValue, 'displayValue'),
     );

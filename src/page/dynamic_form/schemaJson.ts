@@ -1,11 +1,8 @@
-import { FormatError, isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { FormatError, isJsonMap, type JsonMap, textForm as jsonTextForm } from '@/model/JsonReader';
 
 /** The text form of any JSON value: a text as it is, a number or flag as written, a list or object as JSON. */
 export function textForm(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return jsonTextForm(value) ?? fallback;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { isJsonMap, type JsonMap, textForm } from '@/model/JsonReader';
 
 /**
  * Lenient reads of the card-application replies: a reply that is not a JSON object reads as an
@@ -17,11 +17,7 @@ export function readFlag(json: JsonMap, key: string): boolean {
 
 /** The text form of any JSON value (12 reads as "12"); absent or null gives none. */
 export function readText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textForm(json[key]);
 }
 
 /** `readText`, with the empty text read as none too. */

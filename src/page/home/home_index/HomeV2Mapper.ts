@@ -4,7 +4,7 @@ import { readDecimal, readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { BannerItem } from '@/model/BannerItem';
 import { CardListModel } from '@/model/CardListModel';
 import { HomeSummary } from '@/model/HomeSummary';
-import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { isJsonMap, type JsonMap, textForm } from '@/model/JsonReader';
 import { NewCardSubState } from '@/model/NewCardSubState';
 import { TxItem } from '@/model/TxItem';
 
@@ -18,10 +18,7 @@ const MAX_TXS = 5;
 
 /** The text form of a JSON value: missing or null is empty; numbers and booleans their text. */
 function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return textForm(value) ?? '';
 }
 
 function nonEmptyOrAbsent(value: unknown): string | undefined {

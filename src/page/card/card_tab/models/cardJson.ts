@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { isJsonMap, type JsonMap, textForm } from '@/model/JsonReader';
 
 /**
  * The lenient readers of the card API's records: a missing, null or mistyped member never fails,
@@ -7,10 +7,7 @@ import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 
 /** The text form of a value: the fallback for null or missing; numbers and booleans as written. */
 export function str(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  return textForm(value) ?? fallback;
 }
 
 /** A text, or null when the member is missing or null. */
