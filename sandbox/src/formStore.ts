@@ -5,6 +5,7 @@ import path from 'node:path';
 import { accountIdOf, accountStore } from './accountRecords';
 import type { FormValues } from './formCheck';
 import { IDENTITY_FORMS, UPLOAD_MAX_BYTES } from './formTemplates';
+import { MEDIA_DIR } from './media';
 import type { SandboxState } from './state';
 
 /** Where the sandbox serves uploaded images (an unguessable id per image). */
@@ -79,7 +80,7 @@ export const FORM_DEMO_EMAIL = 'identity@zentrova.demo';
 export function seedFormDemo(state: SandboxState): void {
   state.sessions.account(FORM_DEMO_EMAIL);
   const accountId = accountIdOf(state, FORM_DEMO_EMAIL);
-  const picture = fs.readFileSync(path.resolve(__dirname, '..', 'media', 'card_teal.png'));
+  const picture = fs.readFileSync(path.join(MEDIA_DIR, 'card_teal.png'));
   const stored = storeImage(state, accountId, picture);
   const passport = stored.ok ? stored.fileId : '';
   const records = formRecordsOf(state, accountId);

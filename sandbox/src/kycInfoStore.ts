@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { accountIdOf, accountStore } from './accountRecords';
+import { MEDIA_DIR } from './media';
 import type { Messages } from './messages';
 import type { SandboxState } from './state';
 
@@ -79,7 +80,6 @@ export function kycDocumentPicture(state: SandboxState, urlPath: string, now = D
   return kycRecordOf(state, grant.accountId).pictures.get(grant.picture);
 }
 
-const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
 
 /** The verified demo account: personal details, a passport with both sides on file and an address. */
 export function seedKycInfoDemo(state: SandboxState): void {

@@ -1,4 +1,14 @@
+import path from 'node:path';
+
 import type { RequestContext } from './routes';
+
+/** The folder of the demo pictures. */
+export const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+
+/** The origin the caller used to reach the sandbox (its Host header). */
+export function callerOrigin(ctx: RequestContext): string {
+  return `http://${ctx.rawHeaders.host ?? '127.0.0.1'}`;
+}
 
 /** Where the sandbox serves its demo pictures. */
 export const MEDIA_PREFIX = '/media/';
@@ -7,6 +17,5 @@ export const MEDIA_PREFIX = '/media/';
 export function mediaUrl(ctx: RequestContext, design: string): string {
   if (!design) return '';
   if (/^https?:\/\//.test(design)) return design;
-  const host = ctx.rawHeaders.host ?? '127.0.0.1';
-  return `http://${host}${MEDIA_PREFIX}${design}.png`;
+  return `${callerOrigin(ctx)}${MEDIA_PREFIX}${design}.png`;
 }

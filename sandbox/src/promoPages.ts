@@ -1,3 +1,4 @@
+import { callerOrigin } from './media';
 import type { RequestContext } from './routes';
 
 /** Where the sandbox serves the pages its banners link to. */
@@ -14,8 +15,7 @@ const PROMO_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
 /** The address of a promotion page on the origin the caller used; empty for no page. */
 export function promoUrl(ctx: RequestContext, name: string): string {
   if (!name) return '';
-  const host = ctx.rawHeaders.host ?? '127.0.0.1';
-  return `http://${host}${PROMO_PREFIX}${name}`;
+  return `${callerOrigin(ctx)}${PROMO_PREFIX}${name}`;
 }
 
 /** The HTML of the promotion page a path names, if there is one. */

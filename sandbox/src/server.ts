@@ -20,6 +20,7 @@ import { cardPanPageHtml } from './cardSensitive';
 import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
 import { kycDocumentPicture } from './kycInfoStore';
+import { MEDIA_DIR } from './media';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -101,7 +102,6 @@ function staticFile(root: string, urlPath: string): string | undefined {
 }
 
 /** The demo picture a "/media/<name>.png" path names (drawn by scripts/draw-home-images.mjs). */
-const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
 function mediaFile(urlPath: string): string | undefined {
   const m = /^\/media\/([a-z0-9_]+\.png)$/.exec(urlPath);
   if (!m) return undefined;

@@ -1,7 +1,7 @@
 import type { Envelope } from '../envelope';
 import { fail, ok } from '../envelope';
 import { checkPage, type FormValues } from '../formCheck';
-import { formRecordsOf, ownsImage, storeImage, UPLOADS_PREFIX } from '../formStore';
+import { formRecordsOf, ownsImage, storeImage, uploadedImageUrl } from '../formStore';
 import { type DemoForm, formOfTemplate, IDENTITY_FORMS, PHONE_FORMS } from '../formTemplates';
 import { homeBook } from '../homeData';
 import { accountIdOf } from '../accountRecords';
@@ -15,8 +15,7 @@ export { TAKEN_ID_NUMBER, TAKEN_PHONE_NUMBER } from '../formTemplates';
 
 /** The address of an uploaded image, on the origin the caller used. */
 function imageUrl(ctx: RequestContext, fileId: string): string {
-  if (!fileId) return '';
-  return `http://${ctx.rawHeaders.host ?? '127.0.0.1'}${UPLOADS_PREFIX}${fileId}`;
+  return fileId ? uploadedImageUrl(ctx.rawHeaders.host, fileId) : '';
 }
 
 /** A form as its schema, with the values on file (an image on file as its address). */

@@ -1,5 +1,6 @@
 import { ok } from '../envelope';
 import { grantDocumentPicture, kycRecordOf } from '../kycInfoStore';
+import { callerOrigin } from '../media';
 import { say } from '../messages';
 import type { RouteTable } from '../routes';
 import { signedIn } from '../signedIn';
@@ -11,7 +12,7 @@ export function kycInfoRoutes(table: RouteTable): void {
     signedIn((ctx, account) => {
       const record = kycRecordOf(ctx.state, account.userId);
       if (record.sections.length === 0) return ok(null);
-      const host = ctx.rawHeaders.host ?? '127.0.0.1';
+      const origin = callerOrigin(ctx);
       return ok({
         sections: record.sections.map((s) => ({
           sectionCode: s.sectionCode,
@@ -20,7 +21,7 @@ export function kycInfoRoutes(table: RouteTable): void {
             let displayValue: string | null;
             if (f.fieldType === 'UPLOAD') {
               const picture = typeof f.displayValue === 'string' ? f.displayValue : '';
-              displayValue = record.pictures.has(picture) ? `http://${host}${grantDocumentPicture(ctx.state, account.userId, picture)}` : null;
+              displayValue = record.pictures.has(picture) ? `${origin}${grantDocumentPicture(ctx.state, account.userId, picture)}` : null;
             } else {
               displayValue = f.displayValue === undefined ? null : typeof f.displayValue === 'string' ? f.displayValue : say(ctx, f.displayValue);
             }
