@@ -101,7 +101,7 @@ function staticFile(root: string, urlPath: string): string | undefined {
   return path.relative(root, file);
 }
 
-/** The demo picture a "/media/<name>.png" path names (drawn by scripts/draw-home-images.mjs). */
+/** The demo picture a "/media/<name>.png" path names (drawn by `npm run draw`). */
 function mediaFile(urlPath: string): string | undefined {
   const m = /^\/media\/([a-z0-9_]+\.png)$/.exec(urlPath);
   if (!m) return undefined;
