@@ -1,4 +1,4 @@
-import { Camera } from 'expo-camera';
+import { CameraPermission } from '@/comm/bridge/CameraPermission';
 
 import type { WalletScannerServices } from './WalletScannerServices';
 
@@ -55,13 +55,7 @@ async function decodePicture(file: File): Promise<string | null> {
 /** The browser: its camera where it has one, and pictures through a file chooser decoded here. */
 export const platformScanner: WalletScannerServices = {
   cameraRequired: false,
-  async requestCameraPermission() {
-    try {
-      return (await Camera.requestCameraPermissionsAsync()).granted;
-    } catch {
-      return false;
-    }
-  },
+  requestCameraPermission: () => CameraPermission.request(),
   async readCodeFromGallery() {
     const file = await chooseImage();
     return file ? decodePicture(file) : undefined;
