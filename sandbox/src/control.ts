@@ -1,3 +1,4 @@
+import { ANSWER_FAULTS, type AnswerFault, heldAnswerPaths, planAnswerFault, releaseHeldAnswer } from './answerFaults';
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
 import { cardApplyControlRoutes } from './api/cardApply';
@@ -38,7 +39,11 @@ const SECURITY_CODES = new Set([4001, 4002, 4005]);
  *   the endpoint would say (any code; meant for 4001, 4002, 4005 and failures);
  * - `sessions`: lifetime of new access tokens (`accessTtlSeconds`), `expireAccessTokens: true`
  *   lets every access token issued so far expire now; answers the lifetime and the refresh count;
- * - `new-device`: whether a new device may unlock itself with an authenticator code now.
+ * - `new-device`: whether a new device may unlock itself with an authenticator code now;
+ * - `answer-fault`: the next `times` (default 1) answers of `path` are cut, held, garbled or
+ *   replaced by an HTTP 500 page after the endpoint has done its work (see answerFaults.ts);
+ *   `answer-fault/held` lists the paths of the answers held now, and `answer-fault/release`
+ *   sends the oldest held answer of {path} (of any path without one), or cuts it with {drop: true}.
  */
 function sessionControlRoutes(table: RouteTable): void {
   table.post(`${CONTROL_PREFIX}/force`, ({ params, state }) => {
@@ -60,6 +65,21 @@ function sessionControlRoutes(table: RouteTable): void {
     }
     if (params.expireAccessTokens === true) state.sessions.expireAccessTokens();
     return ok({ accessTtlSeconds: state.sessions.accessTtlSeconds, refreshCount: state.sessions.refreshCount });
+  });
+  table.post(`${CONTROL_PREFIX}/answer-fault`, ({ params, state }) => {
+    const path = typeof params.path === 'string' ? params.path : '';
+    const fault = params.fault as AnswerFault;
+    const times = params.times === undefined ? 1 : Number(params.times);
+    if (!path.startsWith('/') || !ANSWER_FAULTS.includes(fault) || !Number.isInteger(times) || times < 1) {
+      return fail(400, `answer-fault needs a path starting with "/", a fault of ${ANSWER_FAULTS.join(', ')} and times >= 1`);
+    }
+    planAnswerFault(state, path, fault, times);
+    return ok({ path, fault, times });
+  });
+  table.post(`${CONTROL_PREFIX}/answer-fault/held`, ({ state }) => ok({ paths: heldAnswerPaths(state) }));
+  table.post(`${CONTROL_PREFIX}/answer-fault/release`, ({ params, state }) => {
+    const path = typeof params.path === 'string' ? params.path : undefined;
+    return ok({ released: releaseHeldAnswer(state, path, params.drop === true) });
   });
   table.post(`${CONTROL_PREFIX}/new-device`, ({ params, state }) => {
     if (typeof params.canVerifyNow === 'boolean') state.newDeviceCanVerifyNow = params.canVerifyNow;

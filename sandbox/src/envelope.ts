@@ -21,8 +21,3 @@ export class ProtocolError extends Error {
   readonly status = 400;
 }
 
-/**
- * Thrown by a handler whose answer must never arrive: the server cuts the connection instead of
- * answering, as a lost answer would look to the app.
- */
-export class DroppedAnswer extends Error {}

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_PREFIXES, apiRoutes } from './api';
 import { CONTROL_PREFIX, controlRoutes } from './control';
-import { DroppedAnswer, type Envelope, fail, ProtocolError } from './envelope';
+import { type Envelope, fail, ProtocolError } from './envelope';
 import { ParamError } from './paramText';
 import { DEFAULT_KEY_DIR, ensureKeyPair, type KeyPair } from './keys';
 import { decryptBody, decryptEncryptKey, readClientHeaders } from './protocol';
@@ -21,6 +21,7 @@ import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
 import { kycDocumentPicture } from './kycInfoStore';
 import { MEDIA_DIR } from './media';
+import { holdAnswer, takeAnswerFault } from './answerFaults';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -140,6 +141,29 @@ function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyR
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
 
+/** Closes the connection without an answer. */
+function cut(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  req.raw.socket.destroy();
+  return reply;
+}
+
+/**
+ * Sends an endpoint's answer, or what a test planned in its place for this path (see
+ * answerFaults.ts): the work behind the answer is done either way.
+ */
+async function sendAnswer(state: SandboxState, req: FastifyRequest, reply: FastifyReply, urlPath: string, envelope: Envelope): Promise<FastifyReply> {
+  const fault = state.testControl ? takeAnswerFault(state, urlPath) : undefined;
+  if (fault === 'cut') return cut(req, reply);
+  if (fault === 'hold' && (await holdAnswer(state, urlPath))) return cut(req, reply);
+  if (fault === 'http500') return reply.code(500).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+  if (fault === 'garble') {
+    const text = JSON.stringify(envelope);
+    return reply.code(200).type('application/json; charset=utf-8').send(text.slice(0, Math.floor(text.length / 2)));
+  }
+  return send(reply, 200, envelope);
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const keys = await ensureKeyPair(options.keyDir ?? DEFAULT_KEY_DIR);
@@ -217,17 +241,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           })
         : fail(404, `Not found: ${urlPath}`));
     } catch (e) {
-      if (e instanceof DroppedAnswer) {
-        reply.hijack();
-        req.raw.socket.destroy();
-        return reply;
-      }
       // A parameter of the wrong type or length: the request is refused as a whole.
       if (!(e instanceof ParamError)) throw e;
       envelope = { code: 400, msg: e.message, data: { field: e.field } };
     }
     envelopeCodes.set(req, envelope.code);
-    return send(reply, 200, envelope);
+    return controlHandler ? send(reply, 200, envelope) : sendAnswer(state, req, reply, urlPath, envelope);
   }
 
   /** A multipart upload: plain fields and files, no encrypt-key; the forced answers of tests apply too. */
@@ -248,7 +267,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         form,
       }));
     envelopeCodes.set(req, envelope.code);
-    return send(reply, 200, envelope);
+    return sendAnswer(state, req, reply, urlPath, envelope);
   }
 
   app.route({

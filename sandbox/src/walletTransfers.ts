@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 
+import { planAnswerFault, releaseHeldAnswer } from './answerFaults';
 import { securityBook } from './securityState';
 import type { Account } from './sessions';
 import type { SandboxState } from './state';
@@ -112,48 +113,30 @@ export function quoteJson(book: WalletBook, amount: Decimal): Record<string, unk
   };
 }
 
-/** Test controls of the transfers: a token refused once, an answer held back. */
+/** Test controls of the transfers: a token refused once. */
 export interface TransferControls {
   /** Accounts (ids) whose next submit has its verification token refused; "*" for any account. */
   refuseNextToken: Set<string>;
-  /** Whether the next submit's answer is held until `release` (the transfer itself is made). */
-  holdNext: boolean;
-  /** Releases the held answer; with `drop` the connection is cut instead of answered. */
-  held: { release: (drop: boolean) => void } | undefined;
 }
 
 const controls = new WeakMap<SandboxState, TransferControls>();
 
 export function transferControls(state: SandboxState): TransferControls {
   let c = controls.get(state);
-  if (!c) controls.set(state, (c = { refuseNextToken: new Set(), holdNext: false, held: undefined }));
+  if (!c) controls.set(state, (c = { refuseNextToken: new Set() }));
   return c;
 }
 
+const SUBMIT_PATH = '/v2/transfer/submit';
+
 /** Makes the next submit's answer wait (the transfer itself is made) until `releaseHeld`. */
 export function holdNextAnswer(state: SandboxState): void {
-  transferControls(state).holdNext = true;
+  planAnswerFault(state, SUBMIT_PATH, 'hold');
 }
 
-/** The wait of a held answer (true: drop the connection), or undefined when this submit is not held. */
-export function takeHold(state: SandboxState): Promise<boolean> | undefined {
-  const c = transferControls(state);
-  if (!c.holdNext) return undefined;
-  c.holdNext = false;
-  let release: (drop: boolean) => void = () => undefined;
-  const wait = new Promise<boolean>((r) => (release = r));
-  c.held = { release };
-  return wait;
-}
-
-/** Releases a held answer; false when none is held. */
+/** Releases a held submit answer (with `drop` the connection is cut instead); false when none is held. */
 export function releaseHeld(state: SandboxState, drop: boolean): boolean {
-  const c = transferControls(state);
-  if (!c.held) return false;
-  const held = c.held;
-  c.held = undefined;
-  held.release(drop);
-  return true;
+  return releaseHeldAnswer(state, SUBMIT_PATH, drop);
 }
 
 /** The answer of a submit: the transfer, or why not ("token": verify again; "bad": a malformed request; "refused": not allowed now). */

@@ -6,6 +6,7 @@ import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
 import { Loading } from '@/comm/tool/Loading';
+import { clearAnswerFaults } from '../../sandbox/src/answerFaults';
 import { apiRoutes } from '../../sandbox/src/api';
 import type { RouteTable } from '../../sandbox/src/routes';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
@@ -49,6 +50,7 @@ export function sandboxForAppTests(options: { extraRoutes?: (table: RouteTable) 
   });
   beforeEach(() => {
     requests.length = 0;
+    clearAnswerFaults(running!.state);
     DeploymentSettings.configure({ apiBaseUrl: running!.url, rsaPublicKeyPem: running!.keys.publicKeyPem });
     Global.accessToken = '';
     Loading.toasts = [];

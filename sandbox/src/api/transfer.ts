@@ -1,4 +1,4 @@
-import { DroppedAnswer, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import { CONTROL_PREFIX } from '../routes';
 import { signedIn } from '../signedIn';
@@ -16,7 +16,6 @@ import {
   releaseHeld,
   senderBlock,
   submitTransfer,
-  takeHold,
   transferControls,
 } from '../walletTransfers';
 
@@ -70,12 +69,10 @@ export function transferRoutes(table: RouteTable): void {
 
   table.post(
     '/v2/transfer/submit',
-    signedIn(async (ctx: RequestContext, account) => {
+    signedIn((ctx: RequestContext, account) => {
       const bad = routeError(ctx.params, true);
       if (bad) return fail(TRANSFER_CODES.badRequest, bad);
       const outcome = submitTransfer(ctx.state, account, ctx.params as { verifyToken: unknown; recipient: unknown; amount: unknown });
-      const hold = takeHold(ctx.state);
-      if (hold && (await hold)) throw new DroppedAnswer('answer dropped');
       if ('answer' in outcome) return ok(outcome.answer);
       const code = { token: TRANSFER_CODES.verifyAgain, bad: TRANSFER_CODES.badRequest, refused: TRANSFER_CODES.refused }[outcome.code];
       return fail(code, outcome.msg);
