@@ -138,6 +138,39 @@ describe('tables loaded on demand', () => {
     expect(Translation.locale).toBe('zh_TW');
   });
 
+  test('the key of the texts shown changes when the chosen locale\'s table arrives, never for a table loaded in the background', async () => {
+    const { Translation, release } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await release('en_US', EN);
+    await start;
+    const keys: string[] = [];
+    const stop = autorun(() => keys.push(Translation.shownTextsKey));
+    const all = Translation.preloadAll();
+    await release('zh_CN', CN);
+    await release('zh_HK', HK);
+    await all;
+    expect(keys).toEqual(['en_US']);
+    Translation.setLocale('zh', 'TW');
+    expect(keys).toEqual(['en_US', 'zh_TW']);
+    stop();
+  });
+
+  test('a late table changes the key once, when it is there', async () => {
+    const { Translation, release } = loadWithTables();
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await release('en_US', EN);
+    await start;
+    const keys: string[] = [];
+    const stop = autorun(() => keys.push(Translation.shownTextsKey));
+    Translation.setLocale('zh', 'HK');
+    expect(keys).toEqual(['en_US']);
+    await release('zh_HK', HK);
+    expect(keys).toEqual(['en_US', 'zh_HK']);
+    stop();
+  });
+
   test('loading all tables asks for each once and keeps the lookup order', async () => {
     const { Translation, loads, release } = loadWithTables();
     const all = Translation.preloadAll();
