@@ -146,3 +146,48 @@ test('a recipient read from a picture: the deposit QR code of the receiver, pick
   assert.deepEqual(received.history[0], { ...received.history[0], type: 'RECEIVE_FROM_WALLET', counterpart: sender, amount: '50.00' });
   assert.deepEqual([errors, shown.errors], [[], []]);
 });
+
+test('Max fills the largest amount the wallet can send with its fee, and that amount is sent', async () => {
+  const sender = `e2e.max.from.${Date.now()}@example.test`;
+  const receiver = `e2e.max.to.${Date.now()}@example.test`;
+  await control('/__sandbox/home', { email: sender, preset: 'cards' });
+  await control('/__sandbox/home', { email: receiver, preset: 'cards' });
+  await control('/__sandbox/security', { email: sender, gaSecret: GA_DEMO_SECRET });
+  await control('/__sandbox/card/wallet', { email: sender, balance: '1000.50' });
+  const receivedBefore = await walletOf(receiver);
+
+  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
+  await closeCelebrationsWhenShown(page);
+  await signIn(page, sender);
+  await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await tap(page, 'quick-action-send');
+  await page.getByTestId('wallet-send-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-from-balance"]')?.textContent === '$1,000.50', undefined, { timeout: 30_000 });
+  await page.getByTestId('send-recipient').fill(receiver);
+
+  // The balance less the fee of the whole balance (10.01), checked with its own quote: 990.49
+  // and its fee of 9.91 come to 1,000.40, within the balance.
+  await tap(page, 'send-chip-max');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="send-amount"]') as HTMLInputElement | null)?.value === '990.49', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-total"]')?.textContent === '$1,000.40', undefined, { timeout: 30_000 });
+  assert.deepEqual([await text(page, 'send-fee'), await text(page, 'send-recipient-gets'), await text(page, 'send-amount-hint')], ['$9.91', '$990.49', 'Min $1.00']);
+
+  await tap(page, 'send-continue');
+  await page.getByTestId('wallet-confirm-dialog').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.deepEqual([await text(page, 'confirm-Total from wallet'), await text(page, 'confirm-Recipient gets')], ['$1,000.40', '$990.49']);
+  await tap(page, 'confirm-transfer');
+  const code = page.getByTestId('code-input').last();
+  await code.waitFor({ state: 'visible', timeout: 30_000 });
+  await code.click();
+  await code.pressSequentially(totpCode(GA_DEMO_SECRET), { delay: 20 });
+  await page.getByTestId('transfer-result-success').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await text(page, 'transfer-result-subtitle'), `$990.49 to ${receiver}`);
+  await screenshot(page, 'wallet-send-max');
+
+  const sent = await walletOf(sender);
+  const received = await walletOf(receiver);
+  assert.equal(sent.balance, '0.10');
+  assert.deepEqual(sent.history[0], { ...sent.history[0], type: 'SEND_TO_WALLET', counterpart: receiver, amount: '990.49', fee: '9.91' });
+  assert.equal(received.balance, new Decimal(receivedBefore.balance).plus('990.49').toFixed(2));
+  assert.deepEqual(errors, []);
+});
