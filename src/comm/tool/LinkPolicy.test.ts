@@ -1,4 +1,4 @@
-import { isHttpsAddress, isOpenableLink } from './LinkPolicy';
+import { isChatAppLink, isHttpsAddress, isOpenableLink } from './LinkPolicy';
 
 describe('links handed to the system', () => {
   test.each([
@@ -21,6 +21,17 @@ describe('links handed to the system', () => {
     [null, false],
   ])('%s → %s', (link, openable) => {
     expect(isOpenableLink(link)).toBe(openable);
+  });
+
+  test.each([
+    ['tg://resolve?domain=x', true],
+    [' WhatsApp://send?phone=852', true],
+    ['https://t.me/x', false],
+    ['mailto:help@x.test', false],
+    ['tg:', false],
+    [undefined, false],
+  ])('%s opens a chat app: %s', (link, chat) => {
+    expect(isChatAppLink(link)).toBe(chat);
   });
 
   test('only https counts as a download address', () => {

@@ -12,12 +12,21 @@ export function isHttpsAddress(link: string | null | undefined): boolean {
   return /^https:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test((link ?? '').trim());
 }
 
+/** The scheme of a link, in lower case; none for a text that is no link. */
+function schemeOf(text: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):(\S+)$/i.exec(text)?.[1].toLowerCase();
+}
+
 /** Whether the app may ask the system to open `link`. */
 export function isOpenableLink(link: string | null | undefined): boolean {
   const text = (link ?? '').trim();
-  const m = /^([a-z][a-z0-9+.-]*):(\S+)$/i.exec(text);
-  if (!m) return false;
-  const scheme = m[1].toLowerCase();
-  if (!OPENABLE_SCHEMES.includes(scheme)) return false;
+  const scheme = schemeOf(text);
+  if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) return false;
   return scheme === 'https' ? isHttpsAddress(text) : true;
+}
+
+/** Whether `link` opens a chat app (tg:, whatsapp:) rather than a page or a mail or phone app. */
+export function isChatAppLink(link: string | null | undefined): boolean {
+  const scheme = schemeOf((link ?? '').trim());
+  return scheme !== undefined && CHAT_APP_SCHEMES.includes(scheme);
 }
