@@ -284,6 +284,7 @@ export const enUS: TextTable = {
   "Card receives": "Card receives",
   "Insufficient wallet balance": "Insufficient wallet balance",
   "Funded successfully": "Funded successfully",
+  "This funding may have gone through. Check the card's page before funding again.": "This funding may have gone through. Check the card's page before funding again.",
   "Freeze this card?": "Freeze this card?",
   "Payments and top-ups will be blocked while frozen.": "Payments and top-ups will be blocked while frozen.",
   "Freezing doesn't stop merchants from trying to charge linked subscriptions - those attempts will be declined and may incur fees. To stop them, unlink this card from the merchant.": "Freezing doesn't stop merchants from trying to charge linked subscriptions - those attempts will be declined and may incur fees. To stop them, unlink this card from the merchant.",

@@ -284,6 +284,7 @@ export const zhCN: TextTable = {
   "Card receives": "卡片到账",
   "Insufficient wallet balance": "钱包余额不足",
   "Funded successfully": "充值成功",
+  "This funding may have gone through. Check the card's page before funding again.": "这笔充值可能已经完成。再次充值前，请先查看卡片页面。",
   "Freeze this card?": "冻结这张卡?",
   "Payments and top-ups will be blocked while frozen.": "冻结期间将无法支付和充值。",
   "Freezing doesn't stop merchants from trying to charge linked subscriptions - those attempts will be declined and may incur fees. To stop them, unlink this card from the merchant.": "冻结不会阻止商户尝试扣取已绑定的订阅费用——这些扣款会被拒绝,并可能产生费用。如需停止,请在商户处解绑此卡。",

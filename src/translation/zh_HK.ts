@@ -284,6 +284,7 @@ export const zhHK: TextTable = {
   "Card receives": "卡片到賬",
   "Insufficient wallet balance": "錢包餘額不足",
   "Funded successfully": "充值成功",
+  "This funding may have gone through. Check the card's page before funding again.": "這筆充值可能已經完成。再次充值前，請先查看卡片頁面。",
   "Freeze this card?": "凍結這張卡?",
   "Payments and top-ups will be blocked while frozen.": "凍結期間將無法支付和充值。",
   "Freezing doesn't stop merchants from trying to charge linked subscriptions - those attempts will be declined and may incur fees. To stop them, unlink this card from the merchant.": "凍結不會阻止商戶嘗試扣取已綁定的訂閱費用——這些扣款會被拒絕,並可能產生費用。如需停止,請在商戶處解綁此卡。",
