@@ -1352,6 +1352,7 @@ export const enUS: TextTable = {
   'Please upload at least one proof image.': 'Please upload at least one proof image.',
   'Transfer complete.': 'Transfer complete.',
   'We\'ve received your appeal and will notify you after review.': 'We\'ve received your appeal and will notify you after review.',
+  "Your appeal may have been received. Check the frozen funds list before sending it again.": "Your appeal may have been received. Check the frozen funds list before sending it again.",
   'Invalid QR code.': 'Invalid QR code.',
   'Balance info': 'Balance info',
   '3DS费用': '3DS fee',

@@ -1352,6 +1352,7 @@ export const zhCN: TextTable = {
   'Please upload at least one proof image.': '请至少上传一张证明图片。',
   'Transfer complete.': '转账完成。',
   'We\'ve received your appeal and will notify you after review.': '我们已收到你的申诉，审核后会通知你。',
+  "Your appeal may have been received. Check the frozen funds list before sending it again.": "你的申诉可能已经提交。再次提交前，请先查看冻结资金列表。",
   'Invalid QR code.': '无效的二维码。',
   'Balance info': '余额信息',
   '3DS费用': '3DS费用',

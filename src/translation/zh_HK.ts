@@ -1352,6 +1352,7 @@ export const zhHK: TextTable = {
   'Please upload at least one proof image.': '請至少上載一張證明圖片。',
   'Transfer complete.': '轉賬完成。',
   'We\'ve received your appeal and will notify you after review.': '我們已收到你的申訴，審核後會通知你。',
+  "Your appeal may have been received. Check the frozen funds list before sending it again.": "你的申訴可能已經提交。再次提交前，請先查看凍結資金列表。",
   'Invalid QR code.': '無效的二維碼。',
   'Balance info': '餘額資料',
   '3DS费用': '3DS費用',

@@ -72,8 +72,16 @@ export interface PostFileOptions {
    */
   showMsg?: boolean;
   success?: (data: unknown) => Awaitable;
-  fail?: (message: string) => Awaitable;
+  /**
+   * The failure text and a code: the envelope's code of a refusal, 401 when the sign-in has
+   * ended, 0 when no readable answer came (the upload may have been taken), `UPLOAD_NOT_SENT`
+   * when nothing was sent (a file that cannot be read).
+   */
+  fail?: (message: string, code: number) => Awaitable;
 }
+
+/** The code `postFile` reports when the upload was never sent. */
+export const UPLOAD_NOT_SENT = -1;
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const NETWORK_WORDS = ['网络', '连接失败', '连接超时', '網絡', '連接失敗', '連接逾時'];
@@ -214,7 +222,7 @@ export class NetWork {
       form = await NetWork._uploadForm(options);
     } catch (e) {
       NetWork.complete(showLoading);
-      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
+      await options.fail?.(NetWork.onTransportException(toTransportError(e)), UPLOAD_NOT_SENT);
       return;
     }
     const path = options.path ?? COMMON_UPLOAD_PATH;
@@ -234,7 +242,7 @@ export class NetWork {
         break;
     }
     // A form the user filled is not lost without a word when its sign-in has ended.
-    await options.fail?.(sent.text);
+    await options.fail?.(sent.text, 401);
     if (showMsg) Loading.toast(sent.text);
   }
 
