@@ -621,6 +621,7 @@ export const enUS: TextTable = {
   'No messages yet.': 'No messages yet.',
   'Payment confirmation is not available yet.': 'Payment confirmation is not available yet.',
   'Account deleted.': 'Account deleted.',
+  "We couldn't confirm whether your account was deleted. Open the app again later to check before trying again.": "We couldn't confirm whether your account was deleted. Open the app again later to check before trying again.",
   'You still have funds. Withdraw or use them first.': 'You still have funds. Withdraw or use them first.',
   'This action is restricted on a new device. Please try later.': 'This action is restricted on a new device. Please try later.',
   'This action is temporarily unavailable. Please try later.': 'This action is temporarily unavailable. Please try later.',

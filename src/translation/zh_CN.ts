@@ -621,6 +621,7 @@ export const zhCN: TextTable = {
   'No messages yet.': '暂无消息。',
   'Payment confirmation is not available yet.': '付款确认暂不可用。',
   'Account deleted.': '账户已注销。',
+  "We couldn't confirm whether your account was deleted. Open the app again later to check before trying again.": "暂时无法确认你的账户是否已注销。请稍后重新打开应用查看，确认前请勿重试。",
   'You still have funds. Withdraw or use them first.': '你仍有资金，请先提取或使用。',
   'This action is restricted on a new device. Please try later.': '新设备上暂不能进行此操作，请稍后再试。',
   'This action is temporarily unavailable. Please try later.': '此操作暂不可用，请稍后再试。',

@@ -621,6 +621,7 @@ export const zhHK: TextTable = {
   'No messages yet.': '暫無消息。',
   'Payment confirmation is not available yet.': '付款確認暫不可用。',
   'Account deleted.': '賬戶已註銷。',
+  "We couldn't confirm whether your account was deleted. Open the app again later to check before trying again.": "暫時無法確認你的賬戶是否已註銷。請稍後重新打開應用程式查看，確認前請勿重試。",
   'You still have funds. Withdraw or use them first.': '你仍有資金，請先提取或使用。',
   'This action is restricted on a new device. Please try later.': '新裝置上暫不能進行此操作，請稍後再試。',
   'This action is temporarily unavailable. Please try later.': '此操作暫不可用，請稍後再試。',

@@ -334,6 +334,32 @@ describe('401 road', () => {
     }
   });
 
+  test.each([
+    ['an HTTP 401', { status: 401, body: envelope(401, null, 'expired') }, 'expired'],
+    ['envelope code 401', { body: envelope(401) }, '您的帐户已断开连接，请重新登录。'],
+  ])('without renewal, %s ends in fail with 401: no refresh, no sign-out, no notice, sent once', async (_label, answer, text) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });
+      const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
+      server.handler = () => answer;
+      const out = await call('/v2/probe', { method: 'GET', renewSignIn: false, showMsg: true });
+      jest.advanceTimersByTime(1000);
+      expect([out.order, out.fail, out.failWithData]).toEqual([['fail'], [text, 401], undefined]);
+      expect([refresh.mock.calls.length, clean.mock.calls.length, server.requests.length, Loading.toasts.length]).toEqual([0, 0, 1, 0]);
+      expect(Global.accessToken).toBe('old-token-123');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('without renewal, other answers take their usual roads', async () => {
+    server.handler = () => ({ body: envelope(200, 'fine') });
+    expect((await call('/v2/probe', { renewSignIn: false })).success).toBe('fine');
+    server.handler = () => ({ body: envelope(5001, { x: 1 }, 'refused') });
+    expect((await call('/v2/probe', { renewSignIn: false })).failWithData).toEqual(['refused', 5001, { x: 1 }]);
+  });
+
   test('a failing refresh while signed out clears nothing and shows nothing', async () => {
     Global.accessToken = '';
     jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });

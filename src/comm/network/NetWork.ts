@@ -40,6 +40,11 @@ export interface RequestOptions {
   timeout?: number;
   /** Mask of the loading overlay. */
   type?: MaskType;
+  /**
+   * Renew the sign-in when the back end refuses it (default true). When false, a refused sign-in
+   * is neither renewed nor signed out here (no notice either): the call ends in `fail` with 401.
+   */
+  renewSignIn?: boolean;
 }
 
 export interface UploadFile {
@@ -189,7 +194,8 @@ export class NetWork {
     const query = options.queryParameters ?? {};
     const method = (options.method ?? 'POST').toUpperCase();
 
-    const sent = await NetWork._sendRenewingSignIn(() => NetWork._send(path, method, params, query, options.timeout));
+    const send = () => NetWork._send(path, method, params, query, options.timeout);
+    const sent = options.renewSignIn === false ? await NetWork._sendOnce(send) : await NetWork._sendRenewingSignIn(send);
     NetWork.complete(showLoading);
     switch (sent.kind) {
       case 'data':
@@ -288,6 +294,17 @@ export class NetWork {
         return { kind: 'failed', error: refresh.error };
       case 'refused':
         return { kind: 'signedOut', text };
+    }
+  }
+
+  /** Sends a call once: a refused sign-in ends it as dropped, with nothing renewed or signed out. */
+  private static async _sendOnce(send: () => Promise<unknown>): Promise<Sent> {
+    try {
+      return { kind: 'data', data: await send() };
+    } catch (e) {
+      if (!(e instanceof TransportError)) throw e;
+      if (e.isUnauthorized) return { kind: 'dropped', text: e.detail || tr('登录状态已过期,请重新登录') };
+      return { kind: 'failed', error: e };
     }
   }
 
