@@ -30,14 +30,18 @@ function fetchText(url: string): Promise<{ status: number; type: string; body: s
 describe('the dashboard data of the card demo account', () => {
   test('recent transactions: purchases, a card fee, a refund and a wallet top-up, with signed decimal amounts', async () => {
     const rows = (await get('/v2/home/transactions/recent', tokenOf('cards@zentrova.demo'))).envelope.data as Record<string, string>[];
-    expect(rows.map((r) => [r.txnId, r.type, r.source, r.amount])).toEqual([
-      ['t-1', 'CARD_SPEND', 'CARD', '-4.80'],
-      ['t-2', 'WALLET_TOPUP', 'WALLET', '+500.00'],
-      ['t-3', 'CARD_SPEND', 'CARD', '-2.40'],
-      ['t-4', 'CARD_FEE', 'CARD', '-1.50'],
-      ['t-5', 'CARD_REFUND', 'CARD', '+18.99'],
-      ['t-6', 'CARD_SPEND', 'CARD', '-18.99'],
+    expect(rows.map((r) => [r.merchantName, r.type, r.source, r.amount])).toEqual([
+      ['Coffee Corner', 'CARD_SPEND', 'CARD', '-4.80'],
+      // A top-up is titled by its kind.
+      ['', 'WALLET_TOPUP', 'WALLET', '+500.00'],
+      ['City Metro', 'CARD_SPEND', 'CARD', '-2.40'],
+      ['Card service fee', 'CARD_FEE', 'CARD', '-1.50'],
+      ['Book Shop', 'CARD_REFUND', 'CARD', '+18.99'],
+      ['Book Shop', 'CARD_SPEND', 'CARD', '-18.99'],
     ]);
+    // Card transactions are numbered as order numbers, wallet moves by the wallet's ids.
+    expect(rows.map((r) => (r.source === 'CARD' ? /^\d{18}$/ : /^WT[0-9A-Z]+$/).test(r.txnId))).toEqual(rows.map(() => true));
+    expect(new Set(rows.map((r) => r.txnId)).size).toBe(rows.length);
     for (const r of rows) expect(Number.isNaN(Date.parse(r.time))).toBe(false);
     // Card rows name a card of the account; wallet rows none.
     expect(new Set(rows.filter((r) => r.source === 'CARD').map((r) => r.cardId))).toEqual(new Set(['c-1001', 'c-1002']));
