@@ -1,8 +1,6 @@
-import http from 'node:http';
-
 import { send } from './nodeClient';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { plainGet, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: false }, (s) => (sandbox = s));
@@ -17,18 +15,6 @@ async function get(urlPath: string, language: Language, token?: string): Promise
   const { envelope } = await send(sandbox.url, sandbox.keys.publicKeyPem, 'GET', urlPath, { headers });
   expect([urlPath, envelope.code]).toEqual([urlPath, 200]);
   return envelope.data as Row;
-}
-
-function fetch(url: string): Promise<{ status: number; type: string; body: Buffer }> {
-  return new Promise((resolve, reject) =>
-    http
-      .get(url, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject),
-  );
 }
 
 /** The texts of the catalogue a page shows: categories, and of each product its name, badge, scene and selling points. */
@@ -94,19 +80,19 @@ describe('the local back end answers in the caller language', () => {
       const banners = (await get(`/v2/home/banners?position=${position}`, language)) as unknown as Row[];
       for (const b of banners) {
         expect(b.imageUrl).toMatch(new RegExp(`/media/banner_[a-z]+${suffix}\\.png$`));
-        const picture = await fetch(b.imageUrl);
+        const picture = await plainGet(b.imageUrl);
         expect([b.imageUrl, picture.status, picture.type]).toEqual([b.imageUrl, 200, 'image/png']);
       }
     }
     const [first] = (await get('/v2/home/banners?position=home_no_kyc', language)) as unknown as Row[];
-    const page = (await fetch(first.linkUrl)).body.toString('utf8');
+    const page = (await plainGet(first.linkUrl)).body.toString('utf8');
     expect(page).toContain(`<html lang="${lang}">`);
     expect(page).toContain(`<h1 id="promo-title">${title}</h1>`);
   });
 
   test('a promotion page of an unknown language or name is not served', async () => {
     for (const p of ['/promo/fr/get-started', '/promo/zh-cn/none', '/promo/zh-cn/constructor', '/promo/zh-cn/', '/promo/ZH-CN/cashback']) {
-      expect([p, (await fetch(`${sandbox.url}${p}`)).status]).toEqual([p, 404]);
+      expect([p, (await plainGet(`${sandbox.url}${p}`)).status]).toEqual([p, 404]);
     }
   });
 

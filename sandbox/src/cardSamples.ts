@@ -103,3 +103,11 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
 
 /** The product's name in the caller's language. */
 export const productName = (s: DemoCardSample): Messages => ({ en: s.sampleName, ...s.chineseName });
+
+/** The catalogue's own texts: its titles and the names of its categories. */
+export const CATALOGUE_TEXTS: Readonly<Record<'title' | 'subtitle' | 'personal' | 'business', Messages>> = {
+  title: { en: 'Get your Zentrova card', zhCN: '领取您的 Zentrova 卡', zhHK: '領取您的 Zentrova 卡' },
+  subtitle: { en: 'Spend your crypto anywhere cards are accepted', zhCN: '在任何接受银行卡的地方使用加密货币消费', zhHK: '在任何接受銀行卡的地方使用加密貨幣消費' },
+  personal: { en: 'Personal', zhCN: '个人', zhHK: '個人' },
+  business: { en: 'Business', zhCN: '企业', zhHK: '企業' },
+};

@@ -1,9 +1,7 @@
-import http from 'node:http';
-
 import { homeBook } from './homeData';
 import { send } from './nodeClient';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { plainGet, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
@@ -14,18 +12,11 @@ const post = (urlPath: string, params: Record<string, unknown>, token?: string) 
   send(sandbox.url, sandbox.keys.publicKeyPem, 'POST', urlPath, { params, headers: token ? { authorization: `Bearer ${token}` } : {} });
 const tokenOf = (email: string) => sandbox.state.sessions.issue(email).accessToken;
 
-function fetchText(url: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) =>
-    http
-      .get(url, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
-      })
-      .on('error', reject),
-  );
-}
+/** The page at an address, as text. */
+const fetchText = async (url: string) => {
+  const { status, type, body } = await plainGet(url);
+  return { status, type, body: body.toString('utf8') };
+};
 
 describe('the dashboard data of the card demo account', () => {
   test('recent transactions: purchases, a card fee, a refund and a wallet top-up, with signed decimal amounts', async () => {

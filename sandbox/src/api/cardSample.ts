@@ -1,7 +1,7 @@
 import { ok } from '../envelope';
-import { DEMO_CARD_SAMPLES, type DemoCardSample, productName } from '../cardSamples';
+import { CATALOGUE_TEXTS, DEMO_CARD_SAMPLES, type DemoCardSample, productName } from '../cardSamples';
 import { mediaUrl } from '../media';
-import { type Messages, say } from '../messages';
+import { say } from '../messages';
 import { intParam } from '../paramText';
 import type { RequestContext, RouteTable } from '../routes';
 
@@ -53,14 +53,6 @@ function flatSample(ctx: RequestContext, s: DemoCardSample): Record<string, unkn
 }
 
 const byId = (id: string): DemoCardSample => DEMO_CARD_SAMPLES.find((s) => s.sampleId === id)!;
-
-/** The catalogue's own texts. */
-const CATALOGUE_TEXTS: Readonly<Record<'title' | 'subtitle' | 'personal' | 'business', Messages>> = {
-  title: { en: 'Get your Zentrova card', zhCN: '领取您的 Zentrova 卡', zhHK: '領取您的 Zentrova 卡' },
-  subtitle: { en: 'Spend your crypto anywhere cards are accepted', zhCN: '在任何接受银行卡的地方使用加密货币消费', zhHK: '在任何接受銀行卡的地方使用加密貨幣消費' },
-  personal: { en: 'Personal', zhCN: '个人', zhHK: '個人' },
-  business: { en: 'Business', zhCN: '企业', zhHK: '企業' },
-};
 
 export function cardSampleRoutes(table: RouteTable): void {
   // The catalogue of the home and the card market, grouped into categories.
