@@ -3,7 +3,8 @@
 import type { Messages } from './messages';
 
 /**
- * A card product as the catalogue describes it. Its shown texts (name, badge, selling points,
+ * A card product as the catalogue describes it: its purchase fee includes the deposit
+ * (`initBalance`) that a new card opens with. Its shown texts (name, badge, selling points,
  * scene) are kept in the three languages and answered in the caller's; `sampleName` is the English
  * name, the one a card is issued and charged under.
  */
@@ -61,7 +62,7 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
     sampleName: 'Travel Card',
     chineseName: { zhCN: '旅行卡', zhHK: '旅行卡' },
     purchaseFee: '10.5',
-    initBalance: '20',
+    initBalance: '5',
     issuerCode: 'ZEN',
     issuerName: 'Zentrova Issuing',
     supportCurrency: 'USD',
