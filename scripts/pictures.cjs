@@ -28,6 +28,13 @@ const FONT_FILES = ['400Regular/Inter_400Regular', '500Medium/Inter_500Medium', 
   path.join(root, 'node_modules/@expo-google-fonts/inter', `${f}.ttf`),
 );
 
+// The face of the words in Chinese (the local back end's banners in Simplified and Traditional
+// Chinese), loaded only for a picture that has such words: the files are large.
+const CHINESE_FONT_FILES = ['500Medium/NotoSansSC_500Medium', '700Bold/NotoSansSC_700Bold'].map((f) =>
+  path.join(root, 'node_modules/@expo-google-fonts/noto-sans-sc', `${f}.ttf`),
+);
+const CHINESE = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
+
 function listSvg(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -63,11 +70,15 @@ function pictures() {
   );
 }
 
-/** The PNG of `svg` at `scale`, drawn with the app's typeface only (no fonts of the machine). */
+/**
+ * The PNG of `svg` at `scale`, drawn with the app's typeface only (no fonts of the machine), and
+ * its Chinese words in Noto Sans SC.
+ */
 function render(svg, scale) {
+  const fontFiles = CHINESE.test(svg) ? [...FONT_FILES, ...CHINESE_FONT_FILES] : FONT_FILES;
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
-    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Inter', sansSerifFamily: 'Inter' },
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Inter', sansSerifFamily: 'Inter' },
     shapeRendering: 2,
     textRendering: 1,
   });
