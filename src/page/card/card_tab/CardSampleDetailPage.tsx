@@ -263,7 +263,8 @@ export const CardSampleDetailPage = Tool.definePage(RouteNames.cardSampleDetail,
   const real = typeof sampleId === 'string' && sampleId !== '';
   const repository = useRef(new CardRepository()).current;
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(false);
+  // A real product is loading from the first frame on, so no error shows before its load has begun.
+  const [loading, setLoading] = useState(real);
   const [error, setError] = useState(false);
   const [detail, setDetail] = useState<CardSampleDetail | null>(() => (real ? null : DEMO_CARD_SAMPLE));
 
