@@ -71,10 +71,10 @@ function pictures() {
 }
 
 /**
- * The PNG of `svg` at `scale`, drawn with the app's typeface only (no fonts of the machine), and
- * its Chinese words in Noto Sans SC.
+ * `svg` drawn at `scale` with the app's typeface only (no fonts of the machine), and its Chinese
+ * words in Noto Sans SC.
  */
-function render(svg, scale) {
+function rendered(svg, scale) {
   const fontFiles = CHINESE.test(svg) ? [...FONT_FILES, ...CHINESE_FONT_FILES] : FONT_FILES;
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
@@ -82,7 +82,18 @@ function render(svg, scale) {
     shapeRendering: 2,
     textRendering: 1,
   });
-  return resvg.render().asPng();
+  return resvg.render();
+}
+
+/** The PNG of `svg` at `scale`. */
+function render(svg, scale) {
+  return rendered(svg, scale).asPng();
+}
+
+/** The pixels of `svg` at `scale`: width, height and RGBA bytes, row after row. */
+function renderPixels(svg, scale) {
+  const image = rendered(svg, scale);
+  return { width: image.width, height: image.height, pixels: image.pixels };
 }
 
 /** Width and height of a PNG file's image, or undefined when the bytes are not a PNG. */
@@ -108,4 +119,4 @@ function drawAll(only, log = console.log) {
   return count;
 }
 
-module.exports = { root, SOURCES, pictures, render, pngSize, drawAll };
+module.exports = { root, SOURCES, pictures, render, renderPixels, pngSize, drawAll };

@@ -63,7 +63,7 @@ export const enUS: TextTable = {
   '《服务条款》': 'Service Terms',
   '、': ', ',
   '《隐私协议》': 'Privacy Policy',
-  '与': 'and',
+  '与': ' and ',
   '《跨境服务声明》': 'Cross-border Service Notice',
   '同意并继续': 'Agree & Continue',
   '邮箱': 'Email',

@@ -91,6 +91,8 @@ export class HomeIndexLogic extends Logic {
   _runningRefresh: Promise<void> | undefined = undefined;
   /** The sign-in `_runningRefresh` loads for. */
   _runningSignIn: string | undefined = undefined;
+  /** `_runningRefresh` has drawn its state (it may still run its last checks). */
+  _runningDrawn = false;
 
   homeCardSamples: HomeCardSamples | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -177,10 +179,14 @@ export class HomeIndexLogic extends Logic {
     // for a load at once: the one running for the same sign-in serves them all.
     const signIn = HomeIndexLogic._signInOf();
     if (firstLoad && this._runningRefresh && this._runningSignIn === signIn) {
-      this.state = HomeState.loading;
+      // The skeleton until the shared load draws its state; once it has, nothing would draw it again.
+      if (!this._runningDrawn) this.state = HomeState.loading;
       return this._runningRefresh;
     }
-    const running: Promise<void> = this._doRefresh(firstLoad).finally(() => {
+    this._runningDrawn = false;
+    const running: Promise<void> = this._doRefresh(firstLoad, () => {
+      if (this._runningRefresh === running) this._runningDrawn = true;
+    }).finally(() => {
       if (this._runningRefresh === running) {
         this._runningRefresh = undefined;
         this._runningSignIn = undefined;
@@ -196,7 +202,8 @@ export class HomeIndexLogic extends Logic {
     return `${Session.generation}:${Global.accessToken ? 'in' : 'out'}`;
   }
 
-  async _doRefresh(firstLoad: boolean): Promise<void> {
+  /** One load; `drawn` is told once its state is on screen. */
+  async _doRefresh(firstLoad: boolean, drawn: () => void = () => undefined): Promise<void> {
     if (firstLoad) this.state = HomeState.loading;
     // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
     const signIn = HomeIndexLogic._signInOf();
@@ -207,6 +214,7 @@ export class HomeIndexLogic extends Logic {
       if (stale()) return;
       this.summary = summary;
       this.state = resolveHomeState(summary);
+      drawn();
       this.lastGoodSummary = summary;
       this.lastRefreshAt = HomeIndexLogic.now();
       this.choosingAnotherCard = false;
@@ -225,6 +233,7 @@ export class HomeIndexLogic extends Logic {
         this.state = resolveHomeState(last);
         Loading.toast(tr('Network error. Showing cached data.'));
       }
+      drawn();
     } finally {
       this.refreshController.refreshCompleted();
     }

@@ -256,6 +256,26 @@ describe('welcome page: e-mail and Continue', () => {
   });
 });
 
+describe('welcome page: the agreement line', () => {
+  const LINKS = ['《服务条款》', '、', '《隐私协议》', '与', '《跨境服务声明》'];
+  /** A Chinese line: its pieces as the table writes them, nothing between them. */
+  const chinese = (lead: string): string => [lead, ...LINKS].map((key) => tr(key)).join('');
+
+  test.each([
+    ['en', 'US', () => 'I agree to the Service Terms, Privacy Policy and Cross-border Service Notice', () => 'By creating an account, you agree to our Service Terms, Privacy Policy and Cross-border Service Notice'],
+    ['zh', 'CN', () => chinese('我同意'), () => chinese('创建账户即表示您同意我们的')],
+    ['zh', 'HK', () => chinese('我同意'), () => chinese('创建账户即表示您同意我们的')],
+  ])('%s_%s: the line beside the tick and the agreement dialog read as sentences, the joining words spaced as the language writes them', async (language, country, line, dialog) => {
+    Translation.setLocale(language, country);
+    await openWelcome();
+    expect(screen.getByTestId('welcome-agreement')).toHaveTextContent(line(), { exact: true });
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    expect(await screen.findByTestId('agreement-dialog-text')).toHaveTextContent(dialog(), { exact: true });
+    if (language === 'zh') expect(`${line()}${dialog()}`).not.toMatch(/\s/);
+  });
+});
+
 describe('welcome page: Google sign-in', () => {
   function result(fields: Record<string, string>): SocialAuthResult {
     return SocialAuthResult.fromMap({ platform: 'android', providerId: 'google.com', ...fields });
