@@ -37,7 +37,9 @@ import { PUSHABLE_PAGES } from '@/page/AppPages';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
 import { SecurityRepository } from './SecurityRepository';
 import { S11RecoverPage1 } from './S11RecoverPage1';
-import { SecurityPlatform } from './securityPlatform';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
+import { ManualTimers } from '@/test_support/cardPageTestKit';
 
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
@@ -80,6 +82,8 @@ const extra = SetPasswordStandIn ? [{ name: RouteNames.setPassword, component: P
 let biometrics: ScriptedBiometrics;
 let channel: MemoryAppChannelHost;
 let copied: string[];
+let board: MemoryClipboard;
+let wipeClock: ManualTimers;
 let sent: string[];
 let seq = 0;
 
@@ -96,8 +100,11 @@ beforeEach(() => {
   let tapClock = 1e9;
   TapFilter.clock = () => (tapClock += 2000);
   Loading.toasts = [];
-  copied = [];
-  jest.spyOn(SecurityPlatform, 'copy').mockImplementation(async (t) => void copied.push(t));
+  board = new MemoryClipboard();
+  SecretClipboard.setTarget(board);
+  copied = board.writes;
+  wipeClock = new ManualTimers();
+  wipeClock.install();
   sent = [];
   const request = NetWork.request.bind(NetWork);
   jest.spyOn(NetWork, 'request').mockImplementation((p, options) => {
@@ -110,6 +117,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  wipeClock.uninstall();
   act(() => DialogStack.closeAll());
   AppChannel.setHost(() => new MissingChannelHost());
 });
@@ -185,6 +193,11 @@ describe('authenticator set-up from the security center', () => {
     expect(ScreenSecure.holders).toBe(2);
     await tap('recovery-key-copy');
     expect(copied).toEqual([secret, recoveryKey]);
+    // Neither stays on the clipboard: it is wiped 3 s after the last copy.
+    act(() => wipeClock.advance(2_999));
+    expect(board.text).toBe(recoveryKey);
+    act(() => wipeClock.advance(1));
+    await waitFor(() => expect(board.text).toBe(''));
 
     // "Done" does nothing until the box is ticked; ticking twice unticks it.
     await tap('recovery-key-done');
