@@ -37,6 +37,36 @@ interface WalletFigures {
 /** The wallet of an account as the back end keeps it. */
 const walletOf = async (email: string) => (await control('/__sandbox/transfer/wallet', { email })) as WalletFigures;
 
+/** A new sender and receiver, each holding an active card (as Send asks); the sender has the demo authenticator. */
+async function newPair(name: string): Promise<{ sender: string; receiver: string }> {
+  const sender = `e2e.${name}.from.${Date.now()}@example.test`;
+  const receiver = `e2e.${name}.to.${Date.now()}@example.test`;
+  await control('/__sandbox/home', { email: sender, preset: 'cards' });
+  await control('/__sandbox/home', { email: receiver, preset: 'cards' });
+  await control('/__sandbox/security', { email: sender, gaSecret: GA_DEMO_SECRET });
+  return { sender, receiver };
+}
+
+/** Signs `email` in and opens the send page from the home's quick action (a card holder's home has an active card). */
+async function openSendFromHome(email: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(browser, '/', (p) => p.clock.install());
+  await closeCelebrationsWhenShown(opened.page);
+  await signIn(opened.page, email);
+  await opened.page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await tap(opened.page, 'quick-action-send');
+  await opened.page.getByTestId('wallet-send-page').waitFor({ state: 'visible', timeout: 30_000 });
+  return opened;
+}
+
+/** Confirm in the dialog, then the step-up verification: the browser has no biometrics, so the authenticator code is asked. */
+async function confirmWithAuthenticator(page: Page): Promise<void> {
+  await tap(page, 'confirm-transfer');
+  const code = page.getByTestId('code-input').last();
+  await code.waitFor({ state: 'visible', timeout: 30_000 });
+  await code.click();
+  await code.pressSequentially(totpCode(GA_DEMO_SECRET), { delay: 20 });
+}
+
 test('the demo sender sends 12.34 to the demo receiver by e-mail address, confirmed with the authenticator code; both wallets and histories agree', async () => {
   const sender = WALLET_SENDER_DEMO_EMAIL;
   const receiver = WALLET_RECEIVER_DEMO_EMAIL;
@@ -66,13 +96,7 @@ test('the demo sender sends 12.34 to the demo receiver by e-mail address, confir
     [await text(page, 'confirm-To'), await text(page, 'confirm-Total from wallet'), await text(page, 'confirm-Fee'), await text(page, 'confirm-Recipient gets')],
     [receiver, '$12.47', '$0.13', '$12.34'],
   );
-  await tap(page, 'confirm-transfer');
-
-  // Step-up verification: the browser has no biometrics, so the authenticator code is asked.
-  const code = page.getByTestId('code-input').last();
-  await code.waitFor({ state: 'visible', timeout: 30_000 });
-  await code.click();
-  await code.pressSequentially(totpCode(GA_DEMO_SECRET), { delay: 20 });
+  await confirmWithAuthenticator(page);
 
   await page.getByTestId('transfer-result-success').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await text(page, 'transfer-result-title'), 'Transfer complete');
@@ -97,11 +121,7 @@ test('the demo sender sends 12.34 to the demo receiver by e-mail address, confir
 });
 
 test('a recipient read from a picture: the deposit QR code of the receiver, picked in the scanner, fills the field and the transfer goes to that address', async () => {
-  const sender = `e2e.scan.from.${Date.now()}@example.test`;
-  const receiver = `e2e.scan.to.${Date.now()}@example.test`;
-  await control('/__sandbox/home', { email: sender, preset: 'cards' });
-  await control('/__sandbox/home', { email: receiver, preset: 'cards' });
-  await control('/__sandbox/security', { email: sender, gaSecret: GA_DEMO_SECRET });
+  const { sender, receiver } = await newPair('scan');
 
   // The receiver's top-up page: its deposit address and the QR code of it, as a picture.
   const shown = await openApp(browser, '/', (p) => p.clock.install());
@@ -114,13 +134,7 @@ test('a recipient read from a picture: the deposit QR code of the receiver, pick
   await shown.page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 30_000 });
   const picture = await shown.page.getByTestId('topup-qr').screenshot();
 
-  const { page, errors } = await openApp(browser, '/', (p) => p.clock.install());
-  await closeCelebrationsWhenShown(page);
-  await signIn(page, sender);
-  // The home's quick action (the card holder's home has an active card).
-  await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-  await tap(page, 'quick-action-send');
-  await page.getByTestId('wallet-send-page').waitFor({ state: 'visible', timeout: 30_000 });
+  const { page, errors } = await openSendFromHome(sender);
   await tap(page, 'send-scan');
   await page.getByTestId('wallet-scan-page').waitFor({ state: 'visible', timeout: 30_000 });
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
@@ -135,14 +149,42 @@ test('a recipient read from a picture: the deposit QR code of the receiver, pick
   await tap(page, 'send-continue');
   await page.getByTestId('wallet-confirm-dialog').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await text(page, 'confirm-To'), address);
-  await tap(page, 'confirm-transfer');
-  const code = page.getByTestId('code-input').last();
-  await code.waitFor({ state: 'visible', timeout: 30_000 });
-  await code.click();
-  await code.pressSequentially(totpCode(GA_DEMO_SECRET), { delay: 20 });
+  await confirmWithAuthenticator(page);
   await page.getByTestId('transfer-result-success').waitFor({ state: 'visible', timeout: 30_000 });
 
   const received = await walletOf(receiver);
   assert.deepEqual(received.history[0], { ...received.history[0], type: 'RECEIVE_FROM_WALLET', counterpart: sender, amount: '50.00' });
   assert.deepEqual([errors, shown.errors], [[], []]);
+});
+
+test('Max fills the largest amount the wallet can send with its fee, and that amount is sent', async () => {
+  const { sender, receiver } = await newPair('max');
+  await control('/__sandbox/card/wallet', { email: sender, balance: '1000.50' });
+  const receivedBefore = await walletOf(receiver);
+
+  const { page, errors } = await openSendFromHome(sender);
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-from-balance"]')?.textContent === '$1,000.50', undefined, { timeout: 30_000 });
+  await page.getByTestId('send-recipient').fill(receiver);
+
+  // The balance less the fee of the whole balance (10.01), checked with its own quote: 990.49
+  // and its fee of 9.91 come to 1,000.40, within the balance.
+  await tap(page, 'send-chip-max');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="send-amount"]') as HTMLInputElement | null)?.value === '990.49', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-total"]')?.textContent === '$1,000.40', undefined, { timeout: 30_000 });
+  assert.deepEqual([await text(page, 'send-fee'), await text(page, 'send-recipient-gets'), await text(page, 'send-amount-hint')], ['$9.91', '$990.49', 'Min $1.00']);
+
+  await tap(page, 'send-continue');
+  await page.getByTestId('wallet-confirm-dialog').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.deepEqual([await text(page, 'confirm-Total from wallet'), await text(page, 'confirm-Recipient gets')], ['$1,000.40', '$990.49']);
+  await confirmWithAuthenticator(page);
+  await page.getByTestId('transfer-result-success').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await text(page, 'transfer-result-subtitle'), `$990.49 to ${receiver}`);
+  await screenshot(page, 'wallet-send-max');
+
+  const sent = await walletOf(sender);
+  const received = await walletOf(receiver);
+  assert.equal(sent.balance, '0.10');
+  assert.deepEqual(sent.history[0], { ...sent.history[0], type: 'SEND_TO_WALLET', counterpart: receiver, amount: '990.49', fee: '9.91' });
+  assert.equal(received.balance, new Decimal(receivedBefore.balance).plus('990.49').toFixed(2));
+  assert.deepEqual(errors, []);
 });

@@ -107,13 +107,19 @@ describe('changes that need a verification token', () => {
     expect((await call('POST', '/v2/card/C1005/freeze', token, { verifyToken: vt })).code).toBe(CARD_CODES.badState);
   });
 
-  test('cancel removes the card and returns what was left on it to the wallet', async () => {
+  test('cancel removes the card and returns what was left on it to the wallet, with an incoming row of its history that names the card', async () => {
     const { email, token } = freshAccount();
     const before = cardStoreOf(sandbox.state).walletBalance(email);
     expect((await call('POST', '/v2/card/C1002/cancel', token, { verifyToken: await verifyToken(email) })).code).toBe(200);
     const ids = ((await call('GET', '/v2/card/list', token)).data as { cardId: string }[]).map((c) => c.cardId);
     expect(ids).not.toContain('C1002');
     expect(cardStoreOf(sandbox.state).walletBalance(email).minus(before).toFixed(2)).toBe('420.00');
+    const rows = ((await call('GET', '/v2/wallet/transactions?pageNum=1&pageSize=20', token)).data as { rows: Record<string, unknown>[] }).rows;
+    expect(rows).toEqual([expect.objectContaining({ type: 'TOPUP', counterpart: 'Cancelled card · Travel Card **** 1002', amount: '420.00', status: 'COMPLETED' })]);
+    // A card with nothing left on it gives nothing back and writes no row.
+    cardStoreOf(sandbox.state).card(email, 'C1001')!.balance = '0.00';
+    expect((await call('POST', '/v2/card/C1001/cancel', token, { verifyToken: await verifyToken(email) })).code).toBe(200);
+    expect(((await call('GET', '/v2/wallet/transactions?pageNum=1&pageSize=20', token)).data as { rows: unknown[] }).rows).toHaveLength(1);
   });
 
   test('the sensitive data comes with a valid token', async () => {

@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 
+import { APPLY_CODES } from './api/cardApply';
 import { APPLY_DEMO, applicationOf } from './cardApplyStore';
 import { cardStoreOf } from './cardStore';
 import { send } from './nodeClient';
@@ -141,21 +142,23 @@ describe('final submission', () => {
   test('a product with an identity form waits for every page of it', async () => {
     const { email, token } = fresh();
     await control({ email, livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
-    const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' }).then((e) => e.data as Record<string, unknown>);
-    expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+    await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-everyday' });
+    const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' });
+    expect(await submit()).toEqual({ code: APPLY_CODES.incomplete, msg: 'Please complete the form first.', data: null });
     const { formRecordsOf } = jest.requireActual('./formStore') as typeof import('./formStore');
     formRecordsOf(sandbox.state, sandbox.state.sessions.account(email).userId).acceptedPages.set('KYC_EVERYDAY_V1', new Set([1, 2, 3]));
     expect((await call('POST', '/v2/kyc/pre-check', token, { cardSampleId: 'cs-everyday' })).data).toMatchObject({ kycFormRequired: false, canApplyDirectly: true });
-    expect(await submit()).toMatchObject({ kycStatus: 'REVIEWING' });
+    expect((await submit()).data).toMatchObject({ kycStatus: 'REVIEWING' });
   });
 
   test('refused until the checks are done; then handed in and in progress', async () => {
     const { email, token } = fresh();
     await control({ email, submitStatus: 'REVIEWING' });
     const submit = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' }).then((e) => e.data as Record<string, unknown>);
-    expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the identity check first.' });
+    const refusal = () => call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' }).then((e) => [e.code, e.msg, e.data]);
+    expect(await refusal()).toEqual([APPLY_CODES.incomplete, 'Please complete the identity check first.', null]);
     await control({ email, sdkStatus: 'PASSED' });
-    expect(await submit()).toMatchObject({ kycStatus: 'INCOMPLETE', message: 'Please complete the liveness check first.' });
+    expect(await refusal()).toEqual([APPLY_CODES.incomplete, 'Please complete the liveness check first.', null]);
     await control({ email, livenessStatus: 'PASSED' });
     // Handed in only after a passed pre-check of the product.
     expect((await call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-travel' })).code).toBe(4302);

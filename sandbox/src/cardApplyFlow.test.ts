@@ -1,6 +1,10 @@
 import { Decimal } from 'decimal.js';
 
 import { APPLY_CODES } from './api/cardApply';
+import { feeOf } from './cardApplyFlow';
+import { DEMO_CARD_SAMPLES } from './cardSamples';
+import { IDENTITY_FORMS } from './formTemplates';
+import { formRecordsOf } from './formStore';
 import { cardStoreOf } from './cardStore';
 import { send } from './nodeClient';
 import { type RunningSandbox } from './server';
@@ -68,8 +72,9 @@ describe('the application from pre-check to a new card', () => {
     // 100.01 - 10.5: exact, and one row of the wallet's history says why.
     expect(wallet(email).balance.toFixed()).toBe('89.51');
     expect(wallet(email).history.filter((r) => r.counterpart.startsWith('Card fee'))).toEqual([expect.objectContaining({ amount: new Decimal('10.5'), status: 'COMPLETED' })]);
+    // The fee includes the deposit, which the card opens with.
     const list = (await call('GET', '/v2/card/list', token)).data as { cardId: string; balance: string; status: string }[];
-    expect(list).toEqual([expect.objectContaining({ cardId, status: 'ACTIVE' })]);
+    expect(list).toEqual([expect.objectContaining({ cardId, status: 'ACTIVE', balance: '5.00' })]);
     const home = (await call('GET', '/v2/home/summary', token)).data as { userStatus: string; cards: { cardId: string }[]; walletBalance: string };
     expect(home).toMatchObject({ userStatus: 'ACTIVE', walletBalance: '89.51' });
     expect(home.cards.map((c) => c.cardId)).toEqual([cardId]);
@@ -78,6 +83,43 @@ describe('the application from pre-check to a new card', () => {
     expect((await submit(token, 'cs-travel')).code).toBe(APPLY_CODES.notStarted);
     expect(cardStoreOf(sandbox.state).cardsOf(email)).toHaveLength(1);
     expect(wallet(email).balance.toFixed()).toBe('89.51');
+  });
+
+  test('every product of the catalogue costs at least the deposit its card opens with', () => {
+    for (const sample of DEMO_CARD_SAMPLES) {
+      expect([sample.sampleId, feeOf(sample.purchaseFee).gte(feeOf(sample.initBalance))]).toEqual([sample.sampleId, true]);
+    }
+  });
+
+  /** Marks every page of the product's identity form accepted, as the form's own submissions would. */
+  const fillForm = (email: string, sampleId: string) => {
+    const form = IDENTITY_FORMS[sampleId];
+    formRecordsOf(sandbox.state, sandbox.state.sessions.account(email).userId).acceptedPages.set(form.templateCode, new Set(Array.from({ length: form.totalPages }, (_, i) => i + 1)));
+  };
+
+  test.each<[string, string, Record<string, unknown>, string, (email: string) => unknown]>([
+    ['the vendor check', 'cs-travel', { livenessStatus: 'PASSED' }, 'Please complete the identity check first.', (email) => control({ email, sdkStatus: 'PASSED' })],
+    ['the identity form', 'cs-everyday', { livenessStatus: 'PASSED' }, 'Please complete the form first.', (email) => fillForm(email, 'cs-everyday')],
+    ['the liveness check', 'cs-travel', { sdkStatus: 'PASSED' }, 'Please complete the liveness check first.', (email) => control({ email, livenessStatus: 'PASSED' })],
+  ])('a submission before %s is done is refused with its message: nothing handed in, opened or charged; done, the same application goes in', async (_step, sampleId, record, message, finish) => {
+    const { email, token } = fresh();
+    await control({ email, submitStatus: 'PASSED', ...record });
+    wallet(email).balance = new Decimal('40');
+    expect((await preCheck(token, sampleId)).data).toMatchObject({ passed: true, canApplyDirectly: false });
+    expect(await submit(token, sampleId)).toEqual({ code: APPLY_CODES.incomplete, msg: message, data: null });
+    expect([wallet(email).balance.toFixed(), wallet(email).history.length, cardStoreOf(sandbox.state).cardsOf(email).length]).toEqual(['40', 0, 0]);
+    await finish(email);
+    expect((await submit(token, sampleId)).data).toMatchObject({ kycStatus: 'PASSED' });
+    expect(cardStoreOf(sandbox.state).cardsOf(email)).toHaveLength(1);
+  });
+
+  test('a submission of an account still waiting for its phone number is refused while its phone form is not saved', async () => {
+    const { email, token } = fresh();
+    await send(sandbox.url, sandbox.keys.publicKeyPem, 'POST', '/__sandbox/home', { params: { email, preset: 'phone' } });
+    const before = wallet(email).balance.toFixed();
+    expect(await submit(token, 'cs-everyday')).toEqual({ code: APPLY_CODES.incomplete, msg: 'Please complete the form first.', data: null });
+    expect((await call('GET', '/v2/home/summary', token)).data).toMatchObject({ needsPhoneNumber: true });
+    expect([wallet(email).balance.toFixed(), cardStoreOf(sandbox.state).cardsOf(email).length]).toEqual([before, 0]);
   });
 
   test('two submissions of one account at once open at most one card, and the wallet pays once', async () => {

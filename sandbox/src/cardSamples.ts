@@ -1,6 +1,6 @@
 /** The card products of the sandbox's catalogue. */
 
-/** A card product as the catalogue describes it. */
+/** A card product as the catalogue describes it: its purchase fee includes the deposit (`initBalance`) that a new card opens with. */
 export interface DemoCardSample {
   sampleId: string;
   sampleName: string;
@@ -44,7 +44,7 @@ export const DEMO_CARD_SAMPLES: readonly DemoCardSample[] = [
     sampleId: 'cs-travel',
     sampleName: 'Travel Card',
     purchaseFee: '10.5',
-    initBalance: '20',
+    initBalance: '5',
     issuerCode: 'ZEN',
     issuerName: 'Zentrova Issuing',
     supportCurrency: 'USD',

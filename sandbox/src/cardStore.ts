@@ -2,6 +2,7 @@ import { Decimal } from 'decimal.js';
 
 import { accountIdOf } from './accountRecords';
 import type { SandboxState } from './state';
+import { creditWallet } from './walletLedger';
 import { walletOf } from './walletStore';
 
 /** The demo account that holds one card of every status. */
@@ -115,6 +116,17 @@ export class CardStore {
   /** Gives an account these cards, replacing what it held. */
   setCards(email: string, cards: DemoCard[]): void {
     this.cards.set(accountIdOf(this.state, email), cards);
+  }
+
+  /**
+   * Cancels a card of the account: it leaves the account's cards, and what is left on it goes back
+   * to the wallet as an incoming row of the wallet's history that names the card.
+   */
+  cancelCard(email: string, card: DemoCard): void {
+    const left = new Decimal(card.balance);
+    if (!this.removeCard(email, card.cardId) || !left.gt(0)) return;
+    const wallet = walletOf(this.state, accountIdOf(this.state, email));
+    creditWallet(wallet, left, { type: 'TOPUP', counterpart: `Cancelled card · ${card.cardName} **** ${card.cardNumber.slice(-4)}` });
   }
 
   removeCard(email: string, cardId: string): boolean {

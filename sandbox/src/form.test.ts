@@ -1,4 +1,5 @@
 import { send } from './nodeClient';
+import { APPLY_CODES } from './api/cardApply';
 import { TAKEN_ID_NUMBER, TAKEN_PHONE_NUMBER, savedFormData, savedFormValues } from './api/form';
 import { imagesOf, ownsImage, storeImage } from './formStore';
 import { type RunningSandbox } from './server';
@@ -54,7 +55,7 @@ describe('supplement form', () => {
   test('the identity step needs the saved form; then the account moves on to the card set-up', async () => {
     const { email, token } = await phoneAccount();
     const early = await call('POST', '/v2/card/apply/submit-kyc', token, { sampleId: 'cs-everyday' });
-    expect(early.envelope.data).toEqual({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+    expect(early.envelope).toEqual({ code: APPLY_CODES.incomplete, msg: 'Please complete the form first.', data: null });
     expect((await summaryOf(token)).needsPhoneNumber).toBe(true);
 
     expect((await call('POST', '/v2/form/data/submit', token, body('+852-61234567', 'Ada Lovelace'))).envelope.code).toBe(200);

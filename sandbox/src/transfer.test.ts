@@ -5,7 +5,8 @@ import { securityBook } from './securityState';
 import { type RunningSandbox } from './server';
 import { bearerCaller, freshAccounts, sandboxForTests } from './testSandbox';
 import { WALLET_SENDER_DEMO_EMAIL } from './walletDemo';
-import { depositAddress } from './walletLedger';
+import { depositAddress, seedHistoryRow, type WalletMove } from './walletLedger';
+import { quoteTransfer, senderBlock, submitTransfer } from './walletTransfers';
 import { walletOf } from './walletStore';
 
 let sandbox: RunningSandbox;
@@ -21,6 +22,11 @@ const book = (email: string) => walletOf(sandbox.state, sandbox.state.sessions.a
 const balance = (email: string) => book(email).balance.toFixed(2);
 const setBalance = (email: string, value: string) => (book(email).balance = new Decimal(value));
 const verifyToken = (email: string, operation = 'send_transfer') => securityBook(sandbox.state).issueVerifyToken(email, operation);
+
+/** A transfer of `amount` the account made earlier (today, unless a time is given), as a row of its history. */
+function sentEarlierToday(email: string, amount: string, move: Partial<WalletMove> = {}): void {
+  seedHistoryRow(book(email), new Decimal(amount), { type: 'SEND_TO_WALLET', counterpart: 'someone@example.com', time: new Date().toISOString(), ...move });
+}
 
 /** A sender and a recipient, each with an account and a wallet. */
 function pair() {
@@ -116,13 +122,20 @@ describe('the recipient check', () => {
     expect(typeof answer.data!.errorMsg).toBe('string');
   });
 
-  test('oneself, an empty wallet and the limit of the day are refused', async () => {
-    const { from } = pair();
+  test('oneself, an empty wallet and the limit of the day once reached are refused', async () => {
+    const { from, to } = pair();
     const check = (recipient: string) => post('/v2/transfer/pre-check', from.token, { toType: 'WALLET', recipient });
     expect((await check(from.email)).data).toMatchObject({ valid: false, errorType: 'SELF_TRANSFER' });
     expect((await check(book(from.email).accountNo)).data).toMatchObject({ valid: false, errorType: 'SELF_TRANSFER' });
     setBalance(from.email, '0');
-    expect((await check('someone@example.com')).data).toMatchObject({ valid: false, errorType: 'NO_BALANCE' });
+    expect((await check(to.email)).data).toMatchObject({ valid: false, errorType: 'NO_BALANCE' });
+
+    // A cent below the day's limit sent: the check still passes; the whole limit sent: refused.
+    setBalance(from.email, '100');
+    sentEarlierToday(from.email, '1999999.99');
+    expect((await check(to.email)).data).toMatchObject({ valid: true });
+    sentEarlierToday(from.email, '0.01');
+    expect((await check(to.email)).data).toEqual({ valid: false, recipientDisplay: null, errorType: 'LIMIT_REACHED', errorMsg: "You have reached today's transfer limit." });
   });
 });
 
@@ -254,6 +267,66 @@ describe('submitting', () => {
     }
     expect(moved).toBeGreaterThan(80);
     expect(total().toFixed()).toBe(before.toFixed());
+  });
+});
+
+describe("the day's transfer limit", () => {
+  const ABOVE_LIMIT = { code: 3002, msg: "This transfer is above today's transfer limit.", data: null };
+  const quote = (token: string, recipient: string, amount: string) => post('/v2/transfer/pre-calculate', token, body(recipient, amount));
+
+  test('a quote and a submit that would pass it are refused with its message and move nothing; up to the limit goes through', async () => {
+    const { from, to } = pair();
+    setBalance(from.email, '3000000');
+    sentEarlierToday(from.email, '1999990');
+    const vt = verifyToken(from.email);
+    expect(await quote(from.token, to.email, '10.01')).toEqual(ABOVE_LIMIT);
+    expect(await submit(from.token, to.email, '10.01', vt)).toEqual(ABOVE_LIMIT);
+    expect([balance(from.email), balance(to.email), book(from.email).history.length, book(to.email).history.length]).toEqual(['3000000.00', '2500.00', 1, 0]);
+
+    // Exactly the limit is allowed, with the same token (a refusal does not spend it).
+    expect((await quote(from.token, to.email, '10')).data).toMatchObject({ totalDeducted: '10.10' });
+    expect((await submit(from.token, to.email, '10', vt)).code).toBe(200);
+    expect([balance(from.email), balance(to.email)]).toEqual(['2999989.90', '2510.00']);
+    // Then nothing more today, not even the smallest amount.
+    expect(await quote(from.token, to.email, '1')).toEqual(ABOVE_LIMIT);
+    expect(await submit(from.token, to.email, '1', verifyToken(from.email))).toEqual(ABOVE_LIMIT);
+    expect(balance(from.email)).toBe('2999989.90');
+  });
+
+  test('failed transfers and fees do not count, nor does what others sent or what came in', async () => {
+    const { from, to } = pair();
+    setBalance(from.email, '3000000');
+    sentEarlierToday(from.email, '2000000', { status: 'FAILED' });
+    sentEarlierToday(from.email, '1000000', { fee: new Decimal('10000') });
+    seedHistoryRow(book(from.email), new Decimal('2000000'), { type: 'RECEIVE_FROM_WALLET', counterpart: to.email });
+    sentEarlierToday(to.email, '2000000');
+    expect((await quote(from.token, to.email, '1000000')).code).toBe(200);
+    expect((await submit(from.token, to.email, '1000000', verifyToken(from.email))).code).toBe(200);
+    expect(balance(from.email)).toBe('1990000.00');
+    expect(await quote(from.token, to.email, '1')).toEqual(ABOVE_LIMIT);
+  });
+
+  test('the day starts at midnight UTC: what was sent the moment before counts for the day before', () => {
+    const { from, to } = pair();
+    const sender = sandbox.state.sessions.account(from.email);
+    setBalance(from.email, '3000000');
+    const midnight = new Date('2026-03-02T00:00:00.000Z');
+    sentEarlierToday(from.email, '2000000', { time: '2026-03-01T23:59:59.999Z' });
+    expect(quoteTransfer(book(from.email), new Decimal('1000000'), midnight)).toHaveProperty('quote');
+    expect(senderBlock(book(from.email), midnight)).toBeUndefined();
+    expect(senderBlock(book(from.email), new Date('2026-03-01T23:59:59.999Z'))).toMatchObject({ errorType: 'LIMIT_REACHED' });
+
+    // Sent at the very start of the day: it counts for that day.
+    sentEarlierToday(from.email, '1000000', { time: midnight.toISOString() });
+    const sent = submitTransfer(sandbox.state, sender, { verifyToken: verifyToken(from.email), recipient: to.email, amount: '999999.50' }, midnight);
+    expect(sent).toHaveProperty('answer');
+    expect(book(from.email).history[0].time).toBe(midnight.toISOString());
+    expect(quoteTransfer(book(from.email), new Decimal('0.51'), midnight)).toEqual({ refused: "This transfer is above today's transfer limit." });
+    expect(quoteTransfer(book(from.email), new Decimal('0.50'), midnight)).toHaveProperty('quote');
+    const refused = submitTransfer(sandbox.state, sender, { verifyToken: verifyToken(from.email), recipient: to.email, amount: '1.00' }, new Date('2026-03-02T23:59:59.999Z'));
+    expect(refused).toEqual({ code: 'refused', msg: "This transfer is above today's transfer limit." });
+    // The next day the limit is whole again.
+    expect(submitTransfer(sandbox.state, sender, { verifyToken: verifyToken(from.email), recipient: to.email, amount: '1.00' }, new Date('2026-03-03T00:00:00.000Z'))).toHaveProperty('answer');
   });
 });
 

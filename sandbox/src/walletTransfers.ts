@@ -83,12 +83,19 @@ export function findRecipient(state: SandboxState, sender: Account, text: string
   return { account: found, display };
 }
 
-/** What an account has sent today (UTC), fees not counted. */
+/** What an account has sent today (the UTC day of `now`), fees and failed transfers not counted. */
 function sentToday(book: WalletBook, now: Date): Decimal {
   const day = now.toISOString().slice(0, 10);
   return book.history
     .filter((t) => t.type === 'SEND_TO_WALLET' && t.status !== 'FAILED' && t.time.slice(0, 10) === day)
     .reduce((sum, t) => sum.plus(t.amount), new Decimal(0));
+}
+
+export const ABOVE_DAILY_LIMIT_TEXT = "This transfer is above today's transfer limit.";
+
+/** The refusal of an amount that, on top of what was sent today, would pass the day's limit; else undefined. */
+export function dailyLimitRefusal(book: WalletBook, amount: Decimal, now: Date): string | undefined {
+  return sentToday(book, now).plus(amount).gt(DAILY_TRANSFER_LIMIT) ? ABOVE_DAILY_LIMIT_TEXT : undefined;
 }
 
 /** Why the sender cannot send anything now (no balance, the day's limit reached), or undefined. */
@@ -98,8 +105,18 @@ export function senderBlock(book: WalletBook, now: Date): { errorType: PreCheckE
   return undefined;
 }
 
-/** The fee quote of an amount from a wallet. */
-export function quoteJson(book: WalletBook, amount: Decimal): Record<string, unknown> {
+/**
+ * The fee quote of an amount from a wallet, or the refusal of an amount that would pass today's
+ * limit (so the sender hears it before confirming, not at the submit). An amount below the
+ * minimum or above the balance is still quoted: the figures tell the app why it cannot go.
+ */
+export function quoteTransfer(book: WalletBook, amount: Decimal, now: Date = new Date()): { quote: Record<string, unknown> } | { refused: string } {
+  const refused = dailyLimitRefusal(book, amount, now);
+  return refused ? { refused } : { quote: quoteJson(book, amount) };
+}
+
+/** The figures of a quote. */
+function quoteJson(book: WalletBook, amount: Decimal): Record<string, unknown> {
   const fee = feeOf(amount);
   return {
     amount: money(amount),
@@ -177,7 +194,8 @@ export function submitTransfer(state: SandboxState, sender: Account, request: Su
   const amount = parsed.amount;
   if (amount.lt(MIN_TRANSFER)) return { code: 'refused', msg: `The minimum is ${money(MIN_TRANSFER)}` };
   const from = walletOf(state, sender.userId);
-  if (sentToday(from, now).plus(amount).gt(DAILY_TRANSFER_LIMIT)) return { code: 'refused', msg: "This transfer is above today's transfer limit." };
+  const aboveLimit = dailyLimitRefusal(from, amount, now);
+  if (aboveLimit) return { code: 'refused', msg: aboveLimit };
   const fee = feeOf(amount);
   const to = walletOf(state, recipient.account.userId);
   const time = now.toISOString();

@@ -318,11 +318,8 @@ export function cardRoutes(table: RouteTable): void {
         // A card the issuer froze stays until the issuer releases it, and a debt on a card is not written off.
         if (card.frozenType === 'SYSTEM') return fail(CARD_CODES.badState, 'This card was frozen by the issuer. Please contact support.');
         if (new Decimal(card.balance).isNegative()) return fail(CARD_CODES.badState, 'Settle the negative balance of this card before cancelling it');
-        const store = cardStoreOf(state);
-        // What is left on the card goes back to the wallet.
-        const left = new Decimal(card.balance);
-        if (left.gt(0)) store.setWalletBalance(account.email, store.walletBalance(account.email).plus(left));
-        store.removeCard(account.email, card.cardId);
+        // What is left on the card goes back to the wallet, with its row in the wallet's history.
+        cardStoreOf(state).cancelCard(account.email, card);
         return ok(null);
       }),
     ),

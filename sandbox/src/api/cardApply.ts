@@ -72,6 +72,8 @@ export const APPLY_CODES = {
   notStarted: 4302,
   /** The wallet cannot pay the purchase fee; `data` says how much is asked for. */
   balanceTooLow: 4303,
+  /** A step of the application is not done yet (the vendor's check, the form, liveness or the phone form); the message says which. */
+  incomplete: 4304,
 } as const;
 
 /** Whether the identity form is part of the application of the product: as set for the account, else as the product asks. */
@@ -107,7 +109,7 @@ function submit(state: SandboxState, account: Account, sampleId: string): Envelo
   const form = savedFormData(state, account.email, sampleId);
   // The phone-number supplement of the home: its form must be saved first, then the card is set up.
   if (profile.needsPhoneNumber || form) {
-    if (!form) return ok({ kycStatus: 'INCOMPLETE', message: 'Please complete the form first.' });
+    if (!form) return fail(APPLY_CODES.incomplete, 'Please complete the form first.');
     profile.needsPhoneNumber = false;
     profile.userStatus = 'OPENING_CARD';
     profile.openCardStatus = 'PENDING';
@@ -116,7 +118,8 @@ function submit(state: SandboxState, account: Account, sampleId: string): Envelo
   const sample = sampleOf(sampleId);
   if (!sample) return fail(400, 'Unknown card product');
   const app = applicationOf(state, account.userId);
-  const incomplete = (message: string) => ok({ kycStatus: 'INCOMPLETE', canApplyNow: false, cardId: null, message });
+  // A submission with a step still to do is refused: it hands nothing in and reads as no success.
+  const incomplete = (message: string) => fail(APPLY_CODES.incomplete, message);
   if (sample.sdkKycRequired && app.sdkStatus !== 'PASSED') return incomplete('Please complete the identity check first.');
   if (formRequired(state, account, app, sampleId) && !identityFormDone(state, account.userId, sampleId)) return incomplete('Please complete the form first.');
   if (app.livenessRequired && app.livenessStatus !== 'PASSED') return incomplete('Please complete the liveness check first.');

@@ -12,7 +12,7 @@ import {
   MIN_FEE,
   MIN_TRANSFER,
   parseTransferAmount,
-  quoteJson,
+  quoteTransfer,
   releaseHeld,
   senderBlock,
   submitTransfer,
@@ -50,7 +50,8 @@ export function transferRoutes(table: RouteTable): void {
       if (bad) return fail(TRANSFER_CODES.badRequest, bad);
       const parsed = parseTransferAmount(ctx.params.amount);
       if ('error' in parsed) return fail(TRANSFER_CODES.badRequest, parsed.error);
-      return ok(quoteJson(walletOf(ctx.state, account.userId), parsed.amount));
+      const quoted = quoteTransfer(walletOf(ctx.state, account.userId), parsed.amount);
+      return 'quote' in quoted ? ok(quoted.quote) : fail(TRANSFER_CODES.refused, quoted.refused);
     }),
   );
 

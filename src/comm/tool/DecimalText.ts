@@ -19,6 +19,15 @@ export function readDecimalOrZero(text: string | null | undefined): Decimal {
   return readDecimal(text) ?? new Decimal(0);
 }
 
+/**
+ * Whether a figure of the back end can be relied on as a decimal: a finite JSON number, or a text
+ * of digits with an optional sign and point (no exponent, no grouping). A missing figure is not.
+ */
+export function isDecimalFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(value.trim());
+}
+
 /** Whole-number digits with commas between groups of three, counted from the right ("1234567" gives "1,234,567"). */
 export function groupThousands(digits: string): string {
   let out = '';

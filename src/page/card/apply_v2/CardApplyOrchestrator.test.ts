@@ -1,5 +1,7 @@
 import { Decimal } from 'decimal.js';
 
+import { Global } from '@/comm/global/Global';
+import { Session } from '@/comm/network/Session';
 import { Loading } from '@/comm/tool/Loading';
 import { tr, Translation } from '@/translation/Translation';
 import { DynamicFormResult } from '@/page/dynamic_form/DynamicFormResult';
@@ -27,7 +29,19 @@ interface Script {
   formLeft?: boolean;
   liveness?: LivenessStepOutcome;
   failAt?: 'preCheck' | 'submitKyc' | 'isFormEmpty' | 'runLivenessStep';
+  /** The failure at `failAt` comes after the sign-in ended (as a 401 that no refresh mends signs out first); `signInAgain`: and another began. */
+  signOutOnFail?: boolean;
+  signInAgain?: boolean;
   signOutAt?: 'runSdkKycFlow' | 'runLivenessStep';
+}
+
+/** Throws the failure of a request; first ends the sign-in when the script says so. */
+function failRequest(s: Script, message: string): never {
+  if (s.signOutOnFail) {
+    Session.generation++;
+    Global.accessToken = s.signInAgain ? 'at_next_sign_in' : '';
+  }
+  throw new Error(message);
 }
 
 /** Effects that record each step (with its argument) and answer from the script. */
@@ -72,7 +86,7 @@ class FakeEffects implements CardApplyEffects {
 
   async isFormEmpty(): Promise<boolean> {
     this.steps.push('formEmpty?');
-    if (this.s.failAt === 'isFormEmpty') throw new Error('/v2/form/schema 失败 code=500 msg=down');
+    if (this.s.failAt === 'isFormEmpty') failRequest(this.s, '/v2/form/schema 失败 code=500 msg=down');
     return this.s.formEmpty ?? false;
   }
 
@@ -83,7 +97,7 @@ class FakeEffects implements CardApplyEffects {
 
   async runLivenessStep(): Promise<LivenessStepOutcome> {
     this.steps.push('liveness');
-    if (this.s.failAt === 'runLivenessStep') throw new Error('/v2/kyc/pre-check 失败 code=0 msg=timeout');
+    if (this.s.failAt === 'runLivenessStep') failRequest(this.s, '/v2/kyc/pre-check 失败 code=0 msg=timeout');
     if (this.s.signOutAt === 'runLivenessStep') throw new SignInEndedError();
     return this.s.liveness ?? LivenessStepOutcome.passed;
   }
@@ -102,12 +116,12 @@ function fakeRepository(s: Script, steps: string[]): CardApplyV2Repository {
   const repository = new CardApplyV2Repository();
   repository.preCheck = async (id, showLoading) => {
     steps.push(`preCheck:${id}:${showLoading}`);
-    if (s.failAt === 'preCheck') throw new Error('/v2/kyc/pre-check 失败 code=500 msg=down');
+    if (s.failAt === 'preCheck') failRequest(s, '/v2/kyc/pre-check 失败 code=500 msg=down');
     return CardApplyConfig.fromJson(s.preCheck);
   };
   repository.submitKyc = async (id) => {
     steps.push(`submit:${id}`);
-    if (s.failAt === 'submitKyc') throw new Error('/v2/card/apply/submit-kyc 失败 code=0 msg=timeout');
+    if (s.failAt === 'submitKyc') failRequest(s, '/v2/card/apply/submit-kyc 失败 code=0 msg=timeout');
     return SubmitKycResult.fromJson(s.submit ?? { kycStatus: 'PASSED' });
   };
   return repository;
@@ -295,6 +309,10 @@ describe('the steps of one application, in order', () => {
     ['MAX_CARD_REACHED', "You've reached the maximum number of cards."],
     ['SOMETHING_NEW', 'Unable to apply for this card. Please try again later.'],
     [undefined, 'Unable to apply for this card. Please try again later.'],
+    // Looked up by the table's own reasons only, never by what every object has.
+    ['constructor', 'Unable to apply for this card. Please try again later.'],
+    ['toString', 'Unable to apply for this card. Please try again later.'],
+    ['__proto__', 'Unable to apply for this card. Please try again later.'],
   ])('a pre-check blocked by %s toasts "%s" and fails before any other step', async (failReason, text) => {
     const result = await run({ preCheck: { passed: false, failReason } });
     expect(result).toMatchObject({ steps: [PRE], outcome: CardApplyOutcome.failed, toasts: [text] });
@@ -332,6 +350,35 @@ describe('the steps of one application, in order', () => {
     expect(result.outcome).toBe(CardApplyOutcome.abandoned);
     expect(result.toasts).toEqual([]);
     expect(result.steps).not.toContain(SUBMIT);
+  });
+
+  describe('a request of the run that fails because its sign-in ended (a 401 that signed out)', () => {
+    beforeEach(() => {
+      Global.accessToken = 'at_signed_in';
+    });
+    afterEach(() => {
+      Global.accessToken = '';
+    });
+
+    test.each<[Script['failAt'], Script]>([
+      ['preCheck', { preCheck: VENDOR, failAt: 'preCheck', signOutOnFail: true }],
+      ['submitKyc', { preCheck: { passed: true, canApplyDirectly: true }, failAt: 'submitKyc', signOutOnFail: true }],
+      ['isFormEmpty', { preCheck: FORM, failAt: 'isFormEmpty', signOutOnFail: true }],
+      ['runLivenessStep', { preCheck: FORM, formEmpty: true, failAt: 'runLivenessStep', signOutOnFail: true }],
+    ])('in %s ends the run as abandoned, without the generic toast', async (_where, script) => {
+      const result = await run(script);
+      expect([result.outcome, result.toasts]).toEqual([CardApplyOutcome.abandoned, []]);
+    });
+
+    test('a sign-out and a new sign-in before the failure still count as the sign-in ended', async () => {
+      const result = await run({ preCheck: { passed: true, canApplyDirectly: true }, failAt: 'submitKyc', signOutOnFail: true, signInAgain: true });
+      expect([result.outcome, result.toasts]).toEqual([CardApplyOutcome.abandoned, []]);
+    });
+
+    test('a failure while the sign-in goes on is still the generic failure', async () => {
+      const result = await run({ preCheck: { passed: true, canApplyDirectly: true }, failAt: 'submitKyc' });
+      expect([result.outcome, result.toasts]).toEqual([CardApplyOutcome.failed, [tr('开卡流程出现异常，请稍后重试')]]);
+    });
   });
 });
 

@@ -8,14 +8,14 @@ import type { CardApplyV2Repository } from './CardApplyV2Repository';
 import { formatKycRejectReason } from './formatKycRejectReason';
 import { LivenessStepOutcome } from './LivenessStepOutcome';
 import { SdkKycPhase } from './SdkKycPhase';
-import { SignInEndedError } from './SignInEndedError';
+import { currentSignIn, signInEnded, SignInEndedError } from './SignInEndedError';
 
-/** The toast of a blocked pre-check, by its reason. */
-const BLOCKED_TEXT: Readonly<Record<string, string>> = {
-  INVALID_CARD_SAMPLE: 'Card not available',
-  CARD_IN_PROGRESS: 'You already have a card application in progress.',
-  MAX_CARD_REACHED: "You've reached the maximum number of cards.",
-};
+/** The toast of a blocked pre-check, by its reason (a map: a reason such as "constructor" finds nothing). */
+const BLOCKED_TEXT: ReadonlyMap<string, string> = new Map([
+  ['INVALID_CARD_SAMPLE', 'Card not available'],
+  ['CARD_IN_PROGRESS', 'You already have a card application in progress.'],
+  ['MAX_CARD_REACHED', "You've reached the maximum number of cards."],
+]);
 const BLOCKED_OTHER = 'Unable to apply for this card. Please try again later.';
 
 const LEFT_VERIFICATION = '已退出身份认证，如已完成结果会稍后更新';
@@ -32,11 +32,13 @@ export class CardApplyOrchestrator {
   ) {}
 
   async run(cardSampleId: string): Promise<CardApplyOutcome> {
+    const signIn = currentSignIn();
     try {
       return await this._run(cardSampleId);
     } catch (e) {
-      // The sign-out has its own notice; the application just ends.
-      if (e instanceof SignInEndedError) return CardApplyOutcome.abandoned;
+      // The sign-out has its own notice; the application just ends. So too when a request of the
+      // run failed because its sign-in ended (a 401 that no refresh could mend signs out first).
+      if (e instanceof SignInEndedError || signInEnded(signIn)) return CardApplyOutcome.abandoned;
       AppLogger.d('card application', e instanceof Error ? e.message : String(e));
       this.effects.toast(tr('开卡流程出现异常，请稍后重试'));
       return CardApplyOutcome.failed;
@@ -49,7 +51,7 @@ export class CardApplyOrchestrator {
 
     switch (decidePreCheck(config)) {
       case PreCheckDecision.blocked:
-        effects.toast(tr(BLOCKED_TEXT[config.failReason ?? ''] ?? BLOCKED_OTHER));
+        effects.toast(tr(BLOCKED_TEXT.get(config.failReason ?? '') ?? BLOCKED_OTHER));
         return CardApplyOutcome.failed;
       case PreCheckDecision.balanceInsufficient:
         // The dialog stays open and acts by itself.

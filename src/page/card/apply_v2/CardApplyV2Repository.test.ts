@@ -77,8 +77,8 @@ describe('each call against the local back end', () => {
 
     // The application of the product starts with a passed pre-check.
     await repo.preCheck('cs-travel');
-    // Not ready: the vendor check has not passed.
-    expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'INCOMPLETE', isPassed: false });
+    // Not ready: the vendor check has not passed, and the back end refuses it with its message.
+    await expect(repo.submitKyc('cs-travel')).rejects.toThrow('/v2/card/apply/submit-kyc 失败 code=4304 msg=Please complete the identity check first.');
     Object.assign(application(), { sdkStatus: 'PASSED', livenessStatus: 'PASSED', submitStatus: 'REVIEWING' });
     expect(await repo.submitKyc('cs-travel')).toMatchObject({ kycStatus: 'REVIEWING', isPassed: false, cardId: undefined });
     expect((await repo.preCheck('cs-travel')).failReason).toBe('CARD_IN_PROGRESS');
@@ -106,7 +106,8 @@ describe('each call against the local back end', () => {
     await repo.sdkStatus('cs-travel');
     await repo.sdkToken('cs-travel');
     await repo.livenessUrl('cs-travel');
-    await repo.submitKyc('cs-travel');
+    // Refused (the checks are not done): only how it was sent matters here.
+    await expect(repo.submitKyc('cs-travel')).rejects.toThrow(/code=4304/);
     await repo.retryOpenCard('cs-travel');
     const clear = { showMsg: false, type: MaskType.clear };
     expect(seen).toEqual([

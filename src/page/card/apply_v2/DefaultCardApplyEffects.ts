@@ -1,8 +1,6 @@
 import type { Decimal } from 'decimal.js';
 
-import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
-import { Session } from '@/comm/network/Session';
 import { type AppClock, systemClock } from '@/comm/tool/AppClock';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
@@ -21,7 +19,7 @@ import { showK11VerificationDialog } from './K11VerificationDialog';
 import { LivenessPoll, livenessPollOf, LivenessStepOutcome } from './LivenessStepOutcome';
 import { SdkKycPhase } from './SdkKycPhase';
 import { showSdkTempRejectDialog } from './SdkTempRejectDialog';
-import { SignInEndedError } from './SignInEndedError';
+import { currentSignIn, signInEnded, SignInEndedError } from './SignInEndedError';
 
 /** Pause before the first reading of a confirmation poll. */
 export const FIRST_POLL_DELAY_MS = 2_000;
@@ -51,7 +49,7 @@ export class DefaultCardApplyEffects implements CardApplyEffects {
   private readonly clock: AppClock;
   private readonly pages: CardApplyPages;
   /** The sign-in this application runs under. */
-  private readonly signIn = Session.generation;
+  private readonly signIn = currentSignIn();
   /** The identity-form schema the last emptiness check loaded, until the form takes it. */
   private formSchema: { cardSampleId: string; schema: FormSchema } | undefined = undefined;
 
@@ -221,6 +219,6 @@ export class DefaultCardApplyEffects implements CardApplyEffects {
 
   /** Stops the application when the sign-in it started under has ended. */
   private _ensureSignedIn(): void {
-    if (!Global.accessToken || Session.generation !== this.signIn) throw new SignInEndedError();
+    if (signInEnded(this.signIn)) throw new SignInEndedError();
   }
 }

@@ -4,12 +4,17 @@ import { cardStoreOf } from '../../../../sandbox/src/cardStore';
 import { IDENTITY_FORMS } from '../../../../sandbox/src/formTemplates';
 import { formRecordsOf } from '../../../../sandbox/src/formStore';
 import { walletOf } from '../../../../sandbox/src/walletStore';
+import { waitFor } from '@testing-library/react-native';
+
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
+import { AllControllerBinding } from '@/comm/binding/AllControllerBinding';
 import { Global } from '@/comm/global/Global';
+import { Registry } from '@/comm/logic/Registry';
 import { Session } from '@/comm/network/Session';
 import { Loading } from '@/comm/tool/Loading';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { SteppingClock } from '@/test_support/SteppingClock';
+import { tr } from '@/translation/Translation';
 import { DynamicFormResult } from '@/page/dynamic_form/DynamicFormResult';
 import { RemoteSchemaSource } from '@/page/dynamic_form/RemoteSchemaSource';
 import { CardApplyOrchestrator } from './CardApplyOrchestrator';
@@ -63,6 +68,9 @@ async function until(ready: () => boolean): Promise<void> {
   expect(ready()).toBe(true);
 }
 
+/** Result dialogs closed by `apply` in this test. */
+let dialogsClosed = 0;
+
 /** Runs one application; the result dialog is closed by its button as soon as it shows. */
 async function apply(sampleId: string, pages = passingPages()): Promise<CardApplyOutcome> {
   const repository = new CardApplyV2Repository();
@@ -72,6 +80,7 @@ async function apply(sampleId: string, pages = passingPages()): Promise<CardAppl
   await until(() => outcome !== undefined || DialogStack.top !== undefined);
   if (outcome === undefined) {
     DialogStack.top?.close();
+    dialogsClosed++;
     outcome = await run;
   }
   return outcome;
@@ -81,9 +90,11 @@ beforeEach(() => {
   email = `apply-run${++seq}@example.test`;
   Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
   opened = [];
+  dialogsClosed = 0;
 });
 
 afterEach(() => {
+  Registry.reset();
   DialogStack.closeAll();
   Global.accessToken = '';
 });
@@ -101,7 +112,8 @@ test('the vendor road against the local back end: vendor page, confirmation, liv
     'POST /v2/kyc/pre-check',
     'POST /v2/card/apply/submit-kyc',
   ]);
-  expect(cardStoreOf(app.sandbox.state).cardsOf(email)).toEqual([expect.objectContaining({ cardName: 'Travel Card', balance: '20.00', status: 'ACTIVE' })]);
+  // The fee includes the deposit the card opens with.
+  expect(cardStoreOf(app.sandbox.state).cardsOf(email)).toEqual([expect.objectContaining({ cardName: 'Travel Card', balance: '5.00', status: 'ACTIVE' })]);
   expect(walletOf(app.sandbox.state, accountId()).balance.toFixed(2)).toBe('2489.50');
   expect(Loading.visible).toBe(false);
 });
@@ -144,5 +156,40 @@ test('a sign-out during the liveness poll ends the application quietly: no furth
   expect(app.requests.length - before).toBeLessThanOrEqual(1);
   expect(app.count('POST /v2/card/apply/submit-kyc')).toBe(0);
   expect(Loading.toasts).toEqual([]);
+  expect(Loading.visible).toBe(false);
+});
+
+test('an account still waiting for its phone number: the submission is refused, the run fails with the generic toast and never reads as submitted', async () => {
+  email = 'phone@zentrova.demo';
+  Global.accessToken = app.sandbox.state.sessions.issue(email).accessToken;
+  const before = walletOf(app.sandbox.state, accountId()).balance.toFixed(2);
+  await expect(apply('cs-everyday')).resolves.toBe(CardApplyOutcome.failed);
+  expect(opened).toEqual(['form', 'liveness']);
+  expect(app.count('POST /v2/card/apply/submit-kyc')).toBe(1);
+  expect(Loading.toasts.map((t) => t.text)).toEqual([tr('开卡流程出现异常，请稍后重试')]);
+  expect(dialogsClosed).toBe(0);
+  expect(cardStoreOf(app.sandbox.state).cardsOf(email)).toEqual([]);
+  expect(walletOf(app.sandbox.state, accountId()).balance.toFixed(2)).toBe(before);
+  expect(Loading.visible).toBe(false);
+});
+
+test('a sign-in the back end ends during the run (a 401 on its own request, no refresh): abandoned, signed out, without the generic toast', async () => {
+  // The app's session keeper, which the sign-out of the API client goes through.
+  AllControllerBinding.dependencies();
+  const pages = passingPages();
+  const pass = pages.openLivenessPage;
+  pages.openLivenessPage = async (url) => {
+    const answer = await pass(url);
+    // The access token expires while the liveness page is open; there is no refresh token.
+    app.sandbox.state.sessions.expireAccessTokens();
+    return answer;
+  };
+  await expect(apply('cs-travel', pages)).resolves.toBe(CardApplyOutcome.abandoned);
+  expect(Global.accessToken).toBe('');
+  expect(app.requests.slice(-2)).toEqual(['POST /v2/card/apply/liveness-url', 'POST /v2/kyc/pre-check']);
+  expect(app.count('POST /v2/card/apply/submit-kyc')).toBe(0);
+  expect(dialogsClosed).toBe(0);
+  // Only the sign-out's own notice, which follows shortly.
+  await waitFor(() => expect(Loading.toasts.map((t) => t.text)).toEqual([tr('您的帐户已断开连接，请重新登录。')]));
   expect(Loading.visible).toBe(false);
 });

@@ -76,7 +76,7 @@ describe('the page against the local back end', () => {
     for (const id of ['sample-features', 'sample-best-for', 'sample-may-not-work', 'sample-fees', 'sample-limits']) expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByTestId('sample-scene')).toHaveTextContent('Gambling — Blocked by the issuer');
     // Travel Card carries a deposit: the footer is the price label alone.
-    expect(screen.getByTestId('sample-get-card')).toHaveTextContent('$10.50 incl. $20 deposit');
+    expect(screen.getByTestId('sample-get-card')).toHaveTextContent('$10.50 incl. $5 deposit');
     await tap('sample-see-all');
     expect(named).toHaveBeenCalledWith('CardCapabilitiesPage', {
       arguments: { restrictedScenes: expect.arrayContaining([expect.objectContaining({ scene: 'Gambling' })]), restrictedCountries: ['North Korea', 'Iran'] },

@@ -15,6 +15,7 @@ import { useMountedRef } from '@/comm/ext/useMountedRef';
 import type { FundPreCalc } from '../card_tab/models/FundPreCalc';
 import { type MyCard, MyCardStatus } from '../card_tab/models/MyCard';
 import { CardDetailScaffold } from '../card_tab/widgets/CardDetailScaffold';
+import { CardFiguresFailed, FIGURES_FAILED } from '../card_tab/widgets/CardFiguresFailed';
 import { CardPrimaryButton } from '../card_tab/widgets/CardPrimaryButton';
 import { CardSectionCard } from '../card_tab/widgets/CardSectionCard';
 import { CardSectionTitle } from '../card_tab/widgets/CardSectionTitle';
@@ -27,8 +28,6 @@ const CHEVRON = require('../../../../assets/images/card/ic_chevron_right.png') a
 
 /** The wait after the last change of the amount before the fee is asked for. */
 export const PRE_CALC_DEBOUNCE_MS = 300;
-/** Said when the fee and totals of the amount could not be loaded. */
-const FIGURES_FAILED = "Couldn't load the fee and totals. Please try again.";
 
 type CalcStatus = 'none' | 'loading' | 'ready' | 'failed';
 
@@ -314,14 +313,7 @@ export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFu
             <SummaryRow label={feeLabel(preCalc)} value={money(figures.fee)} testID="fund-fee" />
             <SummaryRow label="Total from wallet" value={money(amount)} testID="fund-total" />
             <SummaryRow label="Card receives" value={money(figures.receives)} testID="fund-receives" />
-            {calcFailed ? (
-              <View style={styles.calcFailed} testID="fund-calc-failed">
-                <AppText style={styles.calcFailedText}>{tr(FIGURES_FAILED)}</AppText>
-                <ButtonWidget onTap={retryCalc} testID="fund-calc-retry">
-                  <AppText style={styles.retry}>{tr('Retry')}</AppText>
-                </ButtonWidget>
-              </View>
-            ) : null}
+            {calcFailed ? <CardFiguresFailed onRetry={retryCalc} testID="fund-calc-failed" retryTestID="fund-calc-retry" /> : null}
           </CardSectionCard>
         </View>
       </View>
@@ -364,7 +356,4 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sheetText: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily },
   check: { color: CardTheme.accent, fontSize: 16, fontWeight: '700' },
-  calcFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
-  calcFailedText: { color: '#FF3336', fontSize: 13, flexShrink: 1, marginRight: 12, fontFamily: CardTheme.fontFamily },
-  retry: { color: CardTheme.accent, fontSize: 14, fontWeight: '600', fontFamily: CardTheme.fontFamily },
 });

@@ -181,6 +181,16 @@ describe('opening a message', () => {
     expect(dots()).toEqual(['p1', 'c1', 's1', 'u1']);
   });
 
+  test.each<[string, string, string[]]>([
+    ['a 3-D Secure message', 'p1', ['Start', RouteNames.messageCenter]],
+    ['a card message', 'c1', ['Start', RouteNames.messageCenter, RouteNames.messageDetail]],
+  ])('%s with a related id is marked read by its own id, never by the related one', async (_label, id, stack) => {
+    await openCenter();
+    await tap(`message-${id}`);
+    await stackIs(stack);
+    expect(readCalls()).toEqual([`/v2/profile/messages/${id}/read`]);
+  });
+
   test('an unread message without an id loses its dot without a request', async () => {
     fx.net.routes['/v2/profile/messages'] = () => ({ data: { rows: [{ ...ROWS[4], id: null }] } });
     await openCenter();

@@ -340,9 +340,10 @@ describe('transfers', () => {
     ['a refused token ("Verify token expired")', () => force('/v2/transfer/submit', 4010, 'Verify token expired'), VERIFY_TOKEN_INVALID],
     ['a refused token in capitals', () => force('/v2/transfer/submit', 4010, 'VERIFY TOKEN INVALID'), VERIFY_TOKEN_INVALID],
     ['a missing verifyToken', () => force('/v2/transfer/submit', 400, 'verifyToken is required'), VERIFY_TOKEN_INVALID],
-    ['another refusal', () => force('/v2/transfer/submit', 5001, 'Daily limit reached'), TRANSFER_FAILED_TEXT],
-    ['an answer with no data', () => answers.set('/v2/transfer/submit', null), TRANSFER_FAILED_TEXT],
-    ['an answer that is a list', () => answers.set('/v2/transfer/submit', []), TRANSFER_FAILED_TEXT],
+    // A refusal the back end explains carries its words; one that says nothing the fixed text.
+    ['another refusal', () => force('/v2/transfer/submit', 5001, 'Daily limit reached'), 'Daily limit reached'],
+    ['a refusal without a message', () => force('/v2/transfer/submit', 3002, null), TRANSFER_FAILED_TEXT],
+    ['a refusal with an empty message', () => force('/v2/transfer/submit', 3002, '  '), TRANSFER_FAILED_TEXT],
   ])('submit never fails: %s', async (_label, arrange, reason) => {
     arrange();
     const result = await repo.submit('10', null, null, 'ana@example.com', null, null, SendToType.wallet, 'vt-1');
@@ -358,7 +359,9 @@ describe('transfers', () => {
     ],
     ['a time-out', async () => Promise.reject(new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'))],
     ['an answer that is no envelope', async (config) => ({ data: '<html>bad gateway</html>', status: 200, statusText: '', headers: {}, config })],
-  ])('a submit whose answer is lost has an unknown outcome, never a failure: %s', async (_label, adapter) => {
+    ['an answer without data', async (config) => ({ data: '{"code":200,"msg":null,"data":null}', status: 200, statusText: '', headers: {}, config })],
+    ['an answer whose data is a list', async (config) => ({ data: '{"code":200,"msg":null,"data":[]}', status: 200, statusText: '', headers: {}, config })],
+  ])('a submit whose answer is lost or unreadable has an unknown outcome, never a failure: %s', async (_label, adapter) => {
     const before = NetWork.adapter;
     NetWork.adapter = adapter;
     try {

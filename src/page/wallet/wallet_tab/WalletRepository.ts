@@ -183,11 +183,12 @@ export class WalletRepository {
   }
 
   /**
-   * Submits a transfer. Never fails: a refusal gives a failed result, marked when the back end
-   * refused the verification token (the send flow then verifies again and submits once more).
-   * A submit that got no answer (code 0: a time-out, a lost connection, an answer that cannot
-   * be read) may have moved the money: it gives the unknown outcome, never a failure that would
-   * invite a second transfer.
+   * Submits a transfer. Never fails: a refusal gives a failed result with the back end's own
+   * message (the fixed failure text when it gave none), marked when the back end refused the
+   * verification token (the send flow then verifies again and submits once more). A submit that
+   * got no answer (code 0: a time-out, a lost connection, an answer that cannot be read) or an
+   * answer without its result object may have moved the money: it gives the unknown outcome,
+   * never a failure that would invite a second transfer.
    */
   async submit(
     amount: string,
@@ -223,8 +224,9 @@ export class WalletRepository {
     } catch (e) {
       if (!(e instanceof WalletApiError) || e.code === 0) return TransferSubmitResult.unknownOutcome();
       const text = e.message.toLowerCase();
-      return TransferSubmitResult.failed(VERIFY_TOKEN_WORDS.some((w) => text.includes(w)) ? VERIFY_TOKEN_INVALID : TRANSFER_FAILED_TEXT);
+      if (VERIFY_TOKEN_WORDS.some((w) => text.includes(w))) return TransferSubmitResult.failed(VERIFY_TOKEN_INVALID);
+      return TransferSubmitResult.failed(e.explanation ?? TRANSFER_FAILED_TEXT);
     }
-    return isJsonMap(data) ? TransferSubmitResult.fromJson(data) : TransferSubmitResult.failed(TRANSFER_FAILED_TEXT);
+    return isJsonMap(data) ? TransferSubmitResult.fromJson(data) : TransferSubmitResult.unknownOutcome();
   }
 }

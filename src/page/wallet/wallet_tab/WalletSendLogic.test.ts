@@ -3,12 +3,17 @@ import { Decimal } from 'decimal.js';
 
 import { Global } from '@/comm/global/Global';
 import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
+import { holdAnswers } from '@/test_support/holdAnswers';
 import { ManualSendTimers as ManualTimers } from '@/test_support/ManualSendTimers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { type AnswerFault, planAnswerFault } from '../../../../sandbox/src/answerFaults';
 import { securityBook } from '../../../../sandbox/src/securityState';
+import { seedHistoryRow } from '../../../../sandbox/src/walletLedger';
 import { releaseHeld, holdNextAnswer, transferControls } from '../../../../sandbox/src/walletTransfers';
 import { walletOf } from '../../../../sandbox/src/walletStore';
+import { TransferPreCalc } from './models/TransferPreCalc';
 import { SubmitStatus, WalletTxnType } from './models/walletEnums';
+import { SendToType } from './SendToType';
 import { TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
 import { RECALC_DEBOUNCE_MS, WalletSendLogic } from './WalletSendLogic';
 
@@ -26,8 +31,11 @@ const book = (email: string) => walletOf(state(), state().sessions.account(email
 const quotes = () => sandbox.count('POST /v2/transfer/pre-calculate');
 const submits = () => sandbox.count('POST /v2/transfer/submit');
 
-async function ready(): Promise<WalletSendLogic> {
-  const logic = new WalletSendLogic({ timers });
+const QUOTE_PATH = '/v2/transfer/pre-calculate';
+const ABOVE_LIMIT = "This transfer is above today's transfer limit.";
+
+async function ready(repository?: WalletRepository): Promise<WalletSendLogic> {
+  const logic = new WalletSendLogic({ timers, repository });
   logic.onReady();
   await waitUntil(() => !logic.loading);
   return logic;
@@ -95,7 +103,7 @@ describe('the quote', () => {
     expect([logic.preCalc, logic.amountError, logic.canContinue, quotes()]).toEqual([null, null, false, 1]);
   });
 
-  test('an edit after the quote makes it stale until the new quote arrives; Max fills the balance cut to the cent', async () => {
+  test('an edit after the quote makes it stale until the new quote arrives; Max fills what the balance can send with its fee', async () => {
     book(sender).balance = new Decimal('1234.567');
     const logic = await ready();
     logic.setRecipient(receiver);
@@ -107,8 +115,10 @@ describe('the quote', () => {
     await waitUntil(() => !logic.calculating);
     expect(logic.canContinue).toBe(true);
 
+    // The whole balance (1234.567) less the fee of 1234.56 (12.35), cut to the cent: 1222.21 and
+    // its fee 12.23 come to 1234.44, within the balance.
     await logic.fillMax();
-    expect([logic.amount, logic.amountError]).toEqual(['1234.56', 'Insufficient balance.']);
+    expect([logic.amount, logic.preCalc!.totalDeducted, logic.amountError, logic.canContinue]).toEqual(['1222.21', '1234.44', null, true]);
     await logic.fillAmount('50');
     expect([logic.amount, logic.amountError, logic.canContinue]).toEqual(['50', null, true]);
   });
@@ -118,6 +128,156 @@ describe('the quote', () => {
     logic.setRecipient('   ');
     await typeAmount(logic, '5');
     expect([logic.preCalc !== null, logic.canContinue]).toEqual([true, false]);
+  });
+});
+
+describe('a quote that fails or is refused', () => {
+  test.each<[string, AnswerFault]>([
+    ['cut', 'cut'],
+    ['an HTTP 500 page', 'http500'],
+    ['half-written', 'garble'],
+  ])('a quote whose answer is %s: the figures could not be loaded, and Retry loads them', async (_name, fault) => {
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    planAnswerFault(state(), QUOTE_PATH, fault);
+    await typeAmount(logic, '10');
+    expect([logic.quoteFailed, logic.preCalc, logic.amountError, logic.canContinue]).toEqual([true, null, null, false]);
+    await logic.retryQuote();
+    expect([logic.quoteFailed, logic.preCalc?.totalDisplay, logic.canContinue, quotes()]).toEqual([false, '$10.10', true, 2]);
+  });
+
+  test.each<[string, unknown]>([
+    ['without its figures', { fee: '0.10', feeRate: '0.01' }],
+    ['with a figure that is no number', { fee: '0.10', totalDeducted: 'n/a', recipientGets: '10', fromBalance: '2500' }],
+    ['without a data object', null],
+  ])('a well-formed answer %s is unreadable, never $0.00', async (_name, data) => {
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    state().forcedAnswers.set(QUOTE_PATH, { code: 200, msg: null, data, times: 1 });
+    await typeAmount(logic, '10');
+    expect([logic.quoteFailed, logic.preCalc, logic.canContinue]).toEqual([true, null, false]);
+  });
+
+  test.each([
+    ['of three decimals', '1.005', 'An amount has at most two decimals'],
+    ['above the largest transfer', '1000000.01', 'The most one transfer can move is 1000000.00'],
+    ['in exponent notation', '1e2', 'Enter a valid amount'],
+  ])('an amount %s: the back end refuses the quote and its message is shown under the amount', async (_name, amount, message) => {
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await typeAmount(logic, amount);
+    expect([logic.amountError, logic.quoteFailed, logic.preCalc, logic.canContinue]).toEqual([message, false, null, false]);
+    // The message belongs to that amount: the next one's quote replaces it.
+    await typeAmount(logic, '5');
+    expect([logic.amountError, logic.canContinue]).toEqual([null, true]);
+  });
+
+  test("an amount that would pass today's limit is refused by its quote, and at Continue too: no confirmation, nothing sent", async () => {
+    book(sender).balance = new Decimal('3000000');
+    seedHistoryRow(book(sender), new Decimal('1999995'), { type: 'SEND_TO_WALLET', counterpart: receiver, time: new Date().toISOString() });
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await typeAmount(logic, '5.01');
+    expect([logic.amountError, logic.canContinue]).toEqual([ABOVE_LIMIT, false]);
+    await typeAmount(logic, '5');
+    expect([logic.amountError, logic.canContinue]).toEqual([null, true]);
+    // Continue before the quote of the new amount has come: its own quote is asked, and refused.
+    logic.onAmountChanged('6');
+    expect(await logic.runPreCheck()).toBe(false);
+    expect([logic.amountError, logic.confirmation, logic.busy]).toEqual([ABOVE_LIMIT, null, false]);
+    expect(await logic.verifyAndSubmit()).toBeNull();
+    expect([verify.mock.calls.length, submits(), book(sender).balance.toFixed(2)]).toEqual([0, 0, '3000000.00']);
+  });
+});
+
+describe('Max', () => {
+  test.each([
+    ['1000.50', '990.49', '1000.40'],
+    ['2500', '2475.00', '2499.75'],
+    ['10', '9.90', '10.00'],
+  ])('a balance of %s: Max fills %s, whose total %s is within the balance, and it is sent', async (balance, amount, total) => {
+    book(sender).balance = new Decimal(balance);
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await logic.fillMax();
+    expect([logic.amount, logic.preCalc!.totalDeducted, logic.amountError, logic.canContinue, quotes()]).toEqual([amount, total, null, true, 2]);
+    expect(await logic.runPreCheck()).toBe(true);
+    expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
+    expect(book(sender).balance.toFixed(2)).toBe(new Decimal(balance).minus(total).toFixed(2));
+  });
+
+  test('a balance below the fee: the field holds the balance and its quote tells why it cannot go', async () => {
+    book(sender).balance = new Decimal('0.05');
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await logic.fillMax();
+    expect([logic.amount, logic.amountError, logic.canContinue, quotes()]).toEqual(['0.05', 'Minimum is $1.00.', false, 1]);
+  });
+
+  test("capped at the quote's largest transfer, and lowered until the total fits when the fee grows", async () => {
+    // A back end whose largest transfer is 100, and one whose fee is higher below 2000.
+    class Quoting extends WalletRepository {
+      constructor(private readonly figures: (amount: Decimal) => { fee: string; max: string }) {
+        super();
+      }
+      override async preCalculate(amount: string, _recipient: string | null, _toType: SendToType): Promise<TransferPreCalc> {
+        const a = new Decimal(amount);
+        const { fee, max } = this.figures(a);
+        return new TransferPreCalc(fee, '0.01', a.plus(fee).toFixed(2), a.toFixed(2), '2020.00', '1', max);
+      }
+    }
+    book(sender).balance = new Decimal('2020');
+    const capped = await ready(new Quoting(() => ({ fee: '25.00', max: '100.00' })));
+    await capped.fillMax();
+    expect([capped.amount, capped.preCalc!.totalDeducted, capped.amountError]).toEqual(['100.00', '125.00', null]);
+
+    const asked: string[] = [];
+    const steep = await ready(
+      new Quoting((a) => {
+        asked.push(a.toFixed(2));
+        return { fee: a.lt(2000) ? '30.00' : '25.00', max: '0' };
+      }),
+    );
+    await steep.fillMax();
+    expect(asked).toEqual(['2020.00', '1995.00', '1990.00']);
+    expect([steep.amount, steep.preCalc!.totalDeducted, steep.amountError]).toEqual(['1990.00', '2020.00', null]);
+  });
+
+  test('a quote of Max that fails leaves the balance in the field with the failure and Retry', async () => {
+    book(sender).balance = new Decimal('100');
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    planAnswerFault(state(), QUOTE_PATH, 'cut');
+    await logic.fillMax();
+    expect([logic.amount, logic.quoteFailed, logic.preCalc, logic.canContinue]).toEqual(['100.00', true, null, false]);
+    await logic.retryQuote();
+    expect([logic.quoteFailed, logic.preCalc!.totalDeducted]).toEqual([false, '101.00']);
+  });
+
+  test('an edit while Max asks its quotes wins over Max', async () => {
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    const held = holdAnswers((path) => path.includes(QUOTE_PATH));
+    try {
+      const max = logic.fillMax();
+      await held.arrived;
+      logic.onAmountChanged('7');
+      held.release();
+      await max;
+    } finally {
+      held.restore();
+    }
+    expect([logic.amount, logic.preCalc, logic.calculating, quotes()]).toEqual(['7', null, false, 1]);
+    timers.advance(RECALC_DEBOUNCE_MS);
+    await waitUntil(() => logic.preCalc !== null);
+    expect([logic.amount, logic.preCalc!.totalDeducted]).toEqual(['7', '7.10']);
+  });
+
+  test('Max with no balance does nothing', async () => {
+    book(sender).balance = new Decimal('0');
+    const logic = await ready();
+    await logic.fillMax();
+    expect([logic.amount, quotes()]).toEqual(['', 0]);
   });
 });
 
@@ -213,6 +373,21 @@ describe('submitting', () => {
     expect(await logic.runPreCheck()).toBe(true);
     expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
     expect([prompts, submits(), book(sender).history.length, book(sender).balance.toFixed(2)]).toEqual([2, 3, 2, '2479.80']);
+  });
+
+  test('one submit at a time: two Confirms without waiting give one verification and one submit', async () => {
+    const logic = await confirmed('10');
+    const [first, second] = await Promise.all([logic.verifyAndSubmit(), logic.verifyAndSubmit()]);
+    expect([first!.status, second]).toEqual([SubmitStatus.success, null]);
+    expect([verify.mock.calls.length, submits(), book(sender).history.length, book(sender).balance.toFixed(2)]).toEqual([1, 1, 1, '2489.90']);
+  });
+
+  test('a refusal the back end explains is the failed result with its message; nothing moved', async () => {
+    const logic = await confirmed('10');
+    book(sender).balance = new Decimal('10.05');
+    const result = (await logic.verifyAndSubmit())!;
+    expect([result.status, result.failReason, result.outcomeUnknown]).toEqual([SubmitStatus.failed, 'Insufficient balance.', false]);
+    expect([submits(), book(sender).history.length, book(sender).balance.toFixed(2)]).toEqual([1, 0, '10.05']);
   });
 
   test('a verification not completed sends nothing', async () => {

@@ -12,6 +12,7 @@ import { PreCheckError } from './models/walletEnums';
 import { WalletAsset } from './models/WalletAsset';
 import { WalletMoney } from './models/WalletMoney';
 import { SendToType } from './SendToType';
+import { WalletApiError } from './WalletApiError';
 import { PRE_CHECK_FAILED_TEXT, TRANSFER_FAILED_TEXT, WalletRepository } from './WalletRepository';
 
 /** The quote follows this long after the last edit of either field. */
@@ -50,6 +51,12 @@ export interface SendConfirmation {
 
 const sameSnapshot = (a: SendSnapshot | null, b: SendSnapshot): boolean => !!a && a.recipient === b.recipient && a.amount === b.amount;
 
+/** What a quote request gave: its figures, a refusal in the back end's words, or nothing that can be relied on. */
+type QuoteOutcome = { quote: TransferPreCalc } | { refused: string } | { failed: true };
+
+/** How many times at most Max checks the amount it found with a quote. */
+const MAX_CHECKS = 3;
+
 /** The amount of a text: the trimmed text read as an exact decimal, 0 when it does not read. */
 function amountOf(text: string): Decimal {
   return readDecimalOrZero(text);
@@ -87,6 +94,8 @@ export class WalletSendLogic extends Logic {
 
   /** The fields `preCalc` was asked for. */
   private _preCalcFor: SendSnapshot | null = null;
+  /** The fields whose quote could not be loaded (no answer, an error page, an unreadable answer). */
+  private _quoteFailedFor: SendSnapshot | null = null;
   private _recalcTimer: unknown = undefined;
   /** Counts quote requests: only the newest may set the quote. */
   private _quoteSeq = 0;
@@ -101,7 +110,7 @@ export class WalletSendLogic extends Logic {
     super();
     this.repository = options.repository ?? new WalletRepository();
     this._timers = options.timers ?? WalletSendLogic.timers;
-    makeObservable<WalletSendLogic, '_preCalcFor'>(this, {
+    makeObservable<WalletSendLogic, '_preCalcFor' | '_quoteFailedFor'>(this, {
       recipient: observable,
       amount: observable,
       loading: observable,
@@ -117,6 +126,8 @@ export class WalletSendLogic extends Logic {
       snapshot: observable.ref,
       snapshotQuote: observable.ref,
       _preCalcFor: observable.ref,
+      _quoteFailedFor: observable.ref,
+      quoteFailed: computed,
       canContinue: computed,
       toDisplay: computed,
     });
@@ -154,6 +165,11 @@ export class WalletSendLogic extends Logic {
   /** The fields as they are now, trimmed. */
   get fields(): SendSnapshot {
     return { recipient: this.recipient.trim(), amount: this.amount.trim() };
+  }
+
+  /** The quote of the fields as they are now could not be loaded: the page says so and offers a retry. */
+  get quoteFailed(): boolean {
+    return sameSnapshot(this._quoteFailedFor, this.fields);
   }
 
   get canContinue(): boolean {
@@ -233,11 +249,57 @@ export class WalletSendLogic extends Logic {
     return this._recalc();
   }
 
-  /** The whole available balance, cut to the cent; nothing without a balance. */
+  /**
+   * Max: the largest amount the wallet can send with its fee on top, found with quotes. The
+   * quote of the whole balance gives the fee; the balance less that fee (at most the quote's
+   * largest transfer) is quoted again, and lowered by what its total still exceeds the balance
+   * until it fits. The field then holds that amount with its quote. A quote that fails or is
+   * refused ends it: the field holds the amount that quote was for, and the page says why.
+   * Nothing without a balance; an edit meanwhile wins over Max.
+   */
   async fillMax(): Promise<void> {
     if (!this.fromBalanceValue.gt(0)) return;
-    runInAction(() => (this.amount = WalletMoney.cutToCents(this.asset.availableBalance)));
-    await this._recalc();
+    // A debounced quote still to come would be of an amount that Max replaces.
+    this._cancelTimer();
+    const start = this.fields;
+    const seq = ++this._quoteSeq;
+    const stale = (): boolean => this._closed || seq !== this._quoteSeq || !sameSnapshot(this.fields, start);
+    runInAction(() => (this.calculating = true));
+
+    let asked: SendSnapshot = { recipient: start.recipient, amount: WalletMoney.cutToCents(this.asset.availableBalance) };
+    let outcome = await this._askQuote(asked);
+    if (!stale() && 'quote' in outcome) {
+      const whole = outcome.quote;
+      let amount = whole.fromBalanceValue.minus(whole.feeValue);
+      if (whole.maxValue.gt(0)) amount = Decimal.min(amount, whole.maxValue);
+      for (let i = 0; i < MAX_CHECKS && amount.gt(0); i++) {
+        const next: SendSnapshot = { recipient: start.recipient, amount: WalletMoney.cutToCents(amount) };
+        const checked = await this._askQuote(next);
+        if (stale()) break;
+        asked = next;
+        outcome = checked;
+        if (!('quote' in checked)) break;
+        const over = checked.quote.totalDeductedValue.minus(checked.quote.fromBalanceValue);
+        if (!over.gt(0)) break;
+        amount = new Decimal(next.amount).minus(over);
+      }
+    }
+    if (stale()) {
+      // An edit came in between: its own quote follows (the running one keeps `calculating`).
+      if (seq === this._quoteSeq) runInAction(() => (this.calculating = false));
+      return;
+    }
+    runInAction(() => {
+      this.amount = asked.amount;
+      this.calculating = false;
+      this._showQuote(asked, outcome);
+    });
+  }
+
+  /** The Retry under the figures: asks the quote of the fields again at once. */
+  retryQuote(): Promise<void> {
+    this._cancelTimer();
+    return this._recalc();
   }
 
   /** A scanned recipient: the field takes it (a quote follows) and the old check message goes. */
@@ -254,6 +316,7 @@ export class WalletSendLogic extends Logic {
       runInAction(() => {
         this.preCalc = null;
         this._preCalcFor = null;
+        this._quoteFailedFor = null;
         this.amountError = null;
         this.calculating = false;
       });
@@ -261,20 +324,39 @@ export class WalletSendLogic extends Logic {
     }
     const seq = ++this._quoteSeq;
     runInAction(() => (this.calculating = true));
-    let quote: TransferPreCalc | null = null;
-    try {
-      quote = await this.repository.preCalculate(asked.amount, asked.recipient, this.toType);
-    } catch {
-      quote = null;
-    }
+    const outcome = await this._askQuote(asked);
     if (this._closed || seq !== this._quoteSeq) return;
     runInAction(() => {
       this.calculating = false;
       if (!sameSnapshot(this.fields, asked)) return; // The fields changed: their own quote follows.
-      this.preCalc = quote;
-      this._preCalcFor = quote ? asked : null;
-      if (quote) this._validateAmount();
+      this._showQuote(asked, outcome);
     });
+  }
+
+  /**
+   * One quote request. A refusal the back end explains (an amount of three decimals or above the
+   * largest transfer, today's limit passed) is its message; no answer, an error page, an answer
+   * that cannot be read and one missing its figures are a quote that failed.
+   */
+  private async _askQuote(asked: SendSnapshot): Promise<QuoteOutcome> {
+    try {
+      const quote = await this.repository.preCalculate(asked.amount, asked.recipient, this.toType);
+      return quote?.readable ? { quote } : { failed: true };
+    } catch (e) {
+      const refused = e instanceof WalletApiError ? e.explanation : null;
+      return refused ? { refused } : { failed: true };
+    }
+  }
+
+  /** Shows what the quote of `asked` (the fields as they are now) gave; call inside an action. */
+  private _showQuote(asked: SendSnapshot, outcome: QuoteOutcome): void {
+    const quote = 'quote' in outcome ? outcome.quote : null;
+    this.preCalc = quote;
+    this._preCalcFor = quote ? asked : null;
+    this._quoteFailedFor = 'failed' in outcome ? asked : null;
+    // A message of an earlier amount never stays under this one.
+    this.amountError = 'refused' in outcome ? outcome.refused : null;
+    if (quote) this._validateAmount();
   }
 
   /** The amount against the quote: minimum, balance, what is left after the fee. */
@@ -340,14 +422,15 @@ export class WalletSendLogic extends Logic {
     }
   }
 
-  /** The quote of a snapshot: the one at hand when it was asked for these fields, else a new one. */
+  /**
+   * The quote of a snapshot: the one at hand when it was asked for these fields, else a new one,
+   * which the page shows (with its refusal or failure) while the fields still hold the snapshot.
+   */
   private async _quoteOf(snapshot: SendSnapshot): Promise<TransferPreCalc | null> {
     if (this.preCalc && sameSnapshot(this._preCalcFor, snapshot)) return this.preCalc;
-    try {
-      return await this.repository.preCalculate(snapshot.amount, snapshot.recipient, this.toType);
-    } catch {
-      return null;
-    }
+    const outcome = await this._askQuote(snapshot);
+    if (!this._closed && sameSnapshot(this.fields, snapshot)) runInAction(() => this._showQuote(snapshot, outcome));
+    return 'quote' in outcome ? outcome.quote : null;
   }
 
   private async _verifyAndSubmitOnce(snapshot: SendSnapshot): Promise<TransferSubmitResult | null> {

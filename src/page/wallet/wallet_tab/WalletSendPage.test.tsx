@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { Decimal } from 'decimal.js';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -10,6 +11,7 @@ import { ManualSendTimers } from '@/test_support/ManualSendTimers';
 import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
+import { type AnswerFault, heldAnswerPaths, planAnswerFault, releaseHeldAnswer } from '../../../../sandbox/src/answerFaults';
 import { securityBook } from '../../../../sandbox/src/securityState';
 import { depositAddress } from '../../../../sandbox/src/walletLedger';
 import { transferControls } from '../../../../sandbox/src/walletTransfers';
@@ -33,7 +35,19 @@ jest.mock('./WalletScanPage', () => {
   };
 });
 
-const sandbox = sandboxForAppTests();
+const SUBMIT_PATH = '/v2/transfer/submit';
+/** What the submit answers as its data once the transfer is made; none: its own answer. */
+let rewriteSubmit: ((data: unknown) => unknown) | undefined;
+
+const sandbox = sandboxForAppTests({
+  extraRoutes: (table) => {
+    const real = table.find('POST', SUBMIT_PATH)!;
+    table.replace('POST', SUBMIT_PATH, async (ctx) => {
+      const answer = await real(ctx);
+      return answer.code === 200 && rewriteSubmit ? { ...answer, data: rewriteSubmit(answer.data) } : answer;
+    });
+  },
+});
 const state = () => sandbox.current.state;
 let seq = 0;
 let sender = '';
@@ -58,6 +72,7 @@ beforeEach(() => {
   SecurityVerifyService.forgetCachedToken();
   verify = jest.spyOn(SecurityVerifyService, 'obtainVerifyToken').mockImplementation(async () => securityBook(state()).issueVerifyToken(sender, 'send_transfer'));
   mockScanned = undefined;
+  rewriteSubmit = undefined;
 });
 
 afterEach(() => {
@@ -111,6 +126,39 @@ describe('the form', () => {
     await waitFor(() => expect(textOf('send-total')).toBe('$50.50'));
     expect([textOf('send-fee'), textOf('send-recipient-gets')]).toEqual(['$0.50', '$50.00']);
     expect(screen.getByText('Transfer fee (1%)')).toBeTruthy();
+  });
+
+  test('a quote without an answer says so under the figures with Retry; Retry brings the figures', async () => {
+    await openSend();
+    await type('send-recipient', receiver);
+    planAnswerFault(state(), '/v2/transfer/pre-calculate', 'cut');
+    await type('send-amount', '10');
+    timers.advance(RECALC_DEBOUNCE_MS, (run) => act(run));
+    expect(await screen.findByTestId('send-quote-failed')).toHaveTextContent("Couldn't load the fee and totals. Please try again.Retry");
+    expect([textOf('send-fee'), textOf('send-total'), textOf('send-recipient-gets'), textOf('send-amount-hint')]).toEqual(['—', '—', '—', 'Min $1.00']);
+    await tap('send-continue');
+    expect(sandbox.count('POST /v2/transfer/pre-check')).toBe(0);
+    await tap('send-quote-retry');
+    await waitFor(() => expect(textOf('send-total')).toBe('$10.10'));
+    expect(screen.queryByTestId('send-quote-failed')).toBeNull();
+  });
+
+  test("a quote the back end refuses shows its message under the amount, not the figures' failure", async () => {
+    await openSend();
+    await type('send-recipient', receiver);
+    await type('send-amount', '1.005');
+    timers.advance(RECALC_DEBOUNCE_MS, (run) => act(run));
+    await waitFor(() => expect(textOf('send-amount-hint')).toBe('An amount has at most two decimals'));
+    expect([screen.queryByTestId('send-quote-failed'), textOf('send-total')]).toEqual([null, '—']);
+  });
+
+  test('Max fills what the balance can send with its fee, with its figures', async () => {
+    book(sender).balance = new Decimal('1000.50');
+    await openSend();
+    await type('send-recipient', receiver);
+    await tap('send-chip-max');
+    await waitFor(() => expect(screen.getByTestId('send-amount').props.value).toBe('990.49'));
+    expect([textOf('send-fee'), textOf('send-total'), textOf('send-recipient-gets'), textOf('send-amount-hint')]).toEqual(['$9.91', '$1,000.40', '$990.49', 'Min $1.00']);
   });
 
   test('an amount above the balance shows its message in place of the minimum', async () => {
@@ -186,6 +234,77 @@ describe('sending', () => {
     await screen.findByTestId('wallet-send-page');
     expect([screen.getByTestId('send-recipient').props.value, screen.getByTestId('send-amount').props.value, textOf('send-total')]).toEqual([receiver, '7', '$7.10']);
     expect(book(sender).history).toHaveLength(0);
+  });
+
+  test('a refusal the back end explains: its message in place of the fixed text, Try Again back to the form, nothing moved', async () => {
+    await continueWith(receiver, '10', '$10.10');
+    // The balance dropped after the quote: the back end refuses the submit.
+    book(sender).balance = new Decimal('10.05');
+    await tap('confirm-transfer');
+    await screen.findByTestId('transfer-result-failed');
+    expect([textOf('transfer-result-title'), textOf('transfer-result-subtitle')]).toEqual(['Transfer failed', 'Insufficient balance.']);
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    await tap('transfer-result-primary');
+    await screen.findByTestId('wallet-send-page');
+    expect([sandbox.count(`POST ${SUBMIT_PATH}`), book(sender).balance.toFixed(2), book(sender).history.length]).toEqual([1, '10.05', 0]);
+  });
+
+  /** The outcome was not told: the page says so, points to the history, and Done leaves; one transfer, one submit. */
+  async function endsAsUnknown(): Promise<void> {
+    await screen.findByTestId('transfer-result-processing');
+    expect([textOf('transfer-result-title'), textOf('transfer-result-subtitle')]).toEqual([
+      'Transfer is processing',
+      "We couldn't confirm this transfer yet. Check your wallet history before sending again.",
+    ]);
+    expect(screen.getByTestId('transfer-result-history')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    await tap('transfer-result-primary');
+    await waitFor(() => expect(stackNames()).toEqual(['Start']));
+    expect([sandbox.count(`POST ${SUBMIT_PATH}`), verify.mock.calls.length, book(sender).history.length, book(receiver).balance.toFixed(2)]).toEqual([1, 1, 1, '2510.00']);
+  }
+
+  test.each<[string, AnswerFault]>([
+    ['cut', 'cut'],
+    ['an HTTP 500 page', 'http500'],
+    ['half-written', 'garble'],
+  ])('a transfer made whose answer is %s: the unknown outcome, nothing sent again', async (_name, fault) => {
+    await continueWith(receiver, '10', '$10.10');
+    planAnswerFault(state(), SUBMIT_PATH, fault);
+    await tap('confirm-transfer');
+    await endsAsUnknown();
+  });
+
+  test('a transfer made whose answer is held and then cut: busy meanwhile, then the unknown outcome, nothing sent again', async () => {
+    await continueWith(receiver, '10', '$10.10');
+    planAnswerFault(state(), SUBMIT_PATH, 'hold');
+    await tap('confirm-transfer');
+    await waitFor(() => expect(heldAnswerPaths(state())).toEqual([SUBMIT_PATH]));
+    expect(book(sender).history).toHaveLength(1);
+    // Busy: the fields take no edit and Continue does nothing.
+    expect(screen.getByTestId('send-amount').props.editable).toBe(false);
+    await tap('send-continue');
+    expect(sandbox.count('POST /v2/transfer/pre-check')).toBe(1);
+    expect(releaseHeldAnswer(state(), SUBMIT_PATH, true)).toBe(true);
+    await endsAsUnknown();
+  });
+
+  test.each<[string, (data: unknown) => unknown]>([
+    ['"COMPLETED"', (data) => ({ ...(data as object), status: 'COMPLETED' })],
+    ['"PENDING"', (data) => ({ ...(data as object), status: 'PENDING' })],
+    ['empty', (data) => ({ ...(data as object), status: '' })],
+    ['missing', (data) => ({ ...(data as object), status: undefined })],
+  ])('a transfer made whose answer has a status %s: the unknown outcome, never "Transfer failed"', async (_name, rewrite) => {
+    rewriteSubmit = rewrite;
+    await continueWith(receiver, '10', '$10.10');
+    await tap('confirm-transfer');
+    await endsAsUnknown();
+  });
+
+  test('a transfer made whose answer has no data object: the unknown outcome', async () => {
+    rewriteSubmit = () => null;
+    await continueWith(receiver, '10', '$10.10');
+    await tap('confirm-transfer');
+    await endsAsUnknown();
   });
 
   test('a verification not completed leaves the form as it was', async () => {

@@ -11,6 +11,7 @@ import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { useMountedRef } from '@/comm/ext/useMountedRef';
 import { CardDetailScaffold } from '@/page/card/card_tab/widgets/CardDetailScaffold';
+import { CardFiguresFailed } from '@/page/card/card_tab/widgets/CardFiguresFailed';
 import { CardPrimaryButton } from '@/page/card/card_tab/widgets/CardPrimaryButton';
 import { CardSectionCard } from '@/page/card/card_tab/widgets/CardSectionCard';
 import { CardSectionTitle } from '@/page/card/card_tab/widgets/CardSectionTitle';
@@ -65,6 +66,7 @@ const FeeSummary = observer(function FeeSummary({ logic }: { logic: WalletSendLo
       {_feeRow(feeLabel, quote ? quote.feeDisplay : '—', 'send-fee')}
       {_feeRow(tr('Total from wallet'), quote ? quote.totalDisplay : '—', 'send-total')}
       {_feeRow(tr('Recipient gets'), quote ? quote.recipientGetsDisplay : '—', 'send-recipient-gets')}
+      {logic.quoteFailed ? <CardFiguresFailed onRetry={() => void logic.retryQuote()} testID="send-quote-failed" retryTestID="send-quote-retry" /> : null}
     </CardSectionCard>
   );
 });

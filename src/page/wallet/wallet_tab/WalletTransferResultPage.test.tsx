@@ -38,6 +38,14 @@ test.each<[string, TransferSubmitResult, string, string, string, string]>([
   ['a failure without a reason', submitted({ status: 'FAILED', failReason: '' }), 'failed', 'Transfer failed', 'Please try again.', 'Try Again'],
   ['a failure with its reason', TransferSubmitResult.failed('Daily limit reached'), 'failed', 'Transfer failed', 'Daily limit reached', 'Try Again'],
   [
+    'a status that names no outcome',
+    submitted({ status: 'COMPLETED', amount: '100' }),
+    'processing',
+    'Transfer is processing',
+    "We couldn't confirm this transfer yet. Check your wallet history before sending again.",
+    'Done',
+  ],
+  [
     'an answer that never arrived',
     TransferSubmitResult.unknownOutcome(),
     'processing',
@@ -61,8 +69,11 @@ test('the reason of a failure is shown as written in every language; the button 
   expect(onPrimary).toHaveBeenCalledTimes(1);
 });
 
-test('only a transfer whose answer never arrived leads to the history', async () => {
-  await show(TransferSubmitResult.unknownOutcome());
+test.each([
+  ['whose answer never arrived', TransferSubmitResult.unknownOutcome()],
+  ['whose status names no outcome', submitted({ status: 'PENDING' })],
+])('only a transfer %s leads to the history', async (_name, result) => {
+  await show(result);
   await tap('transfer-result-history');
   expect(await screen.findByTestId('history-stand-in')).toBeTruthy();
 });

@@ -1,11 +1,6 @@
+import { isDecimalFigure as isDecimal } from '@/comm/tool/DecimalText';
 import type { JsonMap } from '@/model/JsonReader';
 import { str } from './cardJson';
-
-/** A figure the back end sent as a decimal: a number, or a text of one. */
-function isDecimal(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(value.trim());
-}
 
 /** The fee of a planned top-up (POST /v2/card/fund/pre-calculate); decimal texts. */
 export class FundPreCalc {

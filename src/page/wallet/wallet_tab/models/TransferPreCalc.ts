@@ -1,5 +1,6 @@
 import type { Decimal } from 'decimal.js';
 
+import { isDecimalFigure } from '@/comm/tool/DecimalText';
 import type { JsonMap } from '@/model/JsonReader';
 import { text } from './walletJson';
 import { WalletMoney } from './WalletMoney';
@@ -13,6 +14,13 @@ export class TransferPreCalc {
     readonly recipientGets: string,
     readonly fromBalance: string,
     readonly minAmount: string,
+    /** The most one transfer may move; "0" when the back end gave none. */
+    readonly maxAmount: string = '0',
+    /**
+     * The fee, the total, what the recipient gets and the balance were each sent as a decimal:
+     * the figures can be shown and relied on. A quote missing one of them is unreadable.
+     */
+    readonly readable: boolean = true,
   ) {}
 
   static fromJson(json: JsonMap): TransferPreCalc {
@@ -23,6 +31,8 @@ export class TransferPreCalc {
       text(json.recipientGets, '0'),
       text(json.fromBalance, '0'),
       text(json.minAmount, '0'),
+      text(json.maxAmount, '0'),
+      [json.fee, json.totalDeducted, json.recipientGets, json.fromBalance].every(isDecimalFigure),
     );
   }
 
@@ -49,5 +59,13 @@ export class TransferPreCalc {
 
   get minValue(): Decimal {
     return WalletMoney.parse(this.minAmount);
+  }
+
+  get feeValue(): Decimal {
+    return WalletMoney.parse(this.fee);
+  }
+
+  get maxValue(): Decimal {
+    return WalletMoney.parse(this.maxAmount);
   }
 }

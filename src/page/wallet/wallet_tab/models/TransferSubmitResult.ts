@@ -16,21 +16,25 @@ export class TransferSubmitResult {
     readonly message: string | null = null,
     readonly failReason: string | null = null,
     /**
-     * The answer never arrived (a time-out, a dropped connection): the transfer may or may not
-     * have been made, so it reads as processing and is never sent again by itself.
+     * The answer never arrived (a time-out, a dropped connection), could not be read, or named
+     * no outcome: the transfer may or may not have been made, so it reads as processing, points
+     * to the history and is never sent again by itself.
      */
     readonly outcomeUnknown: boolean = false,
   ) {}
 
+  /** An answer whose status names no outcome ("COMPLETED", "PENDING", none) is the unknown outcome. */
   static fromJson(json: JsonMap): TransferSubmitResult {
+    const status = parseSubmitStatus(json.status);
     return new TransferSubmitResult(
-      parseSubmitStatus(json.status),
+      status ?? SubmitStatus.processing,
       optText(json.txnId),
       optText(json.amount),
       optText(json.fee),
       optText(json.recipientGets),
       optText(json.message),
       optText(json.failReason),
+      status === undefined,
     );
   }
 
@@ -39,7 +43,7 @@ export class TransferSubmitResult {
     return new TransferSubmitResult(SubmitStatus.failed, null, null, null, null, null, failReason);
   }
 
-  /** A submit whose answer was lost: processing as far as the app knows; the history tells the outcome. */
+  /** A submit whose answer was lost or unreadable: processing as far as the app knows; the history tells the outcome. */
   static unknownOutcome(): TransferSubmitResult {
     return new TransferSubmitResult(SubmitStatus.processing, null, null, null, null, null, null, true);
   }

@@ -97,11 +97,16 @@ export function parseFreezeStatus(value: unknown): FreezeStatus {
   return lookup(FREEZE_STATUSES, value, FreezeStatus.reviewing);
 }
 
-export function parseSubmitStatus(value: unknown): SubmitStatus {
+/**
+ * The outcome a submit's status names. Any other text, a missing one included, names none
+ * (undefined): the transfer may or may not have been made, so it is never read as failed.
+ */
+export function parseSubmitStatus(value: unknown): SubmitStatus | undefined {
   const key = wireText(value);
   if (key === 'SUCCESS') return SubmitStatus.success;
   if (key === 'PROCESSING' || key === 'CHANNEL_PROCESSING') return SubmitStatus.processing;
-  return SubmitStatus.failed;
+  if (key === 'FAILED') return SubmitStatus.failed;
+  return undefined;
 }
 
 export function parsePreCheckError(value: unknown): PreCheckError {

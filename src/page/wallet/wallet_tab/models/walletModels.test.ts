@@ -212,9 +212,11 @@ describe('fromJson of the wallet records', () => {
     expect(TopupNetwork.fromJson({})).toEqual(new TopupNetwork('', 'USDT', '', ''));
     expect(TopupAddress.fromJson({})).toEqual(new TopupAddress('', null));
     expect(FreezeList.fromJson({})).toEqual(new FreezeList([], '0'));
-    expect(TransferPreCalc.fromJson({})).toEqual(new TransferPreCalc('0', '', '0', '0', '0', '0'));
+    // A quote without its figures is kept with the defaults, and marked unreadable.
+    expect(TransferPreCalc.fromJson({})).toEqual(new TransferPreCalc('0', '', '0', '0', '0', '0', '0', false));
     expect(TransferPreCheckResult.fromJson({})).toEqual(new TransferPreCheckResult(false, null, PreCheckError.unknown, null));
-    expect(TransferSubmitResult.fromJson({})).toEqual(new TransferSubmitResult(SubmitStatus.failed));
+    // A submit answer without a status may have moved the money: the unknown outcome.
+    expect(TransferSubmitResult.fromJson({})).toEqual(new TransferSubmitResult(SubmitStatus.processing, null, null, null, null, null, null, true));
   });
 
   test('numbers and booleans where texts are expected become their text forms', () => {
@@ -270,20 +272,25 @@ describe('the wallet enumerations', () => {
     expect(WalletTransaction.fromJson({ type: wire }).type).toBe(type);
   });
 
-  test.each<[unknown, WalletTxnStatus, SubmitStatus]>([
-    ['PENDING', WalletTxnStatus.pending, SubmitStatus.failed],
-    ['failed', WalletTxnStatus.failed, SubmitStatus.failed],
-    ['completed', WalletTxnStatus.completed, SubmitStatus.failed],
+  // Only "FAILED" reads as a failed transfer; a status that names no outcome is the unknown one.
+  test.each<[unknown, WalletTxnStatus, SubmitStatus, boolean]>([
+    ['PENDING', WalletTxnStatus.pending, SubmitStatus.processing, true],
+    ['failed', WalletTxnStatus.failed, SubmitStatus.failed, false],
+    ['FAILED', WalletTxnStatus.failed, SubmitStatus.failed, false],
+    ['completed', WalletTxnStatus.completed, SubmitStatus.processing, true],
     // A status the history does not know is never read as completed.
-    ['success', WalletTxnStatus.unknown, SubmitStatus.success],
-    ['Processing', WalletTxnStatus.unknown, SubmitStatus.processing],
-    ['channel_processing', WalletTxnStatus.unknown, SubmitStatus.processing],
-    ['CHANNEL_PROCESSING', WalletTxnStatus.unknown, SubmitStatus.processing],
-    ['unheard', WalletTxnStatus.unknown, SubmitStatus.failed],
-    ['', WalletTxnStatus.unknown, SubmitStatus.failed],
-  ])('status %p: history row %p, transfer %p', (wire, row, transfer) => {
+    ['success', WalletTxnStatus.unknown, SubmitStatus.success, false],
+    ['Processing', WalletTxnStatus.unknown, SubmitStatus.processing, false],
+    ['channel_processing', WalletTxnStatus.unknown, SubmitStatus.processing, false],
+    ['CHANNEL_PROCESSING', WalletTxnStatus.unknown, SubmitStatus.processing, false],
+    ['unheard', WalletTxnStatus.unknown, SubmitStatus.processing, true],
+    ['', WalletTxnStatus.unknown, SubmitStatus.processing, true],
+    [null, WalletTxnStatus.unknown, SubmitStatus.processing, true],
+    ['constructor', WalletTxnStatus.unknown, SubmitStatus.processing, true],
+  ])('status %p: history row %p, transfer %p (outcome unknown: %p)', (wire, row, transfer, unknown) => {
     expect(WalletTransaction.fromJson({ status: wire }).status).toBe(row);
-    expect(TransferSubmitResult.fromJson({ status: wire }).status).toBe(transfer);
+    const result = TransferSubmitResult.fromJson({ status: wire });
+    expect([result.status, result.outcomeUnknown]).toEqual([transfer, unknown]);
   });
 
   test.each<[Record<string, unknown>, PreCheckError | null]>([
@@ -358,10 +365,22 @@ describe('display getters', () => {
   });
 
   test('the fee quote reads its figures exactly', () => {
-    const q = TransferPreCalc.fromJson({ fee: '0.125', totalDeducted: '100.125', recipientGets: '100', fromBalance: '100.12', minAmount: '1' });
+    const q = TransferPreCalc.fromJson({ fee: '0.125', totalDeducted: '100.125', recipientGets: '100', fromBalance: '100.12', minAmount: '1', maxAmount: '1000000.00' });
     expect([q.feeDisplay, q.totalDisplay, q.recipientGetsDisplay]).toEqual(['$0.13', '$100.13', '$100.00']);
     expect(q.totalDeductedValue.gt(q.fromBalanceValue)).toBe(true);
-    expect(q.minValue.toString()).toBe('1');
+    expect([q.minValue.toString(), q.maxValue.toString(), q.feeValue.toString(), q.readable]).toEqual(['1', '1000000', '0.125', true]);
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['figures as texts', { fee: '1', totalDeducted: '101', recipientGets: '100', fromBalance: '2500' }, true],
+    ['figures as JSON numbers', { fee: 1, totalDeducted: 101.5, recipientGets: 100, fromBalance: 2500 }, true],
+    ['no minimum and no largest transfer', { fee: '1', totalDeducted: '101', recipientGets: '100', fromBalance: '2500', minAmount: null }, true],
+    ['no balance', { fee: '1', totalDeducted: '101', recipientGets: '100' }, false],
+    ['a total that is no number', { fee: '1', totalDeducted: 'soon', recipientGets: '100', fromBalance: '2500' }, false],
+    ['a fee with grouping', { fee: '1,000', totalDeducted: '101', recipientGets: '100', fromBalance: '2500' }, false],
+    ['figures that are null', { fee: null, totalDeducted: null, recipientGets: null, fromBalance: null }, false],
+  ])('a quote with %s: readable %p', (_name, json, readable) => {
+    expect(TransferPreCalc.fromJson(json).readable).toBe(readable);
   });
 
   test('a network label joins coin and full name', () => {
