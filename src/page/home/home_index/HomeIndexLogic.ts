@@ -9,9 +9,8 @@ import { Global } from '@/comm/global/Global';
 import { AppHooks } from '@/comm/logic/AppHooks';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
-import { AuthService } from '@/comm/network/AuthService';
+import { switchOnBiometricSignIn } from '@/comm/logic/switchOnBiometricSignIn';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
@@ -637,17 +636,7 @@ export class HomeIndexLogic extends Logic {
   async _enableBiometric(): Promise<void> {
     const email = this._loginEmail;
     if (!email) return;
-    const passed = await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以开启快速登录'));
-    if (passed) {
-      let enabled = false;
-      try {
-        enabled = await AuthService.enableBiometric(BiometricStore.generateCredential(), email);
-      } catch {
-        enabled = false;
-      }
-      if (enabled) Loading.showSuccess(tr('已开启生物识别登录'));
-      else Loading.showError(tr('开启生物识别失败,请稍后重试'));
-    }
+    await switchOnBiometricSignIn(email);
     await this.refreshData();
   }
 
