@@ -207,6 +207,20 @@ describe('Max', () => {
     expect(book(sender).balance.toFixed(2)).toBe(new Decimal(balance).minus(total).toFixed(2));
   });
 
+  test.each([
+    ['1500000', '1000000.00', '1010000.00', 1],
+    ['1005000', '995000.00', '1004950.00', 2],
+  ])("a balance of %s, above one transfer's largest: Max fills %s, whose total %s is within the balance, and it is sent", async (balance, amount, total, asked) => {
+    book(sender).balance = new Decimal(balance);
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await logic.fillMax();
+    expect([logic.amount, logic.preCalc?.totalDeducted, logic.amountError, logic.canContinue, quotes()]).toEqual([amount, total, null, true, asked]);
+    expect(await logic.runPreCheck()).toBe(true);
+    expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
+    expect(book(sender).balance.toFixed(2)).toBe(new Decimal(balance).minus(total).toFixed(2));
+  });
+
   test('a balance below the fee: the field holds the balance and its quote tells why it cannot go', async () => {
     book(sender).balance = new Decimal('0.05');
     const logic = await ready();
