@@ -14,6 +14,9 @@ const esmPackages = [
 module.exports = {
   // Component suites run side by side on CI machines that may be much slower than a laptop.
   testTimeout: 20_000,
+  // The test key pairs, made once per run for every test file (see sandbox/src/testKeys.ts).
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
+  globalTeardown: '<rootDir>/jest.globalTeardown.ts',
   projects: [
     {
       displayName: 'app',
