@@ -9,7 +9,7 @@ import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
-import { tr } from '@/translation/Translation';
+import { Translation, tr } from '@/translation/Translation';
 import { CardTabPage } from '@/page/card/card_tab/CardTabPage';
 import { AuthFlow } from '@/page/login/AuthFlow';
 import { ProfileTabPage } from '@/page/profile/ProfileTabPage';
@@ -90,9 +90,10 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
         {TABS.map(({ page: Page }, i) => (
-          // Keyed by the country code: a change of language builds every tab afresh.
+          // Keyed by the country code and the texts shown: a change of language builds every tab
+          // afresh, again when its texts arrive later (the browser build loads them on demand).
           <View
-            key={`${Global.countryCode}_${i}`}
+            key={`${Global.countryCode}_${Translation.shownTextsKey}_${i}`}
             style={[StyleSheet.absoluteFill, i === logic.currentIndex ? null : styles.hidden]}
             testID={`home-tab-${i}`}
           >
