@@ -21,9 +21,8 @@ module.exports = {
   // A worker whose heap has grown past this after a test file is replaced by a fresh one, so that
   // a run's workers stay near their start size instead of each growing towards a gigabyte.
   workerIdleMemoryLimit: '512MB',
-  // The test key pairs, made once per run for every test file (see sandbox/src/testKeys.ts).
+  // The test key pairs every test file uses, made once and kept (see sandbox/src/testKeys.ts).
   globalSetup: '<rootDir>/jest.globalSetup.ts',
-  globalTeardown: '<rootDir>/jest.globalTeardown.ts',
   projects: [
     {
       displayName: 'app',

@@ -1,54 +1,59 @@
 /**
  * RSA-2048 key pairs for tests. Making one takes a fraction of a second of CPU on a quiet machine
- * and several seconds on a busy one, so a jest run makes a few once, before any test file starts
- * (`jest.globalSetup.ts` writes them into a temporary folder named by ZENTROVA_TEST_KEYS), and every
- * file reads them from there. Outside such a run (a bench's own jest set-up) each process makes
- * the ones it asks for, once.
+ * and several seconds on a busy one, so they are made once, in a folder under the temporary
+ * folder that later runs reuse (`jest.globalSetup.ts` makes sure they are there before any test
+ * file starts), and every test file reads them from there.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PRIVATE_KEY_FILE } from './keys';
+import { ensureKeyPair, PRIVATE_KEY_FILE } from './keys';
 
 /** How many distinct pairs there are: 0 is the sandbox's and the app's; tests that need other keys take the next ones. */
 export const TEST_KEY_COUNT = 4;
 
-const RSA_2048 = { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } } as const;
-
-function keyFile(dir: string, index: number): string {
-  return path.join(dir, `test_key_${index}.pem`);
+/** Where the pairs are kept, one key folder each (test keys only, never a deployment's). */
+export function testKeyFolder(): string {
+  return path.join(os.tmpdir(), 'zentrova-test-keys');
 }
 
-/** Makes the run's pairs (at once, on the thread pool) and writes their private keys (PKCS #8) into `dir`. */
-export async function writeTestKeys(dir: string): Promise<void> {
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+function pairFolder(index: number): string {
+  return path.join(testKeyFolder(), `pair_${index}`);
+}
+
+/**
+ * Makes the pairs that are not kept yet, at once (each as the sandbox makes its own key, so that
+ * runs starting together end with the same ones); a pair whose file does not read (cut short by
+ * a killed run) is made again.
+ */
+export async function ensureTestKeys(): Promise<void> {
   await Promise.all(
-    Array.from(
-      { length: TEST_KEY_COUNT },
-      (_, index) =>
-        new Promise<void>((resolve, reject) =>
-          crypto.generateKeyPair('rsa', RSA_2048, (error, _publicKey, privateKey) => {
-            if (error) return reject(error);
-            fs.writeFileSync(keyFile(dir, index), privateKey, { mode: 0o600 });
-            resolve();
-          }),
-        ),
-    ),
+    Array.from({ length: TEST_KEY_COUNT }, async (_, index) => {
+      try {
+        await ensureKeyPair(pairFolder(index));
+      } catch {
+        fs.rmSync(pairFolder(index), { recursive: true, force: true });
+        await ensureKeyPair(pairFolder(index));
+      }
+    }),
   );
 }
 
 const known = new Map<number, string>();
 
-/** The private key (PKCS #8 PEM) of test pair `index`: the run's own, else one made now for this process. */
+/** The private key (PKCS #8 PEM) of test pair `index`; outside a jest run's set-up, one made for this process when none is kept. */
 export function testPrivateKeyPem(index = 0): string {
   if (!Number.isInteger(index) || index < 0 || index >= TEST_KEY_COUNT) throw new RangeError(`there are ${TEST_KEY_COUNT} test key pairs, not ${index + 1}`);
   let pem = known.get(index);
   if (pem === undefined) {
-    const dir = process.env.ZENTROVA_TEST_KEYS;
-    const file = dir ? keyFile(dir, index) : '';
-    pem = file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : crypto.generateKeyPairSync('rsa', RSA_2048).privateKey;
+    try {
+      pem = fs.readFileSync(path.join(pairFolder(index), PRIVATE_KEY_FILE), 'utf8');
+      crypto.createPrivateKey(pem);
+    } catch {
+      pem = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    }
     known.set(index, pem);
   }
   return pem;
