@@ -7,8 +7,8 @@ import { AppConfig } from '@/comm/app_config/AppConfig';
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { SupportChat } from '@/comm/app_config/SupportChat';
 import { SupportMail } from '@/comm/app_config/SupportMail';
-import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
+import { contentLanguage } from '@/comm/network/RequestHeaders';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { isChatAppLink, isOpenableLink } from '@/comm/tool/LinkPolicy';
 import { Loading } from '@/comm/tool/Loading';
@@ -81,7 +81,8 @@ export class HelpCenterLogic extends Logic {
 
   _commonHeaders(): Record<string, string> {
     const headers: Record<string, string> = { platform: '2', clientid: '1', version: AppConfig.appVersion };
-    if (Global.languageCode && Global.countryCode) headers['content-language'] = `${Global.languageCode}_${Global.countryCode}`;
+    const language = contentLanguage();
+    if (language) headers['content-language'] = language;
     return headers;
   }
 
