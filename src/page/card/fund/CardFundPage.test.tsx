@@ -215,6 +215,16 @@ describe('the fund page against the local back end', () => {
     expect(screen.getByTestId('card-fund-page')).toBeTruthy();
   });
 
+  test('an accepted answer without a status is no word that the card was funded: told as unknown, nothing closes', async () => {
+    await open();
+    await typeAndAnswer('50');
+    sandbox.current.state.forcedAnswers.set('/v2/card/C1001/fund', { code: 200, msg: null, data: { actualAmount: '50.00' }, times: 1 });
+    await tap('fund-confirm');
+    expect(await screen.findByText(FUND_UNCONFIRMED)).toBeTruthy();
+    await waitFor(() => expect(preCalcs()).toEqual(['50.0', '50.0']));
+    expect([toasts(), screen.getByTestId('card-fund-page') !== null]).toEqual([[], true]);
+  });
+
   const FUND_PATH = '/v2/card/C1001/fund';
   test.each<[string, AnswerFault]>([
     ['is cut', 'cut'],

@@ -14,7 +14,8 @@ export class FundResult {
 
   static fromJson(json: JsonMap): FundResult {
     return new FundResult(
-      str(json.status, 'SUCCESS'),
+      // No status is no word that the card was funded: the page tells it as an unknown outcome.
+      str(json.status, ''),
       str(json.actualAmount, '0'),
       str(json.fee, '0'),
       str(json.totalDeducted, '0'),

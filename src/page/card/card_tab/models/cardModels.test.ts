@@ -246,11 +246,10 @@ describe('other replies', () => {
 
   test('fund replies', () => {
     expect(FundPreCalc.fromJson({})).toMatchObject({ feeRate: '', fixedFee: '0', fee: '0', walletBalance: '0', minAmount: '0', maxAmount: '0' });
-    expect([FundResult.fromJson({}).isSuccess, FundResult.fromJson({ status: 'success' }).isSuccess, FundResult.fromJson({ status: 'FAILED' }).isSuccess]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    // Only an explicit "SUCCESS" says the card was funded; a reply without a status says nothing.
+    expect(
+      [{}, { status: 'SUCCESS' }, { status: 'success' }, { status: 'FAILED' }, { status: 7 }].map((json) => FundResult.fromJson(json).isSuccess),
+    ).toEqual([false, true, false, false, false]);
   });
 
   test('billing address: five members out, empty when all are empty', () => {
