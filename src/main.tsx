@@ -52,9 +52,11 @@ async function requestNotificationPermission(): Promise<void> {
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
-  // The browser build fetches the table of the app locale now and the other two after the first
-  // screen; the phone has all three from the start.
-  const texts = Translation.loadForStart();
+  // The first screen shows the start texts built into the first script: the browser build
+  // fetches the table of the app locale once that screen is drawn, and the other two a second
+  // after it; the phone has all three from the start.
+  Translation.holdLoadsUntil(LogoLogic.firstScreenDrawn);
+  void Translation.loadForStart();
   AppLogger.enabled = false;
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
@@ -85,7 +87,6 @@ export async function main(): Promise<void> {
   });
 
   AllControllerBinding.dependencies();
-  await texts;
   AppStartup.markReady();
   // Sealed request keys are made once the first screen is up, not before it; so are the tables
   // of the other locales, so that a change of language shows its texts at once.
