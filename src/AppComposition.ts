@@ -9,11 +9,16 @@ import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
+import { ShellTabs } from './page/home/ShellTabs';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
-import { WalletHomeLogic } from './page/wallet/wallet_tab/WalletHomeLogic';
 
-/** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
-function onHomeShown(): void {
+/**
+ * The tab shell has just been shown: once it has built all four tabs, the home tab selected and
+ * refreshed, home reloaded as on a first load.
+ */
+async function onHomeShown(): Promise<void> {
+  const shell = Registry.maybeFind(HomeLogic);
+  if (shell) await shell.whenHiddenTabsBuilt();
   try {
     if (Registry.isRegistered(HomeLogic)) {
       const home = Registry.find(HomeLogic);
@@ -52,7 +57,7 @@ export function composeApp(): void {
       ThreeDsEntry.resetSession();
       Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
       // The wallet tab's controller lives for the whole run: the account that signed out leaves no figures there.
-      Registry.maybeFind(WalletHomeLogic)?.resetForLogout();
+      ShellTabs.signedOut();
     },
     // The pages these open are loaded when first needed, not with the first screen.
     onNewDevice: () => import('./page/security/handleNewDevice').then((m) => m.handleNewDevice()),
