@@ -9,11 +9,10 @@ import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
 import { AppChannel } from './comm/bridge/AppChannel';
+import { loadRequestCore } from './comm/network/loadRequestCore';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
-import { registerAppFonts } from './comm/theme/registerAppFonts';
 import { AppLogger } from './comm/tool/AppLogger';
-import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
 import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
@@ -61,8 +60,8 @@ export async function main(): Promise<void> {
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
-  // The typeface is only made known here; its faces are fetched once the tab shell is drawn.
-  registerAppFonts();
+  // The typeface's faces are made known and fetched once the tab shell is drawn (the splash
+  // decision): the first screen draws nothing in it.
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
   // What the core triggers in pages, and how the API client refreshes and signs out.
@@ -91,7 +90,9 @@ export async function main(): Promise<void> {
   // Sealed request keys are made once the first screen is up, not before it; so are the tables
   // of the other locales, so that a change of language shows its texts at once.
   setTimeout(() => {
-    void EncryptTool.fillPool();
+    void loadRequestCore()
+      .then((core) => core.EncryptTool.fillPool())
+      .catch(() => undefined);
     void Translation.preloadAll();
   }, 1000);
 }
