@@ -5,9 +5,7 @@ import { UserInfoManager } from './comm/logic/UserInfoManager';
 import { AuthService } from './comm/network/AuthService';
 import { Session } from './comm/network/Session';
 import { Tool } from './comm/tool/Tool';
-import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
-import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
 import { ShellTabs } from './page/home/ShellTabs';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
@@ -45,7 +43,6 @@ async function onHomeShown(): Promise<void> {
  * Called once at start-up (src/main.tsx) and by the jest set-up; calling it again is harmless.
  */
 export function composeApp(): void {
-  HomeDialogs.register('CelebrateDialog', CelebrateDialog);
   // The card application (the showcase, the home's actions, the pending application); loaded on its first run.
   Tool.cardApplyRun = (sampleId) => import('./page/card/apply_v2/openCardApplyV2').then((m) => m.openCardApplyV2(sampleId));
   Session.refresh = () => AuthService.refresh();
