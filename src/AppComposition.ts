@@ -43,6 +43,8 @@ async function onHomeShown(): Promise<void> {
  * Called once at start-up (src/main.tsx) and by the jest set-up; calling it again is harmless.
  */
 export function composeApp(): void {
+  // The views of the home states, with the home's first load.
+  HomeIndexLogic.loadStateView = () => import('./page/home/home_index/view/homeStateViews').then((m) => m.HomeStateView);
   // The card application (the showcase, the home's actions, the pending application); loaded on its first run.
   Tool.cardApplyRun = (sampleId) => import('./page/card/apply_v2/openCardApplyV2').then((m) => m.openCardApplyV2(sampleId));
   Session.refresh = () => AuthService.refresh();

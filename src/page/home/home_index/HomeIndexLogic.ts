@@ -79,10 +79,11 @@ export class HomeIndexLogic extends Logic {
   /** Clock of the light-reload interval (milliseconds); tests replace it. */
   static now: () => number = () => Date.now();
   /**
-   * Loads the views of the home states (a chunk of their own in the browser build, which the
-   * first load brings along: until a load has answered, the page shows its skeleton).
+   * Loads the views of the home states, which import this controller: handed over by the app's
+   * composition step (a chunk of their own in the browser build, which the first load brings
+   * along; until a load has answered, the page shows its skeleton).
    */
-  static loadStateView: () => Promise<HomeStateViewType> = () => import('./view/homeStateViews').then((m) => m.HomeStateView);
+  static loadStateView: () => Promise<HomeStateViewType> = () => Promise.reject(new Error('no views of the home states'));
   /** Reads the notification permission ("granted", "denied", ...); tests replace it. */
   static readNotificationPermission: () => Promise<string> = platformNotificationPermission;
 
