@@ -67,15 +67,21 @@ export async function toastShown(page: Page, text: string, timeout = 30_000): Pr
 /**
  * Opens the app at `urlPath` in a new phone-sized page and collects the page's errors. `locale`
  * is the browser's language (as "zh-HK"), `timezoneId` its time zone (as "America/Los_Angeles");
- * the browser's own by default.
+ * the browser's own by default. `deviceScaleFactor` draws that many pixels per point (1 by
+ * default; 2 as on a phone, for screenshots that are looked at).
  */
 export async function openApp(
   browser: Browser,
   urlPath = '/',
   beforeGoto?: (page: Page) => Promise<void>,
-  { locale, timezoneId }: { locale?: string; timezoneId?: string } = {},
+  { locale, timezoneId, deviceScaleFactor }: { locale?: string; timezoneId?: string; deviceScaleFactor?: number } = {},
 ): Promise<OpenedApp> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    ...(locale ? { locale } : {}),
+    ...(timezoneId ? { timezoneId } : {}),
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
+  });
   await page.addInitScript(TOAST_RECORDER);
   await beforeGoto?.(page);
   const errors: string[] = [];

@@ -28,6 +28,13 @@ const FONT_FILES = ['400Regular/Inter_400Regular', '500Medium/Inter_500Medium', 
   path.join(root, 'node_modules/@expo-google-fonts/inter', `${f}.ttf`),
 );
 
+// The face of the words in Chinese (the local back end's banners in Simplified and Traditional
+// Chinese), loaded only for a picture that has such words: the files are large.
+const CHINESE_FONT_FILES = ['500Medium/NotoSansSC_500Medium', '700Bold/NotoSansSC_700Bold'].map((f) =>
+  path.join(root, 'node_modules/@expo-google-fonts/noto-sans-sc', `${f}.ttf`),
+);
+const CHINESE = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
+
 function listSvg(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -63,15 +70,30 @@ function pictures() {
   );
 }
 
-/** The PNG of `svg` at `scale`, drawn with the app's typeface only (no fonts of the machine). */
-function render(svg, scale) {
+/**
+ * `svg` drawn at `scale` with the app's typeface only (no fonts of the machine), and its Chinese
+ * words in Noto Sans SC.
+ */
+function rendered(svg, scale) {
+  const fontFiles = CHINESE.test(svg) ? [...FONT_FILES, ...CHINESE_FONT_FILES] : FONT_FILES;
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
-    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Inter', sansSerifFamily: 'Inter' },
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Inter', sansSerifFamily: 'Inter' },
     shapeRendering: 2,
     textRendering: 1,
   });
-  return resvg.render().asPng();
+  return resvg.render();
+}
+
+/** The PNG of `svg` at `scale`. */
+function render(svg, scale) {
+  return rendered(svg, scale).asPng();
+}
+
+/** The pixels of `svg` at `scale`: width, height and RGBA bytes, row after row. */
+function renderPixels(svg, scale) {
+  const image = rendered(svg, scale);
+  return { width: image.width, height: image.height, pixels: image.pixels };
 }
 
 /** Width and height of a PNG file's image, or undefined when the bytes are not a PNG. */
@@ -97,4 +119,4 @@ function drawAll(only, log = console.log) {
   return count;
 }
 
-module.exports = { root, SOURCES, pictures, render, pngSize, drawAll };
+module.exports = { root, SOURCES, pictures, render, renderPixels, pngSize, drawAll };

@@ -12,6 +12,7 @@ const lib = require('./pictures.cjs') as {
     outputs: { file: string; scale: number; width: number; height: number }[];
   }[];
   render(svg: string, scale: number): Buffer;
+  renderPixels(svg: string, scale: number): { width: number; height: number; pixels: Buffer };
   pngSize(bytes: Buffer): { width: number; height: number } | undefined;
 };
 
@@ -66,6 +67,47 @@ describe('the app pictures', () => {
       expect([file, byOutput.has(file)]).toEqual([file, true]);
       expect(lib.pngSize(fs.readFileSync(path.join(lib.root, file)))).toBeDefined();
     }
+  });
+
+  /**
+   * Where the pages draw on a card design, in the design's own units (268 × 166, drawn to cover
+   * faces from about 290 to 360 points wide): the masked number and the name from 40 points down
+   * (a name as long as "Everyday Virtual Card" with its edit button), the status and the balance at
+   * the bottom left, the home's status chip at the bottom right, the showcase's info button in the
+   * top right corner and the market's badge at the top left.
+   */
+  const WRITTEN_ON = [
+    { what: 'number and name', x: [10, 176], y: [26, 82] },
+    { what: 'status and balance', x: [10, 130], y: [108, 158] },
+    { what: "home's status chip", x: [192, 258], y: [126, 156] },
+    { what: "showcase's info button", x: [236, 264], y: [4, 31] },
+    { what: "market's badge", x: [0, 120], y: [14, 66] },
+  ];
+
+  /** The largest step of any colour channel between two neighbouring pixels inside the box. */
+  function sharpestStep(image: { width: number; pixels: Buffer }, [x0, x1]: number[], [y0, y1]: number[]): number {
+    const at = (x: number, y: number, c: number) => image.pixels[(y * image.width + x) * 4 + c];
+    let step = 0;
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        for (let c = 0; c < 4; c++) {
+          if (x < x1) step = Math.max(step, Math.abs(at(x + 1, y, c) - at(x, y, c)));
+          if (y < y1) step = Math.max(step, Math.abs(at(x, y + 1, c) - at(x, y, c)));
+        }
+      }
+    }
+    return step;
+  }
+
+  it('the card designs leave clear ground (their soft background only) where the pages write on them', () => {
+    const designs = all.filter((p) => /^assets\/pictures\/media\/card_[a-z]+\.svg$/.test(p.source));
+    expect(designs.length).toBeGreaterThanOrEqual(4);
+    const busy = designs.flatMap((p) => {
+      expect([p.source, p.width, p.height]).toEqual([p.source, 268, 166]);
+      const image = lib.renderPixels(p.svg, 1);
+      return WRITTEN_ON.filter((zone) => sharpestStep(image, zone.x, zone.y) > 4).map((zone) => `${p.source}: ${zone.what}`);
+    });
+    expect(busy).toEqual([]);
   });
 
   it('every committed file is what its source renders to now, byte for byte', () => {

@@ -52,8 +52,8 @@ test('from the demo card account\'s home: a card\'s manager page, its details re
   await page.getByTestId('card-manager-page').waitFor({ state: 'visible', timeout: 30_000 });
   // The four parts from the back end: the card face, the newest transactions, the limits and where it works.
   await page.getByTestId('card-face-C1001').getByText('Daily spending').waitFor();
-  await page.getByTestId('recent-txn-C1001-T4').waitFor();
-  assert.equal(await page.getByTestId('recent-txn-C1001-T1').count(), 0);
+  await page.getByTestId('recent-txn-202612200915100104').waitFor();
+  assert.equal(await page.getByTestId('recent-txn-202612140830100101').count(), 0);
   await page.getByTestId('limit-daily-value').getByText('$120.50/$1,000.00').waitFor();
   await page.getByTestId('capabilities-region').getByText('📍 HK · BIN 489732').waitFor();
   await screenshot(page, 'card-manager');

@@ -123,10 +123,10 @@ test('the demo card account funds a card, renames it, freezes it after an e-mail
   // Its transactions by day, and one purchase in full.
   await tap(page, 'recent-txns-view-all');
   await visible(page, 'transaction-list-page');
-  await page.getByTestId('txn-row-C1001-T1').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('txn-row-202612140830100101').waitFor({ state: 'visible', timeout: 30_000 });
   assert.ok((await page.getByTestId('txn-day-title').count()) >= 3);
   await screenshot(page, 'card-transactions');
-  await tap(page, 'txn-row-C1001-T1');
+  await tap(page, 'txn-row-202612140830100101');
   await visible(page, 'txn-detail-purchase');
   assert.equal(await page.getByTestId('txn-amount').textContent(), '-$16.65');
   await page.getByText('Fee Breakdown').waitFor({ state: 'visible' });

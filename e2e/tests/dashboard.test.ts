@@ -47,11 +47,17 @@ test('the card holder\'s home: balance from the back end, both card faces, five 
   }
 
   // The five newest of six transactions: purchases, a wallet top-up, a card fee and a refund.
-  const rows = page.locator('[data-testid^="recent-tx-t-"]:not([data-testid$="-amount"])');
-  assert.deepEqual(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), ['recent-tx-t-1', 'recent-tx-t-2', 'recent-tx-t-3', 'recent-tx-t-4', 'recent-tx-t-5']);
-  assert.match(await text(page, 'recent-tx-t-1'), /^Coffee Corner\$4\.802 hours ago$/);
-  assert.match(await text(page, 'recent-tx-t-2'), /^Wallet Top Up\+\$500\.005 hours ago$/);
-  assert.match(await text(page, 'recent-tx-t-5'), /^Card Refund\+\$18\.99/);
+  // Each row is named by its transaction's number (card ones an 18-digit order number, wallet ones the wallet's id).
+  const rows = page.locator('[data-testid^="recent-tx-"]:not([data-testid$="-amount"]):not([data-testid="recent-tx-view-all"]):not([data-testid="recent-tx-empty"])');
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('recent-tx-', '')));
+  assert.deepEqual(ids.map((id) => /^\d{18}$/.test(id) || /^WT[0-9A-Z]+$/.test(id)), [true, true, true, true, true]);
+  const shown = await rows.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+  assert.match(shown[0], /^Coffee Corner\$4\.802 hours ago$/);
+  assert.match(shown[1], /^Wallet Top Up\+\$500\.005 hours ago$/);
+  assert.match(shown[2], /^City Metro\$2\.40/);
+  assert.match(shown[3], /^Card service fee\$1\.50/);
+  // The refund is named after its purchase, as the card's own pages name it.
+  assert.match(shown[4], /^Book Shop\+\$18\.99/);
 
   // Two banners in a pager with dots.
   await page.getByTestId('promo-banner').waitFor({ state: 'visible' });

@@ -66,6 +66,14 @@ test('signed out: about shows the version and opens a legal document; the help c
   await visible(page, 'contact-copy-0').click();
   await toastShown(page, 'Copied');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'support@zentrova.com');
+  // The browser cannot tell whether a chat app took a tg: link: the chat opens at its web
+  // address (answered here, so nothing leaves the machine).
+  await page.context().route(/^https:\/\/(t|wa)\.me\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
+  const chat = page.context().waitForEvent('page');
+  await visible(page, 'contact-channel-1').click();
+  const chatPage = await chat;
+  await chatPage.waitForURL(/^https:\/\/t\.me\/\w+/);
+  await chatPage.close();
   assert.deepEqual(errors, []);
   await page.close();
 });

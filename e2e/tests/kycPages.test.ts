@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { mediaGuardScript } from '../../src/page/web/mediaGuardScript';
 import { frameOf, LIVENESS, passLivenessPage, VENDOR } from '../cardApply';
 import { control } from '../sandboxControl';
 import { signIn } from '../homeSignIn';
@@ -84,6 +85,69 @@ const cameraIn = (frame: Frame) =>
     ),
   );
 
+/**
+ * Every form of a camera request a page can make, each answered with "granted" or the error's
+ * name and message: the promise forms, called directly and through the prototype; the legacy
+ * callback forms; and the methods of a fresh frame of the page's own origin, reached through
+ * `contentWindow`, `contentDocument` and `window.open`.
+ */
+const EVERY_CAMERA_FORM = `(async () => {
+  const constraints = { video: true, audio: true };
+  const settle = (p) => p.then(
+    (s) => { s.getTracks().forEach((t) => t.stop()); return 'granted'; },
+    (e) => e.name + ': ' + e.message,
+  );
+  const legacy = (fn, self) => new Promise((resolve) => {
+    if (typeof fn !== 'function') return resolve('missing');
+    try { fn.call(self, constraints, (s) => { s.getTracks().forEach((t) => t.stop()); resolve('granted'); }, (e) => resolve(e.name + ': ' + e.message)); }
+    catch (e) { resolve('threw ' + e.name); }
+  });
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const popup = window.open('', '_blank');
+  const md = navigator.mediaDevices;
+  const results = {
+    'mediaDevices.getUserMedia': await settle(md.getUserMedia(constraints)),
+    'MediaDevices.prototype.getUserMedia.call': await settle(MediaDevices.prototype.getUserMedia.call(md, constraints)),
+    'mediaDevices.getDisplayMedia': await settle(md.getDisplayMedia({ video: true })),
+    'MediaDevices.prototype.getDisplayMedia.call': await settle(MediaDevices.prototype.getDisplayMedia.call(md, { video: true })),
+    'navigator.getUserMedia': await legacy(navigator.getUserMedia, navigator),
+    'navigator.webkitGetUserMedia': await legacy(navigator.webkitGetUserMedia, navigator),
+    'Navigator.prototype.webkitGetUserMedia.call': await legacy(Navigator.prototype.webkitGetUserMedia, navigator),
+    'a new frame: contentWindow.MediaDevices.prototype.getUserMedia.call': await settle(frame.contentWindow.MediaDevices.prototype.getUserMedia.call(md, constraints)),
+    'a new frame: contentDocument.defaultView.navigator.mediaDevices.getUserMedia': await settle(frame.contentDocument.defaultView.navigator.mediaDevices.getUserMedia(constraints)),
+    'a new window: MediaDevices.prototype.getUserMedia.call': popup ? await settle(popup.MediaDevices.prototype.getUserMedia.call(md, constraints)) : 'no window',
+  };
+  if (popup) popup.close();
+  return results;
+})()`;
+
+test("the phone's guard script refuses every form of the camera request to a page of another origin, and none to the pages' own", async () => {
+  const page = await browser.newPage();
+  const guard = mediaGuardScript([VENDOR, LIVENESS]);
+  // Pages served with the guard as the first script of the document, as the phone's web view
+  // runs it: only in the document itself, not in the frames the page makes.
+  const guardedPage = `<!DOCTYPE html><html><head><script>${guard}</script></head><body></body></html>`;
+  const path = '/e2e-guarded-page';
+  for (const origin of [`http://elsewhere.localhost:${port}`, VENDOR]) {
+    await page.route(`${origin}${path}`, (route) => route.fulfill({ contentType: 'text/html', body: guardedPage }));
+  }
+  await page.context().grantPermissions(['camera', 'microphone']);
+  try {
+    await page.goto(`http://elsewhere.localhost:${port}${path}`);
+    const refused = (await page.evaluate(EVERY_CAMERA_FORM)) as Record<string, string>;
+    const expected = 'NotAllowedError: Camera and microphone are not allowed here';
+    assert.deepEqual(refused, Object.fromEntries(Object.keys(refused).map((form) => [form, expected])));
+    assert.equal(Object.keys(refused).length, 10);
+
+    // The vendor's own page is not refused: the same request gets the (fake) camera.
+    await page.goto(`${VENDOR}${path}`);
+    assert.equal(await page.evaluate(`navigator.mediaDevices.getUserMedia({ video: true }).then((s) => { s.getTracks().forEach((t) => t.stop()); return 'granted'; }, (e) => e.name)`), 'granted');
+  } finally {
+    await page.close();
+  }
+});
+
 test('the vendor page: the app document at the vendor address, a renewed token, a submission, the back arrow, and the camera for the vendor only', async () => {
   const { page, email, errors, tokenCalls } = await start(async (e) => {
     await control('/__sandbox/card-apply', { email: e, expiredTokens: 1, vendorAnswer: 'APPROVED' });
@@ -120,6 +184,12 @@ test('the vendor page: the app document at the vendor address, a renewed token, 
   await postReport(page, page);
   await again.goto(`http://elsewhere.localhost:${port}/liveness/check?session=none`);
   assert.equal(await cameraIn(again), 'NotAllowedError');
+  // Every other form of the request is refused to that page too (by the frame's permission list).
+  const forms = (await again.evaluate(EVERY_CAMERA_FORM)) as Record<string, string>;
+  assert.deepEqual(
+    Object.entries(forms).filter(([, answer]) => !answer.startsWith('NotAllowedError') && answer !== 'missing'),
+    [],
+  );
   // Nor is one from the same frame showing another origin.
   await postReport(page, again);
   assert.equal(await page.getByTestId('sumsub-web-page').count(), 1);
@@ -127,7 +197,7 @@ test('the vendor page: the app document at the vendor address, a renewed token, 
   await answerIs(page, 'false');
 
   // Expected: the stand-in's refused first token, and the browser's report of the refused camera.
-  const unexpected = errors.filter((e) => !e.includes('/websdk/api/session') && !e.includes('Permissions policy violation: camera'));
+  const unexpected = errors.filter((e) => !e.includes('/websdk/api/session') && !/Permissions policy violation: (camera|microphone|display-capture)/.test(e));
   assert.deepEqual(unexpected, []);
 });
 

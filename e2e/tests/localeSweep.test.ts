@@ -5,6 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { CATALOGUE_TEXTS, DEMO_CARD_SAMPLES, productName } from '../../sandbox/src/cardSamples';
+import type { Messages } from '../../sandbox/src/messages';
 import { enUS } from '../../src/translation/en_US';
 import { shownAsWritten } from '../../src/translation/shownAsWritten';
 import { zhCN } from '../../src/translation/zh_CN';
@@ -46,10 +48,40 @@ const STOPS: Stop[] = [
 ];
 
 const LOCALES = [
-  { name: 'en_US', tag: 'en-US', table: enUS },
-  { name: 'zh_CN', tag: 'zh-CN', table: zhCN },
-  { name: 'zh_HK', tag: 'zh-HK', table: zhHK },
+  { name: 'en_US', tag: 'en-US', table: enUS, language: 'en', bannerSuffix: '' },
+  { name: 'zh_CN', tag: 'zh-CN', table: zhCN, language: 'zhCN', bannerSuffix: '_zh_cn' },
+  { name: 'zh_HK', tag: 'zh-HK', table: zhHK, language: 'zhHK', bannerSuffix: '_zh_hk' },
 ] as const;
+
+/** The back end's catalogue texts, each in its three languages: category names and of each product its name, scene, badge and selling points. */
+const CATALOGUE: readonly Messages[] = [
+  CATALOGUE_TEXTS.personal,
+  CATALOGUE_TEXTS.business,
+  ...DEMO_CARD_SAMPLES.flatMap((s) => [productName(s), s.sceneTag, ...(s.badgeText ? [s.badgeText] : []), ...s.benefits]),
+];
+
+/** A shown text without the bullet a list of selling points puts before it. */
+const bare = (text: string): string => text.replace(/^•\s*/, '');
+
+/** The shown texts that are the catalogue's in another language but not in this one. */
+function foreignCatalogueTexts(texts: readonly string[], language: keyof Messages): string[] {
+  const own = new Set(CATALOGUE.map((m) => m[language]));
+  const any = new Set(CATALOGUE.flatMap((m) => [m.en, m.zhCN, m.zhHK]));
+  return [...new Set(texts.map(bare).filter((t) => any.has(t) && !own.has(t)))];
+}
+
+/** The addresses of the banner pictures on the page. */
+function bannerPictures(page: Page): Promise<string[]> {
+  return page.evaluate(`
+    [...document.querySelectorAll('[data-testid="promo-banner"] *')].flatMap((el) => {
+      const found = [];
+      if (el.tagName === 'IMG' && el.src) found.push(el.src);
+      const m = /url\\("?([^")]*)"?\\)/.exec(getComputedStyle(el).backgroundImage);
+      if (m) found.push(m[1]);
+      return found;
+    })
+  `) as Promise<string[]>;
+}
 
 /** Every text of the tables, as key or as value in any locale. */
 const TABLE_TEXTS = new Set(LOCALES.flatMap(({ table }) => [...Object.keys(table), ...Object.values(table)]));
@@ -95,6 +127,7 @@ for (const locale of LOCALES) {
     await closeCelebrationsWhenShown(page);
     const seen: Record<string, string[]> = {};
     const foreign: string[] = [];
+    const banners = new Set<string>();
     let signedIn = false;
     for (const stop of STOPS) {
       if (stop.signedIn && !signedIn) {
@@ -107,11 +140,21 @@ for (const locale of LOCALES) {
       seen[key] = texts;
       assert.ok(texts.length > 0, `${key} shows no text`);
       for (const text of foreignTexts(texts, locale.table)) foreign.push(`${key}: ${JSON.stringify(text)}`);
+      for (const text of foreignCatalogueTexts(texts, locale.language)) foreign.push(`${key}: the catalogue's ${JSON.stringify(text)}`);
+      for (const picture of await bannerPictures(page)) banners.add(picture);
       await screenshot(page, `locale-${locale.name}-${key.replace(/[^a-z]+/gi, '-')}`);
     }
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
     fs.writeFileSync(path.join(ARTIFACTS_DIR, `locale-${locale.name}-texts.json`), JSON.stringify(seen, null, 2));
     assert.deepEqual(foreign, []);
+    // The market shows every category and product, in the page's language.
+    const shown = new Set(Object.values(seen).flat().map(bare));
+    const catalogue = [CATALOGUE_TEXTS.personal, CATALOGUE_TEXTS.business, ...DEMO_CARD_SAMPLES.map(productName)].map((m) => m[locale.language]);
+    assert.deepEqual(catalogue.filter((t) => !shown.has(t)), []);
+    // The banners are the pictures drawn in the page's language.
+    assert.ok(banners.size > 0, 'no banner was shown');
+    const bannerShape = new RegExp(`/media/banner_[a-z]+${locale.bannerSuffix}\\.png$`);
+    assert.deepEqual([...banners].filter((url) => !bannerShape.test(url)), []);
     assert.deepEqual(errors, []);
   });
 }

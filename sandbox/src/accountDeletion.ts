@@ -16,7 +16,7 @@ export const DELETE_DEMO_EMAIL = 'delete@zentrova.demo';
 
 /** Reasons offered for leaving, in the order shown; the last takes a free text. */
 export const DELETE_REASONS: readonly { code: string; label: Messages }[] = [
-  { code: 'NOT_USING', label: { en: 'I no longer use the app', zhCN: '我不再使用这个应用', zhHK: '我不再使用這個應用' } },
+  { code: 'NOT_USING', label: { en: 'I no longer use the app', zhCN: '我不再使用这个应用', zhHK: '我不再使用這個應用程式' } },
   { code: 'FEES', label: { en: 'The fees are too high', zhCN: '费用太高', zhHK: '費用太高' } },
   { code: 'PRIVACY', label: { en: 'Privacy concerns', zhCN: '担心隐私', zhHK: '擔心私隱' } },
   { code: 'OTHER_ACCOUNT', label: { en: 'I have another account', zhCN: '我有另一个账户', zhHK: '我有另一個帳戶' } },

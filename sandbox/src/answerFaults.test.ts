@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
 import { clearAnswerFaults, heldAnswerPaths } from './answerFaults';
 import { newKeyText, sealBody, sealKeyText, send } from './nodeClient';
 import type { RunningSandbox } from './server';
@@ -20,6 +23,21 @@ async function changeLanguage(token: string, language: string): Promise<Response
       authorization: `Bearer ${token}`,
     },
     body: sealBody(keyText, JSON.stringify({ language })),
+  });
+}
+
+/** A signed-in GET over `agent`: the answer's Connection header and the socket it came on. */
+function getOver(agent: http.Agent, path: string, token: string): Promise<{ connection: string | undefined; socket: Socket }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      `${sandbox.url}${path}`,
+      { agent, headers: { 'encrypt-key': sealKeyText(sandbox.keys.publicKeyPem, newKeyText()), authorization: `Bearer ${token}` } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ connection: res.headers.connection, socket: req.socket! }));
+      },
+    );
+    req.on('error', reject);
   });
 }
 
@@ -79,6 +97,25 @@ describe('planned answer faults: the endpoint does its work, the answer suffers'
     expect((await control('/answer-fault/release', { path: '/v2/other', drop })).data).toEqual({ released: false });
     expect((await control('/answer-fault/release', { path: ECHO_LANGUAGE, drop })).data).toEqual({ released: true });
     expect(await answer).toBe(drop ? 'cut' : 200);
+  });
+
+  test('while a fault is planned no connection stays open for another request, and planning one closes the idle ones', async () => {
+    const a = account();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      // One answer over a kept connection: it stays open, idle.
+      const first = await getOver(agent, '/v2/profile/info', a.token);
+      expect(first.connection).not.toBe('close');
+      const closed = new Promise<void>((resolve) => first.socket.once('close', () => resolve()));
+      expect((await control('/answer-fault', { path: ECHO_LANGUAGE, fault: 'cut' })).code).toBe(200);
+      await closed;
+      // The answers before the faulty one close their connections, so it comes on one of its own.
+      expect((await getOver(agent, '/v2/profile/info', a.token)).connection).toBe('close');
+      await expect(changeLanguage(a.token, 'zh_CN')).rejects.toThrow();
+      expect((await getOver(agent, '/v2/profile/info', a.token)).connection).not.toBe('close');
+    } finally {
+      agent.destroy();
+    }
   });
 
   test.each([

@@ -26,6 +26,8 @@ interface Faults {
   planned: Map<string, Planned>;
   /** Held answers, oldest first. */
   held: Held[];
+  /** Closes the server's idle connections. */
+  closeIdle?: () => void;
 }
 
 const faultsOfState = new WeakMap<SandboxState, Faults>();
@@ -39,6 +41,30 @@ function faultsOf(state: SandboxState): Faults {
 /** Makes the next `times` answers of `path` suffer `fault` (a later plan for the path replaces it). */
 export function planAnswerFault(state: SandboxState, path: string, fault: AnswerFault, times = 1): void {
   faultsOf(state).planned.set(path, { fault, times });
+}
+
+/**
+ * Whether a fault is planned for any path. While one is, the server keeps no connection open
+ * after an answer: a browser (as many HTTP clients) silently sends a request again when a
+ * connection it reused closes without an answer, taking it for one the back end never saw, so
+ * a cut must reach a request that came on a connection of its own.
+ */
+export function faultsPlanned(state: SandboxState): boolean {
+  return faultsOf(state).planned.size > 0;
+}
+
+/** How the server closes its idle connections (it hands this over when it starts). */
+export function setIdleConnectionCloser(state: SandboxState, close: () => void): void {
+  faultsOf(state).closeIdle = close;
+}
+
+/**
+ * Closes the idle connections that were left open before a plan, so that a client on the other
+ * side of a socket (a browser) opens a new one for the request the fault is for. Done for plans
+ * made over HTTP; an in-process client would race the close and find its socket gone.
+ */
+export function closeIdleConnections(state: SandboxState): void {
+  faultsOf(state).closeIdle?.();
 }
 
 /** The fault planned for this answer of `path`, counting it down; undefined when none is left. */

@@ -59,8 +59,8 @@ describe('card reads', () => {
     expect(second.rows).toHaveLength(1);
     const fees = (await call('GET', '/v2/card/C1001/transactions?type=fee', token)).data as { total: number };
     expect(fees.total).toBe(1);
-    const deferred = (await call('GET', '/v2/card/C1001/transactions/C1001-T3', token)).data as Record<string, unknown>;
-    expect(deferred).toMatchObject({ type: 'purchase', feeSettlementMode: 'deferred', relatedFeeTransactionId: 'C1001-T4' });
+    const deferred = (await call('GET', '/v2/card/C1001/transactions/202612191840100103', token)).data as Record<string, unknown>;
+    expect(deferred).toMatchObject({ type: 'purchase', feeSettlementMode: 'deferred', relatedFeeTransactionId: '202612200915100104' });
     expect((await call('GET', '/v2/card/C1001/transactions/nope', token)).code).toBe(CARD_CODES.notFound);
   });
 
@@ -193,11 +193,11 @@ describe('the long-history demo account', () => {
       rows: { txnId: string; time: string }[];
       total: number;
     };
-    expect([first.total, first.rows.length, first.rows[0].txnId]).toEqual([1000, 20, 'C2001-H0001']);
+    expect([first.total, first.rows.length, first.rows[0].txnId]).toEqual([1000, 20, '202612211200200101']);
     const times = first.rows.map((r) => Date.parse(r.time));
     expect(times.every((t, i) => i === 0 || t < times[i - 1])).toBe(true);
     const last = (await call('GET', `/v2/card/${LONG_HISTORY_CARD_ID}/transactions?pageNum=10&pageSize=100`, token)).data as { rows: { txnId: string }[] };
-    expect(last.rows.at(-1)?.txnId).toBe('C2001-H1000');
+    expect(last.rows.at(-1)?.txnId).toBe('202603050300200100');
   });
 });
 

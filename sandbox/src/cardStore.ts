@@ -206,6 +206,15 @@ function capabilitiesFor(binRegion: string, bin: string): DemoCard['capabilities
   };
 }
 
+/**
+ * A card transaction's number, shaped as the issuer's order numbers are: 18 digits, its UTC date
+ * and time to the minute, the card's last four digits and a two-digit sequence number.
+ */
+export function cardTxnNo(time: string, tail: string, seq: number): string {
+  const at = new Date(time).toISOString();
+  return `${at.slice(0, 10).replace(/-/g, '')}${at.slice(11, 16).replace(':', '')}${tail}${String(seq % 100).padStart(2, '0')}`;
+}
+
 export function txn(fields: Partial<DemoTransaction> & Pick<DemoTransaction, 'txnId' | 'merchantName' | 'amount' | 'time'>): DemoTransaction {
   return {
     type: 'purchase',
@@ -221,15 +230,21 @@ export function txn(fields: Partial<DemoTransaction> & Pick<DemoTransaction, 'tx
 }
 
 /** A purchase with its fee in one charge, a purchase whose fee follows, that fee, and a refund. */
-function demoTransactions(prefix: string, tail: string): DemoTransaction[] {
+function demoTransactions(tail: string): DemoTransaction[] {
+  const no = {
+    t1: cardTxnNo('2026-12-14T08:30:00Z', tail, 1),
+    t2: cardTxnNo('2026-12-15T11:02:00Z', tail, 2),
+    t3: cardTxnNo('2026-12-19T18:40:00Z', tail, 3),
+    t4: cardTxnNo('2026-12-20T09:15:00Z', tail, 4),
+  };
   return [
     txn({
-      txnId: `${prefix}-T4`,
+      txnId: no.t4,
       type: 'fee',
       merchantName: 'Cross-border fee',
       amount: '-0.45',
       time: '2026-12-20T09:15:00Z',
-      relatedTransactionId: `${prefix}-T3`,
+      relatedTransactionId: no.t3,
       detail: {
         originalAmount: '0.45',
         totalCharged: '0.45',
@@ -240,7 +255,7 @@ function demoTransactions(prefix: string, tail: string): DemoTransaction[] {
       },
     }),
     txn({
-      txnId: `${prefix}-T3`,
+      txnId: no.t3,
       merchantName: 'Skyline Hotels',
       merchantCategory: 'Travel',
       amount: '-45.00',
@@ -252,21 +267,21 @@ function demoTransactions(prefix: string, tail: string): DemoTransaction[] {
         totalCharged: '45.00',
         fees: [],
         cardTail: tail,
-        relatedFeeTransactionId: `${prefix}-T4`,
+        relatedFeeTransactionId: no.t4,
       },
     }),
     txn({
-      txnId: `${prefix}-T2`,
+      txnId: no.t2,
       type: 'refund',
       merchantName: 'Northwind Books',
       merchantCategory: 'Shopping',
       amount: '12.99',
       time: '2026-12-15T11:02:00Z',
-      relatedTransactionId: `${prefix}-T1`,
+      relatedTransactionId: no.t1,
       detail: { originalAmount: '12.99', totalCharged: '12.99', fees: [], cardTail: tail, relatedMerchantName: 'Northwind Books' },
     }),
     txn({
-      txnId: `${prefix}-T1`,
+      txnId: no.t1,
       merchantName: 'Northwind Books',
       merchantCategory: 'Shopping',
       amount: '-16.65',
@@ -303,10 +318,10 @@ export function demoCard(fields: Partial<DemoCard> & Pick<DemoCard, 'cardId' | '
       daily: { used: '120.50', limit: '1000' },
       monthly: { used: '1830.00', limit: '5000' },
       yearly: { used: '9200.00', limit: '50000' },
-      singleTransaction: '2000',
+      singleTransaction: '500',
     },
     capabilities: capabilitiesFor('HK', '489732'),
-    transactions: demoTransactions(fields.cardId, tail),
+    transactions: demoTransactions(tail),
     billingAddress: { country: 'HK', addressLine: '8 Finance Street', city: 'Hong Kong', state: 'Central', postalCode: '999077' },
     notificationSettings: { enabled: true, amountThreshold: '50.00' },
     ...fields,
@@ -383,21 +398,22 @@ const MERCHANTS: readonly [string, string][] = [
  * `count` transactions, newest first, about seven hours apart before `newest`: purchases with
  * every eleventh a refund.
  */
-export function longHistory(prefix: string, tail: string, count: number, newest = Date.UTC(2026, 11, 21, 12)): DemoTransaction[] {
+export function longHistory(tail: string, count: number, newest = Date.UTC(2026, 11, 21, 12)): DemoTransaction[] {
   const out: DemoTransaction[] = [];
   for (let i = 0; i < count; i++) {
     const [merchantName, merchantCategory] = MERCHANTS[i % MERCHANTS.length];
     const refund = i % 11 === 10;
     const cents = 100 + ((i * 739) % 9900);
     const amount = (cents / 100).toFixed(2);
+    const time = new Date(newest - i * 7 * 3_600_000).toISOString().replace('.000Z', 'Z');
     out.push(
       txn({
-        txnId: `${prefix}-H${String(i + 1).padStart(4, '0')}`,
+        txnId: cardTxnNo(time, tail, i + 1),
         type: refund ? 'refund' : 'purchase',
         merchantName,
         merchantCategory,
         amount: refund ? amount : `-${amount}`,
-        time: new Date(newest - i * 7 * 3_600_000).toISOString().replace('.000Z', 'Z'),
+        time,
         detail: { originalAmount: amount, totalCharged: amount, fees: [], cardTail: tail },
       }),
     );
@@ -415,7 +431,7 @@ export function longHistoryDemoCard(): DemoCard {
     balance: '310.00',
     status: 'ACTIVE',
   });
-  card.transactions = longHistory(card.cardId, '2001', LONG_HISTORY_SIZE);
+  card.transactions = longHistory('2001', LONG_HISTORY_SIZE);
   return card;
 }
 
@@ -425,6 +441,6 @@ export function longHistoryDemoCard(): DemoCard {
  */
 export function newlyOpenedCard(fields: { cardId: string; cardName: string; cardNumber: string; balance: string; binRegion: string; bin: string; holderName: string }): DemoCard {
   const card = demoCard({ ...fields, status: 'ACTIVE', capabilities: capabilitiesFor(fields.binRegion, fields.bin), transactions: [] });
-  card.limits = { daily: { used: '0.00', limit: '1000' }, monthly: { used: '0.00', limit: '5000' }, yearly: { used: '0.00', limit: '50000' }, singleTransaction: '2000' };
+  card.limits = { daily: { used: '0.00', limit: '1000' }, monthly: { used: '0.00', limit: '5000' }, yearly: { used: '0.00', limit: '50000' }, singleTransaction: '500' };
   return card;
 }

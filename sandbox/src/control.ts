@@ -1,4 +1,4 @@
-import { ANSWER_FAULTS, type AnswerFault, heldAnswerPaths, planAnswerFault, releaseHeldAnswer } from './answerFaults';
+import { ANSWER_FAULTS, type AnswerFault, closeIdleConnections, heldAnswerPaths, planAnswerFault, releaseHeldAnswer } from './answerFaults';
 import { fail, ok } from './envelope';
 import { cardControlRoutes } from './api/card';
 import { cardApplyControlRoutes } from './api/cardApply';
@@ -74,6 +74,7 @@ function sessionControlRoutes(table: RouteTable): void {
       return fail(400, `answer-fault needs a path starting with "/", a fault of ${ANSWER_FAULTS.join(', ')} and times >= 1`);
     }
     planAnswerFault(state, path, fault, times);
+    closeIdleConnections(state);
     return ok({ path, fault, times });
   });
   table.post(`${CONTROL_PREFIX}/answer-fault/held`, ({ state }) => ok({ paths: heldAnswerPaths(state) }));

@@ -1,9 +1,7 @@
-import http from 'node:http';
-
 import { homeBook } from './homeData';
 import { send } from './nodeClient';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { plainGet, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
@@ -14,30 +12,27 @@ const post = (urlPath: string, params: Record<string, unknown>, token?: string) 
   send(sandbox.url, sandbox.keys.publicKeyPem, 'POST', urlPath, { params, headers: token ? { authorization: `Bearer ${token}` } : {} });
 const tokenOf = (email: string) => sandbox.state.sessions.issue(email).accessToken;
 
-function fetchText(url: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) =>
-    http
-      .get(url, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
-      })
-      .on('error', reject),
-  );
-}
+/** The page at an address, as text. */
+const fetchText = async (url: string) => {
+  const { status, type, body } = await plainGet(url);
+  return { status, type, body: body.toString('utf8') };
+};
 
 describe('the dashboard data of the card demo account', () => {
   test('recent transactions: purchases, a card fee, a refund and a wallet top-up, with signed decimal amounts', async () => {
     const rows = (await get('/v2/home/transactions/recent', tokenOf('cards@zentrova.demo'))).envelope.data as Record<string, string>[];
-    expect(rows.map((r) => [r.txnId, r.type, r.source, r.amount])).toEqual([
-      ['t-1', 'CARD_SPEND', 'CARD', '-4.80'],
-      ['t-2', 'WALLET_TOPUP', 'WALLET', '+500.00'],
-      ['t-3', 'CARD_SPEND', 'CARD', '-2.40'],
-      ['t-4', 'CARD_FEE', 'CARD', '-1.50'],
-      ['t-5', 'CARD_REFUND', 'CARD', '+18.99'],
-      ['t-6', 'CARD_SPEND', 'CARD', '-18.99'],
+    expect(rows.map((r) => [r.merchantName, r.type, r.source, r.amount])).toEqual([
+      ['Coffee Corner', 'CARD_SPEND', 'CARD', '-4.80'],
+      // A top-up is titled by its kind.
+      ['', 'WALLET_TOPUP', 'WALLET', '+500.00'],
+      ['City Metro', 'CARD_SPEND', 'CARD', '-2.40'],
+      ['Card service fee', 'CARD_FEE', 'CARD', '-1.50'],
+      ['Book Shop', 'CARD_REFUND', 'CARD', '+18.99'],
+      ['Book Shop', 'CARD_SPEND', 'CARD', '-18.99'],
     ]);
+    // Card transactions are numbered as order numbers, wallet moves by the wallet's ids.
+    expect(rows.map((r) => (r.source === 'CARD' ? /^\d{18}$/ : /^WT[0-9A-Z]+$/).test(r.txnId))).toEqual(rows.map(() => true));
+    expect(new Set(rows.map((r) => r.txnId)).size).toBe(rows.length);
     for (const r of rows) expect(Number.isNaN(Date.parse(r.time))).toBe(false);
     // Card rows name a card of the account; wallet rows none.
     expect(new Set(rows.filter((r) => r.source === 'CARD').map((r) => r.cardId))).toEqual(new Set(['c-1001', 'c-1002']));

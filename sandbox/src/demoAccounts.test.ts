@@ -59,6 +59,31 @@ describe('every demo account shows one truth on every page', () => {
     for (const c of challenges) expect(list.map((card) => card.cardNumberTail)).toContain(c.cardNumberTail);
   });
 
+  test.each(Object.keys(DEMO_ACCOUNTS))('%s: its records look like a real back end\'s', async (email) => {
+    const token = tokenOf(email);
+    const list = (await call('GET', '/v2/card/list', token)).data as Row[];
+    for (const card of list) {
+      const id = encodeURIComponent(card.cardId);
+      // Every transaction names its merchant or says what it is, and is numbered as an order is.
+      const rows = ((await call('GET', `/v2/card/${id}/transactions`, token, { pageNum: 1, pageSize: 100 })).data as Row).rows as Row[];
+      expect(rows.filter((r) => !String(r.merchantName).trim() || !/^\d{18}$/.test(r.txnId))).toEqual([]);
+      // No purchase may be above the day's limit, nor a day's above the month's.
+      const limits = (await call('GET', `/v2/card/${id}/limits/usage`, token)).data as Row;
+      const [single, daily, monthly, yearly] = [limits.singleTransaction, limits.daily.limit, limits.monthly.limit, limits.yearly.limit].map((v) => new Decimal(v));
+      expect([card.cardId, single.lte(daily), daily.lte(monthly), monthly.lte(yearly)]).toEqual([card.cardId, true, true, true]);
+    }
+    const history = ((await call('GET', '/v2/wallet/transactions', token, { pageNum: 1, pageSize: 50 })).data as Row).rows as Row[];
+    for (const row of history) {
+      const detail = (await call('GET', `/v2/wallet/transactions/${encodeURIComponent(row.txnId)}`, token)).data as Row;
+      expect([row.txnId, /^WT[0-9A-Z]+$/.test(row.txnId), /^ORD[0-9A-Z]+$/.test(detail.orderNo), String(row.counterpart).trim() !== '']).toEqual([row.txnId, true, true, true]);
+      // A deposit carries the hash of its chain's kind: Tron's 64 hex digits, "0x" and 64 on the EVM chains.
+      if (row.type === 'TOPUP') {
+        const shape = detail.network === 'TRC20' ? /^[0-9a-f]{64}$/ : /^0x[0-9a-f]{64}$/;
+        expect([row.txnId, detail.network, shape.test(detail.txHash)]).toEqual([row.txnId, expect.any(String), true]);
+      }
+    }
+  });
+
   test('the payment demo finds its two challenges after a sign-in, of its own card', async () => {
     const email = 'pay@zentrova.demo';
     await call('POST', '/v2/captcha/email', undefined, { email, type: '1' });

@@ -7,6 +7,7 @@ import {
   ALL_CARDS_DEMO_EMAIL,
   allStatusDemoCards,
   cardStoreOf,
+  cardTxnNo,
   type DemoCard,
   type DemoTransaction,
   demoCard,
@@ -29,7 +30,7 @@ import {
   WALLET_SENDER_DEMO_EMAIL,
   seedWalletDemo,
 } from './walletDemo';
-import { NEW_WALLET_BALANCE, type WalletTxnRecord } from './walletLedger';
+import { chainTxHash, NEW_WALLET_BALANCE, orderNoOf, walletTxnId, type WalletTxnRecord } from './walletLedger';
 import { walletOf } from './walletStore';
 import { ownEntry } from './ownEntry';
 
@@ -45,14 +46,20 @@ export interface DemoRecords {
 const HOUR = 3_600_000;
 const hoursAgo = (hours: number): string => new Date(Date.now() - hours * HOUR).toISOString();
 
-/** A card transaction of the card holder's demo, `hours` before now. */
-function recent(txnId: string, type: DemoTransaction['type'], merchantName: string, amount: string, hours: number, tail: string): DemoTransaction {
+/** A card transaction of the card holder's demo, `hours` before now, numbered as the issuer numbers them. */
+function recent(seq: number, type: DemoTransaction['type'], merchantName: string, amount: string, hours: number, tail: string): DemoTransaction {
   const paid = amount.replace('-', '');
-  return txn({ txnId, type, merchantName, amount, time: hoursAgo(hours), detail: { originalAmount: paid, totalCharged: paid, fees: [], cardTail: tail } });
+  const time = hoursAgo(hours);
+  return txn({ txnId: cardTxnNo(time, tail, seq), type, merchantName, amount, time, detail: { originalAmount: paid, totalCharged: paid, fees: [], cardTail: tail } });
 }
 
 /** The card holder: two active cards with balances, a wallet, six recent transactions of the cards and the wallet. */
 function cardHolder(): DemoRecords {
+  const books = recent(6, 'purchase', 'Book Shop', '-18.99', 52, '4821');
+  // The refund of that purchase, named as the purchase is.
+  const refund = recent(5, 'refund', 'Book Shop', '18.99', 50, '4821');
+  refund.relatedTransactionId = books.txnId;
+  refund.detail.relatedMerchantName = books.merchantName;
   const everyday = demoCard({
     cardId: 'c-1001',
     cardName: 'Everyday Virtual Card',
@@ -63,10 +70,10 @@ function cardHolder(): DemoRecords {
     cardSampleId: 'cs-everyday',
     design: 'card_lime',
     transactions: [
-      recent('t-1', 'purchase', 'Coffee Corner', '-4.80', 2, '4821'),
-      recent('t-4', 'fee', 'Card service fee', '-1.50', 30, '4821'),
-      recent('t-5', 'refund', '', '18.99', 50, '4821'),
-      recent('t-6', 'purchase', 'Book Shop', '-18.99', 52, '4821'),
+      recent(1, 'purchase', 'Coffee Corner', '-4.80', 2, '4821'),
+      recent(4, 'fee', 'Card service fee', '-1.50', 30, '4821'),
+      refund,
+      books,
     ],
   });
   const travel = demoCard({
@@ -78,26 +85,27 @@ function cardHolder(): DemoRecords {
     status: 'ACTIVE',
     cardSampleId: 'cs-travel',
     design: 'card_night',
-    transactions: [recent('t-3', 'purchase', 'City Metro', '-2.40', 26, '7710')],
+    transactions: [recent(3, 'purchase', 'City Metro', '-2.40', 26, '7710')],
   });
+  const topUpTime = hoursAgo(5);
+  const topUpId = walletTxnId(Date.parse(topUpTime), 2);
+  const topUp: WalletTxnRecord = {
+    txnId: topUpId,
+    type: 'TOPUP',
+    counterpart: 'Tron (TRC20)',
+    amount: new Decimal('500.00'),
+    fee: new Decimal(0),
+    time: topUpTime,
+    status: 'COMPLETED',
+    orderNo: orderNoOf(topUpId),
+    network: 'TRC20',
+    txHash: chainTxHash('TRC20', `cards:${topUpId}`),
+  };
   return {
     profile: cardHolderProfile(),
     cards: [everyday, travel],
     wallet: new Decimal('1250.75'),
-    walletHistory: [
-      {
-        txnId: 't-2',
-        type: 'TOPUP',
-        counterpart: 'Tron (TRC20)',
-        amount: new Decimal('500.00'),
-        fee: new Decimal(0),
-        time: hoursAgo(5),
-        status: 'COMPLETED',
-        orderNo: 'ORD-T2',
-        network: 'TRC20',
-        txHash: null,
-      },
-    ],
+    walletHistory: [topUp],
   };
 }
 

@@ -67,7 +67,7 @@ export function loginBook(state: SandboxState): LoginBook {
 
 
 const MESSAGES = {
-  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的郵件地址' },
+  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的電郵地址' },
   badType: { en: 'Unknown code type', zhCN: '未知的验证码类型', zhHK: '未知的驗證碼類型' },
   tooFrequent: {
     en: 'Requests are too frequent, please try again in @s seconds',

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { send } from './nodeClient';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { type RunningSandbox } from './server';
-import { sandboxForTests } from './testSandbox';
+import { plainGet, sandboxForTests } from './testSandbox';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
@@ -32,17 +32,9 @@ describe('home endpoints', () => {
     ]);
     const image = new URL(data.cards[0].designImageUrl);
     expect(image.origin).toBe(sandbox.url);
-    const picture = await new Promise<{ status: number; type: string; bytes: Buffer }>((resolve, reject) =>
-      http
-        .get(image, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), bytes: Buffer.concat(chunks) }));
-        })
-        .on('error', reject),
-    );
+    const picture = await plainGet(image);
     expect([picture.status, picture.type]).toEqual([200, 'image/png']);
-    expect(picture.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(picture.body.subarray(1, 4).toString('latin1')).toBe('PNG');
 
     expect(((await get('/v2/home/transactions/recent', token)).envelope.data as unknown[]).length).toBe(6);
     // The three notices every account starts with, and the message of its first card.

@@ -1,17 +1,19 @@
 import { accountStore } from './accountRecords';
 import { cardStoreOf } from './cardStore';
+import { asWritten, filled, type Messages, say } from './messages';
+import type { RequestContext } from './routes';
 import type { SandboxState } from './state';
 import { threeDsStoreOf } from './threeDsStore';
 
-/** One message as the back end sends it in the message list. */
+/** One message as the back end keeps it; its title and content are answered in the caller's language (`messageJson`). */
 export interface MessageRecord {
   id: string;
   /** "3DS", "FUND", "CARD", "SECURITY" or "GENERAL". */
   typeCategory: string;
   /** The numeric type of the same category. */
   type: number;
-  title: string;
-  content: string;
+  title: Messages;
+  content: Messages;
   /** ISO-8601 in UTC. */
   sendTime: string;
   relationId: string | null;
@@ -40,8 +42,12 @@ function welcomeMessages(now: number): MessageRecord[] {
       id: 'm-general-1',
       typeCategory: 'GENERAL',
       type: 20,
-      title: 'Welcome to Zentrova',
-      content: 'Your account is ready. Top up your wallet and apply for a card to start spending crypto anywhere.',
+      title: { en: 'Welcome to Zentrova', zhCN: '欢迎使用 Zentrova', zhHK: '歡迎使用 Zentrova' },
+      content: {
+        en: 'Your account is ready. Top up your wallet and apply for a card to start spending crypto anywhere.',
+        zhCN: '您的账户已就绪。为钱包充值并申请一张卡片，即可随时随地用加密货币消费。',
+        zhHK: '您的帳戶已就緒。為錢包充值並申請一張卡片，即可隨時隨地用加密貨幣消費。',
+      },
       sendTime: at(72),
       relationId: null,
       authId: null,
@@ -50,8 +56,12 @@ function welcomeMessages(now: number): MessageRecord[] {
       id: 'm-security-1',
       typeCategory: 'SECURITY',
       type: 11,
-      title: 'New sign-in',
-      content: 'Your account was signed in on a new device. If this was not you, secure your account in the security center.',
+      title: { en: 'New sign-in', zhCN: '新的登录', zhHK: '新的登入' },
+      content: {
+        en: 'Your account was signed in on a new device. If this was not you, secure your account in the security center.',
+        zhCN: '您的账户已在一台新设备上登录。如果不是您本人操作，请在安全中心保护您的账户。',
+        zhHK: '您的帳戶已在一台新裝置上登入。如果不是您本人操作，請在安全中心保護您的帳戶。',
+      },
       sendTime: at(26),
       relationId: null,
       authId: null,
@@ -60,8 +70,12 @@ function welcomeMessages(now: number): MessageRecord[] {
       id: 'm-fund-1',
       typeCategory: 'FUND',
       type: 5,
-      title: 'Deposit under review',
-      content: 'A deposit to your wallet is held for review. You can follow it under frozen funds.',
+      title: { en: 'Deposit under review', zhCN: '存款审核中', zhHK: '存款審核中' },
+      content: {
+        en: 'A deposit to your wallet is held for review. You can follow it under frozen funds.',
+        zhCN: '一笔存入您钱包的款项正在审核中，您可以在冻结资金中查看进度。',
+        zhHK: '一筆存入您錢包的款項正在審核中，您可以在凍結資金中查看進度。',
+      },
       sendTime: at(3),
       relationId: '1001',
       authId: null,
@@ -70,6 +84,23 @@ function welcomeMessages(now: number): MessageRecord[] {
 }
 
 const boxOf = accountStore<MessageBox>(() => ({ own: welcomeMessages(Date.now()), read: new Set(), nextId: 1 }));
+
+const CHALLENGE_CONTENT: Messages = {
+  en: 'Confirm the payment of @amount @currency at @merchant with your card ending @tail.',
+  zhCN: '请确认您尾号 @tail 的卡片在 @merchant 支付 @amount @currency。',
+  zhHK: '請確認您尾號 @tail 的卡片在 @merchant 支付 @amount @currency。',
+};
+
+const CARD_READY_CONTENT: Messages = {
+  en: 'Your card ending @tail can be used now. Manage its limits, freeze it or see its details in the card manager.',
+  zhCN: '您尾号 @tail 的卡片现在可以使用了。您可以在卡片管理中管理限额、冻结卡片或查看详情。',
+  zhHK: '您尾號 @tail 的卡片現在可以使用了。您可以在卡片管理中管理限額、凍結卡片或查看詳情。',
+};
+
+/** A message as the message list answers it, in the caller's language. */
+export function messageJson(ctx: RequestContext, m: MessageRecord): Omit<MessageRecord, 'title' | 'content'> & { title: string; content: string } {
+  return { ...m, title: say(ctx, m.title), content: say(ctx, m.content) };
+}
 
 /** The message of a 3-D Secure challenge: the back end tells the user of every one. */
 function challengeMessage(state: SandboxState, accountId: string): MessageRecord[] {
@@ -80,8 +111,8 @@ function challengeMessage(state: SandboxState, accountId: string): MessageRecord
     id: `m-3ds-${c.authId}`,
     typeCategory: '3DS',
     type: 1,
-    title: 'Payment verification',
-    content: `Confirm the payment of ${c.amount} ${c.currency} at ${c.merchant} with your card ending ${c.cardTail}.`,
+    title: { en: 'Payment verification', zhCN: '支付验证', zhHK: '支付驗證' },
+    content: filled(CHALLENGE_CONTENT, { amount: c.amount, currency: c.currency, merchant: c.merchant, tail: c.cardTail }),
     sendTime: new Date(c.createdAt).toISOString(),
     relationId: c.authId,
     authId: c.authId,
@@ -97,8 +128,8 @@ function cardMessage(state: SandboxState, accountId: string): MessageRecord[] {
       id: `m-card-${card.cardId}`,
       typeCategory: 'CARD',
       type: 7,
-      title: 'Your card is ready',
-      content: `Your card ending ${card.cardNumber.slice(-4)} can be used now. Manage its limits, freeze it or see its details in the card manager.`,
+      title: { en: 'Your card is ready', zhCN: '您的卡片已就绪', zhHK: '您的卡片已就緒' },
+      content: filled(CARD_READY_CONTENT, { tail: card.cardNumber.slice(-4) }),
       sendTime: new Date(Date.now() - 48 * HOUR).toISOString(),
       relationId: card.cardId,
       authId: null,
@@ -132,14 +163,14 @@ export function markAllMessagesRead(state: SandboxState, accountId: string): voi
 }
 
 /** Adds a message of the account's own (newest); answers it. */
-export function addMessage(state: SandboxState, accountId: string, init: Partial<MessageRecord>): MessageRecord {
+export function addMessage(state: SandboxState, accountId: string, init: Partial<Omit<MessageRecord, 'title' | 'content'>> & { title?: string; content?: string }): MessageRecord {
   const box = boxOf(state, accountId);
   const message: MessageRecord = {
     id: init.id ?? `m-${box.nextId++}-${Date.now().toString(36)}`,
     typeCategory: init.typeCategory ?? 'GENERAL',
     type: init.type ?? 20,
-    title: init.title ?? 'Notice',
-    content: init.content ?? '',
+    title: asWritten(init.title ?? 'Notice'),
+    content: asWritten(init.content ?? ''),
     sendTime: init.sendTime ?? new Date().toISOString(),
     relationId: init.relationId ?? null,
     authId: init.authId ?? null,

@@ -21,7 +21,7 @@ import { verificationPage } from './verificationPages';
 import { uploadedImage } from './formStore';
 import { kycDocumentPicture } from './kycInfoStore';
 import { MEDIA_DIR } from './media';
-import { holdAnswer, takeAnswerFault } from './answerFaults';
+import { faultsPlanned, holdAnswer, setIdleConnectionCloser, takeAnswerFault } from './answerFaults';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -153,6 +153,8 @@ function cut(req: FastifyRequest, reply: FastifyReply): FastifyReply {
  * answerFaults.ts): the work behind the answer is done either way.
  */
 async function sendAnswer(state: SandboxState, req: FastifyRequest, reply: FastifyReply, urlPath: string, envelope: Envelope): Promise<FastifyReply> {
+  // Another request that is to suffer a planned fault must not come on this connection (see faultsPlanned).
+  if (state.testControl && faultsPlanned(state)) reply.header('connection', 'close');
   const fault = state.testControl ? takeAnswerFault(state, urlPath) : undefined;
   if (fault === 'cut') return cut(req, reply);
   if (fault === 'hold' && (await holdAnswer(state, urlPath))) return cut(req, reply);
@@ -321,6 +323,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   }
 
   await app.listen({ port: options.port, host });
+  // A connection left open from before a plan would be reused for the request the fault is for.
+  if (options.testControl) setIdleConnectionCloser(state, () => app.server.closeIdleConnections());
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {

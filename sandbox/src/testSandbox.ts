@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -48,4 +49,17 @@ export function freshAccounts(sandbox: () => RunningSandbox, prefix: string, pre
     prepare?.(email);
     return { email, token: sandbox().state.sessions.issue(email).accessToken };
   };
+}
+
+/** A plain GET of an address (a picture, a page the sandbox serves), without the API's headers. */
+export function plainGet(url: string | URL): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) =>
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject),
+  );
 }

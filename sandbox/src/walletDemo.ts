@@ -2,7 +2,7 @@ import { Decimal } from 'decimal.js';
 
 import { GA_DEMO_SECRET, securityBook } from './securityState';
 import type { SandboxState } from './state';
-import { type FrozenFund, seedHistoryRow, type WalletTxnKind, type WalletTxnState } from './walletLedger';
+import { chainTxHash, type FrozenFund, seedHistoryRow, type WalletTxnKind, type WalletTxnState } from './walletLedger';
 import { walletOf } from './walletStore';
 
 /** A wallet with a long history of every kind of transaction. */
@@ -90,7 +90,7 @@ export function seedWalletDemo(state: SandboxState): void {
       fee: outgoing ? amount.mul('0.015').toDecimalPlaces(2).plus('0.50') : new Decimal(0),
       status,
       network: kind.type === 'TOPUP' ? 'TRC20' : null,
-      txHash: kind.type === 'TOPUP' ? `0x${(BigInt(i + 1) * 0x9e3779b97f4a7c15n).toString(16).padStart(64, '0').slice(-64)}` : null,
+      txHash: kind.type === 'TOPUP' ? chainTxHash('TRC20', `${WALLET_HISTORY_DEMO_EMAIL}:${i}`) : null,
     });
   }
 

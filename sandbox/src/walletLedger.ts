@@ -114,8 +114,16 @@ let txnSeq = 0;
 /** A history id that no other row of any wallet has. */
 function nextTxnId(): string {
   txnSeq += 1;
-  return `WT${Date.now().toString(36).toUpperCase()}${String(txnSeq).padStart(6, '0')}`;
+  return walletTxnId(Date.now(), txnSeq);
 }
+
+/** A history id as the wallet writes them: "WT", the moment in base 36 and a six-digit sequence number. */
+export function walletTxnId(at: number, seq: number): string {
+  return `WT${at.toString(36).toUpperCase()}${String(seq).padStart(6, '0')}`;
+}
+
+/** The order number of a history row: "ORD" and its id's part after "WT". */
+export const orderNoOf = (txnId: string): string => `ORD${txnId.slice(2)}`;
 
 export interface WalletMove {
   type: WalletTxnKind;
@@ -139,7 +147,7 @@ function record(book: WalletBook, amount: Decimal, move: WalletMove): WalletTxnR
     fee: move.fee ?? new Decimal(0),
     time: move.time ?? new Date().toISOString(),
     status: move.status ?? 'COMPLETED',
-    orderNo: move.orderNo ?? `ORD${txnId.slice(2)}`,
+    orderNo: move.orderNo ?? orderNoOf(txnId),
     network: move.network ?? null,
     txHash: move.txHash ?? null,
   };
@@ -225,6 +233,15 @@ export function depositAddressOf(seed: string, network: TopupNetworkKey): string
     return base58(Buffer.concat([payload, check]));
   }
   return `0x${body.toString('hex')}`;
+}
+
+/**
+ * A transaction hash of a network, the same for the same seed: Tron writes 64 hex digits, the EVM
+ * chains (Ethereum, BNB Smart Chain) "0x" and 64 hex digits.
+ */
+export function chainTxHash(network: TopupNetworkKey, seed: string): string {
+  const hex = crypto.createHash('sha256').update(`tx:${network}:${seed}`).digest('hex');
+  return network === 'TRC20' ? hex : `0x${hex}`;
 }
 
 export function isTopupNetwork(value: string): value is TopupNetworkKey {

@@ -3,27 +3,33 @@ import type React from 'react';
 
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { NetWork, type RequestOptions } from '@/comm/network/NetWork';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { Tool } from '@/comm/tool/Tool';
 import { CardPageTimers } from '@/page/card/card_tab/cardPageSupport';
+
+/** The timers a controlled clock drives: the card pages' debounces and the secret clipboard's wipe. */
+const timerHolders = [CardPageTimers, SecretClipboard.timers];
 
 /** A controlled clock for the card pages' debounces: nothing fires until `advance`. */
 export class ManualTimers {
   now = 0;
   private _next = 1;
   private readonly _pending = new Map<number, { at: number; fn: () => void }>();
-  private readonly _real = { ...CardPageTimers };
+  private readonly _real = timerHolders.map((holder) => ({ ...holder }));
 
   install(): void {
-    CardPageTimers.set = (fn, ms) => {
-      const id = this._next++;
-      this._pending.set(id, { at: this.now + ms, fn });
-      return id;
-    };
-    CardPageTimers.clear = (handle) => void this._pending.delete(handle as number);
+    for (const holder of timerHolders) {
+      holder.set = (fn, ms) => {
+        const id = this._next++;
+        this._pending.set(id, { at: this.now + ms, fn });
+        return id;
+      };
+      holder.clear = (handle) => void this._pending.delete(handle as number);
+    }
   }
 
   uninstall(): void {
-    Object.assign(CardPageTimers, this._real);
+    timerHolders.forEach((holder, i) => Object.assign(holder, this._real[i]));
     this._pending.clear();
   }
 

@@ -41,6 +41,16 @@ const EN = { 登录: 'Log In' };
 const HK = { 登录: '登入' };
 const CN = { 登录: '登录' };
 
+/** Tables loaded on demand, started in English with its table there. */
+async function startedInEnglish() {
+  const harness = loadWithTables();
+  harness.Translation.setLocale('en', 'US');
+  const start = harness.Translation.loadForStart();
+  await harness.release('en_US', EN);
+  await start;
+  return harness;
+}
+
 afterEach(() => jest.dontMock('./localeTables'));
 
 describe('tables loaded on demand', () => {
@@ -68,11 +78,7 @@ describe('tables loaded on demand', () => {
   });
 
   test('a change of locale keeps the texts of the locale shown until the new table is there, then draws again', async () => {
-    const { Translation, release } = loadWithTables();
-    Translation.setLocale('en', 'US');
-    const start = Translation.loadForStart();
-    await release('en_US', EN);
-    await start;
+    const { Translation, release } = await startedInEnglish();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(Translation.tr('登录')));
     Translation.setLocale('zh', 'HK');
@@ -86,11 +92,7 @@ describe('tables loaded on demand', () => {
   });
 
   test('a table that arrives after another locale was chosen does not take over', async () => {
-    const { Translation, release } = loadWithTables();
-    Translation.setLocale('en', 'US');
-    const start = Translation.loadForStart();
-    await release('en_US', EN);
-    await start;
+    const { Translation, release } = await startedInEnglish();
     Translation.setLocale('zh', 'HK');
     Translation.setLocale('zh', 'CN');
     await release('zh_CN', CN);
@@ -104,11 +106,7 @@ describe('tables loaded on demand', () => {
   });
 
   test('a table that fails to load leaves the texts as they are and is asked for again next time', async () => {
-    const { Translation, loads, release, fail } = loadWithTables();
-    Translation.setLocale('en', 'US');
-    const start = Translation.loadForStart();
-    await release('en_US', EN);
-    await start;
+    const { Translation, loads, release, fail } = await startedInEnglish();
     Translation.setLocale('zh', 'HK');
     await fail('zh_HK');
     expect(Translation.tr('登录')).toBe('Log In');
@@ -136,6 +134,24 @@ describe('tables loaded on demand', () => {
     expect(loads).toEqual(['zh_CN']);
     await release('zh_CN', CN);
     expect(Translation.locale).toBe('zh_TW');
+  });
+
+  test('the key of the texts shown changes when the chosen locale\'s table arrives, never for a table loaded in the background', async () => {
+    const { Translation, release } = await startedInEnglish();
+    const keys: string[] = [];
+    const stop = autorun(() => keys.push(Translation.shownTextsKey));
+    Translation.setLocale('zh', 'HK');
+    expect(keys).toEqual(['en_US']);
+    await release('zh_HK', HK);
+    expect(keys).toEqual(['en_US', 'zh_HK']);
+    const all = Translation.preloadAll();
+    await release('zh_CN', CN);
+    await all;
+    expect(keys).toEqual(['en_US', 'zh_HK']);
+    // A locale whose table is there changes it at once.
+    Translation.setLocale('zh', 'TW');
+    expect(keys).toEqual(['en_US', 'zh_HK', 'zh_TW']);
+    stop();
   });
 
   test('loading all tables asks for each once and keeps the lookup order', async () => {

@@ -27,7 +27,7 @@ describe('Translation', () => {
     ['en', 'US', '余额:', '余额:'],
     ['en', 'US', '、', ', '],
     ['zh', 'HK', '、', '、'],
-    ['en', 'US', '与', 'and'],
+    ['en', 'US', '与', ' and '],
     ['zh', 'HK', '与', '與'],
     ['zh', 'CN', '与', '与'],
     // Code keys and the Chinese texts of the same freeze reasons are separate entries.

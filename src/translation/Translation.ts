@@ -55,6 +55,16 @@ export class Translation {
     Translation._held = ready.catch(() => undefined);
   }
 
+  /**
+   * Changes whenever the texts on screen change: with the locale shown, which in the browser
+   * build follows a change of locale only once its table has arrived. Views built afresh on a
+   * change of language are keyed by it, so their parts that look texts up without observing the
+   * locale (a plain component under an observer) draw the new texts too.
+   */
+  static get shownTextsKey(): string {
+    return Translation.locale;
+  }
+
   static setLocale(language: string, country: string): void {
     const locale = country ? `${language}_${country}` : language;
     const name = Translation.tableNameFor(locale);

@@ -3,7 +3,6 @@
  * Chinese value (see `hongKongFrom`): Hong Kong wording, punctuation, or a text of its own.
  */
 export const hongKongReviewed: ReadonlySet<string> = new Set([
-  '新消息',
   '你有一条来自系统的提醒。',
   '审核信息',
   '单笔充值超限审核',
@@ -26,9 +25,7 @@ export const hongKongReviewed: ReadonlySet<string> = new Set([
   '您一直在使用验证码登录,设置密码后可立即登录',
   '开启生物识别登录?',
   '开启生物识别失败,请稍后重试',
-  'Log in to manage your account',
   '跳过',
-  'Secure your account — set up two-factor authentication.',
   'Add a password for faster login next time.',
   '你需要 @amount 才能开通此卡',
   '你需要 @amount 才能为此卡充值',
@@ -47,7 +44,6 @@ export const hongKongReviewed: ReadonlySet<string> = new Set([
   'Follow Google\'s prompts to finish adding your card.',
   'Auto-hide in',
   'Log out of Zentrova?',
-  'Your account (@email) will be permanently deleted.',
   '已退出身份认证，如已完成结果会稍后更新',
   '您的卡片已经发货。请关注物流信息，并留意物流来电，收到卡片尽快激活。',
   '您的卡片申请成功，正在制作生产中。制作完成后平台将会尽快更新物流信息，请留意查收卡片。',

@@ -1,4 +1,15 @@
 /**
+ * Words that Hong Kong writes one way only: the mainland form (left) never appears in a Hong Kong
+ * text, the table's reviewed values and the local back end's texts included. "Account" is 帳戶
+ * (not 賬戶; 轉賬 and 賬號 keep 賬), "message" 訊息 and "cache" 快取.
+ */
+export const hongKongWordChoices: readonly (readonly [string, string])[] = [
+  ['賬戶', '帳戶'],
+  ['消息', '訊息'],
+  ['緩存', '快取'],
+];
+
+/**
  * How the Hong Kong table is kept: each value is its Simplified Chinese value converted to
  * traditional characters (Simplified to Hong Kong), then these word swaps for Hong Kong usage,
  * applied in this order. Values that read better otherwise are listed in `hongKongReviewed`.
@@ -44,6 +55,8 @@ export const hongKongWordSwaps: readonly (readonly [string, string])[] = [
   ['户', '戶'],
   ['説', '說'],
   ['啓', '啟'],
+  // After 户 became 戶, so that 賬户 is caught as 賬戶.
+  ...hongKongWordChoices,
 ];
 
 /** A Simplified Chinese value as the Hong Kong table writes it, given the character converter. */

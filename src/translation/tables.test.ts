@@ -7,7 +7,7 @@ import * as OpenCC from 'opencc-js';
 import { lookedUpTexts } from '@/test_support/lookedUpTexts';
 
 import { enUS } from './en_US';
-import { hongKongFrom } from './hongKongWording';
+import { hongKongFrom, hongKongWordChoices } from './hongKongWording';
 import { hongKongReviewed } from './hongKongReviewed';
 import { shownAsWritten } from './shownAsWritten';
 import { START_TEXTS } from './startTexts';
@@ -74,8 +74,24 @@ describe('translation tables', () => {
       ['复制链接', '複製連結'],
       ['支持数字货币充值在线上线下消费场景使用', '支援數碼貨幣充值在線上線下消費場景使用'],
       ['退出应用程序', '退出應用程式'],
+      ['账户安全与帐户设置', '帳戶安全與帳戶設定'],
+      ['暂无消息', '暫無訊息'],
+      ['正在显示缓存数据', '正在顯示快取資料'],
+      // 賬 stays in the words that are not "account".
+      ['转账到账户', '轉賬到帳戶'],
+      ['账号', '賬號'],
     ];
     expect(cases.map(([simplified]) => hongKongFrom(simplified, toHongKong))).toEqual(cases.map(([, hongKong]) => hongKong));
+  });
+
+  test('Hong Kong values write "account", "message" and "cache" one way, reviewed values included', () => {
+    const mixed = Object.entries(zhHK).flatMap(([key, value]) =>
+      hongKongWordChoices.filter(([mainland]) => value.includes(mainland)).map(([mainland, hongKong]) => `${key}: ${mainland} for ${hongKong}`),
+    );
+    expect(mixed).toEqual([]);
+    // The choices are made: each Hong Kong form is in use.
+    const values = Object.values(zhHK).join('\n');
+    expect(hongKongWordChoices.filter(([, hongKong]) => !values.includes(hongKong))).toEqual([]);
   });
 
   test('every text the code looks up by its literal is a key, but for the texts shown as written', () => {

@@ -1,10 +1,11 @@
 import { Decimal } from 'decimal.js';
 
 import { type DemoCard, type DemoTransaction, cardStoreOf } from '../cardStore';
-import { DEMO_CARD_SAMPLES } from '../cardSamples';
+import { DEMO_CARD_SAMPLES, productName } from '../cardSamples';
 import { sensitiveInfoOf } from '../cardSensitive';
 import { type Envelope, fail, ok } from '../envelope';
 import { mediaUrl } from '../media';
+import { type Messages, say } from '../messages';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import { operationLevel, securityBook, type VerifyNeed } from '../securityState';
@@ -114,13 +115,27 @@ function verified(need: VerifyNeed, handler: CardHandler): CardHandler {
   };
 }
 
-/** One product in full, from the same samples as the catalogue (the same design picture too). */
+/** What a product's page says of where it fits, in the three languages. */
+const PRODUCT_TEXTS = {
+  adPlatforms: { en: 'Ad platforms', zhCN: '广告平台', zhHK: '廣告平台' },
+  onlineShopping: { en: 'Online shopping', zhCN: '网上购物', zhHK: '網上購物' },
+  travelBookings: { en: 'Travel bookings', zhCN: '旅行预订', zhHK: '旅行預訂' },
+  carRentalDeposits: { en: 'Car rental deposits', zhCN: '租车押金', zhHK: '租車按金' },
+  gambling: { en: 'Gambling', zhCN: '博彩', zhHK: '博彩' },
+  blockedByIssuer: { en: 'Blocked by the issuer', zhCN: '发卡机构已禁止', zhHK: '發卡機構已禁止' },
+  cashWithdrawal: { en: 'Cash withdrawal', zhCN: '提取现金', zhHK: '提取現金' },
+  northKorea: { en: 'North Korea', zhCN: '朝鲜', zhHK: '北韓' },
+  iran: { en: 'Iran', zhCN: '伊朗', zhHK: '伊朗' },
+} satisfies Record<string, Messages>;
+
+/** One product in full, from the same samples as the catalogue (the same design picture too), its texts in the caller's language. */
 function sampleDetail(ctx: RequestContext, sampleId: string): Record<string, unknown> | undefined {
   const s = DEMO_CARD_SAMPLES.find((x) => x.sampleId === sampleId);
   if (!s) return undefined;
+  const t = (key: keyof typeof PRODUCT_TEXTS): string => say(ctx, PRODUCT_TEXTS[key]);
   return {
     sampleId: s.sampleId,
-    sampleName: s.sampleName,
+    sampleName: say(ctx, productName(s)),
     issuerCode: s.issuerCode,
     designImageUrl: mediaUrl(ctx, s.design) || null,
     purchaseFee: s.purchaseFee,
@@ -135,23 +150,24 @@ function sampleDetail(ctx: RequestContext, sampleId: string): Record<string, unk
       ],
       wallets: [{ name: 'Google Pay', supported: s.supportedPlatforms.includes('Google Pay'), note: null }],
     },
-    bestForTags: s.sceneTag === 'ADS' ? ['Ad platforms'] : ['Online shopping', 'Travel bookings'],
-    notIdealForTags: ['Car rental deposits'],
+    bestForTags: s.scene === 'ADS' ? [t('adPlatforms')] : [t('onlineShopping'), t('travelBookings')],
+    notIdealForTags: [t('carRentalDeposits')],
     restrictedScenes: [
-      { scene: 'Gambling', reason: 'Blocked by the issuer' },
-      { scene: 'Cash withdrawal', reason: null },
+      { scene: t('gambling'), reason: t('blockedByIssuer') },
+      { scene: t('cashWithdrawal'), reason: null },
     ],
-    restrictedCountries: ['North Korea', 'Iran'],
-    benefits: s.benefits,
+    restrictedCountries: [t('northKorea'), t('iran')],
+    benefits: s.benefits.map((b) => say(ctx, b)),
     fees: [
       { name: 'Card fee', value: s.purchaseFee === '0' ? 'Free' : `$${s.purchaseFee}`, note: null },
       { name: 'Top-up fee', value: '1.5% + $0.50', note: null },
     ],
+    // The names are the app's own texts, which it looks up; no purchase may be above the day's limit.
     limits: [
-      { name: 'Daily limit', value: '$1,000', note: null },
-      { name: 'Single transaction', value: '$2,000', note: 'Per purchase' },
+      { name: 'Daily spending', value: '$1,000', note: null },
+      { name: 'Single transaction', value: '$500', note: 'Per purchase' },
     ],
-    showUsageDisclaimer: s.sceneTag === 'ADS',
+    showUsageDisclaimer: s.scene === 'ADS',
   };
 }
 

@@ -19,7 +19,7 @@ const FAQ: readonly { id: string; label: Messages; questions: readonly FaqEntry[
         q: { en: 'How do I sign in?', zhCN: '如何登录？', zhHK: '如何登入？' },
         a: {
           en: 'Enter your e-mail address and the six-digit code we send to it.',
-          zhCN: '输入您的电子邮箱和我们发送给您的六位验证码。',
+          zhCN: '输入您的电子邮件地址和我们发送给您的六位验证码。',
           zhHK: '輸入您的電郵地址和我們發送給您的六位驗證碼。',
         },
       },
@@ -28,8 +28,8 @@ const FAQ: readonly { id: string; label: Messages; questions: readonly FaqEntry[
         q: { en: 'How do I delete my account?', zhCN: '如何注销账户？', zhHK: '如何註銷帳戶？' },
         a: {
           en: 'Open Profile, then About, then Delete Account. Withdraw or use your funds first.',
-          zhCN: '打开“我的”，进入“关于”，再点“删除账户”。请先提取或用完您的资金。',
-          zhHK: '打開「我的」，進入「關於」，再點「刪除帳戶」。請先提取或用完您的資金。',
+          zhCN: '打开“我的”，进入“关于”，再点“注销账户”。请先提取或用完您的资金。',
+          zhHK: '打開「我的」，進入「關於」，再點「註銷帳戶」。請先提取或用完您的資金。',
         },
       },
     ],

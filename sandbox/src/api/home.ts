@@ -8,6 +8,7 @@ import { homeBook, type HomeCard, homeCardsOf, type HomeProfile, recentTransacti
 import { setUnreadCount } from '../messageStore';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import { mediaUrl } from '../media';
+import { type Messages, say } from '../messages';
 import { promoUrl } from '../promoPages';
 import { Sessions } from '../sessions';
 import { signedIn } from '../signedIn';
@@ -31,9 +32,19 @@ const BANNERS: Readonly<Record<string, { design: string; linkUrl: string; sortOr
   ],
 };
 
+/** The suffix of a banner picture's name in the caller's language (sandbox/media has all three). */
+const BANNER_LANGUAGE: Messages = { en: '', zhCN: '_zh_cn', zhHK: '_zh_hk' };
+
+/** The refund notice of the home's failure views, in the caller's language. */
+const REFUND_TIP: Messages = {
+  en: 'A {rate}% processing fee is deducted. ${amount} has been refunded to your wallet.',
+  zhCN: '已扣除 {rate}% 手续费，${amount} 已退回您的钱包。',
+  zhHK: '已扣除 {rate}% 手續費，${amount} 已退回您的錢包。',
+};
+
+/** The home's settings; the titles are texts of the app's own, which it translates. */
 export const HOME_CONFIG = {
   refundFeeRate: 20,
-  refundTipText: 'A {rate}% processing fee is deducted. ${amount} has been refunded to your wallet.',
   homeTitle: 'Spend crypto anywhere',
   ctaSubtitle: 'Set up in minutes · Accepted worldwide',
 };
@@ -99,10 +110,12 @@ export function homeRoutes(table: RouteTable): void {
     const position = paramText(ctx.params.position, 'position');
     const banners = ownEntry(BANNERS, position);
     if (!banners) return fail(400, `Unknown banner position: ${position || '(none)'}`);
-    return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, b.design), linkUrl: promoUrl(ctx, b.linkUrl), sortOrder: b.sortOrder })));
+    // Each picture is drawn in the three languages; the caller gets its own.
+    const language = say(ctx, BANNER_LANGUAGE);
+    return ok(banners.map((b) => ({ imageUrl: mediaUrl(ctx, `${b.design}${language}`), linkUrl: promoUrl(ctx, b.linkUrl), sortOrder: b.sortOrder })));
   });
 
-  table.get('/v2/home/config', () => ok({ ...HOME_CONFIG }));
+  table.get('/v2/home/config', (ctx) => ok({ ...HOME_CONFIG, refundTipText: say(ctx, REFUND_TIP) }));
 }
 
 const PROFILE_TEXTS = [

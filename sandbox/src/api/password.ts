@@ -9,11 +9,11 @@ import { signIn } from '../signIn';
 // Messages in the caller's language. The app reads the words: a lock says "locked" / "锁定" /
 // "鎖定" with its length in minutes; a wrong password says none of the lock words.
 const MESSAGES = {
-  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的郵件地址' },
+  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的電郵地址' },
   wrongPassword: {
     en: 'Incorrect e-mail or password, @n attempts left',
     zhCN: '邮箱或密码错误,还可尝试 @n 次',
-    zhHK: '郵箱或密碼錯誤,還可嘗試 @n 次',
+    zhHK: '電郵或密碼錯誤,還可嘗試 @n 次',
   },
   locked: {
     en: 'Too many failed attempts. Your account is temporarily locked, please try again in @m minutes',
@@ -29,12 +29,12 @@ const MESSAGES = {
   alreadySet: {
     en: 'This account already has a password',
     zhCN: '该账户已设置密码',
-    zhHK: '該帳戶已設置密碼',
+    zhHK: '該帳戶已設定密碼',
   },
   resetNotVerified: {
     en: 'Please verify your e-mail with a reset code first',
     zhCN: '请先通过重置验证码验证邮箱',
-    zhHK: '請先透過重設驗證碼驗證郵箱',
+    zhHK: '請先通過重設驗證碼驗證電郵',
   },
 } satisfies Record<string, Messages>;
 

@@ -8,6 +8,7 @@ import {
   markMessageRead,
   MESSAGE_CONTENT_MAX,
   MESSAGE_TITLE_MAX,
+  messageJson,
   messagesOf,
   unreadCountOf,
 } from '../messageStore';
@@ -66,12 +67,13 @@ export function profileRoutes(table: RouteTable): void {
 
   table.get(
     '/v2/profile/messages',
-    signedIn(({ params, state }, account) => {
+    signedIn((ctx, account) => {
+      const { params, state } = ctx;
       const pageNum = wholeParam(params.pageNum, 1, 1, 100_000);
       const pageSize = wholeParam(params.pageSize, 10, 1, PAGE_SIZE_MAX);
       if (pageNum === undefined || pageSize === undefined) return fail(400, `pageNum must be a whole number >= 1 and pageSize one from 1 to ${PAGE_SIZE_MAX}`);
       const all = messagesOf(state, account.userId);
-      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ read, ...m }) => ({ ...m, readStatus: read }));
+      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ read, ...m }) => ({ ...messageJson(ctx, m), readStatus: read }));
       return ok({ rows, total: all.length });
     }),
   );
@@ -165,7 +167,8 @@ export function profileControlRoutes(table: RouteTable): void {
     account.language = language;
     return ok({ email: account.email, language });
   });
-  table.post(`${CONTROL_PREFIX}/messages`, ({ params, state }) => {
+  table.post(`${CONTROL_PREFIX}/messages`, (ctx) => {
+    const { params, state } = ctx;
     const email = Sessions.normalize(paramText(params.email, 'email'));
     if (!email) return fail(400, 'email is required');
     const title = paramText(params.title, 'title');
@@ -183,6 +186,6 @@ export function profileControlRoutes(table: RouteTable): void {
       authId: text(params.authId),
       sendTime: text(params.sendTime),
     });
-    return ok(message);
+    return ok(messageJson(ctx, message));
   });
 }

@@ -37,7 +37,7 @@ const MESSAGES = {
   emailNotAllowed: {
     en: 'Email verification is not allowed for this operation',
     zhCN: '此操作不支持邮箱验证',
-    zhHK: '此操作不支援郵箱驗證',
+    zhHK: '此操作不支援電郵驗證',
   },
   gaNotSet: { en: 'Authenticator is not set up', zhCN: '尚未绑定谷歌验证器', zhHK: '尚未綁定谷歌驗證器' },
   gaAlreadySet: { en: 'Authenticator is already set up', zhCN: '已绑定谷歌验证器', zhHK: '已綁定谷歌驗證器' },
@@ -90,9 +90,9 @@ const MESSAGES = {
     zhCN: '谷歌验证器已解除绑定,请重新绑定',
     zhHK: '谷歌驗證器已解除綁定,請重新綁定',
   },
-  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的郵件地址' },
-  emailTaken: { en: 'This e-mail is already in use', zhCN: '该邮箱已被使用', zhHK: '該郵箱已被使用' },
-  sameEmail: { en: 'This is already your e-mail', zhCN: '与当前邮箱相同', zhHK: '與目前郵箱相同' },
+  invalidEmail: { en: 'Please enter a valid e-mail address', zhCN: '请输入正确的邮件地址', zhHK: '請輸入正確的電郵地址' },
+  emailTaken: { en: 'This e-mail is already in use', zhCN: '该邮箱已被使用', zhHK: '該電郵已被使用' },
+  sameEmail: { en: 'This is already your e-mail', zhCN: '与当前邮箱相同', zhHK: '與當前電郵相同' },
   cooldown: {
     en: 'A new authenticator can be set up 48 hours after a recovery',
     zhCN: '恢复后 48 小时内无法绑定新的谷歌验证器',

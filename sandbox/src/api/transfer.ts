@@ -1,3 +1,4 @@
+import { closeIdleConnections } from '../answerFaults';
 import { fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import { CONTROL_PREFIX } from '../routes';
@@ -98,6 +99,8 @@ export function transferControlRoutes(table: RouteTable): void {
   });
   table.post(`${CONTROL_PREFIX}/transfer/hold`, ({ state }) => {
     holdNextAnswer(state);
+    // The held submit must come on a connection of its own (see faultsPlanned).
+    closeIdleConnections(state);
     return ok(null);
   });
   table.post(`${CONTROL_PREFIX}/transfer/release`, ({ params, state }) => {

@@ -1,15 +1,15 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
+import { BiometricStore, type CredentialRelease } from '@/comm/tool/BiometricStore';
+import { Loading } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
 
-/** The parts of the system biometric service the app uses. */
+/** The parts of the system biometric service the app uses to know whether biometrics can be offered. */
 export interface BiometricService {
   hasHardware(): Promise<boolean>;
   supportedTypes(): Promise<number[]>;
   isEnrolled(): Promise<boolean>;
-  /** Shows the system prompt; true when the user passed. */
-  prompt(reason: string): Promise<boolean>;
 }
 
 export class PlatformBiometricService implements BiometricService {
@@ -22,25 +22,12 @@ export class PlatformBiometricService implements BiometricService {
   }
 
   /**
-   * A strong biometric is enrolled: the prompt accepts only strong ones, so a device with a weak
-   * face unlock alone is not offered a biometric sign-in it could never pass.
+   * A strong biometric is enrolled: the credential's keystore key takes only strong ones, so a
+   * device with a weak face unlock alone is not offered a biometric sign-in it could never pass.
    */
   async isEnrolled(): Promise<boolean> {
     if (!(await LocalAuthentication.isEnrolledAsync())) return false;
     return (await LocalAuthentication.getEnrolledLevelAsync()) >= LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
-  }
-
-  async prompt(reason: string): Promise<boolean> {
-    const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: reason,
-      cancelLabel: tr('取消'),
-      // Biometrics only: no device PIN or pattern instead.
-      disableDeviceFallback: true,
-      biometricsSecurityLevel: 'strong',
-      // A sensitive transaction: the system asks for an explicit confirmation where it can.
-      requireConfirmation: true,
-    });
-    return result.success;
   }
 }
 
@@ -55,12 +42,13 @@ export class NoBiometricService implements BiometricService {
   async isEnrolled(): Promise<boolean> {
     return false;
   }
-  async prompt(): Promise<boolean> {
-    return false;
-  }
 }
 
-/** The system biometric prompt. */
+/**
+ * The system biometric prompt. It is never asked for a yes or a no: the prompt is the phone's
+ * release of the account's credential from secure storage (`BiometricStore`), which only a
+ * passed strong biometric check unlocks (biometrics only, no device PIN or pattern).
+ */
 export class BiometricAuthHandler {
   private static _instance: BiometricAuthHandler | undefined;
 
@@ -90,11 +78,14 @@ export class BiometricAuthHandler {
     }
   }
 
-  async authenticate(reason: string): Promise<boolean> {
-    try {
-      return await this.service.prompt(reason);
-    } catch {
-      return false;
-    }
+  /**
+   * Shows the system prompt with the (already translated) `reason` and releases the account's
+   * credential when the user passed. A credential the phone has invalidated (its biometrics
+   * changed) switches biometric sign-in off for the account, and the user is told so.
+   */
+  async releaseCredential(email: string, reason: string): Promise<CredentialRelease> {
+    const release = await BiometricStore.releaseCredential(email, reason);
+    if (release.kind === 'invalidated') Loading.toast(tr('生物识别信息已变更,请使用邮箱登录后重新启用'));
+    return release;
   }
 }

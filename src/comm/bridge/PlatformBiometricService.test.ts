@@ -9,7 +9,6 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(),
   hasHardwareAsync: jest.fn(),
   supportedAuthenticationTypesAsync: jest.fn(),
-  authenticateAsync: jest.fn(),
 }));
 
 // The jest set-up loads the app's start-up composition, which may already hold the module with
@@ -33,11 +32,5 @@ describe('enrolled biometrics on the phone', () => {
     mocked.isEnrolledAsync.mockResolvedValue(enrolled);
     mocked.getEnrolledLevelAsync.mockResolvedValue(level);
     expect(await new PlatformBiometricService().isEnrolled()).toBe(expected);
-  });
-
-  it('the prompt asks for strong biometrics without the device PIN', async () => {
-    mocked.authenticateAsync.mockResolvedValue({ success: true });
-    expect(await new PlatformBiometricService().prompt('reason')).toBe(true);
-    expect(mocked.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ biometricsSecurityLevel: 'strong', disableDeviceFallback: true }));
   });
 });

@@ -3,7 +3,7 @@ import { Global } from '@/comm/global/Global';
 import { endedUnanswered, pendingForever, RequestError, requestData } from '@/comm/network/requestData';
 import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
+import type { CredentialRelease } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { Loading } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
@@ -315,10 +315,9 @@ export class SecurityVerifyService {
 
   // ── biometric ──
 
-  private static async _askCredential(userName: string): Promise<string> {
-    const passed = await BiometricAuthHandler.instance.authenticate(tr("Verify it's you to continue"));
-    if (!passed) return '';
-    return BiometricStore.getCredential(userName);
+  /** The prompt, which is the phone's release of the account's credential. */
+  private static _askCredential(userName: string): Promise<CredentialRelease> {
+    return BiometricAuthHandler.instance.releaseCredential(userName, tr("Verify it's you to continue"));
   }
 
   /** Where an exhausted biometric run goes next. */
@@ -332,13 +331,15 @@ export class SecurityVerifyService {
   static async _runBiometric(run: VerifyRun): Promise<RunResult> {
     const S = SecurityVerifyService;
     let count = 0;
-    const credential = await S._askCredential(run.userName);
+    const first = await S._askCredential(run.userName);
     count = 1;
-    if (credential) {
-      const outcome = await S._verify('biometric', credential, run.operation);
+    if (first.kind === 'released') {
+      const outcome = await S._verify('biometric', first.credential, run.operation);
       if (outcome.verifyToken) return { token: outcome.verifyToken };
       return { next: S._afterBiometric(run) };
     }
+    // Invalidated by the phone (switched off, with its notice): no retry can release it.
+    if (first.kind === 'invalidated') return { next: S._afterBiometric(run) };
 
     let kept: RunResult = {};
     const ui = S.ui;
@@ -346,15 +347,15 @@ export class SecurityVerifyService {
       onRetry: async () => {
         const again = await S._askCredential(run.userName);
         count += 1;
-        if (again) {
-          const outcome = await S._verify('biometric', again, run.operation);
+        if (again.kind === 'released') {
+          const outcome = await S._verify('biometric', again.credential, run.operation);
           if (outcome.verifyToken) {
             kept = { token: outcome.verifyToken };
             ui.closeDialog();
             return;
           }
         }
-        if (count >= MAX_BIOMETRIC_PROMPTS) {
+        if (count >= MAX_BIOMETRIC_PROMPTS || again.kind === 'invalidated') {
           kept = { next: S._afterBiometric(run) };
           ui.closeDialog();
         }

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Global } from '@/comm/global/Global';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { ImageCaches } from '@/comm/tool/ImageCaches';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { SecurityVerifyService } from './SecurityVerifyService';
@@ -77,10 +78,13 @@ describe('cleanUserInfo', () => {
     Global.countryOrRegionList = [{} as never];
     ThreeDsEntry.pendingPushAuthId = 'auth-1';
     SecurityVerifyService.cachedVerifyToken = 'v';
+    const emptyImageCaches = jest.spyOn(ImageCaches, 'clear').mockResolvedValue();
     await flush();
 
     manager.cleanUserInfo();
     await flush();
+    // No picture of the account (a passport above all) stays in the image caches.
+    expect(emptyImageCaches).toHaveBeenCalledTimes(1);
 
     expect(Global.accessToken).toBe('');
     for (const key of ['token', 'auth_refresh_token', 'auth_access_token_expire_at', 'home_dismissed_alert_ids']) expect(store.get(key)).toBeUndefined();

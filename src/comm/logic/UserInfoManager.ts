@@ -4,6 +4,7 @@ import { NetWork } from '@/comm/network/NetWork';
 import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
+import { ImageCaches } from '@/comm/tool/ImageCaches';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { CustomerInfoModel } from '@/model/CustomerInfoModel';
 import { isJsonMap } from '@/model/JsonReader';
@@ -125,6 +126,8 @@ export class UserInfoManager extends Logic {
       void box.remove('token');
       void AuthStorage.clearTokens();
       void box.remove('home_dismissed_alert_ids');
+      // Pictures of the account (identity documents above all) do not outlive the sign-in.
+      void ImageCaches.clear();
       // The pages' own clean-up (3-D Secure prompting, the home controller), handed over at start-up.
       AppHooks.onSignedOut();
     } catch {

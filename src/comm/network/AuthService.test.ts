@@ -9,6 +9,7 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { waitFor } from '@testing-library/react-native';
 
 import { envelope, gate } from '@/test_support/LocalServer';
@@ -16,12 +17,13 @@ import { AuthService } from './AuthService';
 import { apiServerForTests } from '@/test_support/apiServerForTests';
 
 const { server, body } = apiServerForTests();
-let credentials: MemorySecretStore;
+/** The phone's guarded storage; its check passes unless a test says otherwise. */
+let credentials: MemoryBiometricSecretStore;
 
 beforeEach(async () => {
   server.handler = () => ({ body: envelope(200) });
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
-  credentials = new MemorySecretStore();
+  credentials = new MemoryBiometricSecretStore();
   BiometricStore.setStore(credentials);
   Registry.reset();
   Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
@@ -119,69 +121,55 @@ describe('token refresh', () => {
 
 describe('biometric calls', () => {
   const email = 'ana@example.com';
+  const key = BiometricStore.keyFor(email)!;
 
-  test('switch-on keeps the credential, the type and the flag only after the back end agreed', async () => {
+  test('switch-on keeps the credential under the check first, then the type and the flag once the back end agreed', async () => {
     Global.accessToken = 'tok';
     DeviceIdService.deviceId = 'dev_1';
-    expect(await AuthService.enableBiometric('cred-1', email)).toBe(true);
+    expect(await AuthService.enableBiometric('cred-1', email, 'switch it on')).toBe('enabled');
+    expect(credentials.prompts).toEqual(['switch it on']);
     expect(body(server.requests[0])).toEqual({ deviceId: 'dev_1', biometricType: 'fingerprint', biometricCredential: 'cred-1' });
-    expect(await BiometricStore.getCredential(email)).toBe('cred-1');
+    expect(credentials.entries.get(key)).toEqual({ value: 'cred-1', valid: true });
     expect(AuthStorage.getBiometricType()).toBe('fingerprint');
     expect(AuthStorage.isBiometricEnabled(email)).toBe(true);
   });
 
-  test('a refused switch-on stores nothing', async () => {
+  test('a switch-on whose check is not passed sends nothing and keeps nothing', async () => {
+    Global.accessToken = 'tok';
+    credentials.check = async () => false;
+    expect(await AuthService.enableBiometric('cred-1', email, 'switch it on')).toBe('notPassed');
+    expect(server.requests).toHaveLength(0);
+    expect([credentials.entries.size, AuthStorage.isBiometricEnabled(email)]).toEqual([0, false]);
+  });
+
+  test('a refused switch-on keeps nothing: the credential kept for it is removed again', async () => {
     Global.accessToken = 'tok';
     server.handler = () => ({ body: envelope(5000, null, 'no') });
-    expect(await AuthService.enableBiometric('cred-1', email)).toBe(false);
-    expect(credentials.values.size).toBe(0);
+    expect(await AuthService.enableBiometric('cred-1', email, 'switch it on')).toBe('failed');
+    expect(credentials.entries.size).toBe(0);
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
   });
 
   test('re-login sends "face_id" before any switch-on and "fingerprint" after it, keys in order', async () => {
-    await BiometricStore.setCredential(email, 'cred-1');
     server.handler = () => ({ body: envelope(200, { accessToken: 'bio-access' }) });
-    expect(await AuthService.biometricLogin(email)).toBe(true);
+    expect(await AuthService.biometricReauth('cred-1')).toBe(true);
     const first = body(server.requests[0]);
     expect(Object.keys(first)).toEqual(['deviceId', 'biometricCredential', 'biometricType']);
-    expect(first.biometricType).toBe('face_id');
+    expect([first.biometricCredential, first.biometricType]).toEqual(['cred-1', 'face_id']);
     expect(Global.accessToken).toBe('bio-access');
     await AuthStorage.setBiometricType();
-    await AuthService.biometricReauth(email);
+    await AuthService.biometricReauth('cred-1');
     expect(body(server.requests[1]).biometricType).toBe('fingerprint');
   });
 
   test.each([
-    ['no credential', false, { body: envelope(200, { accessToken: 'x' }) }, 0],
-    ['a refusal', true, { body: envelope(4010, null, 'no') }, 1],
-    ['a server error', true, { status: 503, body: '' }, 1],
-  ])('re-login with %s answers false', async (_label, stored, answer, requests) => {
-    if (stored) await BiometricStore.setCredential(email, 'cred-1');
+    ['no credential', '', { body: envelope(200, { accessToken: 'x' }) }, 0],
+    ['a refusal', 'cred-1', { body: envelope(4010, null, 'no') }, 1],
+    ['a server error', 'cred-1', { status: 503, body: '' }, 1],
+  ])('re-login with %s answers false', async (_label, credential, answer, requests) => {
     server.handler = () => answer;
-    expect(await AuthService.biometricLogin(email)).toBe(false);
+    expect(await AuthService.biometricReauth(credential)).toBe(false);
     expect(server.requests).toHaveLength(requests);
-  });
-
-  test.each([
-    ['the same address in other capitals', { biometricEnabled: true, email: 'ANA@example.com' }, true, []],
-    ['another address', { biometricEnabled: true, email: 'ana.w@example.com' }, true, ['auth_biometric_credential_ana.w@example.com']],
-    ['the text "true"', { biometricEnabled: 'true', email: 'other@example.com' }, false, []],
-    ['false', { biometricEnabled: false }, false, []],
-  ])('guide with %s', async (_label, data, expected, copied) => {
-    await BiometricStore.setCredential(email, 'cred-1');
-    server.handler = () => ({ body: envelope(200, data) });
-    expect(await AuthService.queryBiometricEnabled(email)).toBe(expected);
-    const req = server.requests[0];
-    expect([req.method, req.path, req.header('x-biometric-credential'), req.header('encrypt-key'), req.body]).toEqual(['GET', '/v2/auth/biometric/guide', 'cred-1', undefined, '']);
-    expect([...credentials.values.keys()].filter((k) => !k.endsWith('ana@example.com'))).toEqual(copied);
-  });
-
-  test('guide with a code other than 200, or without a credential, answers false', async () => {
-    expect(await AuthService.queryBiometricEnabled(email)).toBe(false);
-    expect(server.requests).toHaveLength(0);
-    await BiometricStore.setCredential(email, 'cred-1');
-    server.handler = () => ({ body: envelope(500, { biometricEnabled: true }) });
-    expect(await AuthService.queryBiometricEnabled(email)).toBe(false);
   });
 });
 
@@ -210,10 +198,8 @@ describe('debug log with the logger switched on', () => {
     await AuthStorage.setRefreshToken(secrets.refresh);
     server.handler = () => ({ body: envelope(200, { accessToken: secrets.newAccess, refreshToken: secrets.newRefresh, expireIn: 60 }) });
     expect(await AuthService.refreshToken()).toBe(true);
-    expect(await AuthService.enableBiometric(secrets.credential, email)).toBe(true);
-    expect(await AuthService.biometricLogin(email)).toBe(true);
-    server.handler = () => ({ body: envelope(200, { biometricEnabled: true, email }) });
-    expect(await AuthService.queryBiometricEnabled(email)).toBe(true);
+    expect(await AuthService.enableBiometric(secrets.credential, email, 'switch it on')).toBe('enabled');
+    expect(await AuthService.biometricReauth(secrets.credential)).toBe(true);
 
     const wrappedKeys = server.requests.map((r) => r.header('encrypt-key')).filter((k): k is string => !!k);
     const log = lines.join('\n');

@@ -13,7 +13,9 @@ import { NetWork, toTransportError } from './NetWork';
 import { directHeaders, type HeaderMap } from './RequestHeaders';
 import { Session, type RefreshResult } from './Session';
 import { TransportError, TransportErrorKind } from './TransportError';
-import { normalizeEmail } from '@/comm/tool/normalizeEmail';
+
+/** How switching biometric sign-in on ended. */
+export type BiometricEnableResult = 'enabled' | 'notPassed' | 'failed';
 
 const DIRECT_TIMEOUT_MS = 15_000;
 const SECRET_HEADERS = new Set(['authorization', 'encrypt-key', 'x-biometric-credential']);
@@ -139,8 +141,16 @@ export class AuthService {
     return { kind: 'refreshed' };
   }
 
-  /** Registers a new biometric credential with the back end and keeps it on success. */
-  static async enableBiometric(credential: string, email: string): Promise<boolean> {
+  /**
+   * Switches biometric sign-in on with a new credential: the credential is first kept under the
+   * phone's biometric guard (the system prompt with `reason` is that step), then registered with
+   * the back end; a refusal of the back end removes it again. Answers "enabled", "notPassed" (the
+   * prompt was cancelled or failed: nothing was sent) or "failed".
+   */
+  static async enableBiometric(credential: string, email: string, reason: string): Promise<BiometricEnableResult> {
+    const kept = await BiometricStore.setCredential(email, credential, reason);
+    // Without the credential on the device a later biometric sign-in cannot work: nothing is registered.
+    if (kept !== 'stored') return kept;
     let ok = false;
     await NetWork.request('/v2/auth/biometric/enable', {
       showLoading: false,
@@ -149,23 +159,19 @@ export class AuthService {
         ok = true;
       },
     });
-    if (!ok) return false;
-    // Without the credential on the device a later biometric sign-in cannot work: no flag then.
-    if (!(await BiometricStore.setCredential(email, credential))) return false;
+    if (!ok) {
+      await BiometricStore.removeCredential(email);
+      return 'failed';
+    }
     AppLogger.d('auth', `biometric credential ${AppLogger.mask(credential)} registered`);
     await AuthStorage.setBiometricType();
     await AuthStorage.enableBiometric(email);
-    return true;
+    return 'enabled';
   }
 
-  static async biometricLogin(email: string): Promise<boolean> {
-    if (!(await BiometricStore.getCredential(email))) return false;
-    return AuthService.biometricReauth(email);
-  }
-
-  static async biometricReauth(email: string): Promise<boolean> {
+  /** The biometric re-login with a credential the phone released; true when signed in with a new token. */
+  static async biometricReauth(credential: string): Promise<boolean> {
     try {
-      const credential = await BiometricStore.getCredential(email);
       if (!credential) return false;
       const biometricType = AuthStorage.getBiometricType() || 'face_id';
       AppLogger.d('auth', `biometric re-login with ${AppLogger.mask(credential)}`);
@@ -177,25 +183,6 @@ export class AuthService {
       if (!hasAccessToken(data)) return false;
       Registry.find(UserInfoManager).saveTokenBundle(data);
       return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Whether the back end still has biometric sign-in on for the account's credential. */
-  static async queryBiometricEnabled(email: string): Promise<boolean> {
-    try {
-      const credential = await BiometricStore.getCredential(email);
-      if (!credential) return false;
-      const data = await AuthService._rawGet({ 'X-Biometric-Credential': credential });
-      const enabled = isJsonMap(data) && data.biometricEnabled === true;
-      if (enabled) {
-        const serverEmail = data.email === undefined || data.email === null ? '' : String(data.email);
-        if (serverEmail && normalizeEmail(serverEmail) !== normalizeEmail(email)) {
-          await BiometricStore.setCredential(serverEmail, credential);
-        }
-      }
-      return enabled;
     } catch {
       return false;
     }
@@ -240,14 +227,5 @@ export class AuthService {
     if (!envelope) throw notOurAnswer();
     logAnswer(path, envelope);
     return envelope;
-  }
-
-  /** The biometric guide: a plain GET with the direct headers and the extra ones. */
-  static async _rawGet(extraHeaders: HeaderMap): Promise<unknown> {
-    const path = '/v2/auth/biometric/guide';
-    const headers = { ...directHeaders(), ...extraHeaders };
-    logRequest('GET', path, headers, undefined);
-    const response = await (await directClient()).get(path, { headers });
-    return unwrap(path, response);
   }
 }

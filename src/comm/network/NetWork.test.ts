@@ -14,7 +14,7 @@ import { Translation, tr } from '@/translation/Translation';
 import { envelope, gate, type RecordedRequest } from '@/test_support/LocalServer';
 import { aesDecrypt, decodeEncryptKey } from '@/test_support/nodeCrypto';
 import { AuthService } from './AuthService';
-import { NetWork, type PostFileOptions, type RequestOptions } from './NetWork';
+import { NetWork, type PostFileOptions, type RequestOptions, UPLOAD_NOT_SENT } from './NetWork';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 import { TransportError, TransportErrorKind } from './TransportError';
 import { apiServerForTests } from '@/test_support/apiServerForTests';
@@ -334,6 +334,32 @@ describe('401 road', () => {
     }
   });
 
+  test.each([
+    ['an HTTP 401', { status: 401, body: envelope(401, null, 'expired') }, 'expired'],
+    ['envelope code 401', { body: envelope(401) }, '您的帐户已断开连接，请重新登录。'],
+  ])('without renewal, %s ends in fail with 401: no refresh, no sign-out, no notice, sent once', async (_label, answer, text) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });
+      const clean = jest.spyOn(UserInfoManager.prototype, 'cleanUserInfo');
+      server.handler = () => answer;
+      const out = await call('/v2/probe', { method: 'GET', renewSignIn: false, showMsg: true });
+      jest.advanceTimersByTime(1000);
+      expect([out.order, out.fail, out.failWithData]).toEqual([['fail'], [text, 401], undefined]);
+      expect([refresh.mock.calls.length, clean.mock.calls.length, server.requests.length, Loading.toasts.length]).toEqual([0, 0, 1, 0]);
+      expect(Global.accessToken).toBe('old-token-123');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('without renewal, other answers take their usual roads', async () => {
+    server.handler = () => ({ body: envelope(200, 'fine') });
+    expect((await call('/v2/probe', { renewSignIn: false })).success).toBe('fine');
+    server.handler = () => ({ body: envelope(5001, { x: 1 }, 'refused') });
+    expect((await call('/v2/probe', { renewSignIn: false })).failWithData).toEqual(['refused', 5001, { x: 1 }]);
+  });
+
   test('a failing refresh while signed out clears nothing and shows nothing', async () => {
     Global.accessToken = '';
     jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'refused' });
@@ -397,16 +423,17 @@ describe('postFile', () => {
         : { ok: false, arrayBuffer: async () => new ArrayBuffer(0) }) as unknown as typeof fetch);
   });
   const uploads = () => server.requests.filter((r) => r.path === '/common/upload');
-  const upload = async (path: string = `${server.url}/files/photo.png`): Promise<{ data?: unknown; failed?: string; overlay: boolean[] }> => {
-    const out: { data?: unknown; failed?: string; overlay: boolean[] } = { overlay: [] };
+  const upload = async (path: string = `${server.url}/files/photo.png`): Promise<{ data?: unknown; failed?: string; code?: number; overlay: boolean[] }> => {
+    const out: { data?: unknown; failed?: string; code?: number; overlay: boolean[] } = { overlay: [] };
     await NetWork.postFile({
       file: { path, mimeType: 'image/png' },
       success: (d) => {
         out.data = d;
         out.overlay.push(Loading.visible);
       },
-      fail: (m) => {
+      fail: (m, code) => {
         out.failed = m;
+        out.code = code;
         out.overlay.push(Loading.visible);
       },
     });
@@ -433,13 +460,13 @@ describe('postFile', () => {
   });
 
   test.each([
-    ['a refusal', { body: envelope(5001, null, '文件过大') }, '文件过大'],
-    ['an unreadable answer', { body: '<html>' }, '连接失败，请重试'],
-  ])('%s ends in fail with its text and no toast', async (_label, answer, text) => {
+    ['a refusal', { body: envelope(5001, null, '文件过大') }, '文件过大', 5001],
+    ['an unreadable answer', { body: '<html>' }, '连接失败，请重试', 0],
+  ])('%s ends in fail with its text and code and no toast', async (_label, answer, text, code) => {
     asBrowser();
     answerUpload(() => answer);
     const out = await upload();
-    expect(out).toEqual({ failed: text, overlay: [false] });
+    expect(out).toEqual({ failed: text, code, overlay: [false] });
     expect(Loading.toasts).toHaveLength(0);
   });
 
@@ -464,13 +491,13 @@ describe('postFile', () => {
   test.each([
     ['the refresh is refused: signed out, one send', { kind: 'refused' } as const, 1, 'expired', ''],
     ['the resend is refused again: no second refresh, still signed in', { kind: 'refreshed' } as const, 2, 'expired', 'old-token-123'],
-  ])('%s', async (_label, result, sends, text, tokenAfter) => {
+  ])('%s; the failure has code 401', async (_label, result, sends, text, tokenAfter) => {
     asBrowser();
     Global.accessToken = 'old-token-123';
     const refresh = jest.spyOn(AuthService, '_doRefresh').mockResolvedValue(result);
     answerUpload(() => ({ status: 401, body: envelope(401, null, 'expired') }));
     const out = await upload();
-    expect(out).toEqual({ failed: text, overlay: [false] });
+    expect(out).toEqual({ failed: text, code: 401, overlay: [false] });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(uploads()).toHaveLength(sends);
     expect(Global.accessToken).toBe(tokenAfter);
@@ -482,7 +509,7 @@ describe('postFile', () => {
     jest.spyOn(AuthService, '_doRefresh').mockResolvedValue({ kind: 'unreachable', error: new TransportError({ kind: TransportErrorKind.connectionError }) });
     answerUpload(() => ({ body: envelope(401, null, 'expired') }));
     const out = await upload();
-    expect(out).toEqual({ failed: '网络连接失败，请检查网络，稍后再试', overlay: [false] });
+    expect(out).toEqual({ failed: '网络连接失败，请检查网络，稍后再试', code: 0, overlay: [false] });
     expect(Global.accessToken).toBe('old-token-123');
   });
 
@@ -565,6 +592,7 @@ describe('postFile', () => {
     const out = await upload(`${server.url}/missing.png`);
     expect(uploads()).toHaveLength(0);
     expect(out.failed).toBeTruthy();
+    expect(out.code).toBe(UPLOAD_NOT_SENT);
     expect(out.overlay).toEqual([false]);
     expect(Loading.visible).toBe(false);
   });

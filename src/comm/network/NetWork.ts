@@ -33,6 +33,11 @@ export interface RequestOptions {
   timeout?: number;
   /** Mask of the loading overlay. */
   type?: MaskType;
+  /**
+   * Renew the sign-in when the back end refuses it (default true). When false, a refused sign-in
+   * is neither renewed nor signed out here (no notice either): the call ends in `fail` with 401.
+   */
+  renewSignIn?: boolean;
 }
 
 export interface UploadFile {
@@ -65,8 +70,16 @@ export interface PostFileOptions {
    */
   showMsg?: boolean;
   success?: (data: unknown) => Awaitable;
-  fail?: (message: string) => Awaitable;
+  /**
+   * The failure text and a code: the envelope's code of a refusal, 401 when the sign-in has
+   * ended, 0 when no readable answer came (the upload may have been taken), `UPLOAD_NOT_SENT`
+   * when nothing was sent (a file that cannot be read).
+   */
+  fail?: (message: string, code: number) => Awaitable;
 }
+
+/** The code `postFile` reports when the upload was never sent. */
+export const UPLOAD_NOT_SENT = -1;
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const NETWORK_WORDS = ['网络', '连接失败', '连接超时', '網絡', '連接失敗', '連接逾時'];
@@ -179,7 +192,8 @@ export class NetWork {
     const query = options.queryParameters ?? {};
     const method = (options.method ?? 'POST').toUpperCase();
 
-    const sent = await NetWork._sendRenewingSignIn(() => NetWork._send(path, method, params, query, options.timeout));
+    const send = () => NetWork._send(path, method, params, query, options.timeout);
+    const sent = options.renewSignIn === false ? await NetWork._sendOnce(send) : await NetWork._sendRenewingSignIn(send);
     NetWork.complete(showLoading);
     switch (sent.kind) {
       case 'data':
@@ -212,7 +226,7 @@ export class NetWork {
       form = await NetWork._uploadForm(options);
     } catch (e) {
       NetWork.complete(showLoading);
-      await options.fail?.(NetWork.onTransportException(toTransportError(e)));
+      await options.fail?.(NetWork.onTransportException(toTransportError(e)), UPLOAD_NOT_SENT);
       return;
     }
     const path = options.path ?? COMMON_UPLOAD_PATH;
@@ -232,7 +246,7 @@ export class NetWork {
         break;
     }
     // A form the user filled is not lost without a word when its sign-in has ended.
-    await options.fail?.(sent.text);
+    await options.fail?.(sent.text, 401);
     if (showMsg) Loading.toast(sent.text);
   }
 
@@ -278,6 +292,17 @@ export class NetWork {
         return { kind: 'failed', error: refresh.error };
       case 'refused':
         return { kind: 'signedOut', text };
+    }
+  }
+
+  /** Sends a call once: a refused sign-in ends it as dropped, with nothing renewed or signed out. */
+  private static async _sendOnce(send: () => Promise<unknown>): Promise<Sent> {
+    try {
+      return { kind: 'data', data: await send() };
+    } catch (e) {
+      if (!(e instanceof TransportError)) throw e;
+      if (e.isUnauthorized) return { kind: 'dropped', text: e.detail || tr('登录状态已过期,请重新登录') };
+      return { kind: 'failed', error: e };
     }
   }
 

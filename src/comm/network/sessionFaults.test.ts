@@ -12,7 +12,8 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
-import { MemorySecretStore, type SecretStore } from '@/comm/tool/SecretStore';
+import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { type BiometricSecretStore, MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { envelope, LocalServer, type Answer, type RecordedRequest } from '@/test_support/LocalServer';
 import { Translation } from '@/translation/Translation';
@@ -70,7 +71,7 @@ beforeEach(() => {
   relay.requests.length = 0;
   DeploymentSettings.configure({ apiBaseUrl: relay.url, rsaPublicKeyPem: sandbox.keys.publicKeyPem });
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
-  BiometricStore.setStore(new MemorySecretStore());
+  BiometricStore.setStore(new MemoryBiometricSecretStore());
   Registry.reset();
   Registry.lazyPut(UserInfoManager, () => new UserInfoManager(), { fenix: true });
   Global.accessToken = '';
@@ -219,24 +220,25 @@ describe('a request belongs to the sign-in it was sent under', () => {
 describe('switching biometric sign-in on', () => {
   const credential = 'c0'.repeat(32);
 
-  test('a secure-storage write that fails: answered false and no device flag', async () => {
+  test('a secure-storage write that fails: nothing is registered and no device flag is set', async () => {
     signIn('bio@example.com');
-    const failing: SecretStore = {
-      get: () => Promise.resolve(null),
-      set: () => Promise.reject(new Error('keystore unavailable')),
+    const failing: BiometricSecretStore = {
+      has: () => Promise.resolve(false),
+      read: () => Promise.resolve({ kind: 'absent' }),
+      write: () => Promise.reject(new Error('keystore unavailable')),
       remove: () => Promise.resolve(),
     };
     BiometricStore.setStore(failing);
-    expect(await AuthService.enableBiometric(credential, 'bio@example.com')).toBe(false);
+    expect(await AuthService.enableBiometric(credential, 'bio@example.com', 'switch it on')).toBe('failed');
     expect(AuthStorage.isBiometricEnabled('bio@example.com')).toBe(false);
-    expect(paths()).toEqual(['/v2/auth/biometric/enable']);
+    expect(paths()).toEqual([]);
   });
 
-  test('a write that works: true, the flag set and the credential kept', async () => {
+  test('a write that works: enabled, the flag set and the credential kept for the re-login', async () => {
     signIn('bio@example.com');
-    expect(await AuthService.enableBiometric(credential, 'bio@example.com')).toBe(true);
+    expect(await AuthService.enableBiometric(credential, 'bio@example.com', 'switch it on')).toBe('enabled');
     expect(AuthStorage.isBiometricEnabled('bio@example.com')).toBe(true);
-    expect(await BiometricStore.getCredential('bio@example.com')).toBe(credential);
+    expect(await BiometricStore.releaseCredential('bio@example.com', 'sign in')).toEqual({ kind: 'released', credential });
   });
 });
 

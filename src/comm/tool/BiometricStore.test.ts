@@ -1,29 +1,79 @@
 import { BiometricAuthHandler, type BiometricService } from '@/comm/bridge/BiometricAuthHandler';
+import { AuthStorage } from './AuthStorage';
+import { type BiometricSecretStore, MemoryBiometricSecretStore } from './BiometricSecretStore';
 import { BiometricStore } from './BiometricStore';
-import { MemorySecretStore, secureStoreKey, type SecretStore } from './SecretStore';
+import { KeyValueStore } from './KeyValueStore';
+import { Loading } from './Loading';
+import { MemorySecretStore, secureStoreKey } from './SecretStore';
+import { Translation } from '@/translation/Translation';
 
-let store: MemorySecretStore;
+let store: MemoryBiometricSecretStore;
+/** The answers of the phone's biometric check, in order (passed when none is left). */
+let checks: boolean[];
 
-beforeEach(() => {
-  store = new MemorySecretStore();
+beforeEach(async () => {
+  const box = new KeyValueStore(new MemorySecretStore());
+  KeyValueStore.setInstance(box);
+  await box.open();
+  checks = [];
+  store = new MemoryBiometricSecretStore(async () => checks.shift() ?? true);
   BiometricStore.setStore(store);
+  Loading.toasts = [];
 });
 
 describe('BiometricStore', () => {
-  test('a credential stored under a blank-padded capitalised e-mail is found under the normal form', async () => {
-    await BiometricStore.setCredential('  Ana@Example.com ', 'c1');
-    expect([...store.values.keys()]).toEqual(['auth_biometric_credential_ana@example.com']);
-    expect(await BiometricStore.getCredential('ana@example.com')).toBe('c1');
+  test('a credential stored under a blank-padded capitalised e-mail is found under the normal form, behind the check', async () => {
+    expect(await BiometricStore.setCredential('  Ana@Example.com ', 'c1', 'keep it')).toBe('stored');
+    expect([...store.entries.keys()]).toEqual(['auth_biometric_credential_ana@example.com']);
     expect(await BiometricStore.hasCredential('ANA@EXAMPLE.COM')).toBe(true);
+    expect(await BiometricStore.releaseCredential('ana@example.com', 'sign in')).toEqual({ kind: 'released', credential: 'c1' });
+    // Keeping it was a check too: each use of the entry is one.
+    expect(store.prompts).toEqual(['keep it', 'sign in']);
+  });
+
+  test('no read without a passed check: nothing is released, and asking whether one is kept shows no prompt', async () => {
+    store.seed(BiometricStore.keyFor('a@x.io')!, 'secret-credential');
+    checks = [false];
+    expect(await BiometricStore.releaseCredential('a@x.io', 'sign in')).toEqual({ kind: 'notPassed' });
+    expect(store.released).toEqual([]);
+    expect(await BiometricStore.hasCredential('a@x.io')).toBe(true);
+    expect(store.prompts).toEqual(['sign in']);
+    // A check that fails outright releases nothing either.
+    store.check = () => Promise.reject(new Error('lockout'));
+    expect(await BiometricStore.releaseCredential('a@x.io', 'sign in')).toEqual({ kind: 'notPassed' });
+    expect(store.released).toEqual([]);
+  });
+
+  test('a write whose check is not passed keeps nothing', async () => {
+    checks = [false];
+    expect(await BiometricStore.setCredential('a@x.io', 'c', 'keep it')).toBe('notPassed');
+    expect(await BiometricStore.hasCredential('a@x.io')).toBe(false);
+    expect(await BiometricStore.releaseCredential('a@x.io', 'sign in')).toEqual({ kind: 'none' });
+    // Nothing kept: no prompt for the read.
+    expect(store.prompts).toEqual(['keep it']);
+  });
+
+  test('a credential the phone invalidated is gone and biometric sign-in is switched off for its account only', async () => {
+    store.seed(BiometricStore.keyFor('a@x.io')!, 'ca');
+    await AuthStorage.enableBiometric('a@x.io');
+    await AuthStorage.enableBiometric('b@x.io');
+    store.invalidate();
+    expect(await BiometricStore.releaseCredential('A@x.io', 'sign in')).toEqual({ kind: 'invalidated' });
+    expect(store.prompts).toEqual([]);
+    expect([await BiometricStore.hasCredential('a@x.io'), AuthStorage.isBiometricEnabled('a@x.io'), AuthStorage.isBiometricEnabled('b@x.io')]).toEqual([false, false, true]);
+    // Switched on again later: a new credential is kept as before.
+    expect(await BiometricStore.setCredential('a@x.io', 'cb', 'keep it')).toBe('stored');
+    expect(await BiometricStore.releaseCredential('a@x.io', 'sign in')).toEqual({ kind: 'released', credential: 'cb' });
   });
 
   test.each(['', '   '])('e-mail %p touches nothing', async (email) => {
-    const spy: SecretStore = { get: jest.fn(), set: jest.fn(), remove: jest.fn() };
+    const spy: BiometricSecretStore = { has: jest.fn(), read: jest.fn(), write: jest.fn(), remove: jest.fn() };
     BiometricStore.setStore(spy);
-    await BiometricStore.setCredential(email, 'c1');
-    expect(await BiometricStore.getCredential(email)).toBe('');
-    expect(spy.get).not.toHaveBeenCalled();
-    expect(spy.set).not.toHaveBeenCalled();
+    expect(await BiometricStore.setCredential(email, 'c1', 'r')).toBe('failed');
+    expect(await BiometricStore.releaseCredential(email, 'r')).toEqual({ kind: 'none' });
+    expect(await BiometricStore.hasCredential(email)).toBe(false);
+    await BiometricStore.removeCredential(email);
+    for (const fn of Object.values(spy)) expect(fn).not.toHaveBeenCalled();
   });
 
   test('credentials are 64 lower-case hex digits and differ', () => {
@@ -33,15 +83,18 @@ describe('BiometricStore', () => {
     expect(a).not.toBe(b);
   });
 
-  test('secure-storage failures read as empty and a failed write is answered, not thrown', async () => {
-    const failing: SecretStore = {
-      get: () => Promise.reject(new Error('locked')),
-      set: () => Promise.reject(new Error('locked')),
+  test('secure-storage failures release nothing and a failed write is answered, not thrown', async () => {
+    const failing: BiometricSecretStore = {
+      has: () => Promise.reject(new Error('locked')),
+      read: () => Promise.reject(new Error('locked')),
+      write: () => Promise.reject(new Error('locked')),
       remove: () => Promise.reject(new Error('locked')),
     };
     BiometricStore.setStore(failing);
-    await expect(BiometricStore.setCredential('a@x.io', 'c')).resolves.toBe(false);
-    await expect(BiometricStore.getCredential('a@x.io')).resolves.toBe('');
+    await expect(BiometricStore.setCredential('a@x.io', 'c', 'r')).resolves.toBe('failed');
+    await expect(BiometricStore.releaseCredential('a@x.io', 'r')).resolves.toEqual({ kind: 'notPassed' });
+    await expect(BiometricStore.hasCredential('a@x.io')).resolves.toBe(false);
+    await expect(BiometricStore.removeCredential('a@x.io')).resolves.toBeUndefined();
   });
 });
 
@@ -66,7 +119,6 @@ describe('BiometricAuthHandler', () => {
     hasHardware: async () => true,
     supportedTypes: async () => [1],
     isEnrolled: async () => true,
-    prompt: async () => true,
     ...over,
   });
 
@@ -80,11 +132,16 @@ describe('BiometricAuthHandler', () => {
     expect(await new BiometricAuthHandler(service(over)).refreshSupport()).toBe(expected);
   });
 
-  test.each<[string, Partial<BiometricService>, boolean]>([
-    ['passed', {}, true],
-    ['cancelled', { prompt: async () => false }, false],
-    ['failing', { prompt: () => Promise.reject(new Error('lockout')) }, false],
-  ])('a prompt that is %s', async (_label, over, expected) => {
-    expect(await new BiometricAuthHandler(service(over)).authenticate('请完成生物识别以登录')).toBe(expected);
+  test.each<[string, () => void, string, string[]]>([
+    ['passed', () => undefined, 'released', []],
+    ['cancelled', () => (checks = [false]), 'notPassed', []],
+    ['invalidated by the phone', () => store.invalidate(), 'invalidated', ['生物识别信息已变更,请使用邮箱登录后重新启用']],
+  ])('a prompt that is %s; only an invalidated credential is announced', async (_label, arrange, kind, toasts) => {
+    Translation.setLocale('zh', 'CN');
+    store.seed(BiometricStore.keyFor('a@x.io')!, 'c1');
+    arrange();
+    const release = await new BiometricAuthHandler(service({})).releaseCredential('a@x.io', '请完成生物识别以登录');
+    expect(release.kind).toBe(kind);
+    expect(Loading.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });

@@ -41,7 +41,7 @@ export const AgreementConfirmDialogPage = observer(function AgreementConfirmDial
           <AppText style={styles.closeText}>×</AppText>
         </ButtonWidget>
       </View>
-      <AppText style={styles.body}>
+      <AppText style={styles.body} testID="agreement-dialog-text">
         {tr('创建账户即表示您同意我们的')}
         <AppText style={styles.link} onPress={() => void logic.termsClick()} testID="agreement-dialog-terms">
           {tr('《服务条款》')}

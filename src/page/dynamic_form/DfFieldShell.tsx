@@ -28,7 +28,8 @@ export function DfFieldShell({ state, children }: { state: FieldState; children:
   return (
     <View style={styles.shell} testID={`df-field-${fieldCode}`}>
       <View style={styles.labelRow}>
-        <AppText style={styles.label} numberOfLines={2}>
+        {/* The label is shown whole, on as many lines as it takes. */}
+        <AppText style={styles.label} testID={`df-label-${fieldCode}`}>
           {label}
         </AppText>
         {required ? (

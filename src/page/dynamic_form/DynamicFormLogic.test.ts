@@ -107,10 +107,11 @@ describe('DynamicFormLogic against the local back end', () => {
       'gender#0': 'Please complete this item',
       'birthDate#0': 'Pick a date',
       'nationality#0': 'Please complete this item',
-      // A number without its calling code never reaches the back end.
-      'mobile#0': 'Enter 6 to 15 digits',
+      // A number without its calling code never reaches the back end: the code is what is missing.
+      'mobile#0': 'Please select an area code',
     });
-    stateOf(logic, 'mobile').value = '77009001';
+    // A number that misses its own pattern says so first.
+    stateOf(logic, 'mobile').value = '12';
     await logic.next();
     expect(stateOf(logic, 'mobile').error).toBe('Enter 6 to 15 digits');
     expect(app.count(SUBMIT)).toBe(0);
@@ -303,15 +304,45 @@ describe('the failure roads of a page submission', () => {
     expect([logic._busy, Global.accessToken, Loading.visible]).toEqual([false, '', false]);
   });
 
-  test.each([
-    ['errors that are not a list', { errors: { fieldCode: 'a' } }],
-    ['an error that is not an object', { errors: ['a'] }],
-    ['a group index as text', { errors: [{ fieldCode: 'a', groupIndex: '1', message: 'm' }] }],
-  ])('%s fail the submission with an error, and the controller passes it on without staying busy', async (_label, data) => {
-    const logic = await loaded();
-    fillPersonal(logic);
-    app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 400, msg: 'x', data, times: 1 });
-    await expect(logic.next()).rejects.toThrow();
-    expect(logic._busy).toBe(false);
+  describe('field errors that cannot be read', () => {
+    const refuse = (msg: string, data: unknown) => app.sandbox.state.forcedAnswers.set('/v2/form/data/submit', { code: 400, msg, data, times: 1 });
+    test.each([
+      ['errors that are not a list', { errors: { fieldCode: 'lastName', message: 'm' } }],
+      ['an error that is not an object', { errors: ['lastName'] }],
+      ['a group index as text', { errors: [{ fieldCode: 'lastName', groupIndex: '1', message: 'm' }] }],
+    ])('%s: a refusal that keeps the reply\'s message, and no field message', async (_label, data) => {
+      const logic = await loaded();
+      fillPersonal(logic);
+      refuse('Your details could not be checked', data);
+      expect(await new DynamicFormRepository().submitPage({ templateCode: TEMPLATE, pageNum: 1, sections: [] })).toEqual({
+        ok: false,
+        errors: undefined,
+        message: 'Your details could not be checked',
+      });
+      refuse('Your details could not be checked', data);
+      expect(await logic.next()).toBe(DfStep.submitFailed);
+      expect([logic.refusalMessage, logic._busy, logic.currentPage]).toEqual(['Your details could not be checked', false, 1]);
+      expect(errorsOf(logic)).toEqual({});
+    });
+
+    test('the ones that can be read still reach their fields, and no message is kept', async () => {
+      const logic = await loaded();
+      fillPersonal(logic);
+      refuse('Refused', { errors: ['junk', { fieldCode: 'lastName', groupIndex: 'x', message: 'lost' }, { fieldCode: 'firstName', message: 'Not this one' }] });
+      expect(await logic.next()).toBe(DfStep.submitFailed);
+      expect(logic.refusalMessage).toBeUndefined();
+      expect(errorsOf(logic)).toEqual({ 'firstName#0': 'Not this one' });
+    });
+
+    test('a readable refusal after an unreadable one keeps no message of the earlier', async () => {
+      const logic = await loaded();
+      fillPersonal(logic);
+      refuse('first', { errors: 'bad' });
+      await logic.next();
+      expect(logic.refusalMessage).toBe('first');
+      refuse('second', { errors: [{ fieldCode: 'firstName', message: 'Not this one' }] });
+      await logic.next();
+      expect(logic.refusalMessage).toBeUndefined();
+    });
   });
 });

@@ -24,7 +24,7 @@ export enum DfStep {
   advanced = 'advanced',
   /** The last page was accepted, now or earlier. */
   completed = 'completed',
-  /** The back end refused the page; its field errors, if any, are on the fields. */
+  /** The back end refused the page; its field errors that can be read are on the fields. */
   submitFailed = 'submitFailed',
   /** An earlier `next` is still running (or no page is loaded); nothing was done. */
   busy = 'busy',
@@ -43,6 +43,11 @@ export class DynamicFormLogic extends Logic {
   submitting = false;
   schema: FormSchema | undefined = undefined;
   _busy = false;
+  /**
+   * What the last refused page said when none of its field errors could be read: the refusal's
+   * message (possibly empty); none when its errors are on the fields or it named none.
+   */
+  refusalMessage: string | undefined = undefined;
   /** Counts loads: the answer of a load that a newer one replaced is dropped. */
   private _loads = 0;
 
@@ -135,6 +140,7 @@ export class DynamicFormLogic extends Logic {
       const body = buildPageSubmitBody(page, sections, this.schema?.templateCode ?? '');
       const result = await this.repository.submitPage(body);
       if (!result.ok) {
+        this.refusalMessage = result.message;
         this._applyServerErrors(result.errors);
         return DfStep.submitFailed;
       }

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
+import { NetWork } from '@/comm/network/NetWork';
 import { Registry } from '@/comm/logic/Registry';
 import { Loading } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
@@ -28,14 +29,21 @@ class ListSource implements SchemaSource {
   }
 }
 
-/** Keeps every body; answers with the next result given, accepted by default, or waits while held. */
+const clientSubmit = DynamicFormRepository.prototype.submitPage;
+
+/**
+ * Keeps every body; answers with the next result given, accepted by default, or waits while held;
+ * `throughClient` sends the body through the client instead, for the repository to read its answer.
+ */
 class RecordingRepository extends DynamicFormRepository {
   bodies: DfPageBody[] = [];
   results: DfSubmitResult[] = [];
   held: (() => void) | undefined;
   hold = false;
+  throughClient = false;
   override submitPage(body: DfPageBody): Promise<DfSubmitResult> {
     this.bodies.push(body);
+    if (this.throughClient) return clientSubmit.call(this, body);
     const result = this.results.shift() ?? { ok: true };
     if (!this.hold) return Promise.resolve(result);
     return new Promise((resolve) => (this.held = () => resolve(result)));
@@ -166,7 +174,7 @@ test('page by page: the header, the percent, a hidden field that comes back with
           { fieldCode: 'firstName', value: 'Ada' },
           { fieldCode: 'employment', value: 'EMPLOYED' },
           { fieldCode: 'employer', value: 'Analytical Engines Ltd' },
-          { fieldCode: 'mobile', value: '-' },
+          { fieldCode: 'mobile', value: '' },
           { fieldCode: 'nationality', value: 'HK' },
         ],
       },
@@ -359,4 +367,118 @@ test('after a load error, back closes the form with no result', async () => {
   act(() => navigationRef.goBack());
   await stackIs(['Start']);
   expect(await result).toBeUndefined();
+});
+
+describe('a page that is not accepted always says why', () => {
+  /** The client refuses each page with this message and data, as the back end sends them. */
+  function backEndRefuses(msg: string, data: unknown): void {
+    repo.throughClient = true;
+    jest.spyOn(NetWork, 'request').mockImplementation(async (_path, options = {}) => {
+      await options.fail?.(msg, 400);
+      await options.failWithData?.(msg, 400, data);
+    });
+  }
+
+  test.each([
+    ['errors that are not a list', 'Your details could not be checked', { errors: { fieldCode: 'firstName', message: 'x' } }, 'Your details could not be checked'],
+    ['a group index as text', 'Your details could not be checked', { errors: [{ fieldCode: 'firstName', groupIndex: '0', message: 'x' }] }, 'Your details could not be checked'],
+    ['unreadable errors and no message', '', { errors: ['firstName'] }, 'Submission failed, please try again'],
+  ])('field errors that cannot be read (%s): the reply\'s message, else the fixed one, and no field message', async (_label, msg, data, toast) => {
+    await open();
+    await fillPage1();
+    backEndRefuses(msg, data);
+    await press('df_next');
+    await waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(screen.queryByTestId('df-error-firstName')).toBeNull();
+    expect(screen.getByTestId('df-page-1')).toBeTruthy();
+    // The bar works again: the next try is sent.
+    await press('df_next');
+    await waitFor(() => expect(repo.bodies).toHaveLength(2));
+  });
+
+  test('the field errors that can be read go on their fields, with the toast as for any refused page', async () => {
+    await open();
+    await fillPage1();
+    backEndRefuses('Refused', { errors: ['junk', { fieldCode: 'firstName', message: 'Name does not match the document' }] });
+    await press('df_next');
+    await waitFor(() => expect(text('df-error-firstName')).toBe('Name does not match the document'));
+    expect(toasts()).toEqual(['Submission failed, please try again']);
+  });
+
+  test('a submission that fails on the way shows the fixed toast and leaves the bar usable', async () => {
+    await open(ONE_PAGE);
+    jest.spyOn(repo, 'submitPage').mockRejectedValueOnce(new Error('broken'));
+    await press('df_next');
+    await waitFor(() => expect(toasts()).toEqual(['Submission failed, please try again']));
+    expect(stackNames()).toEqual(['Start', RouteNames.dynamicForm]);
+    await press('df_next');
+    await waitFor(() => expect(releaseWait).toHaveLength(1));
+  });
+});
+
+describe('form details', () => {
+  const PHONE_PAGE = {
+    templateCode: 'P',
+    sections: [
+      {
+        sectionCode: 's',
+        fields: [
+          { fieldCode: 'mobile', fieldType: 'PHONE', label: 'Mobile', required: true, regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' },
+          { fieldCode: 'work', fieldType: 'PHONE', label: 'Work phone', regex: '^[0-9]{6,15}$', regexMsg: 'Enter 6 to 15 digits' },
+        ],
+      },
+    ],
+  };
+
+  test('a number typed without its calling code asks for the code; picked, the page is sent', async () => {
+    await open(PHONE_PAGE);
+    fireEvent.changeText(await screen.findByTestId('df-phone-mobile'), '61234567');
+    await press('df_next');
+    expect(text('df-error-mobile')).toBe('Please select an area code');
+    expect(toasts()).toEqual(['Please complete the required fields']);
+    expect(repo.bodies).toHaveLength(0);
+    await press('df_phone_prefix');
+    await press('area-code-row-HK');
+    await press('df_next');
+    await waitFor(() => expect(repo.bodies).toHaveLength(1));
+    expect(screen.queryByTestId('df-error-mobile')).toBeNull();
+  });
+
+  test('an optional phone left without a number is sent empty, also with a calling code picked', async () => {
+    await open(PHONE_PAGE);
+    fireEvent.changeText(await screen.findByTestId('df-phone-mobile'), '61234567');
+    await press('df_phone_prefix', 0);
+    await press('area-code-row-HK');
+    // The optional phone gets a calling code and no number.
+    await press('df_phone_prefix', 1);
+    await press('area-code-row-HK');
+    expect(text('df-phone-prefix-work')).toBe('+852');
+    await press('df_next');
+    await waitFor(() => expect(repo.bodies).toHaveLength(1));
+    expect(repo.bodies[0].sections).toEqual([
+      { sectionCode: 's', repeatable: false, data: [{ fieldCode: 'mobile', value: '+852-61234567' }, { fieldCode: 'work', value: '' }] },
+    ]);
+  });
+
+  test('"暂时离开" after the last page was accepted closes the form with its completed result', async () => {
+    await open(ONE_PAGE);
+    repo.hold = true;
+    await press('df_next');
+    await waitFor(() => expect(repo.held).toBeDefined());
+    await press('df-back');
+    await screen.findByTestId('df-exit-dialog');
+    await act(async () => repo.held!());
+    await waitFor(() => expect(releaseWait).toHaveLength(1));
+    await press('df-exit-leave');
+    await stackIs(['Start']);
+    expect(await result).toEqual({ completed: true });
+  });
+
+  test('a label is shown whole, however long', async () => {
+    const label = 'Your full residential address as it appears on a utility bill or bank statement issued within the last three months, without a post box';
+    await open({ templateCode: 'L', sections: [{ sectionCode: 's', fields: [{ fieldCode: 'a', fieldType: 'INPUT', label }] }] });
+    const shown = await screen.findByTestId('df-label-a');
+    expect(shown.props.children).toBe(label);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+  });
 });

@@ -206,9 +206,12 @@ export const DynamicFormPage = Tool.definePage(
         { barrierDismissible: false, barrierColor: DF_EXIT_BARRIER },
       ).then((answer) => {
         exitDialog.current = undefined;
-        if (answer === 'leave' && mounted.current && !finished.current) leave();
+        if (answer !== 'leave' || !mounted.current || finished.current) return;
+        // The last page was accepted while the dialog was open: the back end has the whole form.
+        if (logic.completed) complete();
+        else leave();
       });
-    }, [leave, mounted]);
+    }, [logic, complete, leave, mounted]);
 
     const _handleBackAttempt = useCallback(() => {
       if (logic.status === DfStatus.ready && logic.completed) {
@@ -250,7 +253,14 @@ export const DynamicFormPage = Tool.definePage(
       if (logic.submitting) return;
       logic.submitting = true;
       try {
-        const step = await logic.next();
+        let step: DfStep;
+        try {
+          step = await logic.next();
+        } catch {
+          // Whatever went wrong on the way, the page was not accepted: say so.
+          if (mounted.current) Loading.showError(tr('提交失败，请重试'));
+          return;
+        }
         if (!mounted.current) return;
         switch (step) {
           case DfStep.completed:
@@ -261,7 +271,8 @@ export const DynamicFormPage = Tool.definePage(
             Loading.showError(tr('请完善必填项'));
             break;
           case DfStep.submitFailed:
-            Loading.showError(tr('提交失败，请重试'));
+            // A refusal whose field errors could not be read shows its own message, since no field can.
+            Loading.showError(logic.refusalMessage || tr('提交失败，请重试'));
             break;
           default:
             break;

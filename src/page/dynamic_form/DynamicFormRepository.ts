@@ -24,6 +24,11 @@ export class DfFieldError {
 export interface DfSubmitResult {
   ok: boolean;
   errors?: DfFieldError[];
+  /**
+   * A refusal that named field errors of which none could be read: the refusal's message (empty
+   * when it had none), for the page to show since no field can.
+   */
+  message?: string;
 }
 
 /** An uploaded image: the id a field submits and the address it shows. */
@@ -32,12 +37,38 @@ export interface DfUploadResult {
   url: string;
 }
 
-/** The field errors a refusal's data holds under `errors`; none when it names no field. */
-function fieldErrorsOf(data: unknown): DfFieldError[] | undefined {
-  if (!isJsonMap(data) || data.errors === undefined || data.errors === null) return undefined;
-  if (!Array.isArray(data.errors)) throw new FormatError('errors: expected a list');
-  const errors = data.errors.map((e, i) => DfFieldError.fromJson(e, `errors[${i}]`));
-  return errors.length > 0 ? errors : undefined;
+/** The field errors of a refusal: those that can be read, and whether it named any that cannot. */
+export interface DfFieldErrors {
+  errors: DfFieldError[];
+  unreadable: boolean;
+}
+
+/**
+ * The field errors a refusal's data holds under `errors`. An error that cannot be read (not an
+ * object, a group index that is no number) is left out and counted as unreadable, as is an
+ * `errors` that is not a list; the others still reach their fields.
+ */
+export function readFieldErrors(data: unknown): DfFieldErrors {
+  if (!isJsonMap(data) || data.errors === undefined || data.errors === null) return { errors: [], unreadable: false };
+  if (!Array.isArray(data.errors)) return { errors: [], unreadable: true };
+  const errors: DfFieldError[] = [];
+  let unreadable = false;
+  data.errors.forEach((e, i) => {
+    try {
+      errors.push(DfFieldError.fromJson(e, `errors[${i}]`));
+    } catch (err) {
+      if (!(err instanceof FormatError)) throw err;
+      unreadable = true;
+    }
+  });
+  return { errors, unreadable };
+}
+
+/** The result of a refusal with its data: the field errors that can be read, else the message when they could not. */
+function refusedWith(data: unknown, message: string): DfSubmitResult {
+  const { errors, unreadable } = readFieldErrors(data);
+  if (errors.length > 0) return { ok: false, errors };
+  return unreadable ? { ok: false, errors: undefined, message } : { ok: false, errors: undefined };
 }
 
 /** The upload's answer: an inner `data` object first, then the outer one; the url stands in for a missing id. */
@@ -55,8 +86,8 @@ export function uploadResultOf(data: unknown): DfUploadResult {
 export class DynamicFormRepository {
   /**
    * Sends one page. Every road ends in one result: accepted, refused (with the field errors the
-   * back end named), a dropped or timed-out request, the session ending. Field errors of a shape
-   * the form cannot read fail the call instead.
+   * back end named that can be read, or its message when none can), a dropped or timed-out
+   * request, the session ending.
    */
   submitPage(body: DfPageBody): Promise<DfSubmitResult> {
     const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
@@ -73,11 +104,7 @@ export class DynamicFormRepository {
         if (!(e instanceof RequestError)) throw asError(e);
         // The roads that reach only the plain failure callback (the session ended), or neither, give no field errors.
         if (e.via !== 'failWithData') return { ok: false };
-        try {
-          return { ok: false, errors: fieldErrorsOf(e.data) };
-        } catch (err) {
-          throw asError(err);
-        }
+        return refusedWith(e.data, e.msg);
       },
     );
   }

@@ -43,9 +43,10 @@ describe('FieldState: what is filled and what is sent', () => {
   test.each([
     ['prefix and number', '+852', '61234567', true, false, '+852-61234567'],
     ['a number without its prefix (refused by the back end)', '', '61234567', false, true, '-61234567'],
-    ['a prefix without a number', '+852', '', false, false, '+852-'],
-    ['nothing (an untouched optional phone)', '', '', false, false, '-'],
-    ['a number of spaces', '+852', '  ', false, false, '+852-  '],
+    // A phone without a number sends the empty value, with or without a calling code.
+    ['a prefix without a number', '+852', '', false, false, ''],
+    ['nothing (an untouched optional phone)', '', '', false, false, ''],
+    ['a number of spaces', '+852', '  ', false, false, ''],
   ])('a phone with %s', (_label, prefix, number, filled, lacksPrefix, sent) => {
     const s = phone(prefix, number);
     expect([s.isFilled, s.lacksPhonePrefix, s.submitValue, s.validationValue]).toEqual([filled, lacksPrefix, sent, number]);

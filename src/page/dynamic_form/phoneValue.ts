@@ -12,8 +12,13 @@ export function splitPhoneValue(value: string | undefined): PhoneParts {
   return { prefix: text.slice(0, dash), number: text.slice(dash + 1) };
 }
 
-/** What a phone field sends: prefix, "-" and number, each as it stands. */
+/**
+ * What a phone field sends: prefix, "-" and number, each as it stands. A phone without a number
+ * sends the empty value, whatever calling code is picked: an optional phone left empty is not a
+ * number "-" or "+852-".
+ */
 export function joinPhoneValue(prefix: string, number: string): string {
+  if (number.trim() === '') return '';
   return `${prefix}-${number}`;
 }
 

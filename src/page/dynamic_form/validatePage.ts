@@ -44,6 +44,11 @@ export function requiredError(field: Pick<DfFormField, 'regexMsg'>): string {
   return field.regexMsg || tr('请完善此项');
 }
 
+/** The message of a phone number typed without its calling code: the code is what is missing. */
+export function phonePrefixError(): string {
+  return tr('请选择区号');
+}
+
 /** The error of a value for a field definition, or none when it is acceptable. */
 export function validateField(field: DfFormField, text: string): string | undefined {
   if (text.trim() === '') return field.required ? requiredError(field) : undefined;
@@ -55,7 +60,7 @@ export function _validateFieldState(state: FieldState, visible: boolean): string
   if (!visible) return undefined;
   if (state.lacksPhonePrefix) {
     // The number itself is checked first; then the missing calling code is the field's own error.
-    return validateField(state.field, state.validationValue) ?? requiredError(state.field);
+    return validateField(state.field, state.validationValue) ?? phonePrefixError();
   }
   if (!state.isFilled) return state.field.required ? requiredError(state.field) : undefined;
   if (state.value.trim() !== '') return validateField(state.field, state.validationValue);

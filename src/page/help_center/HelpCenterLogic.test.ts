@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { Global } from '@/comm/global/Global';
 import { Loading } from '@/comm/tool/Loading';
+import { tr } from '@/translation/Translation';
 import { defaultContactChannels, HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
 
 const answer = (data: unknown) => ({ data }) as AxiosResponse<unknown>;
@@ -30,6 +31,7 @@ describe('HelpCenterLogic', () => {
     };
     HelpCenterPlatform.openUrl = (url) => (openable(url) ? (opened.push(url), Promise.resolve(true)) : Promise.reject(new Error('no handler')));
     HelpCenterPlatform.writeClipboard = (v) => (copied.push(v), Promise.resolve());
+    HelpCenterPlatform.opensChatApps = true;
   });
 
   test('loads once: the two requests carry only the common headers; a second load asks nothing', async () => {
@@ -46,18 +48,32 @@ describe('HelpCenterLogic', () => {
   });
 
   test.each([
-    ['unreachable', undefined, true],
-    ['code as a text', { code: '200', data: [] }, true],
-    ['an empty list', { code: 200, data: [] }, true],
-    ['data not a list', { code: 200, data: {} }, true],
-    ['categories without questions', { code: 200, data: [{ id: 'x', label: 'X', questions: 'none' }] }, false],
-  ])('FAQ %s: done, empty state %s; the built-in channels stay', async (_name, body, empty) => {
+    ['unreachable', undefined, { faqLoaded: false, faqFailed: true, faqIsEmpty: false }],
+    ['code as a text', { code: '200', data: [] }, { faqLoaded: false, faqFailed: true, faqIsEmpty: false }],
+    ['data not a list', { code: 200, data: {} }, { faqLoaded: false, faqFailed: true, faqIsEmpty: false }],
+    ['a body that is no JSON', '<html>busy</html>', { faqLoaded: false, faqFailed: true, faqIsEmpty: false }],
+    ['an empty list', { code: 200, data: [] }, { faqLoaded: true, faqFailed: false, faqIsEmpty: true }],
+    ['categories without questions', { code: 200, data: [{ id: 'x', label: 'X', questions: 'none' }] }, { faqLoaded: true, faqFailed: false, faqIsEmpty: false }],
+  ])('FAQ %s: %o; the built-in channels stay', async (_name, body, expected) => {
     if (body !== undefined) bodies['/helpCenter/faq'] = body;
     const logic = new HelpCenterLogic();
     await logic.loadOnce();
-    expect(logic.faqLoaded).toBe(true);
-    expect(logic.faqIsEmpty).toBe(empty);
+    expect({ faqLoaded: logic.faqLoaded, faqFailed: logic.faqFailed, faqIsEmpty: logic.faqIsEmpty }).toEqual(expected);
+    expect([logic.faqLoading, logic.contactLoaded]).toEqual([false, false]);
     expect(logic.contactChannels).toEqual([...defaultContactChannels]);
+  });
+
+  test('a failed load is asked again, only for what failed; once both are in, nothing is asked', async () => {
+    bodies['/helpCenter/contactSupport'] = { code: 200, data: [{ type: 'email', value: 'help@x.test' }] };
+    const logic = new HelpCenterLogic();
+    await logic.loadOnce();
+    expect([logic.faqFailed, logic.contactLoaded]).toEqual([true, true]);
+    bodies['/helpCenter/faq'] = { code: 200, data: [{ id: 'c', label: 'Cards', questions: [{ id: 'q', q: 'Q', a: 'A' }] }] };
+    await logic.loadOnce();
+    expect(gets.map((g) => new URL(g.url).pathname)).toEqual(['/helpCenter/faq', '/helpCenter/contactSupport', '/helpCenter/faq']);
+    expect([logic.faqLoaded, logic.faqFailed, logic.faqCategories.length]).toEqual([true, false, 1]);
+    await logic.loadOnce();
+    expect(gets).toHaveLength(3);
   });
 
   test('questions sharing an id open together; a second tap closes', () => {
@@ -81,6 +97,21 @@ describe('HelpCenterLogic', () => {
     expect(opened).toHaveLength(2);
     expect(copied).toEqual(['@x']);
     expect(Loading.toasts.at(-1)?.text).toMatch(/ @x$/);
+  });
+
+  test('in the browser a chat-app link is never counted as opened: the web address opens, else the value is copied', async () => {
+    HelpCenterPlatform.opensChatApps = false;
+    const logic = new HelpCenterLogic();
+    await logic.openDeepLink('tg://resolve?domain=x', 'https://t.me/x', '@x');
+    expect(opened).toEqual(['https://t.me/x']);
+    expect(copied).toEqual([]);
+    await logic.openDeepLink('whatsapp://send?phone=852', '', '+852');
+    expect(opened).toEqual(['https://t.me/x']);
+    expect(copied).toEqual(['+852']);
+    expect(Loading.toasts.map((t) => t.text)).toEqual([`${tr('打开失败，已复制')} +852`]);
+    // A deep link that is a web address opens in the browser as it is.
+    await logic.openDeepLink('https://wa.me/852', '', '+852');
+    expect(opened).toEqual(['https://t.me/x', 'https://wa.me/852']);
   });
 
   test('a failing clipboard says to copy by hand', async () => {

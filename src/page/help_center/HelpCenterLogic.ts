@@ -1,7 +1,7 @@
 import { create as createAxios, type AxiosResponse } from 'axios';
 import * as Clipboard from 'expo-clipboard';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '@/comm/app_config/AppConfig';
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
@@ -10,7 +10,7 @@ import { SupportMail } from '@/comm/app_config/SupportMail';
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { AppLogger } from '@/comm/tool/AppLogger';
-import { isOpenableLink } from '@/comm/tool/LinkPolicy';
+import { isChatAppLink, isOpenableLink } from '@/comm/tool/LinkPolicy';
 import { Loading } from '@/comm/tool/Loading';
 import { isJsonMap, type JsonMap } from '@/model/JsonReader';
 import { ContactChannel, type FaqCategory, FaqCategory as FaqCategoryModel, type FaqQuestion } from '@/model/help_center_model/helpCenterModels';
@@ -29,17 +29,30 @@ export const HelpCenterPlatform = {
   get: (url: string, headers: Record<string, string>): Promise<AxiosResponse<unknown>> => createAxios().get(url, { headers }),
   writeClipboard: (value: string): Promise<unknown> => Clipboard.setStringAsync(value),
   openUrl: (url: string): Promise<unknown> => Linking.openURL(url),
+  /**
+   * Whether handing over a chat-app link tells whether its app opened. The browser opens any
+   * link without a word of whether something handles it, so there a chat is opened at its web
+   * address instead.
+   */
+  opensChatApps: Platform.OS !== 'web',
   log: (line: string): void => AppLogger.d(TAG, line.replace(/^\[HelpCenter\] /, '')),
   /** Shows the contact sheet; completes when it has closed. */
   showContactSheet: (): Promise<unknown> => Promise.resolve(),
 };
 
-/** The questions and contact channels of the help center, loaded once per run of the app. */
+/**
+ * The questions and contact channels of the help center, kept for the rest of the run once
+ * loaded. A load that failed is asked again by the page's Retry and at its next opening.
+ */
 export class HelpCenterLogic extends Logic {
   faqCategories: FaqCategory[] = [];
+  /** The back end's answer of questions has been accepted (it may be an empty list). */
   faqLoaded = false;
   faqLoading = false;
+  /** The last request of questions failed: the page shows the error with its Retry. */
+  faqFailed = false;
   contactChannels: ContactChannel[] = [...defaultContactChannels];
+  /** The back end's answer of channels has been accepted; until then the built-in ones show. */
   contactLoaded = false;
   contactLoading = false;
   expandedKeys = new Set<string>();
@@ -52,6 +65,7 @@ export class HelpCenterLogic extends Logic {
       faqCategories: observable.ref,
       faqLoaded: observable,
       faqLoading: observable,
+      faqFailed: observable,
       contactChannels: observable.ref,
       contactLoaded: observable,
       contactLoading: observable,
@@ -105,17 +119,21 @@ export class HelpCenterLogic extends Logic {
   }
 
   async _loadFaq(): Promise<void> {
-    runInAction(() => (this.faqLoading = true));
+    runInAction(() => {
+      this.faqLoading = true;
+      this.faqFailed = false;
+    });
     let categories: FaqCategory[] | undefined;
     try {
       const list = await this._fetchList('/helpCenter/faq');
       if (list) categories = list.map((c) => FaqCategoryModel.fromJson(c));
     } catch {
-      // Any failure keeps what is shown.
+      // Any failure is the error the page shows; the questions held stay.
     }
     runInAction(() => {
       if (categories) this.faqCategories = categories;
-      this.faqLoaded = true;
+      this.faqLoaded = categories !== undefined;
+      this.faqFailed = categories === undefined;
       this.faqLoading = false;
     });
   }
@@ -131,11 +149,13 @@ export class HelpCenterLogic extends Logic {
     }
     runInAction(() => {
       if (channels) this.contactChannels = channels.length > 0 ? channels : [...defaultContactChannels];
-      this.contactLoaded = true;
+      // A failure keeps the built-in channels and is asked again with the next load.
+      this.contactLoaded = channels !== undefined;
       this.contactLoading = false;
     });
   }
 
+  /** The back end answered with no questions at all (a failed load is not empty). */
   get faqIsEmpty(): boolean {
     return this.faqLoaded && this.faqCategories.length === 0;
   }
@@ -179,10 +199,11 @@ export class HelpCenterLogic extends Logic {
 
   /**
    * Opens a link when the app may hand it to the system and the system opens it; a link of any
-   * other scheme counts as one that cannot be opened.
+   * other scheme counts as one that cannot be opened, and so does a chat-app link in the browser.
    */
   async _tryLaunch(link: string): Promise<boolean> {
     if (!isOpenableLink(link)) return false;
+    if (isChatAppLink(link) && !HelpCenterPlatform.opensChatApps) return false;
     try {
       await HelpCenterPlatform.openUrl(link.trim());
       return true;

@@ -26,11 +26,13 @@ beforeEach(async () => {
   HelpCenterPlatform.get = (url) => {
     const path = new URL(url).pathname;
     gets.push(path);
-    return path in bodies ? Promise.resolve({ data: bodies[path] } as AxiosResponse<unknown>) : Promise.reject(new Error('offline'));
+    // A body given as a promise is answered when the test settles it.
+    return path in bodies ? Promise.resolve(bodies[path]).then((data) => ({ data }) as AxiosResponse<unknown>) : Promise.reject(new Error('offline'));
   };
   HelpCenterPlatform.writeClipboard = (v) => (copied.push(v), Promise.resolve());
   HelpCenterPlatform.openUrl = (url) => (opened.push(url), Promise.resolve(true));
   HelpCenterPlatform.log = (line) => void lines.push(line);
+  HelpCenterPlatform.opensChatApps = true;
   renderWithNavigation();
   await navigationReady();
 });
@@ -43,9 +45,10 @@ async function openHelp(): Promise<void> {
 }
 
 describe('the help center', () => {
-  test('unreachable: the spinner, then "No content yet"; the sheet lists the built-in channels; a second opening asks nothing', async () => {
+  test('unreachable: the error with Retry, never "No content yet"; the sheet lists the built-in channels', async () => {
     await openHelp();
-    expect(await screen.findByText('No content yet')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByText('No content yet')).toBeNull();
     expect(gets.sort()).toEqual(['/helpCenter/contactSupport', '/helpCenter/faq']);
     await tap('help-contact-card', { untilIdle: false });
     const sheet = await screen.findByTestId('contact-support-sheet');
@@ -54,12 +57,41 @@ describe('the help center', () => {
     expect(within(sheet).getByText('Please make sure you have installed Telegram')).toBeTruthy();
     await tap('contact-support-close', { untilIdle: false });
     await waitFor(() => expect(lines).toContain('[HelpCenter] contact_support_close'));
+  });
+
+  test('Retry after a failed load asks again and shows the questions', async () => {
+    await openHelp();
+    await screen.findByText("Couldn't load.");
+    bodies['/helpCenter/faq'] = { code: 200, data: [{ id: 'c', label: 'Cards', questions: [{ id: 'q', q: 'How?', a: 'Like this.' }] }] };
+    await tap('help-faq-retry', { untilIdle: false });
+    expect(await screen.findByText('How?')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load.")).toBeNull();
+    // Both failed loads were asked again.
+    expect(gets.sort()).toEqual(['/helpCenter/contactSupport', '/helpCenter/contactSupport', '/helpCenter/faq', '/helpCenter/faq']);
+  });
+
+  test('a failed load is asked again the next time the page opens; a load that succeeded is not', async () => {
+    bodies['/helpCenter/contactSupport'] = { code: 200, data: [{ type: 'email', label: 'Mail us', value: 'help@x.test', action: 'copy' }] };
+    await openHelp();
+    await screen.findByText("Couldn't load.");
+    act(() => Tool.back());
+    await stackIs(['Start']);
+    let answer: (body: unknown) => void = () => undefined;
+    bodies['/helpCenter/faq'] = new Promise((resolve) => (answer = resolve));
+    await openHelp();
+    // The new load shows its spinner at once, not the earlier error.
+    expect(screen.getByTestId('help-faq-loading')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load.")).toBeNull();
+    await act(async () => answer({ code: 200, data: [] }));
+    expect(await screen.findByText('No content yet')).toBeTruthy();
+    expect(gets.sort()).toEqual(['/helpCenter/contactSupport', '/helpCenter/faq', '/helpCenter/faq']);
+    expect(Registry.isRegistered(HelpCenterLogic)).toBe(true);
 
     act(() => Tool.back());
     await stackIs(['Start']);
     await openHelp();
-    expect(gets).toHaveLength(2);
-    expect(Registry.isRegistered(HelpCenterLogic)).toBe(true);
+    expect(screen.getByText('No content yet')).toBeTruthy();
+    expect(gets).toHaveLength(3);
   });
 
   test('a question opens in place and stays open when the page is opened again', async () => {
@@ -83,7 +115,7 @@ describe('the help center', () => {
       ],
     };
     await openHelp();
-    await screen.findByText('No content yet');
+    await screen.findByText("Couldn't load.");
     await tap('help-contact-card', { untilIdle: false });
     const sheet = await screen.findByTestId('contact-support-sheet');
     expect(within(sheet).queryByText('Telegram')).toBeNull();
@@ -95,5 +127,28 @@ describe('the help center', () => {
     await tap('contact-channel-1', { untilIdle: false });
     await waitFor(() => expect(opened).toEqual(['whatsapp://send?phone=852']));
     expect(copied).toHaveLength(1);
+  });
+
+  test('in the browser build a chat row opens its web address, and one without a web address copies its value', async () => {
+    HelpCenterPlatform.opensChatApps = false;
+    bodies['/helpCenter/contactSupport'] = {
+      code: 200,
+      data: [
+        { type: 'telegram', label: 'Telegram', value: '@ZentrovaSupport', action: 'deeplink', deepLink: 'tg://resolve?domain=ZentrovaSupport', fallbackUrl: 'https://t.me/ZentrovaSupport' },
+        { type: 'whatsapp', label: 'WhatsApp', value: '+85230001234', action: 'deeplink', deepLink: 'whatsapp://send?phone=85230001234', fallbackUrl: '' },
+      ],
+    };
+    await openHelp();
+    await screen.findByText("Couldn't load.");
+    await tap('help-contact-card', { untilIdle: false });
+    await screen.findByTestId('contact-support-sheet');
+    await tap('contact-channel-0', { untilIdle: false });
+    await waitFor(() => expect(opened).toEqual(['https://t.me/ZentrovaSupport']));
+    expect(lines).toContain('[HelpCenter] contact_support_telegram_click fallback=true');
+    expect(copied).toEqual([]);
+    await tap('contact-channel-1', { untilIdle: false });
+    await waitFor(() => expect(toastTexts()).toEqual(["Couldn't open it, copied instead +85230001234"]));
+    expect(copied).toEqual(['+85230001234']);
+    expect(opened).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
@@ -12,6 +12,7 @@ import { Tool } from '@/comm/tool/Tool';
 import type { FaqCategory, FaqQuestion } from '@/model/help_center_model/helpCenterModels';
 import { tr } from '@/translation/Translation';
 import { ContactSupportDialogPage, SupportTile } from '@/page/dialog/contact_support_dialog/ContactSupportDialogPage';
+import { MessageStateHint } from '@/page/profile/message/MessageStateHint';
 import { HelpCenterLogic, HelpCenterPlatform } from './HelpCenterLogic';
 
 HelpCenterPlatform.showContactSheet = () => showDialogWithUnfocus((close) => <ContactSupportDialogPage close={() => close()} />);
@@ -84,11 +85,13 @@ export const HelpCenterPage = Tool.definePage(
   observer(function HelpCenterPage(): React.JSX.Element {
     const [{ logic, made }] = useState(helpCenterLogic);
     const shownOnce = useRef(false);
-    useEffect(() => {
-      if (made) void logic.onReady();
+    // Before the first frame, so a load failed at an earlier opening shows the spinner, not its error.
+    useLayoutEffect(() => {
+      // The first opening readies the new controller; a later one asks again what failed before.
+      void (made ? logic.onReady() : logic.loadOnce());
     }, [logic, made]);
     // The FAQ area turns from the spinner to its result once every started request has ended.
-    const spinning = !logic.faqLoaded || (logic.loadsRunning && !shownOnce.current);
+    const spinning = (!logic.faqLoaded && !logic.faqFailed) || (logic.loadsRunning && !shownOnce.current);
     if (!spinning) shownOnce.current = true;
     return (
       <View style={styles.page} testID="help-center-page">
@@ -101,6 +104,8 @@ export const HelpCenterPage = Tool.definePage(
           </Pressable>
           {spinning ? (
             <ActivityIndicator color={AppColors.accent} style={styles.spinner} testID="help-faq-loading" />
+          ) : logic.faqFailed ? (
+            <MessageStateHint kind="error" text="Couldn't load." onRetry={() => void logic.loadOnce()} testIDPrefix="help-faq" />
           ) : logic.faqIsEmpty ? (
             <AppText style={styles.empty}>{tr('暂无内容')}</AppText>
           ) : (

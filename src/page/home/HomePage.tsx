@@ -9,7 +9,7 @@ import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
-import { tr } from '@/translation/Translation';
+import { Translation, tr } from '@/translation/Translation';
 import { AuthFlow } from '@/page/login/AuthFlow';
 import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
@@ -106,8 +106,14 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
         {TABS.map((_, i) => (
-          // Keyed by the country code: a change of language builds every tab afresh.
-          <TabSlot key={`${Global.countryCode}_${i}`} index={i} selected={i === logic.currentIndex} Page={i === 0 ? HomeIndexPage : hidden?.[i - 1]} />
+          // Keyed by the country code and the texts shown: a change of language builds every tab
+          // afresh, again when its texts arrive later (the browser build loads them on demand).
+          <TabSlot
+            key={`${Global.countryCode}_${Translation.shownTextsKey}_${i}`}
+            index={i}
+            selected={i === logic.currentIndex}
+            Page={i === 0 ? HomeIndexPage : hidden?.[i - 1]}
+          />
         ))}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">

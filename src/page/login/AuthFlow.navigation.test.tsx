@@ -16,6 +16,7 @@ import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { PageRoutes } from '@/comm/tool/PageRoutes';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { closeDialogs, navigationReady, renderWithNavigation, stackNames, type ExtraScreen } from '@/test_support/renderWithNavigation';
@@ -49,7 +50,6 @@ const biometricService: BiometricService = {
   hasHardware: async () => true,
   supportedTypes: async () => [1],
   isEnrolled: async () => true,
-  prompt: async () => true,
 };
 
 let paths: string[];
@@ -61,7 +61,8 @@ beforeEach(async () => {
   const box = new KeyValueStore(secrets);
   KeyValueStore.setInstance(box);
   await box.open();
-  BiometricStore.setStore(secrets);
+  // The phone's biometric check passes.
+  BiometricStore.setStore(new MemoryBiometricSecretStore());
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometricService));
   Registry.reset();
   AllControllerBinding.dependencies();

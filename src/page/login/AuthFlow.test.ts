@@ -14,6 +14,7 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { Translation } from '@/translation/Translation';
@@ -35,6 +36,8 @@ let events: string[];
 let enrolled: boolean;
 let biometricPasses: boolean;
 let secrets: MemorySecretStore;
+/** The credentials under the phone's biometric guard: each use is the prompt, answered by `biometricPasses`. */
+let credentials: MemoryBiometricSecretStore;
 
 const biometricService: BiometricService = {
   hasHardware: async () => true,
@@ -42,10 +45,6 @@ const biometricService: BiometricService = {
   isEnrolled: async () => {
     events.push('biometric support');
     return enrolled;
-  },
-  prompt: async (reason) => {
-    events.push(`biometric prompt: ${reason}`);
-    return biometricPasses;
   },
 };
 
@@ -74,7 +73,11 @@ beforeEach(async () => {
   const box = new KeyValueStore(secrets);
   KeyValueStore.setInstance(box);
   await box.open();
-  BiometricStore.setStore(secrets);
+  credentials = new MemoryBiometricSecretStore(async (reason) => {
+    events.push(`biometric prompt: ${reason}`);
+    return biometricPasses;
+  });
+  BiometricStore.setStore(credentials);
   enrolled = true;
   biometricPasses = true;
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometricService));
@@ -379,7 +382,7 @@ describe('consumePendingBiometricPrompt', () => {
     expect(credential).toMatch(/^[0-9a-f]{64}$/);
     expect(email).toBe(ANA);
     expect(request).toHaveBeenCalledWith('/v2/auth/biometric/enable', expect.anything());
-    expect(await BiometricStore.getCredential(ANA)).toBe(credential);
+    expect(credentials.entries.get(BiometricStore.keyFor(ANA)!)?.value).toBe(credential);
     expect(AuthStorage.isBiometricEnabled(ANA)).toBe(true);
     expect(AuthStorage.getBiometricPromptCount(ANA)).toBe(1);
     // Enabled: no more offers for this account.
@@ -396,7 +399,7 @@ describe('consumePendingBiometricPrompt', () => {
     await AuthFlow.consumePendingBiometricPrompt();
     expect(errorToasts).toEqual(['开启生物识别失败,请稍后重试']);
     expect(successToasts).toEqual([]);
-    expect(await BiometricStore.getCredential(ANA)).toBe('');
+    expect(await BiometricStore.hasCredential(ANA)).toBe(false);
     expect(AuthStorage.isBiometricEnabled(ANA)).toBe(false);
     expect(AuthStorage.getBiometricPromptCount(ANA)).toBe(1);
   });
@@ -405,13 +408,15 @@ describe('consumePendingBiometricPrompt', () => {
     ['"暂不开启"', false, true, false],
     ['no answer', undefined, true, false],
     ['accepted, biometric check not passed', true, false, true],
-  ])('%s ends the offer without a message', async (_label, answer, passes, prompted) => {
+  ])('%s ends the offer without a message; nothing is sent or kept', async (_label, answer, passes, prompted) => {
     await pendingFor(ANA);
     answers.biometric = answer;
     biometricPasses = passes;
+    const request = jest.spyOn(NetWork, 'request');
     await AuthFlow.consumePendingBiometricPrompt();
     expect(events.some((e) => e.startsWith('biometric prompt'))).toBe(prompted);
-    expect(enable).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalledWith('/v2/auth/biometric/enable', expect.anything());
+    expect(await BiometricStore.hasCredential(ANA)).toBe(false);
     expect([...successToasts, ...errorToasts]).toEqual([]);
     // Declining counts as an offer too.
     expect(AuthStorage.getBiometricPromptCount(ANA)).toBe(1);

@@ -5,11 +5,10 @@ import { RouteNames } from '@/comm/tool/RouteNames';
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
 import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
+import { switchOnBiometricSignIn } from '@/comm/logic/switchOnBiometricSignIn';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
-import { AuthService } from '@/comm/network/AuthService';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { tr, Translation } from '@/translation/Translation';
@@ -172,16 +171,7 @@ export class AuthFlow {
   static async _doPromptBiometric(email: string): Promise<void> {
     await AuthStorage.incBiometricPromptCount(email);
     const answer = await showDialogWithUnfocus<boolean>(React.createElement(BiometricPromptDialogPage), { barrierDismissible: false });
-    if (answer !== true) return;
-    const passed = await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以开启快速登录'));
-    if (!passed || !email) return;
-    let enabled = false;
-    try {
-      enabled = await AuthService.enableBiometric(BiometricStore.generateCredential(), email);
-    } catch {
-      enabled = false;
-    }
-    if (enabled) Loading.showSuccess(tr('已开启生物识别登录'));
-    else Loading.showError(tr('开启生物识别失败,请稍后重试'));
+    if (answer !== true || !email) return;
+    await switchOnBiometricSignIn(email);
   }
 }

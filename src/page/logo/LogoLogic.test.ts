@@ -14,13 +14,17 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
+import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
-import { Translation } from '@/translation/Translation';
+import { tr, Translation } from '@/translation/Translation';
 import { LogoLogic, resolveLocale, supportedLocale } from './LogoLogic';
 
 const EMAIL = 'ana@example.com';
 let secrets: MemorySecretStore;
+/** The phone's guarded storage: each read of the credential is a prompt, answered from `prompts`. */
+let credentials: MemoryBiometricSecretStore;
 let prompts: boolean[];
 let enrolled: boolean;
 
@@ -28,7 +32,6 @@ const biometricService: BiometricService = {
   hasHardware: async () => true,
   supportedTypes: async () => [1],
   isEnrolled: async () => enrolled,
-  prompt: async () => prompts.shift() ?? false,
 };
 
 async function savedSession(opts: { token?: string; expired?: boolean; lastEmail?: string; credential?: boolean }): Promise<void> {
@@ -42,7 +45,7 @@ async function savedSession(opts: { token?: string; expired?: boolean; lastEmail
     AuthStorage.now = () => Date.now();
   }
   if (opts.lastEmail) await AuthStorage.setLastEmail(opts.lastEmail);
-  if (opts.credential) await BiometricStore.setCredential(EMAIL, 'c'.repeat(64));
+  if (opts.credential) credentials.seed(BiometricStore.keyFor(EMAIL)!, 'c'.repeat(64));
 }
 
 let toHome: jest.SpyInstance;
@@ -53,8 +56,9 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
   secrets = new MemorySecretStore();
-  BiometricStore.setStore(secrets);
   prompts = [];
+  credentials = new MemoryBiometricSecretStore(async () => prompts.shift() ?? false);
+  BiometricStore.setStore(credentials);
   enrolled = true;
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometricService));
   AppChannel.setHost(() => new MissingChannelHost());
@@ -104,17 +108,36 @@ describe('restoring the saved sign-in', () => {
   ])('expired, refresh fails, %s', async (_label, answers, signedIn, relogins, _outcome) => {
     await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
     jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
-    prompts = answers;
-    const relogin = jest.spyOn(AuthService, 'biometricLogin').mockResolvedValueOnce(false).mockImplementation(async () => {
+    prompts = [...answers];
+    const relogin = jest.spyOn(AuthService, 'biometricReauth').mockResolvedValueOnce(false).mockImplementation(async () => {
       Global.accessToken = 'bio';
       return true;
     });
     await run();
     expect(relogin).toHaveBeenCalledTimes(relogins);
+    // Only a passed check released the credential, and only a released one reached the re-login.
+    expect(credentials.released).toHaveLength(relogins);
+    for (const [credential] of relogin.mock.calls) expect(credential).toBe('c'.repeat(64));
+    expect(credentials.prompts).toEqual(answers.map(() => tr('请完成生物识别以登录')));
     expect(Global.accessToken !== '').toBe(signedIn);
     expect(AuthStorage.isBiometricFailedPending()).toBe(!signedIn);
     expect(getUser).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     expect(toHome).toHaveBeenCalledTimes(1);
+  });
+
+  test('expired, refresh fails, a credential the phone invalidated: biometric sign-in is off, its notice shows, no prompt and no second notice', async () => {
+    await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
+    await AuthStorage.enableBiometric(EMAIL);
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
+    const relogin = jest.spyOn(AuthService, 'biometricReauth');
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    credentials.invalidate();
+    prompts = [true, true, true];
+    await run();
+    expect([credentials.prompts, relogin.mock.calls.length]).toEqual([[], 0]);
+    expect(toast).toHaveBeenCalledWith(tr('生物识别信息已变更,请使用邮箱登录后重新启用'));
+    expect([AuthStorage.isBiometricEnabled(EMAIL), await BiometricStore.hasCredential(EMAIL)]).toEqual([false, false]);
+    expect([Global.accessToken, AuthStorage.isBiometricFailedPending(), AuthStorage.isSessionExpiredPending()]).toEqual(['', false, false]);
   });
 
   test('expired, refresh fails, no last e-mail: signed out with the expired notice', async () => {

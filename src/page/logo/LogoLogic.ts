@@ -106,13 +106,21 @@ export class LogoLogic extends Logic {
     if (email && (await BiometricStore.hasCredential(email))) {
       const handler = BiometricAuthHandler.instance;
       if (await handler.refreshSupport()) {
+        // Each attempt is the phone's release of the credential: the prompt, then the re-login.
+        let switchedOff = false;
         for (let attempt = 0; attempt < BIOMETRIC_ATTEMPTS; attempt++) {
-          if ((await handler.authenticate(tr('请完成生物识别以登录'))) && (await AuthService.biometricLogin(email))) {
+          const release = await handler.releaseCredential(email, tr('请完成生物识别以登录'));
+          if (release.kind === 'released' && (await AuthService.biometricReauth(release.credential))) {
             await this._loadUser();
             return;
           }
+          // Invalidated by the phone (its notice is shown) or gone: no prompt can release it any more.
+          if (release.kind === 'invalidated' || release.kind === 'none') {
+            switchedOff = release.kind === 'invalidated';
+            break;
+          }
         }
-        await AuthStorage.setBiometricFailed(true);
+        if (!switchedOff) await AuthStorage.setBiometricFailed(true);
       }
     } else {
       await AuthStorage.setSessionExpired(true);

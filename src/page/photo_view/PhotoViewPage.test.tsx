@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { type AppStateStatus, Dimensions, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { showDialogWithUnfocus } from '@/comm/ext/showDialogWithUnfocus';
 import { Registry } from '@/comm/logic/Registry';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
 import { Tool } from '@/comm/tool/Tool';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs, stackNames } from '@/test_support/renderWithNavigation';
 import { PhotoViewLogic } from './PhotoViewLogic';
@@ -82,10 +84,41 @@ describe('PhotoViewPage', () => {
   test.each<[string, unknown]>([
     ['no argument', undefined],
     ['a map instead of a text', { url: URL }],
+    ['a document map whose flag is not true', { url: URL, identityDocument: 'yes' }],
+    ['a document map without a text address', { url: 7, identityDocument: true }],
   ])('%s: no picture, and the close button still works', async (_label, args) => {
     await openAsDialog(args);
     expect(screen.getByTestId('photo-image').props.source ?? []).toEqual([]);
     await closeViewer();
+  });
+
+  test('a picture of its own (a proof image) is cached as usual, on a screen that is not protected', async () => {
+    await openAsDialog(URL);
+    expect(screen.getByTestId('photo-image').props.cachePolicy).toBeUndefined();
+    expect(screen.queryByTestId('secure-screen-cover')).toBeNull();
+    await act(async () => ScreenSecure._idle());
+    expect(ScreenSecure.holders).toBe(0);
+  });
+
+  test('an identity document: kept in memory only, on a protected screen that is covered while the app is away, until it closes', async () => {
+    ScreenSecure._reset();
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const realLifecycle = SecureScreenGuard.lifecycle;
+    SecureScreenGuard.lifecycle = { subscribe: (l) => (listeners.push(l), () => undefined) };
+    try {
+      await openAsDialog({ url: URL, identityDocument: true });
+      const image = screen.getByTestId('photo-image');
+      expect([image.props.source, image.props.cachePolicy]).toEqual([[{ uri: URL }], 'memory']);
+      expect(ScreenSecure.holders).toBe(1);
+      act(() => listeners.forEach((l) => l('background')));
+      expect(screen.getByTestId('secure-screen-cover')).toBeTruthy();
+      act(() => listeners.forEach((l) => l('active')));
+      expect(screen.queryByTestId('secure-screen-cover')).toBeNull();
+      await closeViewer();
+      expect(ScreenSecure.holders).toBe(0);
+    } finally {
+      SecureScreenGuard.lifecycle = realLifecycle;
+    }
   });
 
   test('a picture that fails to load keeps the close button working', async () => {

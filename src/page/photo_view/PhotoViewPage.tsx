@@ -6,12 +6,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { usePageArguments } from '@/comm/tool/PageArguments';
 import { Tool } from '@/comm/tool/Tool';
 import { PhotoViewLogic } from './PhotoViewLogic';
+import { DOCUMENT_IMAGE_CACHE, readPhotoViewArguments } from './photoViewArguments';
 import { clamp, zoomLimits } from './photoZoom';
 
 /** The white rounded close icon. */
@@ -27,10 +29,13 @@ function useSafeTop(): number {
   return useContext(SafeAreaInsetsContext)?.top ?? 0;
 }
 
-/** One network image full screen with pinch zoom; the address is the route argument. */
+/**
+ * One network image full screen with pinch zoom; the address is the route argument. An identity
+ * document's picture ({url, identityDocument: true}) is kept in memory only and shown on a secure
+ * screen (no screenshots or recordings, covered while the app is not in front).
+ */
 export const PhotoViewPage = Tool.definePage(RouteNames.photoView, function PhotoViewPage(): React.JSX.Element {
-  const args = usePageArguments();
-  const url = typeof args === 'string' ? args : '';
+  const { url, identityDocument } = readPhotoViewArguments(usePageArguments());
   const screen = useWindowDimensions();
   const top = useSafeTop();
 
@@ -76,7 +81,7 @@ export const PhotoViewPage = Tool.definePage(RouteNames.photoView, function Phot
     return Gesture.Simultaneous(pinch, pan);
   }, [scale, translateX, translateY, state, screen.width, screen.height, min, max]);
 
-  return (
+  const page = (
     // Its own gesture root: the web build's app root is a plain view (the gesture library is
     // loaded with this page only).
     <GestureHandlerRootView style={[styles.page, { width: screen.width, height: screen.height }]} testID="photo-view-page">
@@ -89,6 +94,7 @@ export const PhotoViewPage = Tool.definePage(RouteNames.photoView, function Phot
             source={url ? { uri: url } : undefined}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
+            cachePolicy={identityDocument ? DOCUMENT_IMAGE_CACHE : undefined}
             onLoad={(e) => setImageSize({ width: e.source.width, height: e.source.height })}
             testID="photo-image"
           />
@@ -101,6 +107,7 @@ export const PhotoViewPage = Tool.definePage(RouteNames.photoView, function Phot
       </View>
     </GestureHandlerRootView>
   );
+  return identityDocument ? <SecureScreenGuard>{page}</SecureScreenGuard> : page;
 });
 
 const styles = StyleSheet.create({

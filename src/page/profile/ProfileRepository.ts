@@ -1,5 +1,6 @@
 import { NetWork, type JsonParams, type RequestOptions } from '@/comm/network/NetWork';
 import { pendingForever, RequestError, requestData } from '@/comm/network/requestData';
+import { Session } from '@/comm/network/Session';
 import { MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
@@ -15,6 +16,12 @@ export interface MessagePage {
   rows: ProfileMessage[];
   total: number;
 }
+
+/**
+ * Whether the back end still takes this sign-in: it does; it does not (the sign-in is gone, as
+ * after a deletion of the account); or it could not be asked (no readable answer).
+ */
+export type SignInState = 'alive' | 'gone' | 'unknown';
 
 /** A count as the back end may write it: a whole number, a truncated real one, digits; else 0. */
 function countOf(value: unknown): number {
@@ -141,6 +148,26 @@ export class ProfileRepository {
         return DeleteResult.failure(e.msg, e.code, e.data);
       },
     );
+  }
+
+  /**
+   * Asks the back end quietly whether this sign-in still stands: one read of the account
+   * summary under the dark mask that neither renews nor ends the sign-in here, nor shows a
+   * notice. A refused sign-in is then offered to the refresh token alone, so an access token
+   * that merely expired is not taken for a sign-in that is gone. Never fails.
+   */
+  async signInState(): Promise<SignInState> {
+    try {
+      await requestData('/v2/profile/info', { method: 'GET', type: MaskType.black, renewSignIn: false });
+      return 'alive';
+    } catch (e) {
+      if (!(e instanceof RequestError) || e.code === 0) return 'unknown';
+      // Any other answer of the back end (a refusal of the read itself) comes from a sign-in it still takes.
+      if (e.code !== 401) return 'alive';
+    }
+    const renewal = await Session.refresh();
+    if (renewal.kind === 'refused') return 'gone';
+    return renewal.kind === 'refreshed' ? 'alive' : 'unknown';
   }
 
   /** Ends the session on the back end; completes alike whether that worked or not. */

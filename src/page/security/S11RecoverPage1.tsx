@@ -6,7 +6,6 @@ import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Global } from '@/comm/global/Global';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
@@ -56,10 +55,10 @@ function RecoverChooserView({ showTitle }: { showTitle: boolean }): React.JSX.El
     await pushForResult(<S6MfaIntroPage />, mounted);
   };
 
+  /** The prompt, which is the phone's release of the credential; none when nothing was released. */
   const _biometricCredential = async (email: string): Promise<string | undefined> => {
-    if (!(await BiometricAuthHandler.instance.authenticate(tr("Verify it's you to continue")))) return undefined;
-    const credential = await BiometricStore.getCredential(email);
-    return credential || undefined;
+    const release = await BiometricAuthHandler.instance.releaseCredential(email, tr("Verify it's you to continue"));
+    return release.kind === 'released' ? release.credential : undefined;
   };
 
   /** One recovery call: none on any failure (the client has shown the back end's message; anything else says so here). */

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { Loading } from '@/comm/tool/Loading';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
@@ -120,16 +119,17 @@ export const S12VerifyCurrentEmailPage = Tool.definePage(RouteNames.verifyCurren
 
   const _verifyIdentity = async (token: string): Promise<void> => {
     if (AuthStorage.isBiometricEnabled(currentEmail)) {
-      const confirmed = await BiometricAuthHandler.instance.authenticate(tr("Verify it's you to continue"));
-      if (!confirmed) {
+      // The prompt is the phone's release of the credential.
+      const release = await BiometricAuthHandler.instance.releaseCredential(currentEmail, tr("Verify it's you to continue"));
+      if (release.kind === 'notPassed') {
         if (mounted.current) setBusy(false);
         return;
       }
-      const credential = await BiometricStore.getCredential(currentEmail);
-      if (credential) {
-        await _doStep2(token, credential);
+      if (release.kind === 'released') {
+        await _doStep2(token, release.credential);
         return;
       }
+      // None kept, or invalidated by the phone (switched off, with its notice): the authenticator instead.
     }
     const gaEnabled = await _checkGaEnabledOrToast();
     if (!mounted.current) return;

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
-import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { Registry } from '@/comm/logic/Registry';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
@@ -61,22 +60,31 @@ export const S1SecurityHomePage = Tool.definePage(RouteNames.securityHome, funct
 
   const _enableBiometric = async (): Promise<void> => {
     const email = securityLoginEmail();
-    if (!(await BiometricAuthHandler.instance.authenticate(tr('Enable biometric login')))) return;
-    let credential = await BiometricStore.getCredential(email);
-    const isNew = !credential;
-    if (isNew) credential = BiometricStore.generateCredential();
+    const reason = tr('Enable biometric login');
+    // A credential kept here is used again; its release is the prompt. Without one (or with one
+    // the phone invalidated) a new one is kept under the guard, and keeping it is the prompt.
+    const existing = await BiometricStore.releaseCredential(email, reason);
+    if (existing.kind === 'notPassed') return;
+    let credential: string;
+    let isNew = false;
+    if (existing.kind === 'released') credential = existing.credential;
+    else {
+      credential = BiometricStore.generateCredential();
+      const kept = await BiometricStore.setCredential(email, credential, reason);
+      if (kept === 'notPassed') return;
+      if (kept === 'failed') {
+        // The device could not keep the credential: a biometric sign-in could never work.
+        Loading.toast(tr('Failed to enable.'));
+        return;
+      }
+      isNew = true;
+    }
     try {
       await repository.enableBiometric(credential, 'fingerprint');
     } catch (e) {
+      // Not taken by the back end: a new credential is not kept either.
+      if (isNew) await BiometricStore.removeCredential(email);
       if (e instanceof SecurityApiException) Loading.toast(e.message || tr('Failed to enable.'));
-      return;
-    }
-    if (isNew && !(await BiometricStore.setCredential(email, credential))) {
-      // The device could not keep the credential: a biometric sign-in could never work, so the
-      // back end is told to forget it again and the device sets no flag.
-      await repository.disableBiometric(credential).catch(() => undefined);
-      Loading.toast(tr('Failed to enable.'));
-      void _load();
       return;
     }
     await AuthStorage.enableBiometric(email);
@@ -86,14 +94,16 @@ export const S1SecurityHomePage = Tool.definePage(RouteNames.securityHome, funct
 
   const _disableBiometric = async (): Promise<void> => {
     const email = securityLoginEmail();
-    if (!(await BiometricAuthHandler.instance.authenticate(tr('Confirm to turn off')))) return;
-    const credential = await BiometricStore.getCredential(email);
-    if (!credential) {
+    // The prompt is the phone's release of the credential.
+    const release = await BiometricStore.releaseCredential(email, tr('Confirm to turn off'));
+    if (release.kind === 'notPassed') return;
+    if (release.kind !== 'released') {
+      // None kept, or invalidated by the phone (switched off here already).
       Loading.toast(tr('No biometric credential on this device.'));
       return;
     }
     try {
-      await repository.disableBiometric(credential);
+      await repository.disableBiometric(release.credential);
     } catch (e) {
       if (e instanceof SecurityApiException) Loading.toast(e.message || tr('Failed to disable.'));
       return;

@@ -6,9 +6,9 @@ import { AppText } from '@/comm/custom_widget/AppText';
 import { Global } from '@/comm/global/Global';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { Loading } from '@/comm/tool/Loading';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { tr } from '@/translation/Translation';
 import type { GaSetupInfo } from './GaSetupInfo';
-import { SecurityPlatform } from './securityPlatform';
 import { SecurityDarkButton } from './widgets/SecurityButton';
 import { SecurityColors } from './widgets/SecurityColors';
 import { SecurityLink } from './widgets/SecurityLink';
@@ -26,9 +26,12 @@ export function securityLoginEmail(): string {
   return (Global.userInfo?.userName ?? '').trim();
 }
 
-/** Copies a text and toasts so (the toast is not translated). */
+/**
+ * Copies a secret of the security pages (an authenticator key, a recovery key) and toasts so (the
+ * toast is not translated); the clipboard is wiped 3 s after the copy.
+ */
 export function copyWithToast(text: string): void {
-  void Promise.resolve(SecurityPlatform.copy(text)).catch(() => undefined);
+  void SecretClipboard.copy(text).catch(() => undefined);
   Loading.toast('Copied to clipboard');
 }
 

@@ -18,6 +18,7 @@ import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { registerSecurityVerifyUi } from './registerSecurityVerifyUi';
@@ -43,7 +44,10 @@ beforeAll(() => {
   registerSecurityVerifyUi();
 });
 
-/** The system prompt: answers come from a queue (true: passed); every prompt is counted. */
+/**
+ * The phone's biometric check behind the guarded credential storage: answers come from a queue
+ * (true: passed); every prompt is counted.
+ */
 class ScriptedBiometrics implements BiometricService {
   answers: boolean[] = [];
   prompts = 0;
@@ -63,6 +67,7 @@ class ScriptedBiometrics implements BiometricService {
 }
 
 let biometrics: ScriptedBiometrics;
+let credentials: MemoryBiometricSecretStore;
 let seq = 0;
 /** The requests the client sent: path and the method of a verification. */
 let sent: string[];
@@ -81,7 +86,7 @@ async function signIn({ ga = false, biometric = false, biometricOnServer = biome
   if (ga) securityBook(sandbox.state).bindGa(email, GA_SECRET);
   if (biometric) {
     const credential = BiometricStore.generateCredential();
-    await BiometricStore.setCredential(email, credential);
+    credentials.seed(BiometricStore.keyFor(email)!, credential);
     await AuthStorage.enableBiometric(email);
     if (biometricOnServer) sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
   }
@@ -108,9 +113,10 @@ async function tapLink(label: string): Promise<void> {
 beforeEach(() => {
   Translation.setLocale('en', 'US');
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
-  BiometricStore.setStore(new MemorySecretStore());
   biometrics = new ScriptedBiometrics();
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometrics));
+  credentials = new MemoryBiometricSecretStore(() => biometrics.prompt());
+  BiometricStore.setStore(credentials);
   DeviceIdService.deviceId = `dev_verify_${seq}`;
   SecurityVerifyService.forgetCachedToken();
   now = Date.now();
@@ -319,6 +325,48 @@ describe('codes, attempts and fallbacks', () => {
     expect(biometrics.prompts).toBe(3);
     await typeCode(gaCode());
     expect(await pending).toMatch(/^vt_/);
+  });
+
+  test('a credential the phone invalidated: biometric sign-in off with its notice, no retry, on to the authenticator', async () => {
+    const { email } = await signIn({ ga: true, biometric: true });
+    credentials.invalidate();
+    biometrics.answers = [true, true, true];
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
+    expect(screen.queryByTestId('biometric-retry')).toBeNull();
+    expect([biometrics.prompts, credentials.released]).toEqual([0, []]);
+    expect(toasts()).toEqual(['Your biometric data has changed. Please sign in with your email and enable it again']);
+    expect([AuthStorage.isBiometricEnabled(email), await BiometricStore.hasCredential(email)]).toEqual([false, false]);
+    expect(sent).toEqual(['/v2/security/settings']);
+    await typeCode(gaCode());
+    expect(await pending).toMatch(/^vt_/);
+  });
+
+  test('the phone invalidates the credential while the retry dialog is open: the retry moves on at once', async () => {
+    await signIn({ ga: true, biometric: true });
+    biometrics.answers = [false];
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, 'view_card_info');
+    const retry = await screen.findByTestId('biometric-retry');
+    credentials.invalidate();
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await screen.findByText('Enter authenticator code')).toBeTruthy();
+    expect(biometrics.prompts).toBe(1);
+    await typeCode(gaCode());
+    expect(await pending).toMatch(/^vt_/);
+  });
+
+  test('no verification without a passed check: a refused prompt sends no credential', async () => {
+    await signIn({ biometric: true });
+    biometrics.answers = [false];
+    const pending = SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.medium, 'freeze_card');
+    await screen.findByTestId('biometric-retry');
+    expect([sent, credentials.released]).toEqual([['/v2/security/settings'], []]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('biometric-cancel'));
+    });
+    expect(await pending).toBeUndefined();
   });
 
   test('a retry that passes verifies and closes the dialog', async () => {

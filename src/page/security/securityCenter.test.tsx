@@ -26,6 +26,7 @@ import { usePageArguments } from '@/comm/tool/PageArguments';
 import { PageRoutes } from '@/comm/tool/PageRoutes';
 import { ScreenSecure } from '@/comm/tool/ScreenSecure';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { totpCode } from '@/test_support/rfc6238';
@@ -37,7 +38,9 @@ import { PUSHABLE_PAGES } from '@/page/AppPages';
 import { S1SecurityHomePage } from './S1SecurityHomePage';
 import { SecurityRepository } from './SecurityRepository';
 import { S11RecoverPage1 } from './S11RecoverPage1';
-import { SecurityPlatform } from './securityPlatform';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
+import { ManualTimers } from '@/test_support/cardPageTestKit';
 
 const GA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
@@ -50,6 +53,7 @@ beforeAll(() => {
   sandbox = app.current;
 });
 
+/** The phone's biometric check behind the guarded credentials: answers from a queue, reasons recorded. */
 class ScriptedBiometrics implements BiometricService {
   answers: boolean[] = [];
   reasons: string[] = [];
@@ -78,17 +82,25 @@ const SetPasswordStandIn = PUSHABLE_PAGES.some((p) => p.name === RouteNames.setP
 const extra = SetPasswordStandIn ? [{ name: RouteNames.setPassword, component: PageRoutes.screenOf(SetPasswordStandIn) }] : [];
 
 let biometrics: ScriptedBiometrics;
+/** The credentials under the phone's biometric guard: each use asks `biometrics.prompt`. */
+let credentials: MemoryBiometricSecretStore;
 let channel: MemoryAppChannelHost;
 let copied: string[];
+let board: MemoryClipboard;
+let wipeClock: ManualTimers;
 let sent: string[];
 let seq = 0;
+
+/** The credential kept for the account on this device, if any (read without a check). */
+const keptCredential = (email: string): string | undefined => credentials.entries.get(BiometricStore.keyFor(email)!)?.value;
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
   KeyValueStore.setInstance(new KeyValueStore(new MemorySecretStore()));
-  BiometricStore.setStore(new MemorySecretStore());
   biometrics = new ScriptedBiometrics();
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometrics));
+  credentials = new MemoryBiometricSecretStore((reason) => biometrics.prompt(reason));
+  BiometricStore.setStore(credentials);
   DeviceIdService.deviceId = `dev_center_${++seq}`;
   ScreenSecure._reset();
   channel = new MemoryAppChannelHost();
@@ -96,8 +108,11 @@ beforeEach(() => {
   let tapClock = 1e9;
   TapFilter.clock = () => (tapClock += 2000);
   Loading.toasts = [];
-  copied = [];
-  jest.spyOn(SecurityPlatform, 'copy').mockImplementation(async (t) => void copied.push(t));
+  board = new MemoryClipboard();
+  SecretClipboard.setTarget(board);
+  copied = board.writes;
+  wipeClock = new ManualTimers();
+  wipeClock.install();
   sent = [];
   const request = NetWork.request.bind(NetWork);
   jest.spyOn(NetWork, 'request').mockImplementation((p, options) => {
@@ -110,6 +125,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  wipeClock.uninstall();
   act(() => DialogStack.closeAll());
   AppChannel.setHost(() => new MissingChannelHost());
 });
@@ -185,6 +201,11 @@ describe('authenticator set-up from the security center', () => {
     expect(ScreenSecure.holders).toBe(2);
     await tap('recovery-key-copy');
     expect(copied).toEqual([secret, recoveryKey]);
+    // Neither stays on the clipboard: it is wiped 3 s after the last copy.
+    act(() => wipeClock.advance(2_999));
+    expect(board.text).toBe(recoveryKey);
+    act(() => wipeClock.advance(1));
+    await waitFor(() => expect(board.text).toBe(''));
 
     // "Done" does nothing until the box is ticked; ticking twice unticks it.
     await tap('recovery-key-done');
@@ -389,7 +410,7 @@ describe('biometric switch', () => {
     await tap('security-biometric-switch');
     await waitFor(() => expect(switchOn()).toBe(true));
     expect(biometrics.reasons).toEqual(['Enable biometric login']);
-    const credential = await BiometricStore.getCredential(email);
+    const credential = keptCredential(email)!;
     expect(credential).toMatch(/^[0-9a-f]{64}$/);
     expect(sandbox.state.sessions.biometrics.get(credential)?.deviceId).toBe(DeviceIdService.deviceId);
     expect(AuthStorage.isBiometricEnabled(email)).toBe(true);
@@ -401,13 +422,14 @@ describe('biometric switch', () => {
     expect(biometrics.reasons[1]).toBe('Confirm to turn off');
     expect(sandbox.state.sessions.biometrics.has(credential)).toBe(false);
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
-    expect(await BiometricStore.getCredential(email)).toBe(credential);
+    expect(keptCredential(email)).toBe(credential);
     expect(toasts()).toContain('Biometric login disabled.');
 
-    // On again: the stored credential is sent again, not a new one.
+    // On again: the stored credential is released (the prompt) and sent again, not a new one.
     biometrics.answers = [true];
     await tap('security-biometric-switch');
     await waitFor(() => expect(switchOn()).toBe(true));
+    expect(biometrics.reasons).toEqual(['Enable biometric login', 'Confirm to turn off', 'Enable biometric login']);
     expect(sandbox.state.sessions.biometrics.has(credential)).toBe(true);
   });
 
@@ -420,23 +442,48 @@ describe('biometric switch', () => {
     biometrics.answers = [true];
     await tap('security-biometric-switch');
     await waitFor(() => expect(toasts()).toEqual(['Biometrics are not allowed here']));
-    expect(await BiometricStore.getCredential(email)).toBe('');
+    expect(keptCredential(email)).toBeUndefined();
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
   });
 
-  test('a credential the device cannot keep: no flag, no success toast, and the back end is told to disable again', async () => {
+  test('a credential the phone invalidated: turning on makes a new one behind the prompt; turning off has nothing to send', async () => {
+    const email = await signIn();
+    const old = BiometricStore.generateCredential();
+    credentials.seed(BiometricStore.keyFor(email)!, old);
+    await openCenter();
+    credentials.invalidate();
+    biometrics.answers = [false];
+    await tap('security-biometric-switch');
+    expect(toasts()).toEqual([]);
+    expect(sent.filter((p) => p.includes('biometric'))).toEqual([]);
+    biometrics.answers = [true];
+    await tap('security-biometric-switch');
+    await waitFor(() => expect(switchOn()).toBe(true));
+    const credential = keptCredential(email)!;
+    expect(credential).not.toBe(old);
+    expect(sandbox.state.sessions.biometrics.has(credential)).toBe(true);
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(true);
+
+    credentials.invalidate();
+    await tap('security-biometric-switch');
+    await waitFor(() => expect(toasts()).toContain('No biometric credential on this device.'));
+    expect(sent).not.toContain('/v2/security/biometric/disable');
+    expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
+  });
+
+  test('a credential the device cannot keep: no flag, no success toast, and nothing registered', async () => {
     const email = await signIn();
     await openCenter();
-    jest.spyOn(BiometricStore, 'setCredential').mockResolvedValue(false);
+    jest.spyOn(credentials, 'write').mockResolvedValue('failed');
     biometrics.answers = [true];
     await tap('security-biometric-switch');
     await waitFor(() => expect(toasts()).toEqual(['Failed to enable.']));
-    await waitFor(() => expect(sent.filter((p) => p.includes('biometric'))).toEqual(['/v2/security/biometric/enable', '/v2/security/biometric/disable']));
+    expect(sent.filter((p) => p.includes('biometric'))).toEqual([]);
     expect(AuthStorage.isBiometricEnabled(email)).toBe(false);
     // Device and back end agree: nothing is registered for this device.
     const registered = [...sandbox.state.sessions.biometrics.values()].filter((b) => b.deviceId === DeviceIdService.deviceId && b.accountId === sandbox.state.sessions.account(email).userId);
     expect(registered).toEqual([]);
-    await waitFor(() => expect(switchOn()).toBe(false));
+    expect(switchOn()).toBe(false);
   });
 
   test('off without a credential on this device: the toast and nothing sent', async () => {
@@ -531,7 +578,7 @@ describe('change of e-mail', () => {
   test('with biometrics on this device: no sheet, straight to the new address', async () => {
     const email = await signIn();
     const credential = BiometricStore.generateCredential();
-    await BiometricStore.setCredential(email, credential);
+    credentials.seed(BiometricStore.keyFor(email)!, credential);
     await AuthStorage.enableBiometric(email);
     sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openCenter();
@@ -603,7 +650,7 @@ describe('recovery', () => {
     const email = await signIn({ ga: true });
     await AuthStorage.setLastEmail('other@example.test');
     const credential = BiometricStore.generateCredential();
-    await BiometricStore.setCredential(email, credential);
+    credentials.seed(BiometricStore.keyFor(email)!, credential);
     sandbox.state.sessions.biometrics.set(credential, { accountId: sandbox.state.sessions.account(email).userId, deviceId: DeviceIdService.deviceId, biometricType: 'fingerprint' });
     await openRecovery();
     biometrics.answers = [false];
@@ -616,8 +663,8 @@ describe('recovery', () => {
   });
 
   test.each([
-    ['the biometric prompt fails', 'recover-face-id', () => jest.spyOn(BiometricAuthHandler.instance, 'authenticate').mockRejectedValue(new Error('prompt crashed'))],
-    ['the credential store fails', 'recover-face-id', () => jest.spyOn(BiometricStore, 'getCredential').mockRejectedValue(new Error('keystore gone'))],
+    ['the biometric prompt fails', 'recover-face-id', () => jest.spyOn(BiometricAuthHandler.instance, 'releaseCredential').mockRejectedValue(new Error('prompt crashed'))],
+    ['the credential store fails', 'recover-face-id', () => jest.spyOn(BiometricStore, 'releaseCredential').mockRejectedValue(new Error('keystore gone'))],
     ['the recovery call fails unexpectedly', 'recover-backup-key', () => jest.spyOn(SecurityRepository.prototype, 'gaRecovery').mockRejectedValue(new TypeError('bad answer'))],
   ])('%s: the error is caught, a message says so and the chooser stays', async (_name, road, fail) => {
     await signIn({ ga: true });

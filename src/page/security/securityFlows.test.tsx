@@ -27,6 +27,8 @@ import { SecurityApiException } from './SecurityApiException';
 import { SecurityRepository } from './SecurityRepository';
 import { SecuritySettings } from './SecuritySettings';
 import { SecurityPlatform } from './securityPlatform';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 
 const EMAIL = 'ana@example.test';
 
@@ -48,6 +50,7 @@ function stubRepository() {
 }
 
 let repo: ReturnType<typeof stubRepository>;
+let board: MemoryClipboard;
 
 beforeEach(async () => {
   Translation.setLocale('en', 'US');
@@ -57,7 +60,8 @@ beforeEach(async () => {
   let tapClock = 1e9;
   TapFilter.clock = () => (tapClock += 2000);
   Loading.toasts = [];
-  jest.spyOn(SecurityPlatform, 'copy').mockResolvedValue(undefined);
+  board = new MemoryClipboard();
+  SecretClipboard.setTarget(board);
   repo = stubRepository();
 });
 
@@ -332,14 +336,14 @@ describe('the recovery key page', () => {
     await type('security-code-input', '123456');
     await waitFor(() => expect(top()).toBe('S8d5RecoveryKeyPage'));
     await tap('recovery-key-copy');
-    expect(SecurityPlatform.copy).toHaveBeenCalledWith('');
+    expect(board.writes).toEqual(['']);
   });
 
   test('the QR page copies nothing while the secret is empty', async () => {
     repo.gaSetup.mockResolvedValue(GaSetupInfo.fromJson({ secret: '', qrCodeUrl: '' }));
     await open(<S7MfaQrPage />);
     await tap('ga-secret-copy');
-    expect(SecurityPlatform.copy).not.toHaveBeenCalled();
+    expect(board.writes).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { SupportMail } from '@/comm/app_config/SupportMail';
 
-/** The clipboard and the platform's link opener as the security pages use them; tests replace them. */
+/** The platform's link opener as the security pages use it; tests replace it. */
 export const SecurityPlatform = {
-  copy: (text: string): Promise<unknown> => Clipboard.setStringAsync(text),
   /** Opens an address in the platform's default way; false or a throw when it could not. */
   openUrl: async (address: string): Promise<boolean> => {
     await Linking.openURL(address);

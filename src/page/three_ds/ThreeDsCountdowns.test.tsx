@@ -7,10 +7,11 @@ import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
 import { Loading } from '@/comm/tool/Loading';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
-import { S2OtpLogic } from './s2_otp/S2OtpLogic';
 import { THREE_DS_RESULT_CONTENT } from './s4_result/S4ResultPage';
 import { showThreeDsDetectDialog } from './showThreeDsDetectDialog';
 import { ThreeDsEntry } from './ThreeDsEntry';
@@ -22,7 +23,7 @@ import { pushThreeDsPage } from './threeDsNavigation';
 
 let sent: string[];
 let writes: string[];
-let clipboardFails: boolean;
+let board: MemoryClipboard;
 let toasts: string[];
 
 beforeEach(() => {
@@ -37,12 +38,9 @@ beforeEach(() => {
   jest.spyOn(Loading, 'toast').mockImplementation((text) => void toasts.push(text));
   sent = [];
   jest.spyOn(NetWork, 'request').mockImplementation(async (p) => void sent.push(p));
-  writes = [];
-  clipboardFails = false;
-  S2OtpLogic.writeClipboard = async (text) => {
-    if (clipboardFails) throw new Error('clipboard unavailable');
-    writes.push(text);
-  };
+  board = new MemoryClipboard();
+  SecretClipboard.setTarget(board);
+  writes = board.writes;
   renderWithNavigation();
 });
 
@@ -123,7 +121,7 @@ describe('the code page', () => {
   const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`three-ds-otp-box-${i}`));
   const boxText = () => boxes().map((b) => (screen.getByTestId(b.props.testID).children[0] as unknown as { props: { children: string } }).props.children);
 
-  test('copies the code once on opening, keeps the copied look for 3 s, then offers "Tap to copy" again', async () => {
+  test('copies the code once on opening, keeps the copied look for 3 s, then offers "Tap to copy" again; the clipboard is wiped 3 s after each copy', async () => {
     await openPage(ThreeDsRoutes.otp, { model: model({ authType: 'OTP', otp: '482913', authExpireTime: inSeconds(30) }) });
     await advance(0);
     expect(writes).toEqual(['482913']);
@@ -131,26 +129,29 @@ describe('the code page', () => {
     screen.getByTestId('three-ds-copied');
     await advance(2_999);
     screen.getByTestId('three-ds-copied');
+    expect(board.text).toBe('482913');
     await advance(1);
+    expect(writes).toEqual(['482913', '']);
     await tap('three-ds-tap-to-copy');
-    expect(writes).toEqual(['482913', '482913']);
+    expect(writes).toEqual(['482913', '', '482913']);
     expect(toasts).toEqual(['Copied to clipboard', 'Copied to clipboard']);
     screen.getByTestId('three-ds-copied');
     // Expiry only changes the countdown line: the code stays visible and copyable.
     await advance(30_000);
     screen.getByText('Verification expired');
     expect(boxText().join('')).toBe('482913');
+    expect(board.text).toBe('');
     await tap('three-ds-tap-to-copy');
-    expect(writes).toHaveLength(3);
+    expect(writes).toEqual(['482913', '', '482913', '', '482913']);
   });
 
   test('a failed copy offers "Tap to copy" at once, without a toast', async () => {
-    clipboardFails = true;
+    board.refusing = true;
     await openPage(ThreeDsRoutes.otp, { model: model({ authType: 'OTP', otp: '482913' }) });
     await advance(0);
     screen.getByTestId('three-ds-tap-to-copy');
     expect(toasts).toEqual([]);
-    clipboardFails = false;
+    board.refusing = false;
     await tap('three-ds-tap-to-copy');
     expect(writes).toEqual(['482913']);
     screen.getByTestId('three-ds-copied');

@@ -6,12 +6,13 @@ import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
 import { Global } from '@/comm/global/Global';
 import { NetWork } from '@/comm/network/NetWork';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
 import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { Tool } from '@/comm/tool/Tool';
 import { renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
 import { Translation } from '@/translation/Translation';
-import { S2OtpLogic } from './s2_otp/S2OtpLogic';
 import { ThreeDsEntry } from './ThreeDsEntry';
 
 const sandbox = sandboxForAppTests();
@@ -199,8 +200,9 @@ describe('the confirmation page', () => {
 
 describe('the code page', () => {
   test('shows the code in six boxes, is protected, and sends nothing', async () => {
-    const writes: string[] = [];
-    S2OtpLogic.writeClipboard = async (text) => void writes.push(text);
+    const board = new MemoryClipboard();
+    SecretClipboard.setTarget(board);
+    const writes = board.writes;
     await open({ authType: 'OTP', otp: '482913' });
     await screen.findByText('Verification code');
     expect([0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`three-ds-otp-box-${i}`).children.length)).toEqual([1, 1, 1, 1, 1, 1]);

@@ -34,6 +34,7 @@ describe('AppWebView in the browser', () => {
     ['a script address', 'javascript:parent.document.title = "x"'],
     ['a script address in capitals with blanks before it', '  JavaScript:alert(1)'],
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a plain http address of another host', 'http://promo.example/a'],
     ['a text that is no address', 'promo page'],
   ])('%s is not loaded: the frame stays empty', (_label, url) => {
     const props = frameProps(<AppWebView url={url} />)!;

@@ -28,7 +28,7 @@ function frameProps(element: React.JSX.Element): Record<string, unknown> {
 }
 
 test('a frame of its own origin (never sandboxed into the app), with the camera for the given origins only', () => {
-  const props = frameProps(<VerificationWebView source={{ kind: 'url', url: 'https://liveness.example/check' }} mediaOrigins={['https://liveness.example']} />);
+  const props = frameProps(<VerificationWebView source={{ kind: 'url', url: 'https://liveness.example/check' }} origins={['https://liveness.example']} />);
   expect(props.allow).toBe('camera https://liveness.example; microphone https://liveness.example');
   expect(props.referrerPolicy).toBe('no-referrer');
   expect(props.sandbox).toBeUndefined();
@@ -37,12 +37,12 @@ test('a frame of its own origin (never sandboxed into the app), with the camera 
 
 test('the vendor document and an address that is not a web address load nothing into the frame by themselves', () => {
   DeploymentSettings.configure({ kycVendorWebUrl: 'https://vendor.example' });
-  const vendor = frameProps(<VerificationWebView source={{ kind: 'vendorDocument', token: 'secret-token' }} mediaOrigins={['https://vendor.example']} transparent />);
+  const vendor = frameProps(<VerificationWebView source={{ kind: 'vendorDocument', token: 'secret-token' }} origins={['https://vendor.example']} transparent />);
   // The token is posted to the vendor's address, never put into the frame's address.
   expect(vendor.src).toBeUndefined();
   expect(JSON.stringify(vendor)).not.toContain('secret-token');
   expect((vendor.style as { backgroundColor: string }).backgroundColor).toBe('transparent');
-  const script = frameProps(<VerificationWebView source={{ kind: 'url', url: 'javascript:alert(1)' }} mediaOrigins={[]} />);
+  const script = frameProps(<VerificationWebView source={{ kind: 'url', url: 'javascript:alert(1)' }} origins={[]} />);
   expect(script.src).toBeUndefined();
   expect(script.allow).toBe("camera 'none'; microphone 'none'");
 });
@@ -51,7 +51,7 @@ test("the page's calls are taken only from the frame's own window and the expect
   const calls: string[] = [];
   const frameWindow = { postMessage: () => undefined };
   const { unmount } = render(
-    <VerificationWebView source={{ kind: 'url', url: 'https://vendor.example/page' }} mediaOrigins={[]} handlers={{ onVerificationComplete: (arg) => calls.push(arg) }} />,
+    <VerificationWebView source={{ kind: 'url', url: 'https://vendor.example/page' }} origins={[]} handlers={{ onVerificationComplete: (arg) => calls.push(arg) }} />,
     { createNodeMock: () => ({ contentWindow: frameWindow, src: '' }) },
   );
   expect(listeners).toHaveLength(1);
@@ -70,7 +70,7 @@ test("the page's calls are taken only from the frame's own window and the expect
 
 test('without its frame mounted, no call is taken', () => {
   const calls: string[] = [];
-  render(<VerificationWebView source={{ kind: 'url', url: 'https://liveness.example/' }} mediaOrigins={[]} handlers={{ ping: (a) => calls.push(a) }} />);
+  render(<VerificationWebView source={{ kind: 'url', url: 'https://liveness.example/' }} origins={[]} handlers={{ ping: (a) => calls.push(a) }} />);
   listeners[0]({ source: undefined, origin: 'https://liveness.example', data: JSON.stringify({ handler: 'ping', args: ['x'] }) });
   expect(calls).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
-import { callerOriginOf, framePermissions, readPageCall, type VerificationWebViewHandle, type VerificationWebViewProps, webOriginOf } from './verificationWebRules';
+import { webOriginOf } from '@/comm/tool/LinkPolicy';
+import { callerOriginOf, framePermissions, readPageCall, type VerificationWebViewHandle, type VerificationWebViewProps } from './verificationWebRules';
 
 export type { VerificationSource, VerificationWebViewHandle, VerificationWebViewProps } from './verificationWebRules';
 
@@ -14,11 +15,11 @@ let frames = 0;
  * The browser's web view of the identity-check pages: a frame that loads its page from the
  * page's own address (the vendor document is posted to the vendor's address with the token),
  * so it runs in that origin and never in the app's. The frame may use the camera and microphone
- * only while it shows a page of `mediaOrigins`; the page's calls into the app arrive by
+ * only while it shows a page of `origins`; the page's calls into the app arrive by
  * `postMessage` and are taken only from this frame's window and the expected origin.
  */
 export const VerificationWebView = React.forwardRef<VerificationWebViewHandle, VerificationWebViewProps>(function VerificationWebView(props, ref) {
-  const { source, mediaOrigins, handlers, transparent = false, onLoadStart, onLoadEnd, testID } = props;
+  const { source, origins, handlers, transparent = false, onLoadStart, onLoadEnd, testID } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [name] = useState(() => `verification-frame-${++frames}`);
   const [loads, setLoads] = useState(0);
@@ -84,7 +85,7 @@ export const VerificationWebView = React.forwardRef<VerificationWebViewHandle, V
   return React.createElement('iframe', {
     ref: frame,
     name,
-    allow: framePermissions(mediaOrigins),
+    allow: framePermissions(origins),
     referrerPolicy: 'no-referrer',
     onLoad: () => {
       // The first load event of an empty frame is not a page.

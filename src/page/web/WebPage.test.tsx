@@ -47,8 +47,8 @@ describe('WebPage', () => {
     expect(view.props.source).toEqual({ html: HTML });
     expect(view.props.javaScriptEnabled).toBe(true);
     expect(view.props.originWhitelist).toEqual(['*']);
-    // No navigation filter: links open inside the web view.
-    expect(view.props.onShouldStartLoadWithRequest).toBeUndefined();
+    // Links open inside the web view, through its filter; a new window too.
+    expect(view.props.setSupportMultipleWindows).toBe(false);
     expect(StyleSheet.flatten(screen.getByTestId('web-page').props.style).backgroundColor).toBe('#111111');
 
     expect(tags).toHaveLength(1);
@@ -63,6 +63,26 @@ describe('WebPage', () => {
     await openWeb({ url: 'https://promo.example/spring?x=1' });
     expect(webView()!.props.source).toEqual({ uri: 'https://promo.example/spring?x=1' });
     expect(webView()!.props.javaScriptEnabled).toBe(true);
+  });
+
+  test.each<[string, boolean]>([
+    ['https://promo.example/next', true],
+    ['HTTPS://other.example/page', true],
+    ['about:blank', true],
+    ['http://promo.example/next', false],
+    ['javascript:alert(document.cookie)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///data/data/app/secret', false],
+    ['mailto:support@zentrova.com', false],
+  ])('the page keeps to https: a navigation to %s is loaded: %p', async (address, loaded) => {
+    await openWeb({ url: 'https://promo.example/spring' });
+    expect(webView()!.props.onShouldStartLoadWithRequest({ url: address })).toBe(loaded);
+  });
+
+  test.each(['http://promo.example/spring', 'javascript:alert(1)', 'intent://x#Intent;end'])('an address it may not show (%s) is not loaded at all', async (url) => {
+    await openWeb({ url });
+    expect(webView()).toBeNull();
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
   });
 
   test('with both entries the HTML document is what stays shown', async () => {

@@ -1,17 +1,4 @@
-import { framePermissions, readPageCall, webOriginOf } from './verificationWebRules';
-
-test.each<[string, string | undefined]>([
-  ['https://vendor.example/path?q=1', 'https://vendor.example'],
-  ['http://liveness.localhost:8830/check', 'http://liveness.localhost:8830'],
-  ['  https://a.example  ', 'https://a.example'],
-  ['javascript:alert(1)', undefined],
-  ['data:text/html,hi', undefined],
-  ['about:blank', undefined],
-  ['', undefined],
-  ['not an address', undefined],
-])('the origin of %j is %j', (address, origin) => {
-  expect(webOriginOf(address)).toBe(origin);
-});
+import { framePermissions, readPageCall } from './verificationWebRules';
 
 test.each<[unknown, ReturnType<typeof readPageCall>]>([
   ['{"handler":"onVerificationComplete","args":["idCheck.onApplicantSubmitted"]}', { handler: 'onVerificationComplete', arg: 'idCheck.onApplicantSubmitted' }],

@@ -1,16 +1,7 @@
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
+import { isHttpsAddress, webOriginOf } from '@/comm/tool/LinkPolicy';
 
 /** What the phone's and the browser's web views of the identity-check pages share. */
-
-/** The origin of an http(s) address, or none. */
-export function webOriginOf(address: string): string | undefined {
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A call of the page into the app: a handler name and its text argument. */
 export interface PageCall {
@@ -35,23 +26,20 @@ export function readPageCall(data: unknown): PageCall | undefined {
   return { handler, arg: typeof first === 'string' ? first : '' };
 }
 
+/** What becomes of a navigation of the main frame. */
+export type NavigationDecision = 'load' | 'openOutside' | 'drop';
+
 /**
- * A script run at the start of every document of the phone's web view: a page whose origin is
- * not one of `origins` is refused the camera and microphone (its requests fail as not allowed).
+ * Where the main frame of an identity-check web view may go: it stays on `origins` (and the
+ * blank page); an https address elsewhere (a link, a redirect, a new window) is opened in the
+ * system browser instead, and any other address (http, "javascript:", "intent:", ...) is dropped.
  */
-export function mediaGuardScript(origins: readonly string[]): string {
-  return `(function () {
-  var allowed = ${JSON.stringify(origins).replace(/</g, '\\u003c')};
-  if (allowed.indexOf(location.origin) >= 0) return;
-  var refuse = function () { return Promise.reject(new DOMException('Camera and microphone are not allowed here', 'NotAllowedError')); };
-  if (navigator.mediaDevices) {
-    try { Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse, configurable: false, writable: false }); } catch (e) {}
-  }
-  ['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) {
-    try { Object.defineProperty(navigator, name, { value: undefined, configurable: false, writable: false }); } catch (e) {}
-  });
-})();
-true;`;
+export function mainFrameNavigation(address: string, origins: readonly string[]): NavigationDecision {
+  const text = address.trim();
+  if (/^about:(blank|srcdoc)$/i.test(text)) return 'load';
+  const origin = webOriginOf(text);
+  if (origin !== undefined && origins.includes(origin)) return 'load';
+  return isHttpsAddress(text) ? 'openOutside' : 'drop';
 }
 
 /** The browser frame's permission list: camera and microphone for `origins` only. */
@@ -65,8 +53,11 @@ export type VerificationSource = { kind: 'url'; url: string } | { kind: 'vendorD
 
 export interface VerificationWebViewProps {
   source: VerificationSource;
-  /** The only origins whose pages may use the camera and microphone. */
-  mediaOrigins: readonly string[];
+  /**
+   * The page's own origins: the only ones the main frame may show, and the only ones whose pages
+   * may use the camera and microphone.
+   */
+  origins: readonly string[];
   /** Calls the page may make into the app, by name, with one text argument; only the source's origin may call. */
   handlers?: Readonly<Record<string, (arg: string) => void>>;
   /** Draw the page on a transparent background (the vendor page) instead of an opaque white one. */

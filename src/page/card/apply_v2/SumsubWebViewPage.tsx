@@ -7,12 +7,12 @@ import { CustomAppBar } from '@/comm/custom_widget/CustomAppBar';
 import { useBackAction } from '@/comm/custom_widget/useBackAction';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { AppColors } from '@/comm/theme/AppColors';
+import { webOriginOf } from '@/comm/tool/LinkPolicy';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView, type VerificationWebViewHandle } from '@/page/web/VerificationWebView';
 import { usePageLoadOverlay } from '@/page/web/usePageLoadOverlay';
-import { webOriginOf } from '@/page/web/verificationWebRules';
 import { CardApplyV2Repository } from './CardApplyV2Repository';
 import { TOKEN_EXPIRED_HANDLER, VERIFICATION_COMPLETE_HANDLER } from './sumsubDocument';
 
@@ -81,7 +81,7 @@ export const SumsubWebViewPage = Tool.definePage(RouteNames.sumsubWebView, funct
         <VerificationWebView
           ref={web}
           source={{ kind: 'vendorDocument', token }}
-          mediaOrigins={vendorOrigin ? [vendorOrigin] : []}
+          origins={vendorOrigin ? [vendorOrigin] : []}
           handlers={handlers}
           transparent
           onLoadStart={overlay.start}

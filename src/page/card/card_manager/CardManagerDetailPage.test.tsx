@@ -136,7 +136,7 @@ describe('parts', () => {
     await force(path('C1001', 'limits/usage'));
     await open('C1001');
     expect(has('limits-error')).toBe(true);
-    expect([has('recent-txn-C1001-T4'), has('capabilities-content'), has('fees-section')]).toEqual([true, true, true]);
+    expect([has('recent-txn-202612200915100104'), has('capabilities-content'), has('fees-section')]).toEqual([true, true, true]);
     const before = ['detail', 'transactions', 'capabilities'].map((p) => gets('C1001', p));
     expect(gets('C1001', 'limits/usage')).toBe(1);
     await tap('limits-error-retry');
@@ -164,8 +164,8 @@ describe('parts', () => {
 
   test('three recent transactions as received, the refund in lime, and an empty list', async () => {
     await open('C1001');
-    expect(['C1001-T4', 'C1001-T3', 'C1001-T2', 'C1001-T1'].map((t) => has(`recent-txn-${t}`))).toEqual([true, true, true, false]);
-    expect(textOf('recent-txn-C1001-T2')).toMatch(/^Northwind Books12\.99/);
+    expect(['202612200915100104', '202612191840100103', '202612151102100102', '202612140830100101'].map((t) => has(`recent-txn-${t}`))).toEqual([true, true, true, false]);
+    expect(textOf('recent-txn-202612151102100102')).toMatch(/^Northwind Books12\.99/);
     card('C1002').transactions = [];
     await act(async () => Tool.back());
     await open('C1002');

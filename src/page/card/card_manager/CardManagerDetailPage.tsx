@@ -161,22 +161,46 @@ function Section({ title, children, insets = insetsAll(16), testID }: { title: s
 function ProgressBar({ progress, testID }: { progress: number; testID: string }): React.JSX.Element {
   const p = Math.min(1, Math.max(0, progress));
   return (
-    <View style={styles.track}>
+    <View style={styles.track} testID={`${testID}-track`}>
       <View style={[styles.fill, { width: `${p * 100}%`, backgroundColor: limitBarColor(p) }]} testID={testID} />
     </View>
   );
 }
 
-function LimitRow({ label, usage, testID }: { label: string; usage: LimitUsage; testID: string }): React.JSX.Element {
+/**
+ * The daily, monthly and yearly uses as rows of a table: the labels in a column as wide as the
+ * widest, the bars in the column that fills the rest, the amounts right-aligned in the last;
+ * so every bar starts and ends where the others do, whatever the language's words.
+ */
+function LimitRows({ rows }: { rows: readonly { label: string; usage: LimitUsage; testID: string }[] }): React.JSX.Element {
+  const cell = (i: number) => [styles.limitCell, i > 0 ? styles.gapTop12 : null];
   return (
-    <View style={styles.limitRow} testID={testID}>
-      <AppText style={styles.limitLabel}>{tr(label)}</AppText>
-      <View style={styles.gapW12} />
-      <View style={styles.flex}>
-        <ProgressBar progress={usage.progress} testID={`${testID}-bar`} />
+    <View style={[styles.limitTable, styles.gapTop12]} testID="limit-usage-rows">
+      <View>
+        {rows.map(({ label, testID }, i) => (
+          <View key={testID} style={cell(i)} testID={testID}>
+            <AppText style={styles.limitLabel} numberOfLines={1}>
+              {tr(label)}
+            </AppText>
+          </View>
+        ))}
       </View>
       <View style={styles.gapW12} />
-      <AppText style={styles.limitValue} testID={`${testID}-value`}>{`${formatMoney(usage.used)}/${formatMoney(usage.limit)}`}</AppText>
+      <View style={styles.flex}>
+        {rows.map(({ usage, testID }, i) => (
+          <View key={testID} style={cell(i)}>
+            <ProgressBar progress={usage.progress} testID={`${testID}-bar`} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.gapW12} />
+      <View style={styles.limitValues}>
+        {rows.map(({ usage, testID }, i) => (
+          <View key={testID} style={cell(i)}>
+            <AppText style={styles.limitValue} numberOfLines={1} testID={`${testID}-value`}>{`${formatMoney(usage.used)}/${formatMoney(usage.limit)}`}</AppText>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -190,16 +214,11 @@ function LimitsContent({ part, onRetry }: { part: Part<CardLimits | null>; onRet
     ['Monthly', limits.monthly, 'limit-monthly'],
     ['Yearly', limits.yearly, 'limit-yearly'],
   ];
+  const rows = periods.flatMap(([label, usage, testID]) => (usage ? [{ label, usage, testID }] : []));
   return (
     <View testID="limits-rows">
       <CardKeyValueRow label="Per transaction" value={formatMoney(limits.singleTransaction)} />
-      {periods.map(([label, usage, id]) =>
-        usage ? (
-          <View key={id} style={styles.gapTop12}>
-            <LimitRow label={label} usage={usage} testID={id} />
-          </View>
-        ) : null,
-      )}
+      {rows.length > 0 ? <LimitRows rows={rows} /> : null}
     </View>
   );
 }
@@ -548,9 +567,12 @@ const styles = StyleSheet.create({
   amount: { color: '#CCCCCC', fontSize: 14, fontWeight: '600', textAlign: 'right', fontFamily: CardTheme.fontFamily },
   refund: { color: CardTheme.accent },
   time: { color: '#666666', fontSize: 12, textAlign: 'right', fontFamily: CardTheme.fontFamily },
-  limitRow: { flexDirection: 'row', alignItems: 'center' },
-  limitLabel: { color: '#999999', fontSize: 14, fontFamily: CardTheme.fontFamily },
-  limitValue: { color: '#CCCCCC', fontSize: 14, fontFamily: CardTheme.fontFamily },
+  limitTable: { flexDirection: 'row' },
+  // One row of the limits table: the same height in every column, its content centred on it.
+  limitCell: { height: 20, justifyContent: 'center' },
+  limitValues: { alignItems: 'flex-end' },
+  limitLabel: { color: '#999999', fontSize: 14, lineHeight: 20, fontFamily: CardTheme.fontFamily },
+  limitValue: { color: '#CCCCCC', fontSize: 14, lineHeight: 20, fontFamily: CardTheme.fontFamily },
   track: { height: 6, borderRadius: 3, backgroundColor: '#303033', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   region: { color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily },

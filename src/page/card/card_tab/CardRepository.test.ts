@@ -60,7 +60,7 @@ describe('reads against the local back end', () => {
     expect((await repo.cardDetail('C1003'))!.frozenType).toBe('SYSTEM');
 
     const limits = (await repo.limitsUsage('C1001'))!;
-    expect([limits.daily?.progress, limits.monthly?.progress, limits.singleTransaction]).toEqual([0.1205, 0.366, '2000']);
+    expect([limits.daily?.progress, limits.monthly?.progress, limits.singleTransaction]).toEqual([0.1205, 0.366, '500']);
 
     const caps = (await repo.capabilities('C1001'))!;
     expect(caps.restrictedScenes.map((s) => s.display)).toEqual([
@@ -72,13 +72,13 @@ describe('reads against the local back end', () => {
     expect(caps.capabilities.all.filter((i) => i.supported === 'true').map((i) => i.name)).toEqual(['Online payments', 'In-store contactless', 'Google Pay']);
 
     const page = await repo.transactions('C1001', 3);
-    expect([page.rows.map((r) => r.txnId), page.total]).toEqual([['C1001-T4', 'C1001-T3', 'C1001-T2'], 4]);
+    expect([page.rows.map((r) => r.txnId), page.total]).toEqual([['202612200915100104', '202612191840100103', '202612151102100102'], 4]);
     expect(page.rows[2].isRefund).toBe(true);
 
-    const fee = (await repo.transactionDetail('C1001', 'C1001-T4'))!;
-    expect([fee.type, fee.fees.map((f) => f.amount), fee.relatedTransactionId, fee.relatedMerchantName]).toEqual(['fee', ['0.45'], 'C1001-T3', 'Skyline Hotels']);
-    const split = (await repo.transactionDetail('C1001', 'C1001-T3'))!;
-    expect([split.feeSettlementMode, split.relatedFeeTransactionId, split.fees]).toEqual(['deferred', 'C1001-T4', []]);
+    const fee = (await repo.transactionDetail('C1001', '202612200915100104'))!;
+    expect([fee.type, fee.fees.map((f) => f.amount), fee.relatedTransactionId, fee.relatedMerchantName]).toEqual(['fee', ['0.45'], '202612191840100103', 'Skyline Hotels']);
+    const split = (await repo.transactionDetail('C1001', '202612191840100103'))!;
+    expect([split.feeSettlementMode, split.relatedFeeTransactionId, split.fees]).toEqual(['deferred', '202612200915100104', []]);
 
     expect(await repo.billingAddress('C1001')).toEqual(new BillingAddress('HK', '8 Finance Street', 'Hong Kong', 'Central', '999077'));
     expect(await repo.notificationSettings('C1001')).toMatchObject({ enabled: true, amountThreshold: '50.00' });
@@ -119,7 +119,7 @@ describe('reads against the local back end', () => {
     ['limitsUsage', '/v2/card/C1001/limits/usage', () => repo.limitsUsage('C1001')],
     ['capabilities', '/v2/card/C1001/capabilities', () => repo.capabilities('C1001')],
     ['transactions', '/v2/card/C1001/transactions', () => repo.transactions('C1001', 20)],
-    ['transactionDetail', '/v2/card/C1001/transactions/C1001-T1', () => repo.transactionDetail('C1001', 'C1001-T1')],
+    ['transactionDetail', '/v2/card/C1001/transactions/202612140830100101', () => repo.transactionDetail('C1001', '202612140830100101')],
     ['billingAddress', '/v2/card/C1001/billing-address', () => repo.billingAddress('C1001')],
     ['notificationSettings', '/v2/card/C1001/notification-settings', () => repo.notificationSettings('C1001')],
     ['fundPreCalculate', '/v2/card/fund/pre-calculate', () => repo.fundPreCalculate('C1001', '50')],

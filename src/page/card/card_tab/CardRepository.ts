@@ -1,6 +1,7 @@
 import { SecurityVerifyService } from '@/comm/logic/SecurityVerifyService';
 import { NetWork } from '@/comm/network/NetWork';
 import { RequestError, requestData } from '@/comm/network/requestData';
+import { SECURITY_CODES } from '@/comm/network/SecurityErrorInterceptor';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
@@ -212,10 +213,26 @@ export class CardRepository {
     return modelOrNull(await this._postData('/v2/card/fund/pre-calculate', { cardId, amount }), FundPreCalc.fromJson);
   }
 
+  /**
+   * Funds a card under the black overlay. A refusal is toasted (unless the security or session
+   * handling has answered it) and fails with a `CardApiError`. No readable answer (a lost
+   * connection, a time-out, a reply that cannot be read) gives null without a toast, as a reply
+   * without a result does: the funding may have been made, so it is never reported as failed.
+   */
   fund(cardId: string, amount: string): Promise<FundResult | null> {
     return this._read(
       () => cardPath`/v2/card/${cardId}/fund`,
-      async (p) => modelOrNull(await this._postData(p, { amount }, { showLoading: true, showMsg: true, type: MaskType.black }), FundResult.fromJson),
+      async (p) => {
+        let data: unknown;
+        try {
+          data = await this._postData(p, { amount }, { showLoading: true, type: MaskType.black });
+        } catch (e) {
+          if (e instanceof CardApiError && e.code === 0) return null;
+          if (e instanceof CardApiError && e.code !== 401 && !SECURITY_CODES.has(e.code)) Loading.toast(e.msg);
+          throw e;
+        }
+        return modelOrNull(data, FundResult.fromJson);
+      },
     );
   }
 

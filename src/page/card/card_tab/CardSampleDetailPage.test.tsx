@@ -10,6 +10,7 @@ import { CardSampleInfo } from '@/model/CardSampleInfo';
 import { ManualTimers, openPage, spacedTaps, tap } from '@/test_support/cardPageTestKit';
 import { closeDialogs, navigationReady, renderWithNavigation } from '@/test_support/renderWithNavigation';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import * as TranslationModule from '@/translation/Translation';
 import { Translation } from '@/translation/Translation';
 import { CardSampleDetailPage, DEMO_CARD_SAMPLE, _wallets, getCardButtonTexts } from './CardSampleDetailPage';
 import { CardRepository } from './CardRepository';
@@ -17,6 +18,13 @@ import { CapabilityItem, CardCapabilities } from './models/CardCapabilityRespons
 import { CardSampleDetail } from './models/CardSampleDetail';
 
 const sandbox = sandboxForAppTests();
+
+/** An answer the test gives when it wants. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
 let timers: ManualTimers;
 
 beforeAll(() => {
@@ -100,6 +108,18 @@ describe('the page against the local back end', () => {
     await openPage(<CardSampleDetailPage sampleId="x" info={info} />);
     await screen.findByTestId('sample-content');
     expect(screen.getByTestId('sample-hero-image').props.source).toEqual([{ uri: 'https://media.example/x.png?sig=1', cacheKey: 'https://media.example/x.png' }]);
+  });
+
+  test('from its first frame the page shows the spinner, never "Couldn\'t load.", until the product arrives', async () => {
+    const answer = deferred<CardSampleDetail | null>();
+    jest.spyOn(CardRepository.prototype, 'cardSampleDetail').mockReturnValue(answer.promise);
+    const drawn = jest.spyOn(TranslationModule, 'tr');
+    await openPage(<CardSampleDetailPage sampleId="cs-everyday" />);
+    expect(screen.getByTestId('sample-loading')).toBeTruthy();
+    await act(async () => answer.resolve(detailOf({ sampleId: 'cs-everyday', sampleName: 'Everyday Virtual Card', purchaseFee: '0' })));
+    await screen.findByTestId('sample-content');
+    expect(drawn.mock.calls.map(([text]) => text)).not.toContain("Couldn't load.");
+    expect(screen.queryByTestId('sample-error')).toBeNull();
   });
 
   test('an unknown product is an error too', async () => {

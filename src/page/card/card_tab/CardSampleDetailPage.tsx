@@ -263,7 +263,8 @@ export const CardSampleDetailPage = Tool.definePage(RouteNames.cardSampleDetail,
   const real = typeof sampleId === 'string' && sampleId !== '';
   const repository = useRef(new CardRepository()).current;
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(false);
+  // A real product is loading from the first frame on, so no error shows before its load has begun.
+  const [loading, setLoading] = useState(real);
   const [error, setError] = useState(false);
   const [detail, setDetail] = useState<CardSampleDetail | null>(() => (real ? null : DEMO_CARD_SAMPLE));
 
@@ -376,7 +377,8 @@ const styles = StyleSheet.create({
   grey: { color: '#999999', fontSize: 14, fontFamily: CardTheme.fontFamily },
   dot: { marginHorizontal: 6 },
   walletRow: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  walletLogo: { height: 24, width: 60 },
+  // The wallet marks are one colour, drawn in the page's own: white on the dark panel.
+  walletLogo: { height: 24, width: 60, tintColor: '#FFFFFF' },
   featureLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   featureDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: CardTheme.accent, marginTop: 6, marginRight: 10 },
   featureText: { flex: 1, color: 'rgba(255,255,255,0.8)', fontSize: 14, lineHeight: 19.6, fontFamily: CardTheme.fontFamily },

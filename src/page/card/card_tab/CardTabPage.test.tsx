@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, type ImageRef } from 'expo-image';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { Global } from '@/comm/global/Global';
 import { Tool } from '@/comm/tool/Tool';
@@ -11,6 +13,7 @@ import { CardRepository } from './CardRepository';
 import { CardTabPage } from './CardTabPage';
 import { CardTabRefreshBus } from './CardTabRefreshBus';
 import { MyCard, MyCardStatus } from './models/MyCard';
+import { MyCardFace } from './MyCardFace';
 import { CARD_FACE_PRECACHE_CAP_MS, cardFaceImageLoader, precacheCardFaces } from './precacheCardFaces';
 
 const card = (cardId: string, status = MyCardStatus.active, designImageUrl = ''): MyCard =>
@@ -230,9 +233,9 @@ describe('card picture pre-cache', () => {
   test('starts every picture in list order, skips cards without one, and waits for them', async () => {
     const started: string[] = [];
     const pending = deferred<boolean>();
-    jest.mocked(cardFaceImageLoader.load).mockImplementation((url) => {
-      started.push(url);
-      return url === 'https://img/b.png' ? pending.promise : Promise.reject(new Error('404'));
+    jest.mocked(cardFaceImageLoader.load).mockImplementation(({ uri }) => {
+      started.push(uri);
+      return uri === 'https://img/b.png' ? pending.promise : Promise.reject(new Error('404'));
     });
     let done = false;
     const run = precacheCardFaces([card('1', 0, 'https://img/a.png'), card('2'), card('3', 0, 'https://img/b.png')], () => true).then(() => (done = true));
@@ -253,6 +256,39 @@ describe('card picture pre-cache', () => {
     expect(done).toBe(false);
     await act(async () => jest.advanceTimersByTime(1));
     expect(done).toBe(true);
+  });
+
+  test('each picture is loaded under the cache key its face reads: the address without its query', async () => {
+    const signed = 'https://media.example/cards/lime.png?sig=abc&exp=1';
+    await precacheCardFaces([card('C1', MyCardStatus.active, signed)], () => true);
+    expect(cardFaceImageLoader.load).toHaveBeenCalledWith({ uri: signed, cacheKey: 'https://media.example/cards/lime.png' });
+    render(<MyCardFace card={card('C1', MyCardStatus.active, signed)} />);
+    expect(screen.getByTestId('card-face-image').props.source).toEqual([jest.mocked(cardFaceImageLoader.load).mock.calls[0][0]]);
+  });
+
+  test.each([
+    ['the phone: the picture is loaded with its cache key, and its decoded copy let go', 'android', true],
+    ['the browser, which keeps pictures by address: the address is fetched', 'web', false],
+  ] as const)('the loader on %s', async (_name, os, native) => {
+    jest.mocked(cardFaceImageLoader.load).mockRestore();
+    const release = jest.fn();
+    const loadAsync = jest.spyOn(Image, 'loadAsync').mockResolvedValue({ release } as unknown as ImageRef);
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const platform = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await cardFaceImageLoader.load({ uri: 'https://media.example/a.png?sig=1', cacheKey: 'https://media.example/a.png' });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    }
+    if (native) {
+      expect(loadAsync).toHaveBeenCalledWith({ uri: 'https://media.example/a.png?sig=1', cacheKey: 'https://media.example/a.png' });
+      expect(release).toHaveBeenCalledTimes(1);
+      expect(prefetch).not.toHaveBeenCalled();
+    } else {
+      expect(prefetch).toHaveBeenCalledWith('https://media.example/a.png?sig=1', { cachePolicy: 'disk' });
+      expect(loadAsync).not.toHaveBeenCalled();
+    }
   });
 
   test('an unmounted page starts nothing', async () => {

@@ -175,7 +175,7 @@ export function MyCardFace({ card, onTap, onEye, onEditName, imageOnly = false }
             </View>
             {card.name ? (
               <View style={[styles.row, styles.gapTop8]}>
-                <AppText style={[styles.label, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+                <AppText style={[styles.label, styles.name]} numberOfLines={1} ellipsizeMode="tail" testID="card-face-name">
                   {card.name}
                 </AppText>
                 {onEditName ? <IconTarget icon={EDIT_ICON} onTap={onEditName} testID="card-face-edit" label="edit" /> : null}
@@ -216,7 +216,9 @@ const styles = StyleSheet.create({
   info: { position: 'absolute', left: 16, top: 40, right: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gapTop8: { marginTop: 8 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', lineHeight: 16, fontFamily: CardTheme.fontFamily, ...SHADOW },
+  // Rows one line high (16), but each text's own box is 20 high, so a one-line name that is cut
+  // at its end keeps its descenders: the 2 above and below reach into the row's neighbours.
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', lineHeight: 20, marginVertical: -2, fontFamily: CardTheme.fontFamily, ...SHADOW },
   name: { flexShrink: 1 },
   icon: { width: 24, height: 24 },
   gap8: { width: 8 },

@@ -4,11 +4,12 @@ import type { AppStateStatus } from 'react-native';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Loading } from '@/comm/tool/Loading';
+import { MemoryClipboard } from '@/comm/tool/ClipboardTarget';
 import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { ManualTimers, spacedTaps } from '@/test_support/cardPageTestKit';
 import { closeDialogs, navigationReady, renderWithNavigation } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
-import { CardClipboard } from './cardPageSupport';
 import { SensitiveInfo } from './models/SensitiveInfo';
 import { PanWebData } from './PanWebView';
 import { hostOf, isUsablePanAddress, panNavigationAllowed } from './panWebRules';
@@ -19,6 +20,7 @@ jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: {
 
 let timers: ManualTimers;
 let clipboard: string[];
+let board: MemoryClipboard;
 let lifecycle: ((state: AppStateStatus) => void)[];
 const realLifecycle = SecureScreenGuard.lifecycle;
 const realClear = PanWebData.clear;
@@ -36,8 +38,9 @@ beforeEach(async () => {
   timers = new ManualTimers();
   timers.install();
   spacedTaps();
-  clipboard = [];
-  jest.spyOn(CardClipboard, 'write').mockImplementation(async (t: string) => void clipboard.push(t));
+  board = new MemoryClipboard();
+  SecretClipboard.setTarget(board);
+  clipboard = board.writes;
   lifecycle = [];
   SecureScreenGuard.lifecycle = {
     subscribe(listener) {

@@ -7,8 +7,9 @@ import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Loading } from '@/comm/tool/Loading';
 import { ScreenSecure } from '@/comm/tool/ScreenSecure';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { tr } from '@/translation/Translation';
-import { CardClipboard, CardPageTimers } from './cardPageSupport';
+import { CardPageTimers } from './cardPageSupport';
 import type { SensitiveInfo } from './models/SensitiveInfo';
 import { PanWebView } from './PanWebView';
 import { CardTheme } from './widgets/CardTheme';
@@ -18,8 +19,6 @@ const CLOSE_ICON = require('../../../../assets/images/card/ic_dialog_close.png')
 
 /** The dialog closes itself this long after its countdown started. */
 export const AUTO_HIDE_SECONDS = 60;
-/** A copied value is wiped from the clipboard this long after the last copy. */
-export const CLIPBOARD_CLEAR_MS = 3_000;
 /** In web mode, the dialog gives up when no page has finished loading by then. */
 export const PAN_LOAD_TIMEOUT_MS = 30_000;
 
@@ -62,7 +61,6 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
   const [counting, setCounting] = useState(!isHtml);
   const mounted = useRef(true);
   const countdownTimer = useRef<unknown>(undefined);
-  const clipboardTimer = useRef<unknown>(undefined);
   const loadTimeoutTimer = useRef<unknown>(undefined);
 
   const cancel = (timer: React.RefObject<unknown>): void => {
@@ -121,10 +119,7 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
       mounted.current = false;
       cancel(countdownTimer);
       // A copied number or CVV never outlives the dialog: a wipe still due runs now.
-      if (clipboardTimer.current !== undefined) {
-        cancel(clipboardTimer);
-        void CardClipboard.write('').catch(() => undefined);
-      }
+      SecretClipboard.wipeNow();
       cancel(loadTimeoutTimer);
       void ScreenSecure.disable();
       unsubscribe();
@@ -132,13 +127,9 @@ function CardDetailsDialog({ info }: { info: SensitiveInfo }): React.JSX.Element
   }, [isHtml, scheduleCountdown]);
 
   const copy = (value: string, label: string): void => {
-    void CardClipboard.write(value).catch(() => undefined);
+    // Wiped from the clipboard 3 s after the last copy.
+    void SecretClipboard.copy(value).catch(() => undefined);
     Loading.toast(`${tr(label)} copied`);
-    cancel(clipboardTimer);
-    clipboardTimer.current = CardPageTimers.set(() => {
-      clipboardTimer.current = undefined;
-      void CardClipboard.write('').catch(() => undefined);
-    }, CLIPBOARD_CLEAR_MS);
   };
 
   return (

@@ -12,6 +12,7 @@ import { ManualTimers, openPage, recordRequests, spacedTaps, tap, type } from '@
 import { closeDialogs, renderWithNavigation, stackNames } from '@/test_support/renderWithNavigation';
 import { holdAnswers } from '@/test_support/holdAnswers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { type AnswerFault, heldAnswerPaths, planAnswerFault, releaseHeldAnswer } from '../../../../sandbox/src/answerFaults';
 import { Translation } from '@/translation/Translation';
 import { CardFundPage } from './CardFundPage';
 import { amountText, feeLabel, fieldText, fmtMoney, parseAmount } from './fundAmounts';
@@ -54,6 +55,7 @@ const preCalcs = () => log.filter((r) => r.path === PRE_CALC).map((r) => r.optio
 const funds = () => log.filter((r) => r.path.endsWith('/fund')).map((r) => r.options.params?.amount);
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const toasts = () => Loading.toasts.map((t) => t.text);
+const FUND_UNCONFIRMED = "This funding may have gone through. Check the card's page before funding again.";
 
 async function open(cardId = 'C1001', tail = '1001', name: string | null = 'Daily spending'): Promise<void> {
   renderWithNavigation();
@@ -201,15 +203,69 @@ describe('the fund page against the local back end', () => {
     expect([store().walletBalance(email).toFixed(2), store().card(email, 'C1001')!.balance]).toEqual(['28.75', '1284.56']);
   });
 
-  test('a PENDING answer keeps the page open and does not run onFunded', async () => {
+  test('a PENDING answer says the funding may have gone through, asks the figures afresh and closes nothing', async () => {
     store().fundOutcome = 'PENDING';
     await open();
     await typeAndAnswer('50');
     await tap('fund-confirm');
-    await waitFor(() => expect(funds()).toEqual(['50.0']));
-    await waitFor(() => expect(Loading.visible).toBe(false));
+    expect(await screen.findByText(FUND_UNCONFIRMED)).toBeTruthy();
+    // The wallet paid the pending top-up: the fresh figures show it.
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$28.75'));
+    expect([funds(), preCalcs(), toasts(), funded]).toEqual([['50.0'], ['50.0', '50.0'], [], 1]);
     expect(screen.getByTestId('card-fund-page')).toBeTruthy();
-    expect([funded, toasts()]).toEqual([0, []]);
+  });
+
+  const FUND_PATH = '/v2/card/C1001/fund';
+  test.each<[string, AnswerFault]>([
+    ['is cut', 'cut'],
+    ['is half-written', 'garble'],
+    ['is a proxy’s error page', 'http500'],
+  ])('a funding whose answer %s may have gone through: said so, the figures asked afresh, nothing sent again', async (_name, fault) => {
+    await open();
+    await typeAndAnswer('50');
+    planAnswerFault(sandbox.current.state, FUND_PATH, fault);
+    await tap('fund-confirm');
+    expect(await screen.findByText(FUND_UNCONFIRMED)).toBeTruthy();
+    // The back end made the funding; the page's wallet figure comes from a pre-calculation asked after it.
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$28.75'));
+    const fundAt = log.findIndex((r) => r.path === FUND_PATH);
+    expect(log.findIndex((r, i) => i > fundAt && r.path === PRE_CALC)).toBeGreaterThan(fundAt);
+    // No network toast that would invite a second try; the opener reloads; the page stays.
+    expect([toasts(), funded, screen.getByTestId('card-fund-page') !== null]).toEqual([[], 1, true]);
+    expect([store().walletBalance(email).toFixed(2), store().card(email, 'C1001')!.balance]).toEqual(['28.75', '1284.56']);
+    // Confirm again is checked against the fresh figures: 50 is more than the wallet holds now.
+    await tap('fund-confirm');
+    expect(toasts()).toEqual(['Insufficient wallet balance']);
+    expect(funds()).toEqual(['50.0']);
+  });
+
+  test('while the funding’s answer is held the page waits under the overlay; a held answer that is then cut ends as unknown', async () => {
+    await open();
+    await typeAndAnswer('20');
+    planAnswerFault(sandbox.current.state, FUND_PATH, 'hold');
+    await tap('fund-confirm');
+    await waitFor(() => expect(heldAnswerPaths(sandbox.current.state)).toEqual([FUND_PATH]));
+    expect([Loading.visible, funds(), preCalcs()]).toEqual([true, ['20.0'], ['20.0']]);
+    releaseHeldAnswer(sandbox.current.state, FUND_PATH, true);
+    expect(await screen.findByText(FUND_UNCONFIRMED)).toBeTruthy();
+    await waitFor(() => expect(text('fund-wallet-balance')).toBe('$59.20'));
+    expect([funds(), preCalcs(), toasts(), funded]).toEqual([['20.0'], ['20.0', '20.0'], [], 1]);
+    // Once the fresh figures are in, Confirm funds again only when tapped.
+    await tap('fund-confirm');
+    await waitFor(() => expect(funded).toBe(2));
+    expect([funds(), store().walletBalance(email).toFixed(2)]).toEqual([['20.0', '20.0'], '38.40']);
+  });
+
+  test('a held answer that arrives is read as usual: funded, the page closes', async () => {
+    await open();
+    const below = stackNames().slice(0, -1);
+    await typeAndAnswer('20');
+    planAnswerFault(sandbox.current.state, FUND_PATH, 'hold');
+    await tap('fund-confirm');
+    await waitFor(() => expect(heldAnswerPaths(sandbox.current.state)).toEqual([FUND_PATH]));
+    releaseHeldAnswer(sandbox.current.state, FUND_PATH, false);
+    await waitFor(() => expect(stackNames()).toEqual(below));
+    expect([funded, funds(), toasts()]).toEqual([1, ['20.0'], ['Funded successfully']]);
   });
 
   test('a refused funding shows the back end’s message and keeps the amount', async () => {

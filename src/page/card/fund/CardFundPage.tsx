@@ -28,6 +28,8 @@ const CHEVRON = require('../../../../assets/images/card/ic_chevron_right.png') a
 
 /** The wait after the last change of the amount before the fee is asked for. */
 export const PRE_CALC_DEBOUNCE_MS = 300;
+/** Said when a funding got no answer, or one that does not say the money is on the card. */
+const FUND_UNCONFIRMED = "This funding may have gone through. Check the card's page before funding again.";
 
 type CalcStatus = 'none' | 'loading' | 'ready' | 'failed';
 
@@ -45,7 +47,10 @@ export interface CardFundPageProps {
   cardId: string;
   cardTail: string;
   cardName: string | null;
-  /** Runs once after a successful funding, before the page closes. */
+  /**
+   * Runs after a successful funding, before the page closes, and after a funding whose outcome
+   * is unknown, so that the opener shows the card as the back end now holds it.
+   */
   onFunded: () => void;
 }
 
@@ -104,6 +109,8 @@ export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFu
   // an answer for the current amount and card let Confirm send.
   const [calc, setCalc] = useState<{ key: string; status: CalcStatus }>({ key: '', status: 'none' });
   const [submitting, setSubmitting] = useState(false);
+  // A funding of this page may have gone through without the page knowing: said until it closes.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const timer = useRef<unknown>(undefined);
   // The values the timer reads when it fires.
   const latest = useRef({ text, cardId: target.cardId });
@@ -231,6 +238,7 @@ export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFu
     try {
       result = await repo.fund(target.cardId, amountText(current));
     } catch {
+      // Refused: the repository has said why; nothing moved.
       if (mounted.current) setSubmitting(false);
       return;
     }
@@ -240,7 +248,14 @@ export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFu
       onFunded?.();
       Loading.showSuccess(tr('Funded successfully'));
       Tool.back();
+      return;
     }
+    // No answer, or one that does not say the money reached the card: the wallet may have paid.
+    // The page says so and asks the figures again, so the next Confirm is checked against the
+    // wallet as it is now; nothing is sent again by itself.
+    setUnconfirmed(true);
+    onFunded?.();
+    retryCalc();
   };
 
   const canConfirm = calcReady && !submitting && amount.gt(0) && amount.gte(figures.min) && amount.lte(figures.wallet);
@@ -313,6 +328,11 @@ export const CardFundPage = Tool.definePage(RouteNames.cardFund, function CardFu
             <SummaryRow label={feeLabel(preCalc)} value={money(figures.fee)} testID="fund-fee" />
             <SummaryRow label="Total from wallet" value={money(amount)} testID="fund-total" />
             <SummaryRow label="Card receives" value={money(figures.receives)} testID="fund-receives" />
+            {unconfirmed ? (
+              <View style={styles.unconfirmed} testID="fund-unconfirmed">
+                <AppText style={styles.unconfirmedText}>{tr(FUND_UNCONFIRMED)}</AppText>
+              </View>
+            ) : null}
             {calcFailed ? <CardFiguresFailed onRetry={retryCalc} testID="fund-calc-failed" retryTestID="fund-calc-retry" /> : null}
           </CardSectionCard>
         </View>
@@ -356,4 +376,6 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sheetText: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: CardTheme.fontFamily },
   check: { color: CardTheme.accent, fontSize: 16, fontWeight: '700' },
+  unconfirmed: { marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(255,183,77,0.12)' },
+  unconfirmedText: { color: '#FFB74D', fontSize: 13, lineHeight: 18, fontFamily: CardTheme.fontFamily },
 });

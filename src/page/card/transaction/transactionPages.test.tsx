@@ -129,7 +129,7 @@ describe('the transaction list against the local back end', () => {
   });
 
   test('a card with more than 20 transactions shows the 20 rows of page 1 and asks for nothing more', async () => {
-    card().transactions = longHistory('C1001', '1001', 45, NOW.getTime());
+    card().transactions = longHistory('1001', 45, NOW.getTime());
     const log = recordRequests();
     await openList();
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
@@ -160,10 +160,10 @@ describe('the transaction list against the local back end', () => {
     await act(async () => {
       void Tool.pushNamed('TransactionListPage', { arguments: { cardId: 'C1001', subtitle: '•••• 1001' } });
     });
-    await screen.findByTestId('txn-row-C1001-T2');
+    await screen.findByTestId('txn-row-202612151102100102');
     expect(textOf('txn-list-subtitle')).toBe('•••• 1001');
     await act(async () => {
-      void Tool.pushNamed('TransactionDetailPage', { arguments: { variant: TxnDetailVariant.purchase, cardId: 'C1001', txnId: 'C1001-T2' } });
+      void Tool.pushNamed('TransactionDetailPage', { arguments: { variant: TxnDetailVariant.purchase, cardId: 'C1001', txnId: '202612151102100102' } });
     });
     expect(await screen.findByTestId('txn-detail-purchase')).toBeTruthy();
     expect(textOf('txn-amount')).toBe('+$12.99');
@@ -171,7 +171,7 @@ describe('the transaction list against the local back end', () => {
 
   test('a row opens its detail page', async () => {
     await openList();
-    await tap('txn-row-C1001-T1');
+    await tap('txn-row-202612140830100101');
     expect(await screen.findByTestId('txn-detail-purchase')).toBeTruthy();
     expect(stackNames().slice(-2)).toEqual(['TransactionListPage', 'TransactionDetailPage']);
   });
@@ -192,7 +192,7 @@ describe('the transaction detail against the local back end', () => {
       row('F1', local(2026, 6, 2, 14, 35), {
         type: 'fee',
         merchantName: 'Card fees',
-        relatedTransactionId: 'C1001-T1',
+        relatedTransactionId: '202612140830100101',
         detail: {
           totalCharged: '0.46',
           originalAmount: '16.50',
@@ -213,7 +213,7 @@ describe('the transaction detail against the local back end', () => {
     for (const t of ['Related purchase', 'Northwind Books', '-$16.50', 'Jun 2, 2026', 'Breakdown', 'FX fee', '$0.16', 'Transaction fee', '$0.30', 'Total', '$0.46', '**** 1001', 'Completed'])
       expect(all).toContain(t);
     await tap('txn-related-purchase');
-    await waitFor(() => expect(screen.getAllByTestId('txn-order-no').map((n) => n.props.children)).toContain('C1001-T1'));
+    await waitFor(() => expect(screen.getAllByTestId('txn-order-no').map((n) => n.props.children)).toContain('202612140830100101'));
   });
 
   test('a fee charge without related purchase or fees shows the summary, order number, total and help only', async () => {
@@ -226,7 +226,7 @@ describe('the transaction detail against the local back end', () => {
   });
 
   test.each([
-    ['with its fee charge', 'C1001-T3', 'C1001-T4', []],
+    ['with its fee charge', '202612191840100103', '202612200915100104', []],
     ['without a fee charge yet', 'D1', null, ['Fee not yet charged']],
   ])('a deferred purchase %s: "View fee details" opens it or toasts', async (_label, txnId, feeId, expectedToasts) => {
     card().transactions.unshift(row('D1', local(2026, 6, 2, 14, 35), { feeSettlementMode: 'deferred', detail: { relatedFeeTransactionId: '' } }));
@@ -245,7 +245,7 @@ describe('the transaction detail against the local back end', () => {
   });
 
   test('a purchase with fees shows its breakdown and "Total charged"; one without fees ends after the order number', async () => {
-    await openDetail('C1001-T1');
+    await openDetail('202612140830100101');
     expect(texts()).toEqual(expect.arrayContaining(['Fee Breakdown', 'Foreign transaction fee', '$0.15', 'Total charged', '$16.65']));
     expect(textOf('txn-amount')).toBe('-$16.65');
   });
@@ -262,9 +262,9 @@ describe('the transaction detail against the local back end', () => {
   });
 
   test('Copy puts the order number on the clipboard and says so', async () => {
-    await openDetail('C1001-T1');
+    await openDetail('202612140830100101');
     await tap('txn-copy');
-    expect([copied, toasts()]).toEqual([['C1001-T1'], ['Order No. copied']]);
+    expect([copied, toasts()]).toEqual([['202612140830100101'], ['Order No. copied']]);
   });
 
   test('an unknown transaction shows the error with Retry, and no toast', async () => {

@@ -23,24 +23,23 @@ export function _defaultLabel(type: string): string {
   }
 }
 
-/** The round tile with the support mark (the help icon) in a faint accent tint. */
+/** Each channel's own mark: a plain shape of ours on a round tile in a faint tint of the accent. */
+const CHANNEL_MARKS: ReadonlyMap<string, number> = new Map([
+  ['email', require('../../../../assets/images/profile/ic_contact_email.png') as number],
+  ['telegram', require('../../../../assets/images/profile/ic_contact_telegram.png') as number],
+  ['whatsapp', require('../../../../assets/images/profile/ic_contact_whatsapp.png') as number],
+]);
+const SUPPORT_MARK = require('../../../../assets/images/profile/ic_contact_support.png') as number;
+
+/** The round tile with the support mark (a headset), for support as a whole and for channels without a mark of their own. */
 export function SupportTile(): React.JSX.Element {
-  return (
-    <View style={styles.tile}>
-      <Image source={require('../../../../assets/images/profile/ic_help.png')} style={styles.tileIcon} />
-    </View>
-  );
+  return <Image source={SUPPORT_MARK} style={styles.icon} testID="contact-mark-support" />;
 }
 
 function ChannelIcon({ icon }: { icon: string }): React.JSX.Element {
-  switch (icon.toLowerCase()) {
-    case 'email':
-      return <Image source={require('../../../../assets/images/profile/ic_contact_email.png')} style={styles.icon} />;
-    case 'telegram':
-      return <Image source={require('../../../../assets/images/profile/ic_contact_telegram.png')} style={styles.icon} />;
-    default:
-      return <SupportTile />;
-  }
+  const key = icon.toLowerCase();
+  const mark = CHANNEL_MARKS.get(key);
+  return mark === undefined ? <SupportTile /> : <Image source={mark} style={styles.icon} testID={`contact-mark-${key}`} />;
 }
 
 function ChannelRow({ channel, logic, index }: { channel: ContactChannel; logic: HelpCenterLogic; index: number }): React.JSX.Element {
@@ -106,8 +105,6 @@ const styles = StyleSheet.create({
   close: { width: 24, height: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { width: 40, height: 40 },
-  tile: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(187,244,63,0.12)', alignItems: 'center', justifyContent: 'center' },
-  tileIcon: { width: 22, height: 22 },
   texts: { flex: 1, marginHorizontal: 12 },
   label: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
   value: { marginTop: 2, color: 'rgba(255,255,255,0.5)', fontSize: 13 },

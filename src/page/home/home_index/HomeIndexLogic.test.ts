@@ -337,6 +337,46 @@ describe('HomeIndexLogic against the local back end', () => {
     }
   });
 
+  test('a first load that joins a load which has already drawn its state leaves that state, not the skeleton', async () => {
+    const logic = newLogic();
+    let permissionRead: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      // The load has drawn its state and waits for its last checks.
+      HomeIndexLogic.readNotificationPermission = () => {
+        resolve();
+        return new Promise<string>((answer) => (permissionRead = () => answer('granted')));
+      };
+    });
+    const first = logic.refreshData({ firstLoad: true });
+    await asked;
+    expect(logic.state).toBe(HomeState.notLoggedIn);
+    const joined = logic.refreshData({ firstLoad: true });
+    expect(logic.state).toBe(HomeState.notLoggedIn);
+    permissionRead();
+    await Promise.all([first, joined]);
+    expect(logic.state).toBe(HomeState.notLoggedIn);
+    expect(app.requests.filter((r) => r === 'GET /v2/home/card-samples')).toHaveLength(1);
+  });
+
+  test('a first load that joins a load still under way shows the skeleton until that load has drawn its state', async () => {
+    signIn('joined@example.com', 'cards@zentrova.demo');
+    const logic = newLogic();
+    await logic.refreshData({ firstLoad: true });
+    const held = holdAnswers((path) => path.includes('/v2/home/summary'));
+    try {
+      const reload = logic.refreshData();
+      await held.arrived;
+      expect(logic.state).toBe(HomeState.hasCardDashboard);
+      const joined = logic.refreshData({ firstLoad: true });
+      expect(logic.state).toBe(HomeState.loading);
+      held.release();
+      await Promise.all([reload, joined]);
+      expect(logic.state).toBe(HomeState.hasCardDashboard);
+    } finally {
+      held.restore();
+    }
+  });
+
   test('the alerts of steps in progress cannot be dismissed', () => {
     const logic = newLogic();
     logic.dismissAlert('newCardA');

@@ -9,9 +9,8 @@ import { Global } from '@/comm/global/Global';
 import { AppHooks } from '@/comm/logic/AppHooks';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
-import { AuthService } from '@/comm/network/AuthService';
+import { switchOnBiometricSignIn } from '@/comm/logic/switchOnBiometricSignIn';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
@@ -100,6 +99,8 @@ export class HomeIndexLogic extends Logic {
   _runningRefresh: Promise<void> | undefined = undefined;
   /** The sign-in `_runningRefresh` loads for. */
   _runningSignIn: string | undefined = undefined;
+  /** `_runningRefresh` has drawn its state (it may still run its last checks). */
+  _runningDrawn = false;
 
   homeCardSamples: HomeCardSamples | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -191,10 +192,14 @@ export class HomeIndexLogic extends Logic {
     // for a load at once: the one running for the same sign-in serves them all.
     const signIn = HomeIndexLogic._signInOf();
     if (firstLoad && this._runningRefresh && this._runningSignIn === signIn) {
-      this.state = HomeState.loading;
+      // The skeleton until the shared load draws its state; once it has, nothing would draw it again.
+      if (!this._runningDrawn) this.state = HomeState.loading;
       return this._runningRefresh;
     }
-    const running: Promise<void> = this._doRefresh(firstLoad).finally(() => {
+    this._runningDrawn = false;
+    const running: Promise<void> = this._doRefresh(firstLoad, () => {
+      if (this._runningRefresh === running) this._runningDrawn = true;
+    }).finally(() => {
       if (this._runningRefresh === running) {
         this._runningRefresh = undefined;
         this._runningSignIn = undefined;
@@ -210,7 +215,8 @@ export class HomeIndexLogic extends Logic {
     return `${Session.generation}:${Global.accessToken ? 'in' : 'out'}`;
   }
 
-  async _doRefresh(firstLoad: boolean): Promise<void> {
+  /** One load; `drawn` is told once its state is on screen. */
+  async _doRefresh(firstLoad: boolean, drawn: () => void = () => undefined): Promise<void> {
     if (firstLoad) this.state = HomeState.loading;
     // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
     const signIn = HomeIndexLogic._signInOf();
@@ -227,6 +233,7 @@ export class HomeIndexLogic extends Logic {
       if (stale()) return;
       this.summary = summary;
       this.state = resolveHomeState(summary);
+      drawn();
       this.lastGoodSummary = summary;
       this.lastRefreshAt = HomeIndexLogic.now();
       this.choosingAnotherCard = false;
@@ -245,6 +252,7 @@ export class HomeIndexLogic extends Logic {
         this.state = resolveHomeState(last);
         Loading.toast(tr('Network error. Showing cached data.'));
       }
+      drawn();
     } finally {
       this.refreshController.refreshCompleted();
     }
@@ -666,17 +674,7 @@ export class HomeIndexLogic extends Logic {
   async _enableBiometric(): Promise<void> {
     const email = this._loginEmail;
     if (!email) return;
-    const passed = await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以开启快速登录'));
-    if (passed) {
-      let enabled = false;
-      try {
-        enabled = await AuthService.enableBiometric(BiometricStore.generateCredential(), email);
-      } catch {
-        enabled = false;
-      }
-      if (enabled) Loading.showSuccess(tr('已开启生物识别登录'));
-      else Loading.showError(tr('开启生物识别失败,请稍后重试'));
-    }
+    await switchOnBiometricSignIn(email);
     await this.refreshData();
   }
 

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Decimal } from 'decimal.js';
 import React from 'react';
 
-import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { DialogHost } from '@/comm/custom_widget/DialogHost';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
@@ -271,18 +270,19 @@ describe('guidance', () => {
     expect(logic.visibleGuidance).toEqual([]);
   });
 
-  test('the biometric card: the prompt, then the sign-in is switched on; a reload in every case', async () => {
+  test('the biometric card: the sign-in is switched on behind the prompt (a cancelled one says nothing); a reload in every case', async () => {
     const { AuthStorage } = jest.requireActual('@/comm/tool/AuthStorage') as typeof import('@/comm/tool/AuthStorage');
     jest.spyOn(AuthStorage, 'getLastEmail').mockReturnValue('  me@example.com ');
-    const prompt = jest.spyOn(BiometricAuthHandler.instance, 'authenticate').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    const enable = jest.spyOn(AuthService, 'enableBiometric').mockResolvedValue(true);
+    const enable = jest.spyOn(AuthService, 'enableBiometric').mockResolvedValueOnce('enabled').mockResolvedValueOnce('notPassed').mockResolvedValueOnce('failed');
     await act(() => logic.onGuidanceTap(GuidanceType.biometric));
-    expect(enable).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f]{64}$/), 'me@example.com');
+    expect(enable).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f]{64}$/), 'me@example.com', 'Complete biometric verification to enable quick sign-in');
     expect(toasts()).toEqual(['Biometric sign-in enabled']);
     await act(() => logic.onGuidanceTap(GuidanceType.biometric));
-    expect(prompt).toHaveBeenCalledTimes(2);
-    expect(enable).toHaveBeenCalledTimes(1);
-    expect(refreshes).toBe(2);
+    expect(toasts()).toEqual(['Biometric sign-in enabled']);
+    await act(() => logic.onGuidanceTap(GuidanceType.biometric));
+    expect(enable).toHaveBeenCalledTimes(3);
+    expect(toasts()).toEqual(['Biometric sign-in enabled', 'Could not enable biometric sign-in, please try again later']);
+    expect(refreshes).toBe(3);
   });
 });
 

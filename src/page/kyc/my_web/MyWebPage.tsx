@@ -7,12 +7,12 @@ import { useBackAction } from '@/comm/custom_widget/useBackAction';
 import { usePageLogic } from '@/comm/logic/usePageLogic';
 import { AppColors } from '@/comm/theme/AppColors';
 import { usePageArguments } from '@/comm/tool/PageArguments';
+import { webOriginOf } from '@/comm/tool/LinkPolicy';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
 import { VerificationWebView } from '@/page/web/VerificationWebView';
 import { usePageLoadOverlay } from '@/page/web/usePageLoadOverlay';
-import { webOriginOf } from '@/page/web/verificationWebRules';
 import { MY_WEB_LEFT, MyWebLogic } from './MyWebLogic';
 
 const BACK = require('../../../../assets/images/nav_back_icon.png') as number;
@@ -65,7 +65,7 @@ export const MyWebPage = Tool.definePage(RouteNames.myWeb, function MyWebPage():
             logic.controller = handle;
           }}
           source={{ kind: 'url', url: logic.url }}
-          mediaOrigins={origin ? [origin] : []}
+          origins={origin ? [origin] : []}
           onLoadStart={overlay.start}
           onLoadEnd={overlay.end}
           testID="my-web-view"

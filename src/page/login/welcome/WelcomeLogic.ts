@@ -119,7 +119,9 @@ export class WelcomeLogic extends Logic {
       if (!(await BiometricAuthHandler.instance.refreshSupport())) return false;
       const email = normalizeEmail(this.email);
       if (!email || !(await BiometricStore.hasCredential(email))) return false;
-      return AuthService.queryBiometricEnabled(email);
+      // Only the phone's biometric check releases the credential, so the back end cannot be asked
+      // about it before the row is tapped: the row follows the account's switch on this device.
+      return AuthStorage.isBiometricEnabled(email);
     };
     let answer = false;
     try {
@@ -240,13 +242,20 @@ export class WelcomeLogic extends Logic {
   async biometricLoginClick(): Promise<void> {
     if (!(await this._ensureAgreement())) return;
     const email = normalizeEmail(this.email);
-    if (!(await BiometricAuthHandler.instance.authenticate(tr('请完成生物识别以登录')))) {
+    // The prompt is the phone's release of the credential.
+    const release = await BiometricAuthHandler.instance.releaseCredential(email, tr('请完成生物识别以登录'));
+    if (release.kind === 'notPassed') {
       Loading.toast(tr('生物识别失败,请使用邮箱登录'));
+      return;
+    }
+    if (release.kind === 'invalidated') {
+      // Switched off (its notice is shown): the row goes.
+      runInAction(() => (this.showBiometricEntry = false));
       return;
     }
     Loading.show(tr('登录中'), MaskType.black);
     try {
-      if (await AuthService.biometricLogin(email)) {
+      if (release.kind === 'released' && (await AuthService.biometricReauth(release.credential))) {
         await AuthFlow.finishLogin(AuthSource.biometric, { email });
       } else {
         Loading.toast(tr('生物识别信息已变更,请使用邮箱登录后重新启用'));

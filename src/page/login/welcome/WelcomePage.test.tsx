@@ -256,6 +256,26 @@ describe('welcome page: e-mail and Continue', () => {
   });
 });
 
+describe('welcome page: the agreement line', () => {
+  const LINKS = ['《服务条款》', '、', '《隐私协议》', '与', '《跨境服务声明》'];
+  /** A Chinese line: its pieces as the table writes them, nothing between them. */
+  const chinese = (lead: string): string => [lead, ...LINKS].map((key) => tr(key)).join('');
+
+  test.each([
+    ['en', 'US', () => 'I agree to the Service Terms, Privacy Policy and Cross-border Service Notice', () => 'By creating an account, you agree to our Service Terms, Privacy Policy and Cross-border Service Notice'],
+    ['zh', 'CN', () => chinese('我同意'), () => chinese('创建账户即表示您同意我们的')],
+    ['zh', 'HK', () => chinese('我同意'), () => chinese('创建账户即表示您同意我们的')],
+  ])('%s_%s: the line beside the tick and the agreement dialog read as sentences, the joining words spaced as the language writes them', async (language, country, line, dialog) => {
+    Translation.setLocale(language, country);
+    await openWelcome();
+    expect(screen.getByTestId('welcome-agreement')).toHaveTextContent(line(), { exact: true });
+    typeEmail('a@example.com');
+    await tap('welcome-continue');
+    expect(await screen.findByTestId('agreement-dialog-text')).toHaveTextContent(dialog(), { exact: true });
+    if (language === 'zh') expect(`${line()}${dialog()}`).not.toMatch(/\s/);
+  });
+});
+
 describe('welcome page: Google sign-in', () => {
   function result(fields: Record<string, string>): SocialAuthResult {
     return SocialAuthResult.fromMap({ platform: 'android', providerId: 'google.com', ...fields });
@@ -321,28 +341,32 @@ describe('welcome page: Google sign-in', () => {
 
 describe('welcome page: biometric row and sign-in', () => {
   const email = 'bio@example.com';
+  /** A credential under the phone's guard, and biometric sign-in switched on (or off) for the account. */
+  const keep = async (address: string, credential: string, on = true): Promise<void> => {
+    fx.credentials.seed(BiometricStore.keyFor(address)!, credential);
+    if (on) await AuthStorage.enableBiometric(address);
+  };
 
   test.each([
-    ['all conditions hold', { enrolled: true, credential: true, server: true, typed: email }, true],
-    ['typed with capitals and blanks', { enrolled: true, credential: true, server: true, typed: '  Bio@Example.com ' }, true],
-    ['no enrolled biometrics', { enrolled: false, credential: true, server: true, typed: email }, false],
-    ['no stored credential', { enrolled: true, credential: false, server: true, typed: email }, false],
-    ['the server has it off', { enrolled: true, credential: true, server: false, typed: email }, false],
-    ['an empty e-mail', { enrolled: true, credential: true, server: true, typed: '' }, false],
-  ])('%s → row shown: %s', async (_name, c, shown) => {
+    ['all conditions hold', { enrolled: true, credential: true, on: true, typed: email }, true],
+    ['typed with capitals and blanks', { enrolled: true, credential: true, on: true, typed: '  Bio@Example.com ' }, true],
+    ['no enrolled biometrics', { enrolled: false, credential: true, on: true, typed: email }, false],
+    ['no stored credential', { enrolled: true, credential: false, on: true, typed: email }, false],
+    ['biometric sign-in switched off here', { enrolled: true, credential: true, on: false, typed: email }, false],
+    ['an empty e-mail', { enrolled: true, credential: true, on: true, typed: '' }, false],
+  ])('%s → row shown: %s; no prompt and nothing sent to decide it', async (_name, c, shown) => {
     fx.biometrics.enrolled = c.enrolled;
-    if (c.credential) await BiometricStore.setCredential(email, 'cred-1');
-    const query = jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(c.server);
+    if (c.credential) await keep(email, 'cred-1', c.on);
+    else if (c.on) await AuthStorage.enableBiometric(email);
     await AuthStorage.setLastEmail(c.typed);
     await openWelcome();
     expect(screen.queryByTestId('welcome-biometric') !== null).toBe(shown);
-    if (!c.enrolled || !c.credential || !c.typed) expect(query).not.toHaveBeenCalled();
+    expect([fx.biometrics.prompts, fx.credentials.released, fx.net.paths()]).toEqual([[], [], []]);
   });
 
-  test('leaving the field with another e-mail hides or shows the row after the answer; typing alone does not', async () => {
+  test('leaving the field with another e-mail hides or shows the row; typing alone does not', async () => {
     fx.biometrics.enrolled = true;
-    await BiometricStore.setCredential(email, 'cred-1');
-    jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
+    await keep(email, 'cred-1');
     await AuthStorage.setLastEmail(email);
     await openWelcome();
     expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
@@ -359,18 +383,18 @@ describe('welcome page: biometric row and sign-in', () => {
 
   test('an older check that answers late does not overwrite a newer one', async () => {
     fx.biometrics.enrolled = true;
-    await BiometricStore.setCredential(email, 'cred-1');
-    await BiometricStore.setCredential('b@example.com', 'cred-2');
+    await keep(email, 'cred-1');
+    await keep('b@example.com', 'cred-2', false);
     const answers: ((v: boolean) => void)[] = [];
-    jest.spyOn(AuthService, 'queryBiometricEnabled').mockImplementation(() => new Promise((r) => answers.push(r)));
+    jest.spyOn(fx.credentials, 'has').mockImplementation(() => new Promise((r) => answers.push(r)));
     await AuthStorage.setLastEmail(email);
     await openWelcome({ untilIdle: false });
     await waitFor(() => expect(answers).toHaveLength(1));
     typeEmail('b@example.com');
     await blurEmail({ untilIdle: false });
     await waitFor(() => expect(answers).toHaveLength(2));
-    // The newer check ends first, then the older one.
-    await act(async () => answers[1](false));
+    // The newer check ends first (switched off for b@), then the older one (on for bio@).
+    await act(async () => answers[1](true));
     await waitFor(() => expect(fx.work.running).toBe(1));
     await act(async () => answers[0](true));
     await fx.work.idle();
@@ -380,8 +404,7 @@ describe('welcome page: biometric row and sign-in', () => {
   async function openWithRow(): Promise<void> {
     await agreeOnDevice();
     fx.biometrics.enrolled = true;
-    await BiometricStore.setCredential(email, 'cred-1');
-    jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(true);
+    await keep(email, 'cred-1');
     await AuthStorage.setLastEmail(email);
     await openWelcome();
     expect(screen.getByTestId('welcome-biometric')).toBeTruthy();
@@ -389,7 +412,7 @@ describe('welcome page: biometric row and sign-in', () => {
 
   test('with the tick off, Face ID asks for the agreements before any prompt', async () => {
     await openWithRow();
-    jest.spyOn(AuthService, 'biometricLogin').mockResolvedValue(true);
+    jest.spyOn(AuthService, 'biometricReauth').mockResolvedValue(true);
     await tap('welcome-agree');
     await tap('welcome-biometric');
     expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
@@ -410,14 +433,27 @@ describe('welcome page: biometric row and sign-in', () => {
   ])('%s', async (_name, passes, relogin, toasts, finished) => {
     await openWithRow();
     fx.biometrics.passes = passes;
-    const login = jest.spyOn(AuthService, 'biometricLogin').mockResolvedValue(relogin);
+    const login = jest.spyOn(AuthService, 'biometricReauth').mockResolvedValue(relogin);
     await tap('welcome-biometric');
     expect(fx.biometrics.prompts).toEqual(['请完成生物识别以登录']);
     expect(toastTexts()).toEqual(toasts);
-    if (passes) expect(login).toHaveBeenCalledWith(email);
-    else expect(login).not.toHaveBeenCalled();
+    // No credential leaves the guard without a passed check.
+    if (passes) expect([login.mock.calls, fx.credentials.released]).toEqual([[['cred-1']], ['cred-1']]);
+    else expect([login.mock.calls, fx.credentials.released]).toEqual([[], []]);
     if (finished) expect(finishLogin).toHaveBeenCalledWith(AuthSource.biometric, { email });
     else expect(finishLogin).not.toHaveBeenCalled();
+  });
+
+  test('a credential the phone invalidated (a new fingerprint): no prompt, biometric sign-in is off with its notice, and the row goes', async () => {
+    await openWithRow();
+    const login = jest.spyOn(AuthService, 'biometricReauth');
+    fx.credentials.invalidate();
+    await tap('welcome-biometric');
+    expect([fx.biometrics.prompts, login.mock.calls]).toEqual([[], []]);
+    expect(toastTexts()).toEqual(['生物识别信息已变更,请使用邮箱登录后重新启用']);
+    expect([AuthStorage.isBiometricEnabled(email), await BiometricStore.hasCredential(email)]).toEqual([false, false]);
+    expect(screen.queryByTestId('welcome-biometric')).toBeNull();
+    expect(finishLogin).not.toHaveBeenCalled();
   });
 });
 

@@ -124,7 +124,7 @@ export const WelcomePage = Tool.definePage(
                   testID={logic.agreed ? 'welcome-agree-on' : 'welcome-agree-off'}
                 />
               </ButtonWidget>
-              <AppText style={styles.agreeText}>
+              <AppText style={styles.agreeText} testID="welcome-agreement">
                 {tr('我同意')}
                 <AppText style={styles.link} onPress={() => void logic.termsClick()} testID="welcome-terms">
                   {tr('《服务条款》')}

@@ -12,6 +12,7 @@ import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
+import { MemoryBiometricSecretStore } from '@/comm/tool/BiometricSecretStore';
 import { WorkWatch } from '@/test_support/WorkWatch';
 import { Translation } from '@/translation/Translation';
 
@@ -71,7 +72,10 @@ export class FakeBackEnd {
   }
 }
 
-/** A biometric service whose answers the test sets. */
+/**
+ * A biometric service whose answers the test sets; `prompt` is the phone's own biometric check,
+ * which the guarded credential storage of the fixture asks before it releases anything.
+ */
 export class FakeBiometrics implements BiometricService {
   hardware = true;
   enrolled = true;
@@ -95,7 +99,8 @@ export class FakeBiometrics implements BiometricService {
 export interface SignInFixture {
   net: FakeBackEnd;
   biometrics: FakeBiometrics;
-  secrets: MemorySecretStore;
+  /** The credentials under the phone's biometric guard (each read asks `biometrics.prompt`). */
+  credentials: MemoryBiometricSecretStore;
   box: KeyValueStore;
   /** The page work a test watches; `tap` waits for it. */
   work: WorkWatch;
@@ -111,10 +116,10 @@ export async function setUpSignIn(): Promise<SignInFixture> {
   const box = new KeyValueStore(new MemorySecretStore());
   KeyValueStore.setInstance(box);
   await box.open();
-  const secrets = new MemorySecretStore();
-  BiometricStore.setStore(secrets);
   const biometrics = new FakeBiometrics();
   biometrics.enrolled = false;
+  const credentials = new MemoryBiometricSecretStore((reason) => biometrics.prompt(reason));
+  BiometricStore.setStore(credentials);
   BiometricAuthHandler.setInstance(new BiometricAuthHandler(biometrics));
   Registry.put(UserInfoManager, new UserInfoManager());
   Registry.put(AppInfoManager, new AppInfoManager());
@@ -130,7 +135,7 @@ export async function setUpSignIn(): Promise<SignInFixture> {
   const net = new FakeBackEnd();
   net.install();
   currentWork = new WorkWatch();
-  return { net, biometrics, secrets, box, work: currentWork };
+  return { net, biometrics, credentials, box, work: currentWork };
 }
 
 export function toastTexts(): string[] {

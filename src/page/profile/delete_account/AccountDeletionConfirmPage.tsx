@@ -18,6 +18,8 @@ import { ProfileRepository } from '../ProfileRepository';
 import { showDeleteAccountConfirmDialog } from './showDeleteAccountConfirmDialog';
 
 export const DELETE_OPERATION = 'delete_account';
+/** Said when neither the deletion nor the check after it got an answer. */
+const DELETION_UNCONFIRMED = "We couldn't confirm whether your account was deleted. Open the app again later to check before trying again.";
 
 /** The account's address as the confirm page names it: the part before "@", then "@...". */
 export function maskedAccountName(userName: string | null | undefined): string {
@@ -28,25 +30,45 @@ export function maskedAccountName(userName: string | null | undefined): string {
   return 'your account';
 }
 
+/** The account is gone: signed out here, said so, and the signed-out tab shell. */
+function endDeleted(): void {
+  try {
+    Registry.find(UserInfoManager).cleanUserInfo();
+  } finally {
+    Loading.toast(tr('Account deleted.'), 'success');
+    Tool.toHomePage();
+  }
+}
+
 /**
  * After the dialog: step-up verification of the high level, then the deletion. Success signs out
- * here and opens the signed-out tab shell; a refusal leaves the user on this page.
+ * here and opens the signed-out tab shell; a refusal leaves the user on this page. A deletion
+ * without a readable answer may have been made: one quiet check of the sign-in tells (gone:
+ * deleted; still taken: not deleted), and when that gets no answer either the user is told the
+ * outcome is unknown. Nothing is sent again by itself.
  */
 export async function _onConfirmed(reasonCode: string, reasonDetail: string | null): Promise<void> {
   const token = await SecurityVerifyService.obtainVerifyToken(SecurityRiskLevel.high, DELETE_OPERATION);
   if (!token) return;
-  const result = await new ProfileRepository().deleteAccount(reasonCode, reasonDetail, token);
+  const repository = new ProfileRepository();
+  const result = await repository.deleteAccount(reasonCode, reasonDetail, token);
   if (result.success) {
-    try {
-      Registry.find(UserInfoManager).cleanUserInfo();
-    } finally {
-      Loading.toast(tr('Account deleted.'), 'success');
-      Tool.toHomePage();
-    }
+    endDeleted();
     return;
   }
   // The back end spends a deletion token whatever it answers: another try verifies afresh.
   SecurityVerifyService.forgetToken(token);
+  if (result.code === 0 && !result.hasFunds) {
+    const signIn = await repository.signInState();
+    if (signIn === 'gone') {
+      endDeleted();
+      return;
+    }
+    if (signIn === 'unknown') {
+      Loading.toast(tr(DELETION_UNCONFIRMED), 'error');
+      return;
+    }
+  }
   if (result.hasFunds) {
     Loading.toast(tr('You still have funds. Withdraw or use them first.'), 'error');
     return;

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { Registry } from '@/comm/logic/Registry';
 import { RouteNames } from '@/comm/tool/RouteNames';
+import { ScreenSecure } from '@/comm/tool/ScreenSecure';
 import { Tool } from '@/comm/tool/Tool';
 import { KycInfoResult } from '@/model/kyc_info_v2_model/KycInfoResult';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '@/test_support/renderWithNavigation';
@@ -57,6 +58,27 @@ describe('the identity view', () => {
     expect([call.method, call.showLoading, call.showMsg]).toEqual(['GET', false, false]);
     await tap('kyc-doc-open');
     await stackIs(['Start', RouteNames.kycInfoView, RouteNames.photoView]);
+  });
+
+  test('a secure screen whose document pictures, in the view and full screen, are kept in memory only', async () => {
+    ScreenSecure._reset();
+    fx.net.routes['/v2/kyc/info'] = () => ({ data: SECTIONS });
+    await open();
+    await screen.findByTestId('kyc-data');
+    expect(ScreenSecure.holders).toBe(1);
+    const thumbnail = within(screen.getByTestId('kyc-doc-open')).getByTestId('kyc-doc-picture');
+    expect([thumbnail.props.source, thumbnail.props.cachePolicy]).toEqual([[{ uri: 'https://docs.example/front.png' }], 'memory']);
+    await tap('kyc-doc-open');
+    const full = await screen.findByTestId('photo-image');
+    expect([full.props.source, full.props.cachePolicy]).toEqual([[{ uri: 'https://docs.example/front.png' }], 'memory']);
+    // The photo view holds protection of its own: closing it keeps the identity view protected.
+    expect(ScreenSecure.holders).toBe(2);
+    await act(async () => Tool.back());
+    await stackIs(['Start', RouteNames.kycInfoView]);
+    expect(ScreenSecure.holders).toBe(1);
+    await act(async () => Tool.back());
+    await stackIs(['Start']);
+    expect(ScreenSecure.holders).toBe(0);
   });
 
   test.each([

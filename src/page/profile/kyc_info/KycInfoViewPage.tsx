@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { ButtonWidget } from '@/comm/custom_widget/ButtonWidget';
+import { SecureScreenGuard } from '@/comm/custom_widget/SecureScreenGuard';
 import { Registry } from '@/comm/logic/Registry';
 import { NetWork } from '@/comm/network/NetWork';
 import { AppColors } from '@/comm/theme/AppColors';
@@ -17,6 +18,7 @@ import { CardPrimaryButton } from '@/page/card/card_tab/widgets/CardPrimaryButto
 import { CardSectionCard } from '@/page/card/card_tab/widgets/CardSectionCard';
 import { CardSectionTitle } from '@/page/card/card_tab/widgets/CardSectionTitle';
 import { HomeLogic } from '@/page/home/HomeLogic';
+import { DOCUMENT_IMAGE_CACHE, type PhotoViewArguments } from '@/page/photo_view/photoViewArguments';
 
 enum ViewState {
   loading,
@@ -48,13 +50,13 @@ export async function loadKycInfo(): Promise<KycInfoResult> {
   return result;
 }
 
-/** A document picture in its frame; the broken-image mark when there is none or it cannot load. */
+/** A document picture in its frame (kept in memory only); the broken-image mark when there is none or it cannot load. */
 function IdDocImage({ url }: { url: string }): React.JSX.Element {
   const [broken, setBroken] = useState(false);
   return (
     <View style={styles.docFrame} testID="kyc-doc-image">
       {url && !broken ? (
-        <NetworkImage source={{ uri: url }} style={styles.docImage} contentFit="cover" cachePolicy="none" onError={() => setBroken(true)} />
+        <NetworkImage source={{ uri: url }} style={styles.docImage} testID="kyc-doc-picture" contentFit="cover" cachePolicy={DOCUMENT_IMAGE_CACHE} onError={() => setBroken(true)} />
       ) : (
         <AppText style={styles.broken} testID="kyc-doc-broken">
           ⊘
@@ -64,6 +66,15 @@ function IdDocImage({ url }: { url: string }): React.JSX.Element {
   );
 }
 
+/** The full-screen view of a document picture: secure, and from memory only. */
+const documentPhoto = (url: string): PhotoViewArguments => ({ url, identityDocument: true });
+
+/**
+ * The page in each of its states on a secure screen, like the card number: no screenshots or
+ * recordings, and covered while the app is not in front (one guard for every state).
+ */
+const secure = (page: React.JSX.Element): React.JSX.Element => <SecureScreenGuard>{page}</SecureScreenGuard>;
+
 function FieldRow({ field }: { field: KycInfoField }): React.JSX.Element {
   if (!field.isUpload) return <CardKeyValueRow label={tr(field.label)} value={field.display} />;
   const url = field.displayValue ?? '';
@@ -71,7 +82,7 @@ function FieldRow({ field }: { field: KycInfoField }): React.JSX.Element {
     <View style={styles.uploadRow}>
       <AppText style={styles.uploadLabel}>{field.label}</AppText>
       {url ? (
-        <ButtonWidget onTap={() => void Tool.pushNamed(RouteNames.photoView, { arguments: url })} testID="kyc-doc-open">
+        <ButtonWidget onTap={() => void Tool.pushNamed(RouteNames.photoView, { arguments: documentPhoto(url) })} testID="kyc-doc-open">
           <IdDocImage url={url} />
         </ButtonWidget>
       ) : (
@@ -89,7 +100,7 @@ function BackRow(): React.JSX.Element {
   );
 }
 
-/** The identity data the back end holds, with the document pictures; an empty state leads to the cards. */
+/** The identity data the back end holds, with the document pictures, on a secure screen; an empty state leads to the cards. */
 export const KycInfoViewPage = Tool.definePage(RouteNames.kycInfoView, function KycInfoViewPage(): React.JSX.Element {
   const [state, setState] = useState(ViewState.loading);
   const [result, setResult] = useState<KycInfoResult>();
@@ -124,14 +135,14 @@ export const KycInfoViewPage = Tool.definePage(RouteNames.kycInfoView, function 
   };
 
   if (state === ViewState.loading) {
-    return (
+    return secure(
       <View style={[styles.page, styles.center]} testID="kyc-loading">
         <ActivityIndicator color={AppColors.accent} />
       </View>
     );
   }
   if (state === ViewState.error) {
-    return (
+    return secure(
       <View style={styles.page} testID="kyc-error">
         <BackRow />
         <View style={styles.block}>
@@ -145,7 +156,7 @@ export const KycInfoViewPage = Tool.definePage(RouteNames.kycInfoView, function 
     );
   }
   if (state === ViewState.empty) {
-    return (
+    return secure(
       <View style={styles.page} testID="kyc-empty">
         <BackRow />
         <AppText style={[styles.title, styles.inset]}>{tr('Verification info')}</AppText>
@@ -160,7 +171,7 @@ export const KycInfoViewPage = Tool.definePage(RouteNames.kycInfoView, function 
       </View>
     );
   }
-  return (
+  return secure(
     <View style={styles.page} testID="kyc-data">
       <CardDetailScaffold>
         <AppText style={styles.title}>{tr('Verification info')}</AppText>

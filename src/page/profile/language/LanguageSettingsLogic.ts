@@ -58,13 +58,14 @@ export class LanguageSettingsLogic extends Logic {
     if (!option) return;
     if (Global.accessToken) {
       const saved = await this.repository.updateLanguage(option.code);
-      // The page was left meanwhile: nothing changes, not even when the back end took it.
-      if (this._closed) return;
       if (!saved) {
-        Loading.toast(tr('Failed to update language. Please try again.'));
+        // Left meanwhile, the page has nothing to say: the language simply stays.
+        if (!this._closed) Loading.toast(tr('Failed to update language. Please try again.'));
         return;
       }
     }
+    // The back end keeps the new language, so the app shows it too, even when the page was left
+    // during the save: the screen and the account never disagree.
     LanguageSettingsLogic.switchLocale(option);
     runInAction(() => (this.selected = index));
   }

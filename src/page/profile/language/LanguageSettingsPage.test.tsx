@@ -5,7 +5,7 @@ import { Tool } from '@/comm/tool/Tool';
 import { CountryListModel } from '@/model/CountryListModel';
 import { closeDialogs, navigationReady, renderWithNavigation, stackIs } from '@/test_support/renderWithNavigation';
 import { Translation } from '@/translation/Translation';
-import { setUpSignIn, tap, toastTexts, type SignInFixture } from '@/page/login/welcome/testFixture';
+import { type FakeAnswer, setUpSignIn, tap, toastTexts, type SignInFixture } from '@/page/login/welcome/testFixture';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 
 jest.mock('@/page/login/otp/OtpVerifyPage', () =>
@@ -113,20 +113,39 @@ describe('language settings', () => {
     expect([Global.languageCode, Global.countryCode, Translation.locale]).toEqual(['zh', 'HK', 'zh_HK']);
   });
 
-  test('signed in: leaving the page while the update runs switches nothing and says nothing', async () => {
-    Global.accessToken = 'acc';
-    let answer: (a: { data: unknown }) => void = () => undefined;
-    fx.net.routes['/v2/profile/language'] = () => new Promise((r) => (answer = r));
-    await openFromWelcome();
-    await tap('language-en_US');
-    await tap('language-change-confirm', { untilIdle: false });
-    await waitFor(() => expect(fx.net.calls.map((c) => c.path)).toEqual(['/v2/profile/language']));
-    act(() => Tool.back());
-    await stackIs(['Start', 'WelcomePage']);
-    await act(async () => answer({ data: null }));
-    await fx.work.idle();
-    expect(fx.work.running).toBe(0);
-    expect(Translation.locale).toBe('zh_CN');
-    expect(toastTexts()).toEqual([]);
+  describe('signed in, the page left while the update runs', () => {
+    let answer: (a: FakeAnswer) => void;
+
+    async function leaveDuringSave(): Promise<void> {
+      Global.accessToken = 'acc';
+      answer = () => undefined;
+      fx.net.routes['/v2/profile/language'] = () => new Promise((r) => (answer = r));
+      await openFromWelcome();
+      await tap('language-en_US');
+      await tap('language-change-confirm', { untilIdle: false });
+      await waitFor(() => expect(fx.net.calls.map((c) => c.path)).toEqual(['/v2/profile/language']));
+      act(() => Tool.back());
+      await stackIs(['Start', 'WelcomePage']);
+      expect(screen.getByText('继续')).toBeTruthy();
+    }
+
+    test('a save that succeeds still switches the app to the language the back end now keeps', async () => {
+      await leaveDuringSave();
+      await act(async () => answer({ data: null }));
+      await fx.work.idle();
+      expect([Global.languageCode, Global.countryCode, Translation.locale]).toEqual(['en', 'US', 'en_US']);
+      expect(await screen.findByText('Continue')).toBeTruthy();
+      expect(toastTexts()).toEqual([]);
+    });
+
+    test('a save that fails changes nothing and shows no toast', async () => {
+      await leaveDuringSave();
+      await act(async () => answer({ fail: 'offline' }));
+      await fx.work.idle();
+      expect(fx.work.running).toBe(0);
+      expect([Global.languageCode, Global.countryCode, Translation.locale]).toEqual(['zh', 'CN', 'zh_CN']);
+      expect(screen.getByText('继续')).toBeTruthy();
+      expect(toastTexts()).toEqual([]);
+    });
   });
 });

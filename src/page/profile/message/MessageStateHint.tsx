@@ -11,14 +11,17 @@ const IMAGES = {
   empty: require('../../../../assets/images/common/img_empty_state.png') as number,
 };
 
-/** The error or empty view of a list: its picture, a short text and an optional "Retry". */
-export function MessageStateHint({ kind, text, onRetry }: { kind: 'error' | 'empty'; text: string; onRetry?: () => void }): React.JSX.Element {
+/**
+ * The error or empty view of a list: its picture, a short text and an optional "Retry"; its
+ * test ids start with `testIDPrefix` (the message center's by default).
+ */
+export function MessageStateHint({ kind, text, onRetry, testIDPrefix = 'messages' }: { kind: 'error' | 'empty'; text: string; onRetry?: () => void; testIDPrefix?: string }): React.JSX.Element {
   return (
-    <View style={styles.box} testID={`messages-${kind}`}>
+    <View style={styles.box} testID={`${testIDPrefix}-${kind}`}>
       <Image source={IMAGES[kind]} style={styles.image} />
       <AppText style={styles.text}>{tr(text)}</AppText>
       {onRetry ? (
-        <ButtonWidget onTap={onRetry} testID="messages-retry" accessibilityLabel={tr('Retry')}>
+        <ButtonWidget onTap={onRetry} testID={`${testIDPrefix}-retry`} accessibilityLabel={tr('Retry')}>
           <View style={styles.retry}>
             <AppText style={styles.retryText}>{tr('Retry')}</AppText>
           </View>

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { makeObservable, observable } from 'mobx';
 
 import { Loading } from '@/comm/tool/Loading';
+import { SecretClipboard } from '@/comm/tool/SecretClipboard';
 import { tr } from '@/translation/Translation';
 import { ThreeDsCountdownLogic } from '../ThreeDsCountdownLogic';
 import type { ThreeDsViewModel } from '../ThreeDsViewModel';
@@ -11,9 +11,6 @@ export const COPIED_LOOK_MS = 3_000;
 
 /** The controller of the code page: the countdown and copying the one-time code. */
 export class S2OtpLogic extends ThreeDsCountdownLogic {
-  /** Puts a text on the clipboard; tests replace it. */
-  static writeClipboard: (text: string) => Promise<unknown> = (text) => Clipboard.setStringAsync(text);
-
   copyFailed = false;
   showTapToCopy = false;
   private _copyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -37,7 +34,8 @@ export class S2OtpLogic extends ThreeDsCountdownLogic {
     const code = this.model.otp;
     if (!code) return;
     try {
-      await S2OtpLogic.writeClipboard(code);
+      // A one-time code is a secret: wiped from the clipboard 3 s after the copy.
+      await SecretClipboard.copy(code);
     } catch {
       this.copyFailed = true;
       return;

@@ -6,13 +6,17 @@ import { type GalleryPicker, platformGalleryPicker } from '@/comm/tool/GalleryPi
 import { Loading } from '@/comm/tool/Loading';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
-import { WalletRepository } from './WalletRepository';
+import { FreezeStatus } from './models/walletEnums';
+import { type AppealUpload, WalletRepository } from './WalletRepository';
 import { walletToast } from './widgets/walletToast';
 
 export const APPEAL_MAX_IMAGES = 5;
 export const APPEAL_IMAGE_BYTES = 1024 * 1024;
 export const APPEAL_MIN_CHARS = 10;
 export const APPEAL_MAX_CHARS = 500;
+
+const APPEAL_RECEIVED = "We've received your appeal and will notify you after review.";
+const APPEAL_UNCONFIRMED = 'Your appeal may have been received. Check the frozen funds list before sending it again.';
 
 /** Characters as the user counts them (a surrogate pair is one). */
 const charCount = (text: string): number => [...text].length;
@@ -32,6 +36,11 @@ export class WalletAppealLogic extends Logic {
   submitting = false;
   /** A picture is being picked or compressed: a second pick waits for none. */
   private _picking = false;
+  /**
+   * An upload of this form got no answer and the frozen list could not tell whether it was
+   * taken: a later refusal may only mean that the record is appealed already.
+   */
+  private _mayBeReceived = false;
 
   constructor(freezeId: string, repository: WalletRepository = new WalletRepository()) {
     super();
@@ -103,13 +112,46 @@ export class WalletAppealLogic extends Logic {
     runInAction(() => (this.submitting = true));
     let sent = false;
     try {
-      sent = await this.repository.submitAppeal(description, this.freezeId, this.images);
+      sent = await this._send(await this.repository.submitAppeal(description, this.freezeId, this.images));
     } catch {
       sent = false;
     }
     // Once sent, the form stays locked while its page closes: the appeal cannot go twice.
     if (!sent) runInAction(() => (this.submitting = false));
-    else walletToast("We've received your appeal and will notify you after review.");
+    else walletToast(APPEAL_RECEIVED);
     return sent;
+  }
+
+  /**
+   * Whether the appeal is in, from how its upload ended. An upload without an answer may have
+   * been taken: the frozen list tells, and only when it cannot tell either is the user told so
+   * (a refusal of the next try is then checked the same way). Nothing is sent again here.
+   */
+  private async _send(upload: AppealUpload): Promise<boolean> {
+    if (upload.kind === 'sent') return true;
+    if (upload.kind === 'stopped' || (upload.kind === 'refused' && !this._mayBeReceived)) {
+      if (upload.message) Loading.toast(upload.message);
+      return false;
+    }
+    const appealed = await this._appealedNow();
+    if (appealed) return true;
+    if (appealed === false) {
+      this._mayBeReceived = false;
+      Loading.toast(upload.message);
+      return false;
+    }
+    this._mayBeReceived = true;
+    walletToast(APPEAL_UNCONFIRMED);
+    return false;
+  }
+
+  /** Whether the frozen list shows this record appealed; null when the list cannot be read. */
+  private async _appealedNow(): Promise<boolean | null> {
+    try {
+      const list = await this.repository.freezeList();
+      return list.records.some((r) => r.freezeId === this.freezeId && r.status === FreezeStatus.appeal);
+    } catch {
+      return null;
+    }
   }
 }

@@ -8,7 +8,7 @@ import { navigationReady, renderWithNavigation, stackNames } from '@/test_suppor
 import { Translation } from '@/translation/Translation';
 import { WalletAppealLogic } from './WalletAppealLogic';
 import { WalletAppealPage } from './WalletAppealPage';
-import { WalletRepository } from './WalletRepository';
+import { type AppealUpload, WalletRepository } from './WalletRepository';
 
 const realPicker = WalletAppealLogic.picker;
 const realCompressor = Tool.imageCompressor;
@@ -20,7 +20,7 @@ let nextPick: (string | null | Error)[];
 let written: string[];
 let sends: { description: string; freezeId: string; images: readonly string[] }[];
 /** Settles the upload on its way. */
-let answerUpload: ((ok: boolean) => void) | undefined;
+let answerUpload: ((upload: AppealUpload) => void) | undefined;
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
@@ -52,7 +52,7 @@ beforeEach(() => {
   Tool.imageCompressor = { compress: async () => new Uint8Array([0xff, 0xd8, 0xff, 9]) };
   jest.spyOn(WalletRepository.prototype, 'submitAppeal').mockImplementation((description, freezeId, images) => {
     sends.push({ description, freezeId, images });
-    return new Promise<boolean>((resolve) => (answerUpload = resolve));
+    return new Promise<AppealUpload>((resolve) => (answerUpload = resolve));
   });
 });
 
@@ -151,18 +151,19 @@ describe('the appeal form', () => {
     await tap('appeal-submit');
     await tap('appeal-submit');
     expect(sends).toEqual([{ description: 'My salary, see the payslip attached.', freezeId: '1003', images: [`file:///cache/${written[0]}`] }]);
-    await act(async () => answerUpload?.(true));
+    await act(async () => answerUpload?.({ kind: 'sent' }));
     await expect(closed).resolves.toBe(true);
     expect(toasts()).toEqual(["We've received your appeal and will notify you after review."]);
     await waitFor(() => expect(stackNames()).not.toContain('WalletAppealPage'));
   });
 
-  test('a refused upload keeps everything entered and can be sent again', async () => {
+  test('a refused upload says why, keeps everything entered and can be sent again', async () => {
     await open();
     type('My salary, see the payslip attached.');
     await addImage();
     await tap('appeal-submit');
-    await act(async () => answerUpload?.(false));
+    await act(async () => answerUpload?.({ kind: 'refused', message: 'An image is too large' }));
+    expect(toasts()).toEqual(['An image is too large']);
     expect(screen.getByTestId('appeal-description').props.value).toBe('My salary, see the payslip attached.');
     expect(screen.getByTestId('appeal-image-counter')).toHaveTextContent('1/5');
     await tap('appeal-submit');

@@ -13,7 +13,9 @@ import { Loading } from '@/comm/tool/Loading';
 import { MemorySecretStore } from '@/comm/tool/SecretStore';
 import { Tool } from '@/comm/tool/Tool';
 import { tr } from '@/translation/Translation';
+import { readLocalPhotos, PNG_BYTES } from '@/test_support/localPhotos';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
+import { planAnswerFault } from '../../../../sandbox/src/answerFaults';
 import { ok } from '../../../../sandbox/src/envelope';
 import { demoFrozenFunds, WALLET_FROZEN_DEMO_EMAIL, WALLET_HISTORY_DEMO_EMAIL, WALLET_PENDING_DEMO_EMAIL } from '../../../../sandbox/src/walletDemo';
 import { walletOf } from '../../../../sandbox/src/walletStore';
@@ -172,59 +174,63 @@ describe('reads against the local back end', () => {
 });
 
 describe('the appeal upload', () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
   const files: Record<string, Uint8Array> = {
-    'file:///photos/slip.png': PNG,
+    'file:///photos/slip.png': PNG_BYTES,
     'file:///photos/notes.png': new TextEncoder().encode('just some text'),
   };
   let userId = '';
+  let unreadPhotos = () => undefined as void;
 
   beforeEach(() => {
     // The browser road: files are read by their address.
-    (globalThis as { document?: unknown }).document = {};
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((async (input: string | URL | Request, init?: RequestInit) => {
-      const url = String(input);
-      if (!url.startsWith('file://')) return realFetch(input, init);
-      const bytes = files[url];
-      return { ok: !!bytes, arrayBuffer: async () => (bytes ?? new Uint8Array()).slice().buffer } as Response;
-    }) as typeof fetch);
+    unreadPhotos = readLocalPhotos(files);
     const email = `appeal${seq}@example.com`;
     signIn(email);
     userId = sandbox.current.state.sessions.account(email).userId;
     walletOf(sandbox.current.state, userId).frozen = demoFrozenFunds();
   });
-  afterEach(() => {
-    delete (globalThis as { document?: unknown }).document;
-  });
+  afterEach(() => unreadPhotos());
 
   const fund = (id: number) => walletOf(sandbox.current.state, userId).frozen.find((f) => f.id === id)!;
 
   test('a photo goes up with the description and the record is appealed', async () => {
-    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(true);
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({ kind: 'sent' });
     expect(fund(1003).status).toBe('APPEAL');
     expect(fund(1003).steps.at(-1)).toMatchObject({ type: 2, remark: 'My salary, payslip attached.' });
     expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
     expect(toasts()).toEqual([]);
   });
 
-  test("a file that is no picture by its first bytes is refused: the back end's message is toasted and the answer is false", async () => {
-    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/notes.png'])).toBe(false);
-    expect(toasts()).toEqual(['Only JPEG and PNG photos can be attached']);
+  test("a file that is no picture by its first bytes is refused with the back end's message, which is left to the caller", async () => {
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/notes.png'])).toEqual({
+      kind: 'refused',
+      message: 'Only JPEG and PNG photos can be attached',
+    });
+    expect(toasts()).toEqual([]);
     expect(fund(1003).status).toBe('REVIEWING');
   });
 
-  test('an image that cannot be read gives false without a request or a toast', async () => {
-    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/gone.png'])).toBe(false);
+  test('an image that cannot be read stops the upload before a request, with nothing to tell', async () => {
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/gone.png'])).toEqual({ kind: 'stopped', message: null });
     expect(sandbox.requests).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
-  test('a refusal of the session is toasted like any refusal, with no refresh and no resend', async () => {
+  test('a refusal of a session that cannot be renewed stops the upload with its text, with no refresh and no resend', async () => {
     Global.accessToken = 'not-a-token';
-    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
-    expect(toasts()).toHaveLength(1);
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({
+      kind: 'stopped',
+      message: 'Your session has expired. Please sign in again.',
+    });
     expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
+  });
+
+  test.each(['cut', 'garble', 'http500'] as const)('an answer that is %s after the back end took the appeal: unanswered, with the network text and no toast', async (fault) => {
+    planAnswerFault(sandbox.current.state, APPEAL_PATH, fault);
+    const upload = await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png']);
+    expect(upload.kind).toBe('unanswered');
+    expect(upload.kind !== 'sent' && upload.message).toBeTruthy();
+    expect([toasts(), fund(1003).status]).toEqual([[], 'APPEAL']);
   });
 
   describe('a refused sign-in', () => {
@@ -261,7 +267,7 @@ describe('the appeal upload', () => {
     ])('%s: the sign-in is renewed once and the same appeal is sent again and taken', async (_label, arrange) => {
       arrange();
       const before = Global.accessToken;
-      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(true);
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({ kind: 'sent' });
       expect(sandbox.requests).toEqual([APPEAL, REFRESH, APPEAL]);
       expect(Global.accessToken).not.toBe(before);
       expect(sandbox.current.state.sessions.accountOf(Global.accessToken)?.userId).toBe(userId);
@@ -271,33 +277,33 @@ describe('the appeal upload', () => {
       expect(toasts()).toEqual([]);
     });
 
-    test('a resend refused again is not renewed a second time: false, toasted, still signed in', async () => {
+    test('a resend refused again is not renewed a second time: stopped with its text, still signed in', async () => {
       signInKept(false);
       sandbox.current.state.forcedAnswers.set(APPEAL_PATH, { code: 401, msg: EXPIRED_TEXT, data: null, times: 2 });
-      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({ kind: 'stopped', message: EXPIRED_TEXT });
       expect(sandbox.requests).toEqual([APPEAL, REFRESH, APPEAL]);
-      expect(toasts()).toEqual([EXPIRED_TEXT]);
+      expect(toasts()).toEqual([]);
       expect(Global.accessToken).not.toBe('');
       expect(Tool.toHomePage).not.toHaveBeenCalled();
       expect(fund(1003).status).toBe('REVIEWING');
     });
 
-    test('a refresh the back end refuses signs out: false, the expiry toasted, then the sign-out notice', async () => {
+    test('a refresh the back end refuses signs out: stopped with the expiry text, then the sign-out notice', async () => {
       signInKept(true);
       // The refresh token was revoked elsewhere.
       await AuthStorage.setRefreshToken('rt_revoked');
-      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+      expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({ kind: 'stopped', message: EXPIRED_TEXT });
       expect(sandbox.requests).toEqual([APPEAL, REFRESH]);
       expect(Global.accessToken).toBe('');
       expect(Tool.toHomePage).toHaveBeenCalledTimes(1);
-      await waitFor(() => expect(toasts()).toEqual([EXPIRED_TEXT, tr('您的帐户已断开连接，请重新登录。')]));
+      await waitFor(() => expect(toasts()).toEqual([tr('您的帐户已断开连接，请重新登录。')]));
       expect(fund(1003).status).toBe('REVIEWING');
     });
   });
 
   test("a security interruption is left to its handler: the cool-down text is toasted once, not the upload's failure too", async () => {
     force(APPEAL_PATH, 4002, 'Locked', { cooldownUntil: '2026-12-22 10:00' });
-    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toBe(false);
+    expect(await repo.submitAppeal('My salary, payslip attached.', '1003', ['file:///photos/slip.png'])).toEqual({ kind: 'stopped', message: null });
     expect(toasts()).toEqual([tr('Locked until @time due to a recent security change.', { time: '2026-12-22 10:00' })]);
     expect(sandbox.requests).toEqual(['POST /v2/wallet/freeze/appeal']);
   });

@@ -1,5 +1,6 @@
-import { NetWork } from '@/comm/network/NetWork';
+import { NetWork, UPLOAD_NOT_SENT } from '@/comm/network/NetWork';
 import { RequestError, requestData } from '@/comm/network/requestData';
+import { SECURITY_CODES } from '@/comm/network/SecurityErrorInterceptor';
 import { pathSegment } from '@/comm/tool/pathSegment';
 import { isJsonMap } from '@/model/JsonReader';
 import { FreezeList } from './models/FreezeList';
@@ -34,6 +35,20 @@ function toTypeWire(path: string, toType: SendToType): string {
   return 'WALLET';
 }
 
+/**
+ * How an appeal upload ended. `message` is the text to tell the user, none when there is
+ * nothing to tell (a picture that cannot be read, a security interruption its handler shows).
+ */
+export type AppealUpload =
+  /** The back end took the appeal. */
+  | { readonly kind: 'sent' }
+  /** The back end refused this appeal, with its message. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** Not taken, and the record was not looked at: nothing sent, the sign-in ended, or a security interruption. */
+  | { readonly kind: 'stopped'; readonly message: string | null }
+  /** No readable answer came (a lost connection, a time-out, an answer that cannot be read): it may have been taken. */
+  | { readonly kind: 'unanswered'; readonly message: string };
+
 /** Content types of the appeal images, by the file name's extension. */
 const IMAGE_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -43,6 +58,14 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   gif: 'image/gif',
   heic: 'image/heic',
 };
+
+/** An appeal upload's failure, by the code the client gave it. */
+function appealFailure(message: string, code: number): AppealUpload {
+  if (code === UPLOAD_NOT_SENT || SECURITY_CODES.has(code)) return { kind: 'stopped', message: null };
+  if (code === 0) return { kind: 'unanswered', message };
+  if (code === 401) return { kind: 'stopped', message };
+  return { kind: 'refused', message };
+}
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -120,26 +143,30 @@ export class WalletRepository {
 
   /**
    * Files an appeal of one frozen amount with its proof images (file paths), as one multipart
-   * upload. True when the back end took it; an expired sign-in is renewed once and the appeal
-   * sent again; a refusal or a lost connection is toasted and gives false (a security
-   * interruption is left to its handler); an image that cannot be read gives false without a
-   * toast. Never fails.
+   * upload; an expired sign-in is renewed once and the appeal sent again. Shows nothing: the
+   * answer says how it ended and what to tell (a security interruption is left to its handler).
+   * Never fails.
    */
-  async submitAppeal(description: string, freezeId: string, images: readonly string[]): Promise<boolean> {
+  async submitAppeal(description: string, freezeId: string, images: readonly string[]): Promise<AppealUpload> {
     return this._postImages(APPEAL_PATH, { freezeId, description }, images);
   }
 
-  private async _postImages(path: string, fields: Record<string, string>, images: readonly string[]): Promise<boolean> {
-    let sent = false;
-    await NetWork.postFile({
-      path,
-      fields,
-      files: images.map((image) => ({ field: 'images', file: { path: image, mimeType: contentTypeOf(fileNameOf(image)) } })),
-      showLoading: false,
-      showMsg: true,
-      success: () => void (sent = true),
-    });
-    return sent;
+  private async _postImages(path: string, fields: Record<string, string>, images: readonly string[]): Promise<AppealUpload> {
+    let ended: AppealUpload | undefined;
+    try {
+      await NetWork.postFile({
+        path,
+        fields,
+        files: images.map((image) => ({ field: 'images', file: { path: image, mimeType: contentTypeOf(fileNameOf(image)) } })),
+        showLoading: false,
+        showMsg: false,
+        success: () => void (ended ??= { kind: 'sent' }),
+        fail: (message, code) => void (ended ??= appealFailure(message, code)),
+      });
+    } catch {
+      // Ended through neither callback: as far as the app knows nothing was sent.
+    }
+    return ended ?? { kind: 'stopped', message: null };
   }
 
   /** The smallest amount a transfer may move; none when the back end gives none or the call fails. */

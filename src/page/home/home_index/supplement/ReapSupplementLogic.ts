@@ -10,7 +10,7 @@ import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
 import { showApplySubmittedDialog } from '@/page/card/apply_v2/ApplySubmittedDialog';
 import { HomeIndexLogic } from '../HomeIndexLogic';
-import { DfFieldError } from '@/page/dynamic_form/DynamicFormRepository';
+import { readFieldErrors } from '@/page/dynamic_form/DynamicFormRepository';
 import { patternError, requiredError } from '@/page/dynamic_form/validatePage';
 import { _str, SupplementField } from './SupplementField';
 import { SupplementLoadState } from './SupplementLoadState';
@@ -36,14 +36,7 @@ function editErrorOf(field: SupplementField): string | undefined {
 /** Field errors of a refused submission (`data.errors`, as the form engine reads them): the first message of each code. */
 function fieldErrorsOf(data: unknown): Map<string, string> {
   const errors = new Map<string, string>();
-  if (!isJsonMap(data) || !Array.isArray(data.errors)) return errors;
-  for (const e of data.errors) {
-    let error: DfFieldError;
-    try {
-      error = DfFieldError.fromJson(e);
-    } catch {
-      continue;
-    }
+  for (const error of readFieldErrors(data).errors) {
     if (error.fieldCode && error.message && !errors.has(error.fieldCode)) errors.set(error.fieldCode, error.message);
   }
   return errors;

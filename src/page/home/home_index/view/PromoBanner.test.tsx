@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { TapFilter } from '@/comm/custom_widget/TapFilter';
+import { Loading } from '@/comm/tool/Loading';
 import { CardSampleInfo } from '@/model/CardSampleInfo';
 import { BannerItem } from '@/model/BannerItem';
 import { closePage, dashboardTestSetup, showDashboard } from '@/test_support/dashboardTestKit';
@@ -103,6 +104,21 @@ describe('HomeBannerSlot', () => {
     expect(dash.refreshes()).toBe(0);
     await closePage();
     await waitFor(() => expect(dash.refreshes()).toBe(1));
+  });
+
+  test.each<[string, string]>([
+    ['plain http', 'http://promo.test/cashback'],
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a file address', 'file:///data/data/app/secret'],
+    ['a text that is no address', 'cashback week'],
+  ])('a banner link of %s opens nothing and says so', async (_label, link) => {
+    const dash = await showDashboard(signedInSummary({ cards: [card('a', 'ACTIVATED')], banners: [banner('mock://a', link)] }));
+    Loading.toasts = [];
+    fireEvent.press(screen.getByTestId('promo-banner-0'));
+    await waitFor(() => expect(Loading.toasts.map((t) => t.text)).toEqual(['Unable to open the link. Please try again later.']));
+    expect(stackNames().at(-1)).toBe('Dashboard');
+    expect(dash.refreshes()).toBe(0);
   });
 
   test('a banner without a link does nothing', async () => {
