@@ -220,3 +220,23 @@ describe('the start texts', () => {
 async function waitForLoads(loads: readonly LocaleName[], count: number): Promise<void> {
   for (let i = 0; i < 10 && loads.length < count; i++) await Promise.resolve();
 }
+
+describe('waiting for the table of the app locale', () => {
+  test('settles when the table arrives, or when its load fails; at once when it is there', async () => {
+    const { Translation, release, fail } = loadWithTables();
+    Translation.setLocale('zh', 'HK');
+    void Translation.loadForStart();
+    let settled = false;
+    void Translation.whenTableSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await release('zh_HK', HK);
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    await expect(Translation.whenTableSettled()).resolves.toBeUndefined();
+    Translation.setLocale('en', 'US');
+    const failing = Translation.whenTableSettled();
+    await fail('en_US');
+    await expect(failing).resolves.toBeUndefined();
+  });
+});

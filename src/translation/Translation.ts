@@ -151,6 +151,17 @@ export class Translation {
     await Translation.load(Translation.shownTableFor(Translation.requestedLocale)).catch(() => undefined);
   }
 
+  /**
+   * Settles once the table of the locale asked for is there, or its load has failed (at once
+   * when it is there or none is on its way). What is built after the first screen waits for it,
+   * so that nothing but that screen is drawn in the start texts.
+   */
+  static whenTableSettled(): Promise<void> {
+    const name = Translation.shownTableFor(Translation.requestedLocale);
+    if (Translation.keys[name]) return Promise.resolve();
+    return (Translation._loading.get(name) ?? Promise.resolve()).catch(() => undefined);
+  }
+
   /** Every table, in the background once the first screen is up, so a later switch is immediate. */
   static preloadAll(): Promise<void> {
     return Promise.all(LOCALE_NAMES.map((name) => Translation.load(name).catch(() => undefined))).then(() => undefined);

@@ -4,6 +4,7 @@ import type React from 'react';
 
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
+import { Translation } from '@/translation/Translation';
 import { CardTabRefreshBus } from '@/page/card/card_tab/CardTabRefreshBus';
 import { HomeIndexLogic } from './home_index/HomeIndexLogic';
 import { HomeTab, ShellTabs } from './ShellTabs';
@@ -97,7 +98,8 @@ export class HomeLogic extends Logic {
       if (this._shellMounted) this.shellMounted(true);
       let pages: readonly React.ComponentType[];
       try {
-        pages = await HomeLogic.loadHiddenTabPages();
+        // Built in the texts of the app locale, not the start texts of the first screen.
+        [pages] = await Promise.all([HomeLogic.loadHiddenTabPages(), Translation.whenTableSettled()]);
       } catch {
         this.hiddenTabsBuilt();
         return;

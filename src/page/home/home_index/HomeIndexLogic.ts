@@ -23,7 +23,7 @@ import type { CardListModel } from '@/model/CardListModel';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
 import type { HomeSummary } from '@/model/HomeSummary';
 import { isJsonMap } from '@/model/JsonReader';
-import { tr } from '@/translation/Translation';
+import { Translation, tr } from '@/translation/Translation';
 import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
 import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
@@ -263,8 +263,10 @@ export class HomeIndexLogic extends Logic {
     if (this.stateView) return Promise.resolve();
     let loading = this._stateViewLoad;
     if (!loading) {
-      loading = HomeIndexLogic.loadStateView().then(
-        (view) => void runInAction(() => (this.stateView = view)),
+      // Drawn in the texts of the app locale, not the start texts of the first screen.
+      const views = Promise.all([HomeIndexLogic.loadStateView(), Translation.whenTableSettled()]);
+      loading = views.then(
+        ([view]) => void runInAction(() => (this.stateView = view)),
         (e: unknown) => {
           this._stateViewLoad = undefined;
           throw e;
