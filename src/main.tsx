@@ -52,8 +52,8 @@ async function requestNotificationPermission(): Promise<void> {
 export async function main(): Promise<void> {
   registerRootComponent(App);
   // The first screen shows the start texts built into the first script: the browser build
-  // fetches the table of the app locale once that screen is drawn, and the other two a second
-  // after it; the phone has all three from the start.
+  // fetches the table of the app locale once that screen is drawn, and another one when its
+  // language is chosen; the phone has all three from the start.
   Translation.holdLoadsUntil(LogoLogic.firstScreenDrawn);
   void Translation.loadForStart();
   AppLogger.enabled = false;
@@ -87,12 +87,12 @@ export async function main(): Promise<void> {
 
   AllControllerBinding.dependencies();
   AppStartup.markReady();
-  // Sealed request keys are made once the first screen is up, not before it; so are the tables
-  // of the other locales, so that a change of language shows its texts at once.
+  // Sealed request keys are made once the first screen is up, not before it. (The tables of the
+  // other locales are fetched when their language is chosen: until one is there, the texts stay
+  // in the language shown.)
   setTimeout(() => {
     void loadRequestCore()
       .then((core) => core.EncryptTool.fillPool())
       .catch(() => undefined);
-    void Translation.preloadAll();
   }, 1000);
 }
