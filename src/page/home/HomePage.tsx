@@ -10,7 +10,6 @@ import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { Translation, tr } from '@/translation/Translation';
-import { AuthFlow } from '@/page/login/AuthFlow';
 import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
 
@@ -48,6 +47,8 @@ const TABS: readonly TabItem[] = [
 /** Taken up after the first frame of every new shell, in this order: a biometric offer, then a card application chosen before the sign-in. */
 async function consumePendingAfterSignIn(): Promise<void> {
   try {
+    // The sign-in flow (and its dialogs) is loaded here, not with the first screen.
+    const { AuthFlow } = await import('@/page/login/AuthFlow');
     await AuthFlow.consumePendingBiometricPrompt();
   } catch {
     // The offer reports its own failures; the pending application still runs.
