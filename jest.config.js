@@ -14,6 +14,15 @@ const esmPackages = [
 module.exports = {
   // Component suites run side by side on CI machines that may be much slower than a laptop.
   testTimeout: 20_000,
+  // Half the cores, not jest's all-but-one: several runs at once (engineers and CI sharing a
+  // machine) then stay near the core count instead of a multiple of it, and their workers fit in
+  // memory. `--maxWorkers` on the command line still overrides it.
+  maxWorkers: '50%',
+  // A worker whose heap has grown past this after a test file is replaced by a fresh one, so that
+  // a run's workers stay near their start size instead of each growing towards a gigabyte.
+  workerIdleMemoryLimit: '512MB',
+  // The test key pairs every test file uses, made once and kept (see sandbox/src/testKeys.ts).
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
   projects: [
     {
       displayName: 'app',

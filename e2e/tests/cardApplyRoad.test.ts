@@ -39,13 +39,26 @@ async function cardOnHome(page: Page, cardId: string): Promise<void> {
   await page.getByTestId(`card-carousel-card-${cardId}`).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Swipes the showcase's carousel to its last product and waits until `name` is the product shown. */
+/**
+ * Swipes the showcase's carousel to its last product until `name` is the product shown. Right
+ * after a sign-in the home may still replace its showcase (its first signed-in load shows the
+ * skeleton, then a new pager): the swipes go on, on whichever pager is there, until the name
+ * shows and is still shown a step of the page's clock later, or 30 s have passed.
+ */
 async function showLastProduct(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
   const pager = page.getByTestId('showcase-pager').first();
   const shown = page.getByTestId('showcase-name');
-  // The pager reads its scroll events on the page's clock: it is moved on until the product shows.
-  for (let i = 0; i < 50 && (await shown.textContent()) !== name; i++) {
+  const deadline = Date.now() + 30_000;
+  let seen: string | null = null;
+  while (Date.now() < deadline) {
+    await page.getByTestId('home-showcase').waitFor({ state: 'visible', timeout: 30_000 });
+    seen = await shown.textContent();
+    if (seen === name) {
+      await page.clock.fastForward(200);
+      if ((await shown.textContent()) === name) return;
+      continue;
+    }
+    // The pager reads its scroll events on the page's clock: it is moved on until the product shows.
     await pager.evaluate((el) => {
       const scroller = [el, ...Array.from(el.querySelectorAll('div'))].find((d) => d.scrollWidth > d.clientWidth + 1) ?? el;
       scroller.scrollLeft = scroller.scrollWidth;
@@ -53,7 +66,7 @@ async function showLastProduct(page: Page, name: string): Promise<void> {
     });
     await page.clock.fastForward(200);
   }
-  assert.equal(await shown.textContent(), name);
+  assert.equal(seen, name, `the showcase never settled on ${name}`);
 }
 
 test('a new account on the showcase: "Get Your Card", the stand-in vendor, liveness, the submitted dialog and the new card on the home', async () => {

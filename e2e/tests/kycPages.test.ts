@@ -126,16 +126,23 @@ test("the phone's guard script refuses every form of the camera request to a pag
   const page = await browser.newPage();
   const guard = mediaGuardScript([VENDOR, LIVENESS]);
   // Pages served with the guard as the first script of the document, as the phone's web view
-  // runs it: only in the document itself, not in the frames the page makes.
+  // runs it: only in the document itself, not in the frames the page makes. The page of another
+  // origin is a frame of the vendor's page, allowed the camera by its frame (a main frame of
+  // another origin is not kept at all: see the next test).
   const guardedPage = `<!DOCTYPE html><html><head><script>${guard}</script></head><body></body></html>`;
   const path = '/e2e-guarded-page';
-  for (const origin of [`http://elsewhere.localhost:${port}`, VENDOR]) {
-    await page.route(`${origin}${path}`, (route) => route.fulfill({ contentType: 'text/html', body: guardedPage }));
-  }
+  const elsewhere = `http://elsewhere.localhost:${port}${path}`;
+  const vendorWithFrame = `<!DOCTYPE html><html><head><script>${guard}</script></head><body><iframe src="${elsewhere}" allow="camera *; microphone *; display-capture *"></iframe></body></html>`;
+  await page.route(elsewhere, (route) => route.fulfill({ contentType: 'text/html', body: guardedPage }));
+  await page.route(`${VENDOR}${path}`, (route) => route.fulfill({ contentType: 'text/html', body: guardedPage }));
+  await page.route(`${VENDOR}/e2e-page-with-frame`, (route) => route.fulfill({ contentType: 'text/html', body: vendorWithFrame }));
   await page.context().grantPermissions(['camera', 'microphone']);
   try {
-    await page.goto(`http://elsewhere.localhost:${port}${path}`);
-    const refused = (await page.evaluate(EVERY_CAMERA_FORM)) as Record<string, string>;
+    // The page's load waits for its frame's.
+    await page.goto(`${VENDOR}/e2e-page-with-frame`);
+    const frame = page.frame({ url: elsewhere });
+    assert.ok(frame);
+    const refused = (await frame.evaluate(EVERY_CAMERA_FORM)) as Record<string, string>;
     const expected = 'NotAllowedError: Camera and microphone are not allowed here';
     assert.deepEqual(refused, Object.fromEntries(Object.keys(refused).map((form) => [form, expected])));
     assert.equal(Object.keys(refused).length, 10);
@@ -143,6 +150,49 @@ test("the phone's guard script refuses every form of the camera request to a pag
     // The vendor's own page is not refused: the same request gets the (fake) camera.
     await page.goto(`${VENDOR}${path}`);
     assert.equal(await page.evaluate(`navigator.mediaDevices.getUserMedia({ video: true }).then((s) => { s.getTracks().forEach((t) => t.stop()); return 'granted'; }, (e) => e.name)`), 'granted');
+  } finally {
+    await page.close();
+  }
+});
+
+test("a page of another origin that reaches the phone's main frame all the same is stopped before its own scripts run, and the blank page shows", async () => {
+  const page = await browser.newPage();
+  const foreign = `http://elsewhere.localhost:${port}`;
+  const reports: string[] = [];
+  // The page's own script makes a frame with a script of its own, which no guard of the parent
+  // reaches, and asks the camera from there; every step it gets to is reported.
+  const attack = `<script>
+    fetch('/e2e-camera-report?ran');
+    const frame = document.createElement('iframe');
+    frame.srcdoc = '<script>navigator.mediaDevices.getUserMedia({ video: true }).then(function (s) { s.getTracks().forEach(function (t) { t.stop(); }); fetch("/e2e-camera-report?granted"); }, function (e) { fetch("/e2e-camera-report?" + e.name); });<\\/script>';
+    document.documentElement.appendChild(frame);
+  </script>`;
+  const pageWith = (head: string) => `<!DOCTYPE html><html><head>${head}${attack}</head><body></body></html>`;
+  await page.route(`${foreign}/e2e-unguarded-page`, (route) => route.fulfill({ contentType: 'text/html', body: pageWith('') }));
+  await page.route(`${foreign}/e2e-guarded-page`, (route) => route.fulfill({ contentType: 'text/html', body: pageWith(`<script>${mediaGuardScript([VENDOR, LIVENESS])}</script>`) }));
+  let onReport = (): void => undefined;
+  await page.route(`${foreign}/e2e-camera-report*`, (route) => {
+    reports.push(new URL(route.request().url()).search);
+    onReport();
+    return route.fulfill({ contentType: 'text/plain', body: '' });
+  });
+  /** Resolves once the page has reported `step`. */
+  const reported = (step: string) =>
+    new Promise<void>((resolve) => {
+      onReport = () => reports.includes(step) && resolve();
+      onReport();
+    });
+  await page.context().grantPermissions(['camera', 'microphone']);
+  try {
+    // Without the guard the page gets the camera through its frame.
+    await Promise.all([reported('?granted'), page.goto(`${foreign}/e2e-unguarded-page`)]);
+    assert.deepEqual(reports, ['?ran', '?granted']);
+    reports.length = 0;
+
+    // With it, the page never runs: the frame is left for the blank page.
+    await Promise.all([page.waitForURL('about:blank', { timeout: 15_000 }), page.goto(`${foreign}/e2e-guarded-page`, { waitUntil: 'commit' })]);
+    await page.waitForLoadState('load');
+    assert.deepEqual(reports, []);
   } finally {
     await page.close();
   }

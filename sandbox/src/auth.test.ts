@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { send } from './nodeClient';
 import { type RunningSandbox, startSandbox } from './server';
 import { sandboxForTests } from './testSandbox';
+import { testKeyDir } from './testKeys';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
@@ -139,7 +138,7 @@ describe('forced answers', () => {
   });
 
   test('control routes are absent without test control', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-plain-'));
+    const dir = testKeyDir('sandbox-plain-');
     const plain = await startSandbox({ port: 0, keyDir: dir });
     try {
       const answer = await send(plain.url, plain.keys.publicKeyPem, 'POST', '/__sandbox/force', { params: { path: '/v2/x', code: 4001 } });

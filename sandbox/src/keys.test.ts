@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureKeyPair, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE } from './keys';
+import { testKeyObjects, testPrivateKeyPem } from './testKeys';
 
 let dir: string;
 
@@ -12,6 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   fs.rmSync(path.dirname(path.dirname(dir)), { recursive: true, force: true });
 });
 
@@ -48,6 +50,9 @@ describe('the sandbox key pair', () => {
   });
 
   test('later starts keep the key, repair a missing or foreign public file and a loosened mode', async () => {
+    // A folder an earlier start left: its private key only.
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, PRIVATE_KEY_FILE), testPrivateKeyPem(), { mode: 0o600 });
     const first = await ensureKeyPair(dir);
     const privatePem = fs.readFileSync(first.privateKeyFile, 'utf8');
 
@@ -57,7 +62,7 @@ describe('the sandbox key pair', () => {
     expect((await ensureKeyPair(dir)).publicKeyPem).toBe(first.publicKeyPem);
     expect(fs.readFileSync(first.publicKeyFile, 'utf8')).toBe(first.publicKeyPem);
 
-    const foreign = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+    const foreign = testKeyObjects(1).publicKey;
     fs.writeFileSync(first.publicKeyFile, foreign.export({ type: 'spki', format: 'pem' }));
     fs.chmodSync(first.privateKeyFile, 0o644);
     await ensureKeyPair(dir);
@@ -67,7 +72,16 @@ describe('the sandbox key pair', () => {
   });
 
   test('starts racing on an empty folder all end with one and the same pair and no stray files', async () => {
+    // Each start makes a pair of its own (three different ones, handed out as generation would,
+    // later on the thread pool); which one lands first is up to the race.
+    const made = [1, 2, 3].map((i) => testPrivateKeyPem(i));
+    const generate = jest.spyOn(crypto, 'generateKeyPair').mockImplementation(((...args: unknown[]) => {
+      const done = args.at(-1) as (error: Error | null, publicKey: string, privateKey: string) => void;
+      const privateKey = made.shift()!;
+      setImmediate(() => done(null, '', privateKey));
+    }) as unknown as typeof crypto.generateKeyPair);
     const all = await Promise.all([ensureKeyPair(dir), ensureKeyPair(dir), ensureKeyPair(dir)]);
+    expect(generate).toHaveBeenCalledTimes(3);
     expect(new Set(all.map((k) => k.publicKeyPem)).size).toBe(1);
     expect(fs.readFileSync(path.join(dir, PUBLIC_KEY_FILE), 'utf8')).toBe(all[0].publicKeyPem);
     expect(fs.readdirSync(dir).sort()).toEqual([PRIVATE_KEY_FILE, PUBLIC_KEY_FILE]);

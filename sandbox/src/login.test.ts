@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import {
   CODE_TTL_MS,
@@ -12,6 +10,7 @@ import {
 } from './emailCodes';
 import { send } from './nodeClient';
 import { type RunningSandbox, startSandbox } from './server';
+import { testKeyDir } from './testKeys';
 
 let keyDir: string;
 let sandbox: RunningSandbox;
@@ -19,7 +18,7 @@ let clock = 1_700_000_000_000;
 const printed: string[] = [];
 
 beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-login-'));
+  keyDir = testKeyDir('sandbox-login-');
   sandbox = await startSandbox({ port: 0, keyDir, testControl: true });
   loginBook(sandbox.state).now = () => clock;
 });
@@ -214,7 +213,7 @@ describe('social sign-in', () => {
 
 describe('test control', () => {
   test('the codes control is absent without test control', async () => {
-    const plainDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-login-plain-'));
+    const plainDir = testKeyDir('sandbox-login-plain-');
     const plain = await startSandbox({ port: 0, keyDir: plainDir });
     try {
       const answer = await send(plain.url, plain.keys.publicKeyPem, 'GET', '/__sandbox/codes?email=a@example.com');

@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import util from 'node:util';
 
 import { LoginCodes, loginBook, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from './emailCodes';
@@ -19,6 +17,7 @@ import {
 } from './passwords';
 import { type RunningSandbox, startSandbox } from './server';
 import { Sessions } from './sessions';
+import { testKeyDir } from './testKeys';
 
 let keyDir: string;
 let sandbox: RunningSandbox;
@@ -26,7 +25,7 @@ let clock = 1_800_000_000_000;
 const printed: string[] = [];
 
 beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-password-'));
+  keyDir = testKeyDir('sandbox-password-');
   // With its request log on, as `npm start` runs it.
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
   sandbox = await startSandbox({ port: 0, keyDir, testControl: true, log: true });

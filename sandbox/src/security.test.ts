@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { send } from './nodeClient';
@@ -8,6 +7,7 @@ import { type RunningSandbox, startSandbox } from './server';
 import { loginBook } from './emailCodes';
 import { GA_DEMO_BACKUP_KEY, GA_DEMO_EMAIL, GA_DEMO_SECRET, SECURITY_KEY_FILE, securityBook, VERIFY_TOKEN_TTL_MS } from './securityState';
 import { sandboxForTests } from './testSandbox';
+import { testKeyDir } from './testKeys';
 
 let sandbox: RunningSandbox;
 sandboxForTests({ testControl: true }, (s) => (sandbox = s));
@@ -120,7 +120,7 @@ describe('secrets at rest', () => {
   });
 
   test('the server key is made once and kept across starts', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sec-key-'));
+    const dir = testKeyDir('sec-key-');
     try {
       const a = await startSandbox({ port: 0, keyDir: dir });
       const first = fs.readFileSync(path.join(dir, SECURITY_KEY_FILE), 'utf8');

@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { ok } from './envelope';
 import { newKeyText, sealBody, sealKeyText, send } from './nodeClient';
 import { type RequestContext, RouteTable } from './routes';
 import { type RunningSandbox, startSandbox } from './server';
+import { testKeyDir, testKeyObjects } from './testKeys';
 
 let keyDir: string;
 let sandbox: RunningSandbox;
@@ -25,7 +24,7 @@ function probeRoutes(): RouteTable {
 }
 
 beforeAll(async () => {
-  keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-keys-'));
+  keyDir = testKeyDir('sandbox-keys-');
   sandbox = await startSandbox({ port: 0, keyDir, routes: probeRoutes() });
   publicKeyPem = sandbox.keys.publicKeyPem;
 });
@@ -80,8 +79,7 @@ describe('a well-formed request', () => {
 });
 
 describe('a request that breaks the protocol is refused with HTTP 400 and never reaches a handler', () => {
-  const otherPair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const otherPublicPem = otherPair.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+  const otherPublicPem = testKeyObjects(1).publicKey.export({ type: 'spki', format: 'pem' }).toString();
 
   // Each case gives the header and body to send (undefined: a good one); `pem` is the sandbox key.
   const cases: [string, string, (pem: string) => { encryptKey?: string | null; body?: string; contentType?: string }][] = [

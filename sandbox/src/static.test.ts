@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type RunningSandbox, startSandbox } from './server';
+import { holdingTestKey } from './testKeys';
 
 const SHELL = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SECRET = 'secret outside the web root';
@@ -40,7 +41,7 @@ beforeAll(async () => {
   // A sibling folder whose name starts with the web root's name.
   fs.mkdirSync(path.join(base, 'web-private'));
   fs.writeFileSync(path.join(base, 'web-private/secret.txt'), SECRET);
-  sandbox = await startSandbox({ port: 0, keyDir: path.join(base, 'keys'), webRoot: web });
+  sandbox = await startSandbox({ port: 0, keyDir: holdingTestKey(path.join(base, 'keys')), webRoot: web });
 });
 
 afterAll(async () => {

@@ -1,20 +1,20 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
 import { send } from './nodeClient';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
+import { testKeyDir } from './testKeys';
 
 /**
- * A sandbox on a free loopback port for the tests of one file: started before them with a key
- * pair of its own in a temporary folder, closed and removed after them. `use` receives it.
+ * A sandbox on a free loopback port for the tests of one file: started before them in a
+ * temporary key folder that holds the run's test key pair, closed and removed after them.
+ * `use` receives it.
  */
 export function sandboxForTests(options: Omit<SandboxOptions, 'port' | 'keyDir'>, use: (sandbox: RunningSandbox) => void): void {
   let keyDir = '';
   let running: RunningSandbox | undefined;
   beforeAll(async () => {
-    keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
+    keyDir = testKeyDir('sandbox-test-');
     running = await startSandbox({ ...options, port: 0, keyDir });
     use(running);
   });

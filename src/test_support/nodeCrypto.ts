@@ -4,29 +4,33 @@
  */
 import crypto from 'node:crypto';
 
+import { testKeyObjects } from '../../sandbox/src/testKeys';
+
 export interface TestKeyPair {
   publicPem: string;
   publicPkcs1Pem: string;
   privateKey: crypto.KeyObject;
 }
 
-let cached: TestKeyPair | undefined;
+const pairs = new Map<number, TestKeyPair>();
 
-function makeKeyPair(): TestKeyPair {
-  const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-  return {
-    publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
-    publicPkcs1Pem: publicKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
-    privateKey,
-  };
+/**
+ * Test key pair `index` (0 unless a test needs a key other than the usual one): the jest run's
+ * own, made once for all test files (generation is slow).
+ */
+export function testKeyPair(index = 0): TestKeyPair {
+  let pair = pairs.get(index);
+  if (!pair) {
+    const { publicKey, privateKey } = testKeyObjects(index);
+    pair = {
+      publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+      publicPkcs1Pem: publicKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+      privateKey,
+    };
+    pairs.set(index, pair);
+  }
+  return pair;
 }
-
-/** One RSA-2048 key pair per test file (generation is slow); `testKeyPair.fresh()` makes another. */
-export function testKeyPair(): TestKeyPair {
-  cached ??= makeKeyPair();
-  return cached;
-}
-testKeyPair.fresh = makeKeyPair;
 
 /** Strips PKCS #1 v1.5 type 2 padding; throws when the block is not well formed. */
 export function stripPkcs1Type2(block: Buffer): Buffer {

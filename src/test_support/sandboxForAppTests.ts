@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { Global } from '@/comm/global/Global';
@@ -10,6 +8,7 @@ import { clearAnswerFaults } from '../../sandbox/src/answerFaults';
 import { apiRoutes } from '../../sandbox/src/api';
 import type { RouteTable } from '../../sandbox/src/routes';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
+import { testKeyDir } from '../../sandbox/src/testKeys';
 
 export interface AppSandbox {
   /** The running local back end (its state can be changed directly). */
@@ -24,7 +23,7 @@ export interface AppSandbox {
 
 /**
  * The real local back end (with its test controls) for the app's API client: started once for
- * the tests of a file on a free loopback port with a key pair of its own; before each test the
+ * the tests of a file on a free loopback port with the run's test key pair; before each test the
  * client points at it, signed out, with no toast and no overlay, and the request log is emptied.
  */
 export function sandboxForAppTests(options: { extraRoutes?: (table: RouteTable) => void } = {}): AppSandbox {
@@ -40,7 +39,7 @@ export function sandboxForAppTests(options: { extraRoutes?: (table: RouteTable) 
     return find(method, urlPath);
   };
   beforeAll(async () => {
-    keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-sandbox-'));
+    keyDir = testKeyDir('app-sandbox-');
     running = await startSandbox({ port: 0, keyDir, routes, testControl: true });
     NetWork.adapter = 'http';
   });

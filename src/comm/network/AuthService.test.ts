@@ -171,6 +171,25 @@ describe('biometric calls', () => {
     expect(await AuthService.biometricReauth(credential)).toBe(false);
     expect(server.requests).toHaveLength(requests);
   });
+
+  test.each<[string, { status?: number; body: string }, boolean | undefined]>([
+    ['on', { body: envelope(200, { biometricEnabled: true, email }) }, true],
+    ['off', { body: envelope(200, { biometricEnabled: false, email: '' }) }, false],
+    ['the text "true"', { body: envelope(200, { biometricEnabled: 'true' }) }, false],
+    ['a code other than 200', { body: envelope(500, { biometricEnabled: false }) }, undefined],
+    ['no data', { body: envelope(200, null) }, undefined],
+    ['a server error', { status: 503, body: '' }, undefined],
+  ])('the guide answering %s', async (_label, answer, expected) => {
+    server.handler = () => answer;
+    expect(await AuthService.queryBiometricEnabled('cred-1')).toBe(expected);
+    const req = server.requests[0];
+    expect([req.method, req.path, req.header('x-biometric-credential'), req.header('encrypt-key'), req.body]).toEqual(['GET', '/v2/auth/biometric/guide', 'cred-1', undefined, '']);
+  });
+
+  test('the guide is not asked without a credential', async () => {
+    expect(await AuthService.queryBiometricEnabled('')).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('debug log with the logger switched on', () => {
@@ -200,6 +219,8 @@ describe('debug log with the logger switched on', () => {
     expect(await AuthService.refreshToken()).toBe(true);
     expect(await AuthService.enableBiometric(secrets.credential, email, 'switch it on')).toBe('enabled');
     expect(await AuthService.biometricReauth(secrets.credential)).toBe(true);
+    server.handler = () => ({ body: envelope(200, { biometricEnabled: true, email }) });
+    expect(await AuthService.queryBiometricEnabled(secrets.credential)).toBe(true);
 
     const wrappedKeys = server.requests.map((r) => r.header('encrypt-key')).filter((k): k is string => !!k);
     const log = lines.join('\n');

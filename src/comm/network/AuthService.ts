@@ -188,6 +188,22 @@ export class AuthService {
     }
   }
 
+  /**
+   * The biometric guide: whether the back end still has biometric sign-in on for a credential the
+   * phone released (it is asked only then, since only the phone's check releases the credential).
+   * True or false as the back end answered (a text "true" is no yes); undefined without a
+   * readable answer of code 200.
+   */
+  static async queryBiometricEnabled(credential: string): Promise<boolean | undefined> {
+    try {
+      if (!credential) return undefined;
+      const data = await AuthService._rawGet({ 'X-Biometric-Credential': credential });
+      return isJsonMap(data) ? data.biometricEnabled === true : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** An encrypted POST outside the API client; answers `data` on code 200, else undefined. */
   static async _rawEncryptedPost(path: string, body: JsonMap): Promise<unknown> {
     const headers = directHeaders();
@@ -197,6 +213,15 @@ export class AuthService {
     const response = await (await directClient()).post(path, sealed.body, {
       headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
     });
+    return unwrap(path, response);
+  }
+
+  /** The biometric guide: a plain GET with the direct headers and the extra ones; `data` on code 200, else undefined. */
+  static async _rawGet(extraHeaders: HeaderMap): Promise<unknown> {
+    const path = '/v2/auth/biometric/guide';
+    const headers = { ...directHeaders(), ...extraHeaders };
+    logRequest('GET', path, headers, undefined);
+    const response = await directClient().get(path, { headers });
     return unwrap(path, response);
   }
 

@@ -70,7 +70,7 @@ describe('EncryptTool key pool', () => {
 
   test('keys made for another public key are dropped, never sent', async () => {
     await EncryptTool.fillPool();
-    const other = testKeyPair.fresh();
+    const other = testKeyPair(1);
     DeploymentSettings.configure({ rsaPublicKeyPem: other.publicPem });
     const sealed = await EncryptTool.seal('{"a":2}');
     const keyText = decodeEncryptKey(other.privateKey, sealed.encryptKey).keyText;

@@ -43,6 +43,11 @@ export function webOriginOf(address: string): string | undefined {
   }
 }
 
+/** Whether `address` is the blank document a web view starts with (or a frame's inline one). */
+export function isBlankPageAddress(address: string): boolean {
+  return /^about:(blank|srcdoc)$/i.test(address.trim());
+}
+
 /**
  * Whether the in-app web page may show `link`: an https address, or an address of the back end
  * the app talks to (the local back end of a development build answers over http). Every other

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isWebPageAddress } from '@/comm/tool/LinkPolicy';
+import { isBlankPageAddress, isWebPageAddress } from '@/comm/tool/LinkPolicy';
 
 export interface AppWebViewProps {
   /** An address to load. */
@@ -13,7 +13,7 @@ export interface AppWebViewProps {
 
 /** Whether the in-app web view follows a navigation to `address`: web pages it may show and the blank page. */
 export function appWebNavigationAllowed(address: string): boolean {
-  return /^about:(blank|srcdoc)$/i.test(address.trim()) || isWebPageAddress(address);
+  return isBlankPageAddress(address) || isWebPageAddress(address);
 }
 
 /**

@@ -7,7 +7,9 @@
  * callback forms (`navigator.getUserMedia`, `webkitGetUserMedia`, `mozGetUserMedia`) call their
  * error callback with one. A frame of the page's own origin that the page reaches through
  * `contentWindow`, `contentDocument` or `window.open` is refused the same way before the page gets
- * it, so no fresh copy of the methods is found there either.
+ * it; one reached through `window.frames`, or one with a script of its own (srcdoc, blob:), is
+ * not. So in the main frame a web page of another origin is not kept at all: it is stopped and
+ * the frame is left for the blank page.
  *
  * The script guards only the documents it is run in: on Android the web view runs it in the main
  * frame only.
@@ -75,6 +77,15 @@ export function mediaGuardScript(origins: readonly string[]): string {
   };
   if (allowed.indexOf(location.origin) >= 0) return;
   guard(window);
+  // The main frame shows the pages' own origins only (the web view's navigation filter). A web
+  // page of another origin there all the same (a form posted elsewhere, which the filter is not
+  // asked about, or a navigation it answered too late) is stopped before its own scripts run and
+  // left for the blank page: the refusal above cannot hold against it, since it could make frames
+  // with scripts of their own (srcdoc, blob:) or reach fresh ones through window.frames.
+  if (window === window.top && /^https?:$/.test(location.protocol)) {
+    try { window.stop(); } catch (e) {}
+    location.replace('about:blank');
+  }
 })();
 true;`;
 }

@@ -1,5 +1,5 @@
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
-import { isHttpsAddress, webOriginOf } from '@/comm/tool/LinkPolicy';
+import { isBlankPageAddress, isHttpsAddress, webOriginOf } from '@/comm/tool/LinkPolicy';
 
 /** What the phone's and the browser's web views of the identity-check pages share. */
 
@@ -36,7 +36,7 @@ export type NavigationDecision = 'load' | 'openOutside' | 'drop';
  */
 export function mainFrameNavigation(address: string, origins: readonly string[]): NavigationDecision {
   const text = address.trim();
-  if (/^about:(blank|srcdoc)$/i.test(text)) return 'load';
+  if (isBlankPageAddress(text)) return 'load';
   const origin = webOriginOf(text);
   if (origin !== undefined && origins.includes(origin)) return 'load';
   return isHttpsAddress(text) ? 'openOutside' : 'drop';

@@ -119,8 +119,9 @@ export class WelcomeLogic extends Logic {
       if (!(await BiometricAuthHandler.instance.refreshSupport())) return false;
       const email = normalizeEmail(this.email);
       if (!email || !(await BiometricStore.hasCredential(email))) return false;
-      // Only the phone's biometric check releases the credential, so the back end cannot be asked
-      // about it before the row is tapped: the row follows the account's switch on this device.
+      // Only the phone's biometric check releases the credential, so the back end's guide cannot
+      // be asked before the row is tapped: the row follows the account's switch on this device,
+      // which a refused sign-in switches off when the guide says so (biometricLoginClick).
       return AuthStorage.isBiometricEnabled(email);
     };
     let answer = false;
@@ -255,9 +256,16 @@ export class WelcomeLogic extends Logic {
     }
     Loading.show(tr('登录中'), MaskType.black);
     try {
-      if (release.kind === 'released' && (await AuthService.biometricReauth(release.credential))) {
+      const credential = release.kind === 'released' ? release.credential : '';
+      if (await AuthService.biometricReauth(credential)) {
         await AuthFlow.finishLogin(AuthSource.biometric, { email });
       } else {
+        // The back end's guide, asked now that the credential is released: when it has biometric
+        // sign-in off for the credential, so has this device, and the row goes.
+        if ((await AuthService.queryBiometricEnabled(credential)) === false) {
+          await AuthStorage.disableBiometric(email);
+          runInAction(() => (this.showBiometricEntry = false));
+        }
         Loading.toast(tr('生物识别信息已变更,请使用邮箱登录后重新启用'));
       }
     } catch {

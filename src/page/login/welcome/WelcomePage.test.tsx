@@ -341,6 +341,11 @@ describe('welcome page: Google sign-in', () => {
 
 describe('welcome page: biometric row and sign-in', () => {
   const email = 'bio@example.com';
+  /** The back end's biometric guide; by default it gives no answer. */
+  let guide: jest.SpyInstance<Promise<boolean | undefined>, [string]>;
+  beforeEach(() => {
+    guide = jest.spyOn(AuthService, 'queryBiometricEnabled').mockResolvedValue(undefined);
+  });
   /** A credential under the phone's guard, and biometric sign-in switched on (or off) for the account. */
   const keep = async (address: string, credential: string, on = true): Promise<void> => {
     fx.credentials.seed(BiometricStore.keyFor(address)!, credential);
@@ -442,6 +447,24 @@ describe('welcome page: biometric row and sign-in', () => {
     else expect([login.mock.calls, fx.credentials.released]).toEqual([[], []]);
     if (finished) expect(finishLogin).toHaveBeenCalledWith(AuthSource.biometric, { email });
     else expect(finishLogin).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, boolean | undefined, boolean]>([
+    ['says it is off', false, false],
+    ['says it is still on', true, true],
+    ['gives no answer', undefined, true],
+  ])('a refused re-login asks the guide with the released credential; when it %s, the switch here is on: %p', async (_label, answer, on) => {
+    await openWithRow();
+    jest.spyOn(AuthService, 'biometricReauth').mockResolvedValue(false);
+    guide.mockResolvedValue(answer);
+    await tap('welcome-biometric');
+    expect(guide.mock.calls).toEqual([['cred-1']]);
+    expect(toastTexts()).toEqual(['生物识别信息已变更,请使用邮箱登录后重新启用']);
+    expect([AuthStorage.isBiometricEnabled(email), screen.queryByTestId('welcome-biometric') !== null]).toEqual([on, on]);
+    // The row follows the switch on the next check too.
+    await blurEmail();
+    expect(screen.queryByTestId('welcome-biometric') !== null).toBe(on);
+    expect(finishLogin).not.toHaveBeenCalled();
   });
 
   test('a credential the phone invalidated (a new fingerprint): no prompt, biometric sign-in is off with its notice, and the row goes', async () => {

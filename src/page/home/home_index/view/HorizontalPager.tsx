@@ -35,9 +35,20 @@ export function HorizontalPager<T>({
   const [page, setPage] = useState(start);
   const pageWidth = width * viewportFraction;
   const inset = (width - pageWidth) / 2;
+  // The browser build's scroll view reports the end of a scroll 100 ms after its last event, also
+  // when the pager has gone meanwhile or is hidden under another page; such a view reads offset 0.
+  // That report is no swipe: taken as one, it would move the selection back to the first page
+  // while the pager that replaced this one still shows the page the user chose.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (pageWidth <= 0) return;
+    if (!mounted.current || pageWidth <= 0 || !(e.nativeEvent.layoutMeasurement?.width > 0)) return;
     const next = Math.min(Math.max(Math.round(e.nativeEvent.contentOffset.x / pageWidth), 0), Math.max(items.length - 1, 0));
     if (next === page) return;
     setPage(next);
