@@ -221,7 +221,7 @@ export class AuthService {
     const path = '/v2/auth/biometric/guide';
     const headers = { ...directHeaders(), ...extraHeaders };
     logRequest('GET', path, headers, undefined);
-    const response = await directClient().get(path, { headers });
+    const response = await (await directClient()).get(path, { headers });
     return unwrap(path, response);
   }
 
