@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CATALOGUE_TEXTS, DEMO_CARD_SAMPLES, productName } from '../../sandbox/src/cardSamples';
+import { ISSUER_TEXT_LIST } from '../../sandbox/src/issuerTexts';
 import type { Messages } from '../../sandbox/src/messages';
 import { enUS } from '../../src/translation/en_US';
 import { shownAsWritten } from '../../src/translation/shownAsWritten';
@@ -53,20 +54,25 @@ const LOCALES = [
   { name: 'zh_HK', tag: 'zh-HK', table: zhHK, language: 'zhHK', bannerSuffix: '_zh_hk' },
 ] as const;
 
-/** The back end's catalogue texts, each in its three languages: category names and of each product its name, scene, badge and selling points. */
-const CATALOGUE: readonly Messages[] = [
+/**
+ * The back end's own texts, each in its three languages: the catalogue's category names and of
+ * each product its name, scene, badge and selling points, and the issuer's words on card records
+ * (a fee charge's description, fee values, where a card may be used).
+ */
+const BACK_END_TEXTS: readonly Messages[] = [
   CATALOGUE_TEXTS.personal,
   CATALOGUE_TEXTS.business,
   ...DEMO_CARD_SAMPLES.flatMap((s) => [productName(s), s.sceneTag, ...(s.badgeText ? [s.badgeText] : []), ...s.benefits]),
+  ...ISSUER_TEXT_LIST,
 ];
 
 /** A shown text without the bullet a list of selling points puts before it. */
 const bare = (text: string): string => text.replace(/^•\s*/, '');
 
-/** The shown texts that are the catalogue's in another language but not in this one. */
-function foreignCatalogueTexts(texts: readonly string[], language: keyof Messages): string[] {
-  const own = new Set(CATALOGUE.map((m) => m[language]));
-  const any = new Set(CATALOGUE.flatMap((m) => [m.en, m.zhCN, m.zhHK]));
+/** The shown texts that are the back end's own in another language but not in this one. */
+function foreignBackEndTexts(texts: readonly string[], language: keyof Messages): string[] {
+  const own = new Set(BACK_END_TEXTS.map((m) => m[language]));
+  const any = new Set(BACK_END_TEXTS.flatMap((m) => [m.en, m.zhCN, m.zhHK]));
   return [...new Set(texts.map(bare).filter((t) => any.has(t) && !own.has(t)))];
 }
 
@@ -140,7 +146,7 @@ for (const locale of LOCALES) {
       seen[key] = texts;
       assert.ok(texts.length > 0, `${key} shows no text`);
       for (const text of foreignTexts(texts, locale.table)) foreign.push(`${key}: ${JSON.stringify(text)}`);
-      for (const text of foreignCatalogueTexts(texts, locale.language)) foreign.push(`${key}: the catalogue's ${JSON.stringify(text)}`);
+      for (const text of foreignBackEndTexts(texts, locale.language)) foreign.push(`${key}: the back end's ${JSON.stringify(text)}`);
       for (const picture of await bannerPictures(page)) banners.add(picture);
       await screenshot(page, `locale-${locale.name}-${key.replace(/[^a-z]+/gi, '-')}`);
     }

@@ -111,6 +111,11 @@ test('choosing 繁體中文 saves on the back end; after a reload the texts are 
   assert.equal((await saved).status(), 200);
   await visible(page, 'language-zh_HK-checked').waitFor({ timeout: 30_000 });
   await visible(page, 'language-page').getByText('語言', { exact: true }).waitFor();
+  // The home behind it is built again in Traditional Chinese, the back end's catalogue included.
+  await visible(page, 'card-scaffold-back').click();
+  await page.getByTestId('home-tab-button-0').click();
+  await visible(page, 'home-signed-in').getByText('日常虛擬卡', { exact: true }).waitFor({ timeout: 30_000 });
+  await openProfile(page);
   // The device keeps no language: what the reload shows comes from the account's record.
   await page.reload();
   await page.getByTestId('home-signed-in').waitFor({ state: 'visible', timeout: 30_000 });

@@ -72,6 +72,29 @@ describe('the local back end answers in the caller language', () => {
   });
 
   test.each([
+    ['en_US', 'Free', 'Card service fee', ['Online shopping', 'Travel bookings', 'Streaming'], 'Gambling', 'Blocked by the issuer', 'Online payments'],
+    ['zh_CN', '免费', '卡片服务费', ['网上购物', '旅行预订', '流媒体'], '博彩', '发卡机构已禁止', '网上支付'],
+    ['zh_HK', '免費', '卡片服務費', ['網上購物', '旅行預訂', '流媒體'], '博彩', '發卡機構已禁止', '網上支付'],
+  ] as const)('%s: an owned card\'s fees, where it may be used and its fee charges', async (language, free, feeCharge, bestFor, scene, reason, way) => {
+    const token = sandbox.state.sessions.issue('cards@zentrova.demo').accessToken;
+    const detail = await get('/v2/card/c-1001/detail', language, token);
+    // The fee names are the app's own texts, which it looks up.
+    expect(detail.fees.map((f: Row) => [f.name, f.value])).toEqual(expect.arrayContaining([['Card fee', free]]));
+    const uses = await get('/v2/card/c-1001/capabilities', language, token);
+    expect([uses.bestForTags, uses.restrictedScenes[0], uses.capabilities.payments[0].name]).toEqual([bestFor, { scene, reason }, way]);
+    const rows = (await get('/v2/card/c-1001/transactions?pageNum=1&pageSize=20', language, token)).rows as Row[];
+    const fee = rows.find((r) => r.type === 'fee')!;
+    expect(fee.merchantName).toBe(feeCharge);
+    expect((await get(`/v2/card/c-1001/transactions/${fee.txnId}`, language, token)).merchantName).toBe(feeCharge);
+    const recent = (await get('/v2/home/transactions/recent', language, token)) as unknown as Row[];
+    expect(recent.filter((r) => r.type === 'CARD_FEE').map((r) => r.merchantName)).toEqual([feeCharge]);
+    // A merchant's own name is answered as written.
+    expect(rows.map((r) => r.merchantName)).toContain('Coffee Corner');
+    // The product page's free card reads so in the caller's language too.
+    expect((await get('/v2/home/card-sample/cs-everyday', language)).fees[0]).toEqual({ name: 'Card fee', value: free, note: null });
+  });
+
+  test.each([
     ['en_US', '', 'en', 'Get started'],
     ['zh_CN', '_zh_cn', 'zh-CN', '开始使用'],
     ['zh_HK', '_zh_hk', 'zh-HK', '開始使用'],

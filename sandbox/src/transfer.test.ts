@@ -340,9 +340,10 @@ describe('test controls', () => {
     expect((await submit(from.token, to.email, '5', verifyToken(from.email))).code).toBe(200);
   });
 
-  test('a held answer: the transfer is made, and a dropped answer never arrives', async () => {
+  test('a held submit answer: the transfer is made, and a dropped answer never arrives', async () => {
     const { from, to } = pair();
-    await control('hold');
+    const release = (drop: boolean) => post('/__sandbox/answer-fault/release', undefined, { path: '/v2/transfer/submit', drop });
+    await post('/__sandbox/answer-fault', undefined, { path: '/v2/transfer/submit', fault: 'hold' });
     const answer = submit(from.token, to.email, '5', verifyToken(from.email)).then(
       (r) => ({ ok: r }),
       (e: unknown) => ({ error: e }),
@@ -350,9 +351,9 @@ describe('test controls', () => {
     // The transfer is decided before its answer is held.
     while (balance(from.email) === '2500.00') await new Promise((r) => setImmediate(r));
     expect(balance(from.email)).toBe('2494.90');
-    expect((await control('release', { drop: true })).data).toEqual({ released: true });
+    expect((await release(true)).data).toEqual({ released: true });
     expect(await answer).toHaveProperty('error');
     expect(book(from.email).history).toHaveLength(1);
-    expect((await control('release', { drop: false })).data).toEqual({ released: false });
+    expect((await release(false)).data).toEqual({ released: false });
   });
 });

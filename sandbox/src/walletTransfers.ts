@@ -1,6 +1,5 @@
 import { Decimal } from 'decimal.js';
 
-import { planAnswerFault, releaseHeldAnswer } from './answerFaults';
 import { securityBook } from './securityState';
 import type { Account } from './sessions';
 import type { SandboxState } from './state';
@@ -142,18 +141,6 @@ export function transferControls(state: SandboxState): TransferControls {
   let c = controls.get(state);
   if (!c) controls.set(state, (c = { refuseNextToken: new Set() }));
   return c;
-}
-
-const SUBMIT_PATH = '/v2/transfer/submit';
-
-/** Makes the next submit's answer wait (the transfer itself is made) until `releaseHeld`. */
-export function holdNextAnswer(state: SandboxState): void {
-  planAnswerFault(state, SUBMIT_PATH, 'hold');
-}
-
-/** Releases a held submit answer (with `drop` the connection is cut instead); false when none is held. */
-export function releaseHeld(state: SandboxState, drop: boolean): boolean {
-  return releaseHeldAnswer(state, SUBMIT_PATH, drop);
 }
 
 /** The answer of a submit: the transfer, or why not ("token": verify again; "bad": a malformed request; "refused": not allowed now). */

@@ -10,6 +10,11 @@ export enum CardApplyOutcome {
   abandoned = 'abandoned',
   /** The run ended with an error (it has shown its own message). */
   failed = 'failed',
+  /**
+   * The final submission got no readable answer: the application may have been handed in and
+   * paid for (it has said so). The home shows what the back end holds.
+   */
+  unconfirmed = 'unconfirmed',
   /** More information is needed before the application can go on. */
   pendingSupplemental = 'pendingSupplemental',
 }

@@ -650,6 +650,7 @@ export const enUS: TextTable = {
   'Each ID number is limited to 3 cards': 'Each ID number is limited to 3 cards',
   'Opening a card requires a pre deposit of $0.01 (included in the card opening fee)': 'Opening a card requires a pre deposit of $0.01 (included in the card opening fee)',
   '开卡流程出现异常，请稍后重试': 'Something went wrong with the card application. Please try again later.',
+  'Your card application may have been submitted. Check your cards on the home page before applying again.': 'Your card application may have been submitted. Check your cards on the home page before applying again.',
   '未完成资料提交，可重新发起': 'Your details were not submitted. You can start again.',
   '图片读取失败，请换一张图或重试': 'Couldn\'t read the image. Please choose another one or try again.',
   '开卡成功': 'Card opened',

@@ -650,6 +650,7 @@ export const zhCN: TextTable = {
   'Each ID number is limited to 3 cards': '每个证件号码最多可申请 3 张卡',
   'Opening a card requires a pre deposit of $0.01 (included in the card opening fee)': '开卡需预存 $0.01（已包含在开卡费中）',
   '开卡流程出现异常，请稍后重试': '开卡流程出现异常，请稍后重试',
+  'Your card application may have been submitted. Check your cards on the home page before applying again.': '你的开卡申请可能已经提交。再次申请前，请先在首页查看你的卡片。',
   '未完成资料提交，可重新发起': '未完成资料提交，可重新发起',
   '图片读取失败，请换一张图或重试': '图片读取失败，请换一张图或重试',
   '开卡成功': '开卡成功',

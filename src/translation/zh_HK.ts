@@ -650,6 +650,7 @@ export const zhHK: TextTable = {
   'Each ID number is limited to 3 cards': '每個證件號碼最多可申請 3 張卡',
   'Opening a card requires a pre deposit of $0.01 (included in the card opening fee)': '開卡需預存 $0.01（已包含在開卡費中）',
   '开卡流程出现异常，请稍后重试': '開卡流程出現異常，請稍後重試',
+  'Your card application may have been submitted. Check your cards on the home page before applying again.': '你的開卡申請可能已經提交。再次申請前，請先在首頁查看你的卡片。',
   '未完成资料提交，可重新发起': '未完成資料提交，可重新發起',
   '图片读取失败，请换一张图或重试': '圖片讀取失敗，請換一張圖或重試',
   '开卡成功': '開卡成功',

@@ -5,7 +5,8 @@ import { DEMO_CARD_SAMPLES, productName } from '../cardSamples';
 import { sensitiveInfoOf } from '../cardSensitive';
 import { type Envelope, fail, ok } from '../envelope';
 import { mediaUrl } from '../media';
-import { type Messages, say } from '../messages';
+import { issuerText, issuerTextOrNull } from '../issuerTexts';
+import { say } from '../messages';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import type { Account } from '../sessions';
 import { operationLevel, securityBook, type VerifyNeed } from '../securityState';
@@ -67,11 +68,32 @@ function listEntry(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   };
 }
 
+/** Fees or limits as answered: their names are the app's own texts, which it looks up; values and notes in the caller's language. */
+function termsJson(ctx: RequestContext, terms: readonly DemoCard['fees'][number][]): DemoCard['fees'] {
+  return terms.map((t) => ({ name: t.name, value: issuerText(ctx, t.value), note: issuerTextOrNull(ctx, t.note) }));
+}
+
+/** Ways of paying as answered, in the caller's language. */
+function waysJson(ctx: RequestContext, groups: DemoCard['capabilities']['groups']): DemoCard['capabilities']['groups'] {
+  return Object.fromEntries(Object.entries(groups).map(([group, ways]) => [group, ways.map((w) => ({ ...w, name: issuerText(ctx, w.name), note: issuerTextOrNull(ctx, w.note) }))]));
+}
+
+/** Where a card may not be used and what it suits, in the caller's language. */
+function usesJson(ctx: RequestContext, c: Pick<DemoCard['capabilities'], 'restrictedScenes' | 'restrictedCountries' | 'bestForTags' | 'notIdealForTags'>) {
+  const each = (texts: readonly string[]) => texts.map((t) => issuerText(ctx, t));
+  return {
+    restrictedScenes: c.restrictedScenes.map((r) => ({ scene: issuerText(ctx, r.scene), reason: issuerTextOrNull(ctx, r.reason) })),
+    restrictedCountries: each(c.restrictedCountries),
+    bestForTags: each(c.bestForTags),
+    notIdealForTags: each(c.notIdealForTags),
+  };
+}
+
 function detailOf(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   return {
     ...listEntry(ctx, c),
     frozenReason: c.frozenReason,
-    fees: c.fees,
+    fees: termsJson(ctx, c.fees),
     expiringWarning: c.expiringWarning,
     expiryDate: c.expiryDate,
     supportsProvisioning: c.status === 'ACTIVE',
@@ -81,13 +103,15 @@ function detailOf(ctx: RequestContext, c: DemoCard): Record<string, unknown> {
   };
 }
 
-function txnRow(t: DemoTransaction): Record<string, unknown> {
+/** A transaction as the list answers it: a fee charge's description in the caller's language. */
+function txnRow(ctx: RequestContext, t: DemoTransaction): Record<string, unknown> {
   const { detail: _detail, ...row } = t;
-  return row;
+  return { ...row, merchantName: issuerText(ctx, t.merchantName) };
 }
 
-function txnDetail(t: DemoTransaction): Record<string, unknown> {
-  return { ...txnRow(t), ...t.detail };
+function txnDetail(ctx: RequestContext, t: DemoTransaction): Record<string, unknown> {
+  const related = t.detail.relatedMerchantName;
+  return { ...txnRow(ctx, t), ...t.detail, ...(typeof related === 'string' ? { relatedMerchantName: issuerText(ctx, related) } : {}) };
 }
 
 type CardHandler = (ctx: RequestContext, account: Account, card: DemoCard, ids: string[]) => Envelope | Promise<Envelope>;
@@ -115,24 +139,10 @@ function verified(need: VerifyNeed, handler: CardHandler): CardHandler {
   };
 }
 
-/** What a product's page says of where it fits, in the three languages. */
-const PRODUCT_TEXTS = {
-  adPlatforms: { en: 'Ad platforms', zhCN: '广告平台', zhHK: '廣告平台' },
-  onlineShopping: { en: 'Online shopping', zhCN: '网上购物', zhHK: '網上購物' },
-  travelBookings: { en: 'Travel bookings', zhCN: '旅行预订', zhHK: '旅行預訂' },
-  carRentalDeposits: { en: 'Car rental deposits', zhCN: '租车押金', zhHK: '租車按金' },
-  gambling: { en: 'Gambling', zhCN: '博彩', zhHK: '博彩' },
-  blockedByIssuer: { en: 'Blocked by the issuer', zhCN: '发卡机构已禁止', zhHK: '發卡機構已禁止' },
-  cashWithdrawal: { en: 'Cash withdrawal', zhCN: '提取现金', zhHK: '提取現金' },
-  northKorea: { en: 'North Korea', zhCN: '朝鲜', zhHK: '北韓' },
-  iran: { en: 'Iran', zhCN: '伊朗', zhHK: '伊朗' },
-} satisfies Record<string, Messages>;
-
 /** One product in full, from the same samples as the catalogue (the same design picture too), its texts in the caller's language. */
 function sampleDetail(ctx: RequestContext, sampleId: string): Record<string, unknown> | undefined {
   const s = DEMO_CARD_SAMPLES.find((x) => x.sampleId === sampleId);
   if (!s) return undefined;
-  const t = (key: keyof typeof PRODUCT_TEXTS): string => say(ctx, PRODUCT_TEXTS[key]);
   return {
     sampleId: s.sampleId,
     sampleName: say(ctx, productName(s)),
@@ -143,30 +153,32 @@ function sampleDetail(ctx: RequestContext, sampleId: string): Record<string, unk
     binRegion: s.binRegion,
     bin: s.bin,
     validityMonths: 36,
-    capabilities: {
+    capabilities: waysJson(ctx, {
       payments: [
         { name: 'Online payments', supported: true, note: null },
         { name: 'ATM withdrawals', supported: false, note: null },
       ],
       wallets: [{ name: 'Google Pay', supported: s.supportedPlatforms.includes('Google Pay'), note: null }],
-    },
-    bestForTags: s.scene === 'ADS' ? [t('adPlatforms')] : [t('onlineShopping'), t('travelBookings')],
-    notIdealForTags: [t('carRentalDeposits')],
-    restrictedScenes: [
-      { scene: t('gambling'), reason: t('blockedByIssuer') },
-      { scene: t('cashWithdrawal'), reason: null },
-    ],
-    restrictedCountries: [t('northKorea'), t('iran')],
+    }),
+    ...usesJson(ctx, {
+      bestForTags: s.scene === 'ADS' ? ['Ad platforms'] : ['Online shopping', 'Travel bookings'],
+      notIdealForTags: ['Car rental deposits'],
+      restrictedScenes: [
+        { scene: 'Gambling', reason: 'Blocked by the issuer' },
+        { scene: 'Cash withdrawal', reason: null },
+      ],
+      restrictedCountries: ['North Korea', 'Iran'],
+    }),
     benefits: s.benefits.map((b) => say(ctx, b)),
-    fees: [
+    fees: termsJson(ctx, [
       { name: 'Card fee', value: s.purchaseFee === '0' ? 'Free' : `$${s.purchaseFee}`, note: null },
       { name: 'Top-up fee', value: '1.5% + $0.50', note: null },
-    ],
-    // The names are the app's own texts, which it looks up; no purchase may be above the day's limit.
-    limits: [
+    ]),
+    // No purchase may be above the day's limit.
+    limits: termsJson(ctx, [
       { name: 'Daily spending', value: '$1,000', note: null },
       { name: 'Single transaction', value: '$500', note: 'Per purchase' },
-    ],
+    ]),
     showUsageDisclaimer: s.scene === 'ADS',
   };
 }
@@ -193,15 +205,12 @@ export function cardRoutes(table: RouteTable): void {
   table.withIds(
     'GET',
     '/v2/card/{cardId}/capabilities',
-    ownCard((_ctx, _a, { capabilities: c }) =>
+    ownCard((ctx, _a, { capabilities: c }) =>
       ok({
-        restrictedScenes: c.restrictedScenes,
-        restrictedCountries: c.restrictedCountries,
-        bestForTags: c.bestForTags,
-        notIdealForTags: c.notIdealForTags,
+        ...usesJson(ctx, c),
         binRegion: c.binRegion,
         bin: c.bin,
-        capabilities: c.groups,
+        capabilities: waysJson(ctx, c.groups),
       }),
     ),
   );
@@ -209,13 +218,14 @@ export function cardRoutes(table: RouteTable): void {
   table.withIds(
     'GET',
     '/v2/card/{cardId}/transactions',
-    ownCard(({ params }, _a, card) => {
+    ownCard((ctx, _a, card) => {
+      const { params } = ctx;
       const pageNum = intParam(params.pageNum, 'pageNum', { fallback: 1, min: 1, max: 1_000_000 });
       // Pages hold at most 100 rows.
       const pageSize = Math.min(100, intParam(params.pageSize, 'pageSize', { fallback: 20, min: 1, max: 10_000 }));
       const type = paramText(params.type, 'type', 16) || 'all';
       const all = type === 'all' ? card.transactions : card.transactions.filter((t) => t.type === type);
-      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(txnRow);
+      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((t) => txnRow(ctx, t));
       return ok({ rows, total: all.length, pageNum, pageSize });
     }),
   );
@@ -223,9 +233,9 @@ export function cardRoutes(table: RouteTable): void {
   table.withIds(
     'GET',
     '/v2/card/{cardId}/transactions/{txnId}',
-    ownCard((_ctx, _a, card, [, txnId]) => {
+    ownCard((ctx, _a, card, [, txnId]) => {
       const t = card.transactions.find((x) => x.txnId === txnId);
-      return t ? ok(txnDetail(t)) : fail(CARD_CODES.notFound, 'Transaction not found');
+      return t ? ok(txnDetail(ctx, t)) : fail(CARD_CODES.notFound, 'Transaction not found');
     }),
   );
 

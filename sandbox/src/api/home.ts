@@ -8,6 +8,7 @@ import { homeBook, type HomeCard, homeCardsOf, type HomeProfile, recentTransacti
 import { setUnreadCount } from '../messageStore';
 import { CONTROL_PREFIX, type RequestContext, type RouteTable } from '../routes';
 import { mediaUrl } from '../media';
+import { issuerText } from '../issuerTexts';
 import { type Messages, say } from '../messages';
 import { promoUrl } from '../promoPages';
 import { Sessions } from '../sessions';
@@ -102,7 +103,8 @@ export function homeRoutes(table: RouteTable): void {
 
   table.get(
     '/v2/home/transactions/recent',
-    signedIn(({ state }, account) => ok(recentTransactionsOf(state, account.email))),
+    // A fee charge's description in the caller's language.
+    signedIn((ctx, account) => ok(recentTransactionsOf(ctx.state, account.email).map((t) => ({ ...t, merchantName: issuerText(ctx, t.merchantName) })))),
   );
 
   // Banners are shown signed out too.

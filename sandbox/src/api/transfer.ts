@@ -1,4 +1,3 @@
-import { closeIdleConnections } from '../answerFaults';
 import { fail, ok } from '../envelope';
 import type { RequestContext, RouteTable } from '../routes';
 import { CONTROL_PREFIX } from '../routes';
@@ -7,14 +6,12 @@ import { money, txnDetailJson } from '../walletLedger';
 import { walletOf } from '../walletStore';
 import {
   findRecipient,
-  holdNextAnswer,
   MAX_RECIPIENT_LENGTH,
   MAX_TRANSFER,
   MIN_FEE,
   MIN_TRANSFER,
   parseTransferAmount,
   quoteTransfer,
-  releaseHeld,
   senderBlock,
   submitTransfer,
   transferControls,
@@ -86,8 +83,6 @@ export function transferRoutes(table: RouteTable): void {
  * Transfer controls for tests:
  * - `transfer/refuse-token`: the next submit of {email} (of anyone without it) has its
  *   verification token refused, once;
- * - `transfer/hold`: the next submit is decided as usual but its answer waits for
- *   `transfer/release`, which answers it, or with {drop: true} cuts the connection instead;
  * - `transfer/wallet`: the balance and the newest history rows of {email}, as the back end keeps them.
  */
 export function transferControlRoutes(table: RouteTable): void {
@@ -96,15 +91,6 @@ export function transferControlRoutes(table: RouteTable): void {
     if (email && !state.sessions.find(email)) return fail(404, 'No such account');
     transferControls(state).refuseNextToken.add(email ? state.sessions.idOf(email) : '*');
     return ok(null);
-  });
-  table.post(`${CONTROL_PREFIX}/transfer/hold`, ({ state }) => {
-    holdNextAnswer(state);
-    // The held submit must come on a connection of its own (see faultsPlanned).
-    closeIdleConnections(state);
-    return ok(null);
-  });
-  table.post(`${CONTROL_PREFIX}/transfer/release`, ({ params, state }) => {
-    return ok({ released: releaseHeld(state, params.drop === true) });
   });
   table.post(`${CONTROL_PREFIX}/transfer/wallet`, ({ params, state }) => {
     const email = typeof params.email === 'string' ? params.email : '';

@@ -4,10 +4,17 @@ import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 
 export type HeaderMap = Record<string, string>;
 
+/**
+ * The language the back end is asked to answer in (the `content-language` header): the session's
+ * language and country, as "zh_HK"; empty while either is unknown (then no header is sent).
+ */
+export function contentLanguage(): string {
+  return Global.languageCode && Global.countryCode ? `${Global.languageCode}_${Global.countryCode}` : '';
+}
+
 function addSessionHeaders(headers: HeaderMap): void {
-  if (Global.languageCode && Global.countryCode) {
-    headers['content-language'] = `${Global.languageCode}_${Global.countryCode}`;
-  }
+  const language = contentLanguage();
+  if (language) headers['content-language'] = language;
 }
 
 function addAuthorization(headers: HeaderMap): void {

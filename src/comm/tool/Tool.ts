@@ -253,13 +253,16 @@ export class Tool {
     await Tool.runCardApply(sampleId);
   }
 
-  /** Runs the card application of a product; a run that opened or handed in the card ends on the tab shell. */
+  /**
+   * Runs the card application of a product; a run that opened or handed in the card ends on the
+   * tab shell, as does one whose submission may have been handed in (the home shows which).
+   */
   static async runCardApply(sampleId: string): Promise<void> {
     const run = Tool.cardApplyRun;
     // Handed over by the app's composition step.
     if (!run) return;
     const outcome = await run(sampleId);
-    if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing) Tool.toHomePage();
+    if (outcome === CardApplyOutcome.openedSuccess || outcome === CardApplyOutcome.submittedReviewing || outcome === CardApplyOutcome.unconfirmed) Tool.toHomePage();
   }
 
   // ── Numbers and texts ──────────────────────────────────────────────────────────────────

@@ -76,6 +76,30 @@ describe('HelpCenterLogic', () => {
     expect(gets).toHaveLength(3);
   });
 
+  test('what was accepted in another language is asked again, in the language the back end is asked in now', async () => {
+    const faq = (label: string) => ({ code: 200, data: [{ id: 'c', label, questions: [{ id: 'q', q: 'Q', a: 'A' }] }] });
+    const contact = (label: string) => ({ code: 200, data: [{ type: 'email', label, value: 'help@x.test', action: 'copy' }] });
+    bodies['/helpCenter/faq'] = faq('帳戶');
+    bodies['/helpCenter/contactSupport'] = contact('電郵');
+    const logic = new HelpCenterLogic();
+    await logic.loadOnce();
+    await logic.loadOnce();
+    expect(gets).toHaveLength(2);
+
+    Global.languageCode = 'en';
+    Global.countryCode = 'US';
+    bodies['/helpCenter/faq'] = faq('Account');
+    bodies['/helpCenter/contactSupport'] = contact('Email');
+    await logic.loadOnce();
+    expect(gets.slice(2).map((g) => [new URL(g.url).pathname, g.headers['content-language']])).toEqual([
+      ['/helpCenter/faq', 'en_US'],
+      ['/helpCenter/contactSupport', 'en_US'],
+    ]);
+    expect([logic.faqCategories[0].label, logic.contactChannels[0].label, logic.faqLoaded, logic.contactLoaded]).toEqual(['Account', 'Email', true, true]);
+    await logic.loadOnce();
+    expect(gets).toHaveLength(4);
+  });
+
   test('questions sharing an id open together; a second tap closes', () => {
     const logic = new HelpCenterLogic();
     const category = { id: 'c', label: '', questions: [] };

@@ -7,8 +7,8 @@ import { AppConfig } from '@/comm/app_config/AppConfig';
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { SupportChat } from '@/comm/app_config/SupportChat';
 import { SupportMail } from '@/comm/app_config/SupportMail';
-import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
+import { contentLanguage } from '@/comm/network/RequestHeaders';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { isChatAppLink, isOpenableLink } from '@/comm/tool/LinkPolicy';
 import { Loading } from '@/comm/tool/Loading';
@@ -42,7 +42,8 @@ export const HelpCenterPlatform = {
 
 /**
  * The questions and contact channels of the help center, kept for the rest of the run once
- * loaded. A load that failed is asked again by the page's Retry and at its next opening.
+ * loaded. A load that failed is asked again by the page's Retry and at its next opening, and so
+ * is one accepted in another language than the back end is asked in now.
  */
 export class HelpCenterLogic extends Logic {
   faqCategories: FaqCategory[] = [];
@@ -58,6 +59,9 @@ export class HelpCenterLogic extends Logic {
   expandedKeys = new Set<string>();
   /** The loads started together are still running: the page keeps showing what it showed at their start. */
   loadsRunning = false;
+  /** The languages (`content-language`) the questions and the channels held were asked in. */
+  private _faqLanguage = '';
+  private _contactLanguage = '';
 
   constructor() {
     super();
@@ -81,7 +85,8 @@ export class HelpCenterLogic extends Logic {
 
   _commonHeaders(): Record<string, string> {
     const headers: Record<string, string> = { platform: '2', clientid: '1', version: AppConfig.appVersion };
-    if (Global.languageCode && Global.countryCode) headers['content-language'] = `${Global.languageCode}_${Global.countryCode}`;
+    const language = contentLanguage();
+    if (language) headers['content-language'] = language;
     return headers;
   }
 
@@ -107,6 +112,11 @@ export class HelpCenterLogic extends Logic {
   }
 
   async loadOnce(): Promise<void> {
+    const language = contentLanguage();
+    runInAction(() => {
+      if (this._faqLanguage !== language) this.faqLoaded = false;
+      if (this._contactLanguage !== language) this.contactLoaded = false;
+    });
     if (this.faqLoaded && this.contactLoaded) return;
     HelpCenterPlatform.log('[HelpCenter] faq_open');
     const started: Promise<void>[] = [];
@@ -119,6 +129,7 @@ export class HelpCenterLogic extends Logic {
   }
 
   async _loadFaq(): Promise<void> {
+    const language = contentLanguage();
     runInAction(() => {
       this.faqLoading = true;
       this.faqFailed = false;
@@ -131,7 +142,10 @@ export class HelpCenterLogic extends Logic {
       // Any failure is the error the page shows; the questions held stay.
     }
     runInAction(() => {
-      if (categories) this.faqCategories = categories;
+      if (categories) {
+        this.faqCategories = categories;
+        this._faqLanguage = language;
+      }
       this.faqLoaded = categories !== undefined;
       this.faqFailed = categories === undefined;
       this.faqLoading = false;
@@ -139,6 +153,7 @@ export class HelpCenterLogic extends Logic {
   }
 
   async _loadContact(): Promise<void> {
+    const language = contentLanguage();
     runInAction(() => (this.contactLoading = true));
     let channels: ContactChannel[] | undefined;
     try {
@@ -148,7 +163,10 @@ export class HelpCenterLogic extends Logic {
       // Any failure keeps the built-in channels.
     }
     runInAction(() => {
-      if (channels) this.contactChannels = channels.length > 0 ? channels : [...defaultContactChannels];
+      if (channels) {
+        this.contactChannels = channels.length > 0 ? channels : [...defaultContactChannels];
+        this._contactLanguage = language;
+      }
       // A failure keeps the built-in channels and is asked again with the next load.
       this.contactLoaded = channels !== undefined;
       this.contactLoading = false;

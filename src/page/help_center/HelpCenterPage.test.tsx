@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Global } from '@/comm/global/Global';
 import { Registry } from '@/comm/logic/Registry';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
@@ -92,6 +93,29 @@ describe('the help center', () => {
     await openHelp();
     expect(screen.getByText('No content yet')).toBeTruthy();
     expect(gets).toHaveLength(3);
+  });
+
+  test('opened again after a change of language, the page shows the questions in it, with the spinner until they arrive', async () => {
+    const faq = (q: string) => ({ code: 200, data: [{ id: 'c', label: 'c', questions: [{ id: 'q', q, a: '' }] }] });
+    bodies['/helpCenter/faq'] = faq('如何登录？');
+    bodies['/helpCenter/contactSupport'] = { code: 200, data: [{ type: 'email', value: 'help@x.test', action: 'copy' }] };
+    await openHelp();
+    expect(await screen.findByText('如何登录？')).toBeTruthy();
+    act(() => Tool.back());
+    await stackIs(['Start']);
+    // Switched as the language page switches: the session's language, then the texts.
+    act(() => {
+      Global.languageCode = 'en';
+      Global.countryCode = 'US';
+    });
+    let answer: (body: unknown) => void = () => undefined;
+    bodies['/helpCenter/faq'] = new Promise((resolve) => (answer = resolve));
+    await openHelp();
+    expect(screen.getByTestId('help-faq-loading')).toBeTruthy();
+    expect(screen.queryByText('如何登录？')).toBeNull();
+    await act(async () => answer(faq('How do I sign in?')));
+    expect(await screen.findByText('How do I sign in?')).toBeTruthy();
+    expect(gets.sort()).toEqual(['/helpCenter/contactSupport', '/helpCenter/contactSupport', '/helpCenter/faq', '/helpCenter/faq']);
   });
 
   test('a question opens in place and stays open when the page is opened again', async () => {

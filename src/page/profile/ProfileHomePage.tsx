@@ -43,6 +43,8 @@ export const ProfileHomePage = observer(function ProfileHomePage(): React.JSX.El
     // A rebuilt tab (new country code) takes over the controller its old page is releasing.
     if (!Registry.isRegistered(ProfileLogic)) Registry.put(ProfileLogic, logic);
     if (made) Tool.afterNextFrame(() => logic.onReady());
+    // Built again after a change of language: the identity label comes again in it.
+    else void logic.loadAgainInNewLanguage();
     // The controller goes with the page that holds it.
     return () => {
       if (Registry.maybeFind(ProfileLogic) === logic) Registry.delete(ProfileLogic);

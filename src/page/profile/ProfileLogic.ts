@@ -4,6 +4,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
+import { contentLanguage } from '@/comm/network/RequestHeaders';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { SingleFlight } from '@/comm/tool/SingleFlight';
 import { Tool } from '@/comm/tool/Tool';
@@ -21,6 +22,8 @@ export class ProfileLogic extends Logic {
   unread = -1;
 
   private readonly _refresh = new SingleFlight<void>();
+  /** The language (`content-language`) the last refresh asked in: the summary's identity label is in it. */
+  private _language: string | undefined = undefined;
 
   constructor(readonly repository: ProfileRepository = new ProfileRepository()) {
     super();
@@ -48,7 +51,17 @@ export class ProfileLogic extends Logic {
     return this._refresh.run(() => this._doRefresh());
   }
 
+  /**
+   * The tab was built again (the tab shell rebuilds its tabs on a change of language): a summary
+   * asked in another language than the back end is asked in now is asked again, after a refresh
+   * still running in the earlier one. Nothing before the first refresh nor in the same language.
+   */
+  async loadAgainInNewLanguage(): Promise<void> {
+    while (this._language !== undefined && this._language !== contentLanguage()) await this.refreshData();
+  }
+
   private async _doRefresh(): Promise<void> {
+    this._language = contentLanguage();
     const [info, unread] = await Promise.all([this._loadInfo(), this._loadUnread()]);
     runInAction(() => {
       this.profileInfo = info;

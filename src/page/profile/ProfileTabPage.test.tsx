@@ -134,6 +134,28 @@ describe('signed in', () => {
 });
 
 describe('the refresh', () => {
+  test('built again after a change of language, the tab asks for the summary again in it; in the same language it does not', async () => {
+    // The back end answers the identity label in the language it is asked in.
+    fx.net.routes['/v2/profile/info'] = () => ({ data: { email: 'ada@x.io', kycStatusLabel: Global.countryCode === 'HK' ? '已認證' : 'Verified' } });
+    const infoAsked = () => fx.net.paths().filter((p) => p === '/v2/profile/info').length;
+    const buildAgain = async () => {
+      await act(async () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] })));
+      await screen.findByTestId('profile-signed-in');
+      await fx.work.idle();
+    };
+    await openTab();
+    expect([valueOf('profile-kyc'), infoAsked()]).toEqual(['Verified', 1]);
+    await buildAgain();
+    expect(infoAsked()).toBe(1);
+    act(() => {
+      Global.languageCode = 'zh';
+      Global.countryCode = 'HK';
+    });
+    await buildAgain();
+    await waitFor(() => expect(valueOf('profile-kyc')).toBe('已認證'));
+    expect(infoAsked()).toBe(2);
+  });
+
   test('calls while one runs share it: one summary and one count request; the next call starts anew', async () => {
     Global.accessToken = 'acc-1';
     let release: () => void = () => undefined;

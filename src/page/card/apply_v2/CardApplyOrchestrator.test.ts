@@ -10,6 +10,7 @@ import { CardApplyConfig } from './CardApplyConfig';
 import type { CardApplyEffects } from './CardApplyEffects';
 import { CardApplyOrchestrator } from './CardApplyOrchestrator';
 import { CardApplyOutcome } from './CardApplyOutcome';
+import { CardApplyRequestError } from './CardApplyRequestError';
 import { CardApplyV2Repository } from './CardApplyV2Repository';
 import { decidePreCheck, needLivenessStep, PreCheckDecision, submitKycOutcome } from './cardApplyDecisions';
 import { LivenessStepOutcome } from './LivenessStepOutcome';
@@ -140,6 +141,7 @@ const VENDOR = { passed: true, sdkKycRequired: true, livenessRequired: true, liv
 const FORM = { passed: true, kycFormRequired: true, livenessRequired: true };
 const PRE = 'preCheck:cs-1:true';
 const SUBMIT = 'submit:cs-1';
+const SUBMISSION_UNCONFIRMED = 'Your card application may have been submitted. Check your cards on the home page before applying again.';
 
 beforeEach(() => {
   Translation.setLocale('en', 'US');
@@ -350,6 +352,21 @@ describe('the steps of one application, in order', () => {
     expect(result.outcome).toBe(CardApplyOutcome.abandoned);
     expect(result.toasts).toEqual([]);
     expect(result.steps).not.toContain(SUBMIT);
+  });
+
+  test.each<[string, number, CardApplyOutcome, string]>([
+    ['no readable answer: it may have been handed in, said so without the generic toast', 0, CardApplyOutcome.unconfirmed, SUBMISSION_UNCONFIRMED],
+    ['a refusal: the generic failure', 4304, CardApplyOutcome.failed, tr('开卡流程出现异常，请稍后重试')],
+  ])('a final submission with %s; no result dialog', async (_name, code, outcome, toast) => {
+    const script: Script = { preCheck: { passed: true, canApplyDirectly: true } };
+    const effects = new FakeEffects(script);
+    const repository = fakeRepository(script, effects.steps);
+    repository.submitKyc = async (id) => {
+      effects.steps.push(`submit:${id}`);
+      throw new CardApplyRequestError('/v2/card/apply/submit-kyc', code, code === 0 ? 'Network connection failed' : 'Please complete the form first.');
+    };
+    await expect(new CardApplyOrchestrator(repository, effects).run('cs-1')).resolves.toBe(outcome);
+    expect([effects.steps, effects.toasts]).toEqual([[PRE, SUBMIT], [toast]]);
   });
 
   describe('a request of the run that fails because its sign-in ended (a 401 that signed out)', () => {

@@ -4,11 +4,13 @@ import { decidePreCheck, needLivenessStep, PreCheckDecision, submitKycOutcome } 
 import type { CardApplyConfig } from './CardApplyConfig';
 import type { CardApplyEffects } from './CardApplyEffects';
 import { CardApplyOutcome } from './CardApplyOutcome';
+import { CardApplyRequestError } from './CardApplyRequestError';
 import type { CardApplyV2Repository } from './CardApplyV2Repository';
 import { formatKycRejectReason } from './formatKycRejectReason';
 import { LivenessStepOutcome } from './LivenessStepOutcome';
 import { SdkKycPhase } from './SdkKycPhase';
 import { currentSignIn, signInEnded, SignInEndedError } from './SignInEndedError';
+import type { SubmitKycResult } from './SubmitKycResult';
 
 /** The toast of a blocked pre-check, by its reason (a map: a reason such as "constructor" finds nothing). */
 const BLOCKED_TEXT: ReadonlyMap<string, string> = new Map([
@@ -19,6 +21,8 @@ const BLOCKED_TEXT: ReadonlyMap<string, string> = new Map([
 const BLOCKED_OTHER = 'Unable to apply for this card. Please try again later.';
 
 const LEFT_VERIFICATION = '已退出身份认证，如已完成结果会稍后更新';
+/** Said when the final submission got no readable answer. */
+const SUBMISSION_UNCONFIRMED = 'Your card application may have been submitted. Check your cards on the home page before applying again.';
 
 /**
  * One card application, from the pre-check to the final submission. The steps always come in
@@ -85,7 +89,17 @@ export class CardApplyOrchestrator {
       }
     }
 
-    const outcome = submitKycOutcome(await this.repository.submitKyc(cardSampleId));
+    let submitted: SubmitKycResult;
+    try {
+      submitted = await this.repository.submitKyc(cardSampleId);
+    } catch (e) {
+      // No readable answer: the application may have been handed in and its fee paid. Said so,
+      // never as a failure to try again; the home the caller opens shows what the back end holds.
+      if (!(e instanceof CardApplyRequestError) || !e.unanswered) throw e;
+      effects.toast(tr(SUBMISSION_UNCONFIRMED));
+      return CardApplyOutcome.unconfirmed;
+    }
+    const outcome = submitKycOutcome(submitted);
     if (outcome === CardApplyOutcome.openedSuccess) await effects.showOpenedSuccess();
     else await effects.showSubmittedReviewing();
     return outcome;

@@ -2,6 +2,7 @@ import { pendingForever, RequestError, requestData } from '@/comm/network/reques
 import { MaskType } from '@/comm/tool/Loading';
 import { readText, replyObject } from './applyJson';
 import { CardApplyConfig } from './CardApplyConfig';
+import { CardApplyRequestError } from './CardApplyRequestError';
 import { RetryOpenCardResult } from './RetryOpenCardResult';
 import { SdkStatusResult } from './SdkStatusResult';
 import { SubmitKycResult } from './SubmitKycResult';
@@ -23,7 +24,7 @@ const failed =
   (e: unknown): Promise<never> => {
     if (!(e instanceof RequestError)) throw e instanceof Error ? e : new Error(String(e));
     if (e.via === 'neither') return pendingForever();
-    throw new Error(`${path} 失败 code=${e.code} msg=${e.msg}`);
+    throw new CardApplyRequestError(path, e.code, e.msg);
   };
 
 /**

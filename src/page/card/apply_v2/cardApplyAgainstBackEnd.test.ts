@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { type AnswerFault, planAnswerFault } from '../../../../sandbox/src/answerFaults';
 import { cardApplyStoreOf } from '../../../../sandbox/src/cardApplyStore';
 import { cardStoreOf } from '../../../../sandbox/src/cardStore';
 import { IDENTITY_FORMS } from '../../../../sandbox/src/formTemplates';
@@ -170,6 +171,22 @@ test('an account still waiting for its phone number: the submission is refused, 
   expect(dialogsClosed).toBe(0);
   expect(cardStoreOf(app.sandbox.state).cardsOf(email)).toEqual([]);
   expect(walletOf(app.sandbox.state, accountId()).balance.toFixed(2)).toBe(before);
+  expect(Loading.visible).toBe(false);
+});
+
+test.each<[string, AnswerFault]>([
+  ['is cut', 'cut'],
+  ['is half-written', 'garble'],
+  ['is a proxy’s error page', 'http500'],
+])('a final submission whose answer %s may have been handed in: said so, never as a failure, sent once; the card opened and was paid once', async (_name, fault) => {
+  planAnswerFault(app.sandbox.state, '/v2/card/apply/submit-kyc', fault);
+  await expect(apply('cs-travel')).resolves.toBe(CardApplyOutcome.unconfirmed);
+  expect(app.count('POST /v2/card/apply/submit-kyc')).toBe(1);
+  expect(Loading.toasts.map((t) => t.text)).toEqual([tr('Your card application may have been submitted. Check your cards on the home page before applying again.')]);
+  expect(dialogsClosed).toBe(0);
+  // The back end handed it in: the card is open and the wallet paid its fee once.
+  expect(cardStoreOf(app.sandbox.state).cardsOf(email)).toEqual([expect.objectContaining({ cardName: 'Travel Card', status: 'ACTIVE' })]);
+  expect(walletOf(app.sandbox.state, accountId()).balance.toFixed(2)).toBe('2489.50');
   expect(Loading.visible).toBe(false);
 });
 

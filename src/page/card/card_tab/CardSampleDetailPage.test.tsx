@@ -163,6 +163,8 @@ describe('"Get Your Card"', () => {
   test.each([
     [CardApplyOutcome.openedSuccess, 1],
     [CardApplyOutcome.submittedReviewing, 1],
+    // The submission may have been handed in: the home shows what the back end holds.
+    [CardApplyOutcome.unconfirmed, 1],
     [CardApplyOutcome.failed, 0],
     [CardApplyOutcome.abandoned, 0],
     [CardApplyOutcome.balanceInsufficient, 0],

@@ -377,6 +377,72 @@ describe('HomeIndexLogic against the local back end', () => {
     }
   });
 
+  describe('a change of language', () => {
+    const setLanguage = (languageCode: string, countryCode: string) =>
+      runInAction(() => {
+        Global.languageCode = languageCode;
+        Global.countryCode = countryCode;
+      });
+    const shown = (logic: HomeIndexLogic) => [logic.sampleList.map((s) => s.sampleAlias).join(', '), logic.summary?.banners[0]?.imageUrl.replace(/^.*\/media\//, '')];
+
+    afterEach(() => setLanguage('', ''));
+
+    test('the home built again in another language asks for its catalogue and banners again, in that language, once', async () => {
+      setLanguage('zh', 'CN');
+      const logic = newLogic();
+      await logic.refreshData({ firstLoad: true });
+      expect(shown(logic)).toEqual(['日常虚拟卡, 旅行卡', 'banner_welcome_zh_cn.png']);
+      // Built again in the same language: nothing is asked.
+      await logic.loadAgainInNewLanguage();
+      expect(app.requests).toEqual(['GET /v2/home/card-samples', 'GET /v2/home/banners']);
+
+      setLanguage('en', 'US');
+      await logic.loadAgainInNewLanguage();
+      expect(shown(logic)).toEqual(['Everyday Virtual Card, Travel Card', 'banner_welcome.png']);
+      expect(logic.state).toBe(HomeState.notLoggedIn);
+      // Built once more (the browser build rebuilds the tabs again when the table arrives): nothing more.
+      await logic.loadAgainInNewLanguage();
+      expect(app.requests).toEqual(['GET /v2/home/card-samples', 'GET /v2/home/banners', 'GET /v2/home/card-samples', 'GET /v2/home/banners']);
+    });
+
+    test('a load still running in the earlier language is followed by one in the new', async () => {
+      setLanguage('zh', 'HK');
+      const logic = newLogic();
+      await logic.refreshData({ firstLoad: true });
+      const held = holdAnswers((path) => path.includes('/v2/home/banners'));
+      try {
+        const running = logic.refreshData();
+        await held.arrived;
+        setLanguage('en', 'US');
+        const again = logic.loadAgainInNewLanguage();
+        held.release();
+        await Promise.all([running, again]);
+      } finally {
+        held.restore();
+      }
+      expect(shown(logic)).toEqual(['Everyday Virtual Card, Travel Card', 'banner_welcome.png']);
+      expect(app.count('GET /v2/home/card-samples')).toBe(3);
+    });
+
+    test('a sign-in that brings its account\'s language asks nothing here: the tab shell it ends on loads the home', async () => {
+      setLanguage('en', 'US');
+      const logic = newLogic();
+      await logic.refreshData({ firstLoad: true });
+      app.requests.length = 0;
+      // The user record of the sign-in sets the account's language before the new shell shows.
+      signIn('language-a@example.com', 'cards@zentrova.demo');
+      setLanguage('zh', 'HK');
+      await logic.loadAgainInNewLanguage();
+      expect(app.requests).toEqual([]);
+    });
+
+    test('before the first load nothing is asked', async () => {
+      setLanguage('en', 'US');
+      await newLogic().loadAgainInNewLanguage();
+      expect(app.requests).toEqual([]);
+    });
+  });
+
   test('the alerts of steps in progress cannot be dismissed', () => {
     const logic = newLogic();
     logic.dismissAlert('newCardA');

@@ -14,6 +14,7 @@ import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
+import { contentLanguage } from '@/comm/network/RequestHeaders';
 import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
@@ -101,6 +102,12 @@ export class HomeIndexLogic extends Logic {
   _runningSignIn: string | undefined = undefined;
   /** `_runningRefresh` has drawn its state (it may still run its last checks). */
   _runningDrawn = false;
+  /**
+   * The language (`content-language`) the last full load asked the back end in, and the sign-in
+   * it loaded for: the catalogue, the banners and the summary's texts held are in that language.
+   * None before the first load.
+   */
+  _loaded: { language: string; signIn: string } | undefined = undefined;
 
   homeCardSamples: HomeCardSamples | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -218,6 +225,7 @@ export class HomeIndexLogic extends Logic {
   /** One load; `drawn` is told once its state is on screen. */
   async _doRefresh(firstLoad: boolean, drawn: () => void = () => undefined): Promise<void> {
     if (firstLoad) this.state = HomeState.loading;
+    this._loaded = { language: contentLanguage(), signIn: HomeIndexLogic._signInOf() };
     // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
     const signIn = HomeIndexLogic._signInOf();
     const stale = (): boolean => HomeIndexLogic._signInOf() !== signIn;
@@ -275,6 +283,19 @@ export class HomeIndexLogic extends Logic {
       this._stateViewLoad = loading;
     }
     return loading;
+  }
+
+  /**
+   * The home page was built again (the tab shell rebuilds its tabs on a change of language): what
+   * the home holds was asked in another language than the back end is asked in now, so it is
+   * loaded again in full, keeping what is shown until the answer. A load still running in the
+   * earlier language is waited for first. Nothing is asked before the first load, when the
+   * language is the same, nor when the last load was for another sign-in: a sign-in that brings
+   * its account's language ends on a new tab shell, whose showing loads the home anyway.
+   */
+  async loadAgainInNewLanguage(): Promise<void> {
+    const stale = (): boolean => this._loaded !== undefined && this._loaded.signIn === HomeIndexLogic._signInOf() && this._loaded.language !== contentLanguage();
+    while (stale()) await this.refreshData();
   }
 
   /** The tab shell's refresh of a re-selected home tab: a light load at most every 30 s. */

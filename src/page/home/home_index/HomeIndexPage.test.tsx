@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Decimal } from 'decimal.js';
 import React from 'react';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
@@ -167,6 +168,31 @@ describe('the body', () => {
     expect(loads).toBe(2);
     expect(control().props.refreshing).toBe(false);
     expect(screen.getByTestId('home-state-reviewingCard')).toBeTruthy();
+  });
+
+  test('built again after a change of language, the page loads the home again, keeping its view meanwhile; built again in the same language, it does not', async () => {
+    const setLanguage = (languageCode: string, countryCode: string) =>
+      runInAction(() => {
+        Global.languageCode = languageCode;
+        Global.countryCode = countryCode;
+      });
+    setLanguage('en', 'US');
+    try {
+      await showPage(signedInSummary({ kycStatus: 'pending' }), signedInSummary({ openCardStatus: 'pending' }));
+      expect(loads).toBe(1);
+      screen.unmount();
+      render(<HomeIndexPage />);
+      expect(screen.getByTestId('home-state-reviewingKyc')).toBeTruthy();
+      screen.unmount();
+      // The tab shell builds its tabs afresh on a change of language.
+      setLanguage('zh', 'HK');
+      render(<HomeIndexPage />);
+      expect(screen.getByTestId('home-state-reviewingKyc')).toBeTruthy();
+      expect(await screen.findByTestId('home-state-reviewingCard')).toBeTruthy();
+      expect(loads).toBe(2);
+    } finally {
+      setLanguage('', '');
+    }
   });
 
   test('a return to the foreground goes to the controller; a change to the background does not', async () => {

@@ -60,6 +60,8 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
 
   useEffect(() => {
     void Promise.resolve(logic.onReady()).catch(() => undefined);
+    // Built again after a change of language: the catalogue and banners come again in it.
+    void logic.loadAgainInNewLanguage().catch(() => undefined);
     let last: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') void logic.onAppResumed().catch(() => undefined);

@@ -320,6 +320,15 @@ describe('transfers', () => {
     expect(await repo.lowestFee(1)).toBeNull();
   });
 
+  test('transferLimits reads the smallest and the largest amount of one transfer, each none when not given or on a failure', async () => {
+    answers.set('/v2/transfer/lowest-fee', { minAmount: '1.00', maxAmount: 1000000 });
+    expect(await repo.transferLimits(1)).toEqual({ minAmount: '1.00', maxAmount: '1000000' });
+    answers.set('/v2/transfer/lowest-fee', { minAmount: '1.00' });
+    expect(await repo.transferLimits(1)).toEqual({ minAmount: '1.00', maxAmount: null });
+    force('/v2/transfer/lowest-fee', 500, 'down');
+    expect(await repo.transferLimits(1)).toEqual({ minAmount: null, maxAmount: null });
+  });
+
   test('the quote, the check and the submit send their keys in order, encrypted, and read the answers', async () => {
     answers.set('/v2/transfer/pre-calculate', { fee: '0.125', totalDeducted: '10.125', recipientGets: '10', fromBalance: '10.12', minAmount: '1' });
     const quote = (await repo.preCalculate('10', 'ana@example.com', SendToType.wallet))!;

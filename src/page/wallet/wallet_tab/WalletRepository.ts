@@ -49,6 +49,12 @@ export type AppealUpload =
   /** No readable answer came (a lost connection, a time-out, an answer that cannot be read): it may have been taken. */
   | { readonly kind: 'unanswered'; readonly message: string };
 
+/** The limits of one transfer (decimal texts), as far as the back end tells them. */
+export interface TransferLimits {
+  readonly minAmount: string | null;
+  readonly maxAmount: string | null;
+}
+
 /** Content types of the appeal images, by the file name's extension. */
 const IMAGE_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -171,12 +177,21 @@ export class WalletRepository {
 
   /** The smallest amount a transfer may move; none when the back end gives none or the call fails. */
   async lowestFee(type: number): Promise<string | null> {
+    return (await this.transferLimits(type)).minAmount;
+  }
+
+  /**
+   * The smallest and the largest amount one transfer may move, as the lowest-fee answer gives
+   * them; each none when the back end gives none or the call fails.
+   */
+  async transferLimits(type: number): Promise<TransferLimits> {
     try {
       const data = await this._getV2('/v2/transfer/lowest-fee', { type, cardId: '' });
-      return isJsonMap(data) ? optText(data.minAmount) : null;
+      if (isJsonMap(data)) return { minAmount: optText(data.minAmount), maxAmount: optText(data.maxAmount) };
     } catch {
-      return null;
+      // None of either.
     }
+    return { minAmount: null, maxAmount: null };
   }
 
   async preCalculate(amount: string, recipient: string | null, toType: SendToType): Promise<TransferPreCalc | null> {

@@ -6,10 +6,10 @@ import { SecurityRiskLevel, SecurityVerifyService } from '@/comm/logic/SecurityV
 import { holdAnswers } from '@/test_support/holdAnswers';
 import { ManualSendTimers as ManualTimers } from '@/test_support/ManualSendTimers';
 import { sandboxForAppTests } from '@/test_support/sandboxForAppTests';
-import { type AnswerFault, planAnswerFault } from '../../../../sandbox/src/answerFaults';
+import { type AnswerFault, planAnswerFault, releaseHeldAnswer } from '../../../../sandbox/src/answerFaults';
 import { securityBook } from '../../../../sandbox/src/securityState';
 import { seedHistoryRow } from '../../../../sandbox/src/walletLedger';
-import { releaseHeld, holdNextAnswer, transferControls } from '../../../../sandbox/src/walletTransfers';
+import { transferControls } from '../../../../sandbox/src/walletTransfers';
 import { walletOf } from '../../../../sandbox/src/walletStore';
 import { TransferPreCalc } from './models/TransferPreCalc';
 import { SubmitStatus, WalletTxnType } from './models/walletEnums';
@@ -32,6 +32,7 @@ const quotes = () => sandbox.count('POST /v2/transfer/pre-calculate');
 const submits = () => sandbox.count('POST /v2/transfer/submit');
 
 const QUOTE_PATH = '/v2/transfer/pre-calculate';
+const SUBMIT_PATH = '/v2/transfer/submit';
 const ABOVE_LIMIT = "This transfer is above today's transfer limit.";
 
 async function ready(repository?: WalletRepository): Promise<WalletSendLogic> {
@@ -201,6 +202,20 @@ describe('Max', () => {
     logic.setRecipient(receiver);
     await logic.fillMax();
     expect([logic.amount, logic.preCalc!.totalDeducted, logic.amountError, logic.canContinue, quotes()]).toEqual([amount, total, null, true, 2]);
+    expect(await logic.runPreCheck()).toBe(true);
+    expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
+    expect(book(sender).balance.toFixed(2)).toBe(new Decimal(balance).minus(total).toFixed(2));
+  });
+
+  test.each([
+    ['1500000', '1000000.00', '1010000.00', 1],
+    ['1005000', '995000.00', '1004950.00', 2],
+  ])("a balance of %s, above one transfer's largest: Max fills %s, whose total %s is within the balance, and it is sent", async (balance, amount, total, asked) => {
+    book(sender).balance = new Decimal(balance);
+    const logic = await ready();
+    logic.setRecipient(receiver);
+    await logic.fillMax();
+    expect([logic.amount, logic.preCalc?.totalDeducted, logic.amountError, logic.canContinue, quotes()]).toEqual([amount, total, null, true, asked]);
     expect(await logic.runPreCheck()).toBe(true);
     expect((await logic.verifyAndSubmit())!.status).toBe(SubmitStatus.success);
     expect(book(sender).balance.toFixed(2)).toBe(new Decimal(balance).minus(total).toFixed(2));
@@ -399,11 +414,11 @@ describe('submitting', () => {
 
   test('a held then dropped answer is processing, nothing more is sent, and the history shows the one transfer', async () => {
     const logic = await confirmed('12.34');
-    holdNextAnswer(state());
+    planAnswerFault(state(), SUBMIT_PATH, 'hold');
     const submitted = logic.verifyAndSubmit();
     await waitUntil(() => book(sender).history.length === 1);
     expect(logic.busy).toBe(true);
-    expect(releaseHeld(state(), true)).toBe(true);
+    expect(releaseHeldAnswer(state(), SUBMIT_PATH, true)).toBe(true);
     const result = (await submitted)!;
     expect([result.status, result.outcomeUnknown]).toEqual([SubmitStatus.processing, true]);
     expect([submits(), verify.mock.calls.length, logic.busy]).toEqual([1, 1, false]);

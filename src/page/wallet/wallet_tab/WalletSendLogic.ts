@@ -101,6 +101,8 @@ export class WalletSendLogic extends Logic {
   private _quoteSeq = 0;
   private _submitting = false;
   private _closed = false;
+  /** The largest amount one transfer may move, from the lowest-fee answer; 0 while none is known. */
+  private _largestTransfer = new Decimal(0);
   private readonly _timers: SendTimers;
 
   /** The timers of controllers made without their own (the page's); tests put a controlled clock here. */
@@ -210,8 +212,10 @@ export class WalletSendLogic extends Logic {
   }
 
   private async _loadLowestFee(): Promise<void> {
-    const min = await this.repository.lowestFee(WALLET_FEE_TYPE);
-    if (!this._closed) runInAction(() => (this.lowestMin = min));
+    const limits = await this.repository.transferLimits(WALLET_FEE_TYPE);
+    if (this._closed) return;
+    this._largestTransfer = WalletMoney.parse(limits.maxAmount);
+    runInAction(() => (this.lowestMin = limits.minAmount));
   }
 
   /** The recipient field's change: the text, then the quote 300 ms after the last edit. */
@@ -251,11 +255,12 @@ export class WalletSendLogic extends Logic {
 
   /**
    * Max: the largest amount the wallet can send with its fee on top, found with quotes. The
-   * quote of the whole balance gives the fee; the balance less that fee (at most the quote's
-   * largest transfer) is quoted again, and lowered by what its total still exceeds the balance
-   * until it fits. The field then holds that amount with its quote. A quote that fails or is
-   * refused ends it: the field holds the amount that quote was for, and the page says why.
-   * Nothing without a balance; an edit meanwhile wins over Max.
+   * quote of the whole balance (of the largest transfer when the balance is more: the back end
+   * quotes nothing above it) gives the fee; the balance less that fee (at most the quote's
+   * largest transfer) is quoted again unless it is the amount just quoted, and lowered by what
+   * its total still exceeds the balance until it fits. The field then holds that amount with its
+   * quote. A quote that fails or is refused ends it: the field holds the amount that quote was
+   * for, and the page says why. Nothing without a balance; an edit meanwhile wins over Max.
    */
   async fillMax(): Promise<void> {
     if (!this.fromBalanceValue.gt(0)) return;
@@ -266,7 +271,9 @@ export class WalletSendLogic extends Logic {
     const stale = (): boolean => this._closed || seq !== this._quoteSeq || !sameSnapshot(this.fields, start);
     runInAction(() => (this.calculating = true));
 
-    let asked: SendSnapshot = { recipient: start.recipient, amount: WalletMoney.cutToCents(this.asset.availableBalance) };
+    let first = this.fromBalanceValue;
+    if (this._largestTransfer.gt(0)) first = Decimal.min(first, this._largestTransfer);
+    let asked: SendSnapshot = { recipient: start.recipient, amount: WalletMoney.cutToCents(first) };
     let outcome = await this._askQuote(asked);
     if (!stale() && 'quote' in outcome) {
       const whole = outcome.quote;
@@ -274,6 +281,8 @@ export class WalletSendLogic extends Logic {
       if (whole.maxValue.gt(0)) amount = Decimal.min(amount, whole.maxValue);
       for (let i = 0; i < MAX_CHECKS && amount.gt(0); i++) {
         const next: SendSnapshot = { recipient: start.recipient, amount: WalletMoney.cutToCents(amount) };
+        // The quote at hand is of this amount already.
+        if (next.amount === asked.amount) break;
         const checked = await this._askQuote(next);
         if (stale()) break;
         asked = next;
