@@ -37,7 +37,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       // Reads what `npm run build:android` made; that script runs it (plugins/jest.androidBuild.config.js).
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/plugins/androidBuild\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

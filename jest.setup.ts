@@ -15,3 +15,6 @@ jest.mock('react-native-webview', () => {
 // Every test runs with the app's start-up composition: the reactions the core hands over to
 // pages, and how the API client refreshes and signs out (as src/main.tsx sets them up).
 require('./src/AppComposition').composeApp();
+// The HTTP client package reads the page it runs in when it loads. The browser build loads it with
+// the first request; tests load it here, before a test stands in a document or a fetch of its own.
+require('./src/comm/network/requestCore');

@@ -10,7 +10,11 @@
  * The floor and the bare app are projects of their own in .bench-start/, linked to the project's
  * node_modules. Each is loaded ten times, interleaved, in headless Chromium at 390 × 844 with a
  * fresh profile per load (signed out, empty cache). A load's time is the page clock when
- * "Log In" is first drawn. Prints the three medians, the ratios and the script sizes.
+ * "Log In" is first drawn. Prints the three medians, the ratios and the script sizes; then the
+ * JavaScript heap each holds once its first screen has settled (bench/settledHeap.ts) and its
+ * ratios. With `--trace`, one more load of the app and of the floor each runs under a Chromium
+ * performance trace and the time to "Log In" is printed split by what the page did
+ * (bench/startTrace.ts).
  *
  * BENCH_START_PORT (default 8792) and the next two ports are used; BENCH_START_SKIP_BUILD=1
  * reuses the exports of an earlier run.
@@ -19,14 +23,20 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/src/server';
 import { ensureSandboxKeys, exportWeb, portFrom, root } from '../scripts/tasks.mjs';
+import { settledHeap } from './settledHeap';
+import { printSplit, tracedLoad } from './startTrace';
 
 const LOADS = 10;
+/** Loads of each variant whose settled heap is measured (after the timed ones). */
+const HEAP_LOADS = 3;
 /** The app against the same-stack floor. */
 const TARGET = 1.25;
+/** The app's settled heap against the floor's. */
+const HEAP_TARGET = 1.5;
 const TEXT = 'Log In';
 const WORK_DIR = path.join(root, '.bench-start');
 const BARE_DIR = path.join(WORK_DIR, 'bare');
@@ -170,8 +180,7 @@ async function buildSideApps(): Promise<void> {
 
 /** Total and first-load bytes of the JavaScript of an export. */
 function bundleSizes(outDir: string): { first: number; total: number } {
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = startScriptPaths(outDir);
   const size = (rel: string) => fs.statSync(path.join(outDir, rel.replace(/^\//, ''))).size;
   const first = scripts.reduce((sum, s) => sum + size(s), 0);
   let total = 0;
@@ -186,24 +195,35 @@ function bundleSizes(outDir: string): { first: number; total: number } {
   return { first, total };
 }
 
+/** The page clock (ms since the navigation started) of the frame that first shows `TEXT`. */
+async function textShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (text) => {
+      const body = document.body;
+      return body && body.innerText.includes(text) ? performance.now() : false;
+    },
+    TEXT,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from navigation start until `TEXT` is on screen, in a fresh profile. */
 async function loadOnce(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (text) => {
-        const body = document.body;
-        return body && body.innerText.includes(text) ? performance.now() : false;
-      },
-      TEXT,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await textShown(page);
   } finally {
     await context.close();
   }
+}
+
+/** The paths of the scripts an export's index.html loads at start. */
+function startScriptPaths(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
 }
 
 async function main(): Promise<void> {
@@ -237,7 +257,12 @@ async function main(): Promise<void> {
       for (const v of variants) v.times.push(await loadOnce(browser, v.server.url));
     }
     const [bareV, floorV, appV] = variants;
+    const heaps = new Map<(typeof variants)[number], number[]>(variants.map((v) => [v, []]));
+    for (let i = 0; i < HEAP_LOADS; i++) {
+      for (const v of variants) heaps.get(v)?.push(await settledHeap(browser, v.server.url, textShown));
+    }
     const ms = (v: (typeof variants)[number]) => median(v.times);
+    const heap = (v: (typeof variants)[number]) => median(heaps.get(v) ?? []);
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     console.log(`\nFirst screen: "${TEXT}" on screen, headless Chromium 390 × 844, median of ${LOADS} loads each, interleaved`);
     for (const v of variants) {
@@ -249,6 +274,24 @@ async function main(): Promise<void> {
     const toFloor = ms(appV) / ms(floorV);
     console.log(`  app/floor ${toFloor.toFixed(2)}   app/bare ${(ms(appV) / ms(bareV)).toFixed(2)}   floor/bare ${(ms(floorV) / ms(bareV)).toFixed(2)}`);
     console.log(`  target app/floor ≤ ${TARGET}: ${toFloor <= TARGET ? 'met' : 'missed'}`);
+    console.log(`\nJavaScript heap in use once the first screen has settled (after a garbage collection), median of ${HEAP_LOADS} loads each`);
+    for (const v of variants) {
+      console.log(`  ${v.name.padEnd(17)} ${mb(heap(v)).padStart(9)}   loads ${(heaps.get(v) ?? []).map((b) => (b / 1024 / 1024).toFixed(2)).join(', ')}`);
+    }
+    const heapToFloor = heap(appV) / heap(floorV);
+    console.log(`  app/floor ${heapToFloor.toFixed(2)}   app/bare ${(heap(appV) / heap(bareV)).toFixed(2)}`);
+    console.log(`  target app/floor ≤ ${HEAP_TARGET}: ${heapToFloor <= HEAP_TARGET ? 'met' : 'missed'}`);
+    if (process.argv.includes('--trace')) {
+      // One traced load each of the app and the floor, after the timed ones.
+      for (const [v, file] of [
+        [appV, 'trace-app.json'],
+        [floorV, 'trace-floor.json'],
+      ] as const) {
+        const traceFile = path.join(WORK_DIR, file);
+        printSplit(`Trace of one load of ${v.name}`, await tracedLoad(browser, v.server.url, startScriptPaths(v.out), textShown, traceFile));
+        console.log(`  the whole trace: ${path.relative(root, traceFile)}`);
+      }
+    }
   } finally {
     await browser.close();
     await app.close();

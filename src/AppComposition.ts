@@ -5,15 +5,18 @@ import { UserInfoManager } from './comm/logic/UserInfoManager';
 import { AuthService } from './comm/network/AuthService';
 import { Session } from './comm/network/Session';
 import { Tool } from './comm/tool/Tool';
-import { HomeDialogs } from './page/home/home_index/homeDialogs';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
-import { CelebrateDialog } from './page/home/home_index/view/CelebrateDialog';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
+import { ShellTabs } from './page/home/ShellTabs';
 import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
-import { WalletHomeLogic } from './page/wallet/wallet_tab/WalletHomeLogic';
 
-/** The tab shell has just been shown: the home tab selected and refreshed, home reloaded as on a first load. */
-function onHomeShown(): void {
+/**
+ * The tab shell has just been shown: once it has built all four tabs, the home tab selected and
+ * refreshed, home reloaded as on a first load.
+ */
+async function onHomeShown(): Promise<void> {
+  const shell = Registry.maybeFind(HomeLogic);
+  if (shell) await shell.whenHiddenTabsBuilt();
   try {
     if (Registry.isRegistered(HomeLogic)) {
       const home = Registry.find(HomeLogic);
@@ -40,7 +43,8 @@ function onHomeShown(): void {
  * Called once at start-up (src/main.tsx) and by the jest set-up; calling it again is harmless.
  */
 export function composeApp(): void {
-  HomeDialogs.register('CelebrateDialog', CelebrateDialog);
+  // The views of the home states, with the home's first load.
+  HomeIndexLogic.loadStateView = () => import('./page/home/home_index/view/homeStateViews').then((m) => m.HomeStateView);
   // The card application (the showcase, the home's actions, the pending application); loaded on its first run.
   Tool.cardApplyRun = (sampleId) => import('./page/card/apply_v2/openCardApplyV2').then((m) => m.openCardApplyV2(sampleId));
   Session.refresh = () => AuthService.refresh();
@@ -52,7 +56,7 @@ export function composeApp(): void {
       ThreeDsEntry.resetSession();
       Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
       // The wallet tab's controller lives for the whole run: the account that signed out leaves no figures there.
-      Registry.maybeFind(WalletHomeLogic)?.resetForLogout();
+      ShellTabs.signedOut();
     },
     // The pages these open are loaded when first needed, not with the first screen.
     onNewDevice: () => import('./page/security/handleNewDevice').then((m) => m.handleNewDevice()),

@@ -9,11 +9,10 @@ import { AppConfig } from './comm/app_config/AppConfig';
 import { loadDeploymentSettings } from './comm/app_config/loadDeploymentSettings';
 import { AllControllerBinding } from './comm/binding/AllControllerBinding';
 import { AppChannel } from './comm/bridge/AppChannel';
+import { loadRequestCore } from './comm/network/loadRequestCore';
 import { platformAppChannelHost } from './comm/bridge/platformAppChannelHost';
 import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/SecurityGracePeriodObserver';
-import { registerAppFonts } from './comm/theme/registerAppFonts';
 import { AppLogger } from './comm/tool/AppLogger';
-import { EncryptTool } from './comm/tool/EncryptTool';
 import { SecureRandom } from './comm/tool/SecureRandom';
 import './comm/push_manager/definePushTasks';
 import { platformPushService } from './comm/push_manager/platformPushService';
@@ -52,15 +51,17 @@ async function requestNotificationPermission(): Promise<void> {
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
-  // The browser build fetches the table of the app locale now and the other two after the first
-  // screen; the phone has all three from the start.
-  const texts = Translation.loadForStart();
+  // The first screen shows the start texts built into the first script: the browser build
+  // fetches the table of the app locale once that screen is drawn, and another one when its
+  // language is chosen; the phone has all three from the start.
+  Translation.holdLoadsUntil(LogoLogic.firstScreenDrawn);
+  void Translation.loadForStart();
   AppLogger.enabled = false;
   AppLogger.networkVerbose = false;
   AppLogger.showLogTool = false;
   loadDeploymentSettings();
-  // The typeface is only made known here; its faces are fetched once the tab shell is drawn.
-  registerAppFonts();
+  // The typeface's faces are made known and fetched once the tab shell is drawn (the splash
+  // decision): the first screen draws nothing in it.
   if (Platform.OS !== 'web') SecureRandom.setSource((length) => ExpoCrypto.getRandomBytes(length));
   AppChannel.setHost(platformAppChannelHost);
   // What the core triggers in pages, and how the API client refreshes and signs out.
@@ -85,12 +86,13 @@ export async function main(): Promise<void> {
   });
 
   AllControllerBinding.dependencies();
-  await texts;
   AppStartup.markReady();
-  // Sealed request keys are made once the first screen is up, not before it; so are the tables
-  // of the other locales, so that a change of language shows its texts at once.
+  // Sealed request keys are made once the first screen is up, not before it. (The tables of the
+  // other locales are fetched when their language is chosen: until one is there, the texts stay
+  // in the language shown.)
   setTimeout(() => {
-    void EncryptTool.fillPool();
-    void Translation.preloadAll();
+    void loadRequestCore()
+      .then((core) => core.EncryptTool.fillPool())
+      .catch(() => undefined);
   }, 1000);
 }

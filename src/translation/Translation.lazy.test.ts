@@ -166,3 +166,77 @@ describe('tables loaded on demand', () => {
     expect(Object.keys(Translation.keys)).toEqual(['en_US', 'zh_HK', 'zh_CN']);
   });
 });
+
+describe('the start texts', () => {
+  const START = { 'Log In': '登入', 首页: '首頁' };
+
+  test('before any table is there, the texts of the first screen are shown in the app locale', async () => {
+    const { Translation, release } = loadWithTables();
+    Translation.setLocale('zh', 'HK');
+    const start = Translation.loadForStart();
+    // Shown from the start texts while the table is on its way; other keys as written.
+    expect(Translation.locale).toBe('zh_HK');
+    expect([Translation.tr('Log In'), Translation.tr('首页'), Translation.tr('钱包地址')]).toEqual([START['Log In'], START.首页, '钱包地址']);
+    await release('zh_HK', { ...HK, 'Log In': '登入（表）', 钱包地址: '錢包地址' });
+    await start;
+    // The table wins once it is there.
+    expect([Translation.tr('Log In'), Translation.tr('钱包地址')]).toEqual(['登入（表）', '錢包地址']);
+  });
+
+  test('a locale of no table of the app shows no start texts either', () => {
+    const { Translation } = loadWithTables();
+    Translation.setLocale('fr', 'FR');
+    expect(Translation.tr('Log In')).toBe('Log In');
+    expect(Translation.tr('首页')).toBe('首页');
+  });
+
+  test('tables asked for while loads are held are fetched only once the hold ends', async () => {
+    const { Translation, loads, release } = loadWithTables();
+    let drawn!: () => void;
+    Translation.holdLoadsUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    Translation.setLocale('en', 'US');
+    const start = Translation.loadForStart();
+    await Promise.resolve();
+    expect(loads).toEqual([]);
+    expect(Translation.tr('首页')).toBe('Home');
+    drawn();
+    await waitForLoads(loads, 1);
+    expect(loads).toEqual(['en_US']);
+    await release('en_US', { 首页: 'Home' });
+    await start;
+    expect(Object.keys(Translation.keys)).toEqual(['en_US']);
+  });
+
+  test('a hold that fails still lets the tables load', async () => {
+    const { Translation, loads } = loadWithTables();
+    Translation.holdLoadsUntil(Promise.reject(new Error('the start failed')));
+    void Translation.load('zh_CN');
+    await waitForLoads(loads, 1);
+    expect(loads).toEqual(['zh_CN']);
+  });
+});
+
+/** Waits until `count` table loads were asked for (the hold ends in a later microtask). */
+async function waitForLoads(loads: readonly LocaleName[], count: number): Promise<void> {
+  for (let i = 0; i < 10 && loads.length < count; i++) await Promise.resolve();
+}
+
+describe('waiting for the table of the app locale', () => {
+  test('settles when the table arrives, or when its load fails; at once when it is there', async () => {
+    const { Translation, release, fail } = loadWithTables();
+    Translation.setLocale('zh', 'HK');
+    void Translation.loadForStart();
+    let settled = false;
+    void Translation.whenTableSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await release('zh_HK', HK);
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    await expect(Translation.whenTableSettled()).resolves.toBeUndefined();
+    Translation.setLocale('en', 'US');
+    const failing = Translation.whenTableSettled();
+    await fail('en_US');
+    await expect(failing).resolves.toBeUndefined();
+  });
+});

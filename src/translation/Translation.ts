@@ -5,6 +5,7 @@ import { readDeviceLocale } from '@/comm/tool/readDeviceLocale';
 
 import { LOCALE_NAMES, type LocaleName } from './LocaleName';
 import { loadLocaleTable, tablesAtStart } from './localeTables';
+import { START_TEXTS } from './startTexts';
 import type { TextTable } from './TextTable';
 
 export type { LocaleName, TextTable };
@@ -43,6 +44,17 @@ export class Translation {
 
   private static readonly _loading = new Map<LocaleName, Promise<void>>();
 
+  /** Table loads asked for before this settles wait for it (see `holdLoadsUntil`). */
+  private static _held: Promise<void> | undefined;
+
+  /**
+   * Tables asked for from now on are fetched once `ready` settles: the browser build holds them
+   * until the first screen is drawn, which shows the start texts (startTexts.ts) meanwhile.
+   */
+  static holdLoadsUntil(ready: Promise<void>): void {
+    Translation._held = ready.catch(() => undefined);
+  }
+
   /**
    * Changes whenever the texts on screen change: with the locale shown, which in the browser
    * build follows a change of locale only once its table has arrived. Views built afresh on a
@@ -57,9 +69,11 @@ export class Translation {
     const locale = country ? `${language}_${country}` : language;
     const name = Translation.tableNameFor(locale);
     Translation.requestedLocale = locale;
-    if (!name || Translation.keys[name] !== undefined) {
+    // At once when its table is there, or when the locale shown has no table either (at start,
+    // when only the start texts are there: they are shown in the new locale at once).
+    if (!name || Translation.keys[name] !== undefined || !Translation._hasTableFor(Translation.locale)) {
       Translation.locale = locale;
-      return;
+      if (!name || Translation.keys[name] !== undefined) return;
     }
     // Shown once the table is there (see `load`). On a failure the texts stay in the locale
     // shown, and the next change of locale asks for the table again.
@@ -73,6 +87,12 @@ export class Translation {
   static tableNameFor(locale: string): LocaleName | undefined {
     if ((LOCALE_NAMES as readonly string[]).includes(locale)) return locale as LocaleName;
     return Translation._languageTableFor(locale);
+  }
+
+  /** Whether the table `locale` reads is there. */
+  private static _hasTableFor(locale: string): boolean {
+    const name = Translation.tableNameFor(locale);
+    return name !== undefined && Translation.keys[name] !== undefined;
   }
 
   /** The table a locale is shown in: its own or its language's, else English. */
@@ -100,7 +120,8 @@ export class Translation {
     if (Translation.keys[name]) return Promise.resolve();
     let pending = Translation._loading.get(name);
     if (!pending) {
-      pending = loadLocaleTable(name).then(
+      const held = Translation._held;
+      pending = (held ? held.then(() => loadLocaleTable(name)) : loadLocaleTable(name)).then(
         (table) => {
           runInAction(() => {
             const next = Translation._ordered({ ...Translation.keys, [name]: table });
@@ -123,11 +144,22 @@ export class Translation {
   }
 
   /**
-   * The table the app locale is shown in, before the first screen is drawn (a locale the app has
-   * no texts for is shown in English, see `shownTableFor`). A failure shows the keys.
+   * The table the app locale is shown in (a locale the app has no texts for is shown in English,
+   * see `shownTableFor`). Until it is there, the start texts are shown; a failure shows the keys.
    */
   static async loadForStart(): Promise<void> {
     await Translation.load(Translation.shownTableFor(Translation.requestedLocale)).catch(() => undefined);
+  }
+
+  /**
+   * Settles once the table of the locale asked for is there, or its load has failed (at once
+   * when it is there or none is on its way). What is built after the first screen waits for it,
+   * so that nothing but that screen is drawn in the start texts.
+   */
+  static whenTableSettled(): Promise<void> {
+    const name = Translation.shownTableFor(Translation.requestedLocale);
+    if (Translation.keys[name]) return Promise.resolve();
+    return (Translation._loading.get(name) ?? Promise.resolve()).catch(() => undefined);
   }
 
   /** Every table, in the background once the first screen is up, so a later switch is immediate. */
@@ -151,7 +183,8 @@ export class Translation {
 
   /**
    * Looks `key` up in the table of the locale shown, else in the table of its language (zh_TW
-   * reads zh_CN, en_GB reads en_US), else shows the key itself; then fills "@name" placeholders.
+   * reads zh_CN, en_GB reads en_US), else, while that table is still on its way, in its start
+   * texts, else shows the key itself; then fills "@name" placeholders.
    */
   static tr(key: string, params?: Readonly<Record<string, string | number>>): string {
     void Translation._version;
@@ -159,7 +192,9 @@ export class Translation {
     const exact = (Translation.keys as Record<string, TextTable | undefined>)[locale];
     const languageName = Translation._languageTableFor(locale);
     const byLanguage = languageName ? Translation.keys[languageName] : undefined;
-    let text = Translation._entry(exact, key) ?? Translation._entry(byLanguage, key) ?? key;
+    const startName = exact || byLanguage ? undefined : Translation.tableNameFor(locale);
+    const start = startName ? START_TEXTS[startName] : undefined;
+    let text = Translation._entry(exact, key) ?? Translation._entry(byLanguage, key) ?? Translation._entry(start, key) ?? key;
     if (params) {
       // Longest names first, so "@count" is not eaten by a shorter "@c".
       const names = Object.keys(params).sort((a, b) => b.length - a.length);

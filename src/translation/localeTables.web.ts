@@ -1,9 +1,14 @@
+// The tables' texts name the support mailbox: its module is part of the first script, so a
+// table's chunk needs no other chunk before it.
+import '@/comm/app_config/SupportMail';
+
 import type { LocaleName } from './LocaleName';
 import type { TextTable } from './TextTable';
 
 /**
  * The locale tables in the browser: each is a chunk of its own, fetched when its locale is
- * first needed, so the first script does not carry the two tables it does not show.
+ * first needed, so the first script does not carry the tables (the first screen shows the start
+ * texts of startTexts.ts until the table of the app locale is there).
  */
 export const tablesAtStart: Readonly<Partial<Record<LocaleName, TextTable>>> = {};
 

@@ -10,6 +10,7 @@ import { enUS } from './en_US';
 import { hongKongFrom, hongKongWordChoices } from './hongKongWording';
 import { hongKongReviewed } from './hongKongReviewed';
 import { shownAsWritten } from './shownAsWritten';
+import { START_TEXTS } from './startTexts';
 import { zhCN } from './zh_CN';
 import { zhHK } from './zh_HK';
 
@@ -127,5 +128,18 @@ describe('translation tables', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('start texts', () => {
+  test.each(Object.entries(tables))('%s: each start text is its table entry', (name, table) => {
+    const start = START_TEXTS[name as keyof typeof START_TEXTS];
+    expect(Object.entries(start).filter(([key, value]) => table[key] !== value)).toEqual([]);
+  });
+
+  test('every locale has the same start keys', () => {
+    const keys = Object.keys(START_TEXTS.en_US).sort();
+    expect(Object.keys(START_TEXTS.zh_CN).sort()).toEqual(keys);
+    expect(Object.keys(START_TEXTS.zh_HK).sort()).toEqual(keys);
   });
 });

@@ -12,7 +12,7 @@ export interface AppHooksTable {
   /** The app-update request and its dialog (the core runs it at most once per run). */
   checkAppVersion(): Promise<void>;
   /** The tab shell has just been shown: select and refresh the home tab, reload home as on a first load. */
-  onHomeShown(): void;
+  onHomeShown(): void | Promise<void>;
   /** Select the cards tab of the tab shell. */
   selectCardTab(): void;
   /** A tapped 3-D Secure push (its authId and relationId as sent). */

@@ -1,14 +1,14 @@
-import { create as createAxios, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
-import { EncryptTool } from '@/comm/tool/EncryptTool';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { isJsonMap, type JsonMap } from '@/model/JsonReader';
+import { loadRequestCore } from './loadRequestCore';
 import { NetWork, toTransportError } from './NetWork';
 import { directHeaders, type HeaderMap } from './RequestHeaders';
 import { Session, type RefreshResult } from './Session';
@@ -47,7 +47,9 @@ function logAnswer(path: string, envelope: unknown): void {
   AppLogger.d('auth', `┌ ${path} → code ${String(envelope.code)} msg ${String(envelope.msg)}\n│ data ${data}\n└`);
 }
 
-function directClient() {
+/** A client outside the API client; loads the request core with the first one. */
+async function directClient() {
+  const { createAxios } = await loadRequestCore();
   return createAxios({
     baseURL: DeploymentSettings.apiBaseUrl,
     timeout: DIRECT_TIMEOUT_MS,
@@ -206,8 +208,9 @@ export class AuthService {
   static async _rawEncryptedPost(path: string, body: JsonMap): Promise<unknown> {
     const headers = directHeaders();
     logRequest('POST', path, headers, body);
+    const { EncryptTool } = await loadRequestCore();
     const sealed = await EncryptTool.seal(JSON.stringify(body));
-    const response = await directClient().post(path, sealed.body, {
+    const response = await (await directClient()).post(path, sealed.body, {
       headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
     });
     return unwrap(path, response);
@@ -218,7 +221,7 @@ export class AuthService {
     const path = '/v2/auth/biometric/guide';
     const headers = { ...directHeaders(), ...extraHeaders };
     logRequest('GET', path, headers, undefined);
-    const response = await directClient().get(path, { headers });
+    const response = await (await directClient()).get(path, { headers });
     return unwrap(path, response);
   }
 
@@ -230,10 +233,11 @@ export class AuthService {
   static async _envelopePost(path: string, body: JsonMap): Promise<JsonMap & { code: number }> {
     const headers = directHeaders();
     logRequest('POST', path, headers, body);
+    const { EncryptTool } = await loadRequestCore();
     const sealed = await EncryptTool.seal(JSON.stringify(body));
     let text: string | undefined;
     try {
-      const response = await directClient().post(path, sealed.body, {
+      const response = await (await directClient()).post(path, sealed.body, {
         headers: { ...headers, 'encrypt-key': sealed.encryptKey, 'Content-Type': 'application/json' },
       });
       text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);

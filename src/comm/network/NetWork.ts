@@ -1,20 +1,13 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { Global } from '@/comm/global/Global';
 import { Tool } from '@/comm/tool/Tool';
 import { AppLogger } from '@/comm/tool/AppLogger';
-import { EncryptTool } from '@/comm/tool/EncryptTool';
 import { Loading, MaskType } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
+import { loadRequestCore } from './loadRequestCore';
 import { commonHeaders } from './RequestHeaders';
 import { SecurityErrorInterceptor } from './SecurityErrorInterceptor';
 import { Session } from './Session';
@@ -157,10 +150,15 @@ function kindOf(error: AxiosError): TransportErrorKind {
   }
 }
 
+/** Whether `error` is the HTTP client's own error (it marks each; its class is loaded with the first request). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** Turns anything a request can reject with into a `TransportError`. */
 export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     const kind = kindOf(error);
     // Only the HTTP client's own descriptions count as messages; a time-out's text is fixed later.
     return new TransportError({ kind, message: error.message || undefined, response: toTransportResponse(error.response) });
@@ -322,9 +320,9 @@ export class NetWork {
 
   /** One multipart POST of a form; the envelope's data, or a `TransportError`. */
   private static async _sendForm(path: string, form: FormData): Promise<unknown> {
-    const client = NetWork._client(UPLOAD_TIMEOUT_MS);
-    NetWork.addInterceptors(client, false);
     try {
+      const client = await NetWork._client(UPLOAD_TIMEOUT_MS);
+      NetWork.addInterceptors(client, false);
       const response = await client.post(path, form);
       return response.data;
     } catch (e) {
@@ -353,6 +351,7 @@ export class NetWork {
       if (hadBody && !multipart) config.headers.setContentType('application/json');
       if (encrypt) {
         // Browsers and the phone's HTTP stack cannot send a GET body: a GET keeps its key header only.
+        const { EncryptTool } = await loadRequestCore();
         const sealed = await EncryptTool.seal(
           multipart || config.method?.toUpperCase() === 'GET' ? undefined : JSON.stringify(config.data ?? null),
         );
@@ -441,7 +440,9 @@ export class NetWork {
     if (showLoading) Loading.dismiss();
   }
 
-  private static _client(timeout: number): AxiosInstance {
+  /** A new client; the HTTP client package is loaded with the first one (a failed load is a transport failure). */
+  private static async _client(timeout: number): Promise<AxiosInstance> {
+    const { createAxios } = await loadRequestCore();
     return createAxios({
       // The HTTP client has one limit for a whole exchange: the call's send and receive time-out
       // (0: none).
@@ -467,7 +468,7 @@ export class NetWork {
     query: JsonParams,
     timeout: number | undefined,
   ): Promise<unknown> {
-    const client = NetWork._client(timeout ?? DEFAULT_TIMEOUT_MS);
+    const client = await NetWork._client(timeout ?? DEFAULT_TIMEOUT_MS);
     NetWork.addInterceptors(client, true);
     let response: AxiosResponse;
     switch (method) {

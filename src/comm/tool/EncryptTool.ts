@@ -1,9 +1,9 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import type forgeModule from 'node-forge';
 
 import { DeploymentSettings } from '@/comm/app_config/DeploymentSettings';
 import { Base64 } from './Base64';
 import { platformCrypto, type NativeCrypto } from './platformCrypto';
+import { type RsaPublicKey, rsaPublicKeyFromPem } from './rsaPublicKeyFromPem';
 import { SecureRandom } from './SecureRandom';
 
 const utf8 = new TextEncoder();
@@ -49,13 +49,6 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
-/** An RSA public key: modulus, public exponent and the modulus length in bytes. */
-interface RsaPublicKey {
-  n: bigint;
-  e: bigint;
-  k: number;
-}
-
 /** Encrypted form of one request: the `encrypt-key` header and, when there is one, the body. */
 export interface SealedRequest {
   encryptKey: string;
@@ -68,13 +61,6 @@ interface SealedKey {
   encryptKey: string;
   /** The public key it was sealed for: a key made for another deployment key is dropped. */
   pem: string;
-}
-
-/** The PEM parser is loaded with the first seal, not with the app's first screen. */
-let forgeLoad: Promise<typeof forgeModule> | undefined;
-function loadForge(): Promise<typeof forgeModule> {
-  forgeLoad ??= import('node-forge').then((m) => ((m as { default?: typeof forgeModule }).default ?? m) as typeof forgeModule);
-  return forgeLoad;
 }
 
 /**
@@ -235,20 +221,7 @@ export class EncryptTool {
     const pem = EncryptTool._pem();
     const cached = EncryptTool._keyCache;
     if (cached && cached.pem === pem) return cached.key;
-    const forge = await loadForge();
-    let parsed: forgeModule.pki.rsa.PublicKey;
-    if (pem.includes('BEGIN RSA PUBLIC KEY')) {
-      const der = forge.pem.decode(pem)[0];
-      if (!der) throw new Error('unreadable PEM');
-      parsed = forge.pki.publicKeyFromAsn1(
-        // A PKCS #1 block is the RSAPublicKey structure itself.
-        forge.asn1.fromDer(der.body),
-      ) as forgeModule.pki.rsa.PublicKey;
-    } else {
-      parsed = forge.pki.publicKeyFromPem(pem) as forgeModule.pki.rsa.PublicKey;
-    }
-    const n = BigInt(`0x${parsed.n.toString(16)}`);
-    const key: RsaPublicKey = { n, e: BigInt(`0x${parsed.e.toString(16)}`), k: Math.ceil(parsed.n.bitLength() / 8) };
+    const key = rsaPublicKeyFromPem(pem);
     EncryptTool._keyCache = { pem, key };
     return key;
   }

@@ -218,7 +218,7 @@ export class Tool {
 
   static async _afterHomeShown(): Promise<void> {
     try {
-      AppHooks.onHomeShown();
+      await AppHooks.onHomeShown();
     } catch {
       // A missing or failing controller skips its step.
     }

@@ -52,7 +52,8 @@ test('a language whose table arrives late: every tab is drawn again in it, also 
   await screen.findByTestId('home-page');
   const walletPrompt = Translation.tr(WALLET_PROMPT_EN);
   expect(walletPrompt).not.toBe(WALLET_PROMPT_EN);
-  expect(screen.getByText(walletPrompt, ALL)).toBeTruthy();
+  // The wallet tab is built one frame after the shell's first.
+  expect(await screen.findByText(walletPrompt, ALL)).toBeTruthy();
 
   // Signed out, English is chosen on the language page of the profile tab.
   await act(async () => void Registry.find(HomeLogic).changeIndex(3));

@@ -288,6 +288,67 @@ describe('after the first frame', () => {
     expect(calls).toEqual(['biometric', 'cardApply']);
   });
 
+  it('the first shell draws the home tab alone; the other three are built before the steps after the first frame', async () => {
+    const seen: boolean[] = [];
+    jest.spyOn(AuthFlow, 'consumePendingBiometricPrompt').mockImplementation(async () => {
+      seen.push(screen.queryByTestId('wallet-sign-in', ALL) !== null);
+      calls.push('biometric');
+    });
+    renderWithNavigation({ home: HomePage });
+    await navigationReady();
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+    });
+    expect(screen.getByTestId('home-sign-in')).toBeTruthy();
+    for (const id of SIGN_IN.slice(1)) expect(screen.queryByTestId(id, ALL)).toBeNull();
+    await waitFor(() => expect(calls).toEqual(['biometric', 'cardApply']));
+    expect(seen).toEqual([true]);
+    for (const id of SIGN_IN) expect(screen.getByTestId(id, ALL)).toBeTruthy();
+  });
+
+  it('a tab selected before the shell has built it is refreshed once built', async () => {
+    let loaded!: () => void;
+    const load = HomeLogic.loadHiddenTabPages;
+    const held = new Promise<void>((r) => (loaded = r));
+    jest.spyOn(HomeLogic, 'loadHiddenTabPages').mockImplementation(() => held.then(load));
+    const reload = jest.spyOn(WalletHomeLogic.prototype, 'reload').mockResolvedValue(undefined);
+    renderWithNavigation({ home: HomePage });
+    await navigationReady();
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+    });
+    await nextFrame();
+    tapTab(2);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => loaded());
+    expect(await screen.findByTestId('wallet-sign-in')).toBeTruthy();
+    await waitFor(() => expect(reload).toHaveBeenCalled());
+    // The wallet page's own first load and the selection's refresh share the one reload path.
+    expect(Registry.find(HomeLogic).currentIndex).toBe(2);
+  });
+
+  it('pages of the other tabs that fail to load leave the home tab working; selecting one tries again', async () => {
+    const load = HomeLogic.loadHiddenTabPages;
+    const tries = jest.spyOn(HomeLogic, 'loadHiddenTabPages').mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(load);
+    await openShell();
+    await waitFor(() => expect(calls).toEqual(['biometric', 'cardApply']));
+    expect(screen.queryByTestId('wallet-sign-in', ALL)).toBeNull();
+    tapTab(2);
+    expect(await screen.findByTestId('wallet-sign-in')).toBeTruthy();
+    expect(tries).toHaveBeenCalledTimes(2);
+  });
+
+  it('a later shell of the run builds all four tabs with its first frame', async () => {
+    await openShell();
+    await tabsShow(SIGN_IN);
+    const load = jest.spyOn(HomeLogic, 'loadHiddenTabPages');
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+    });
+    for (const id of SIGN_IN) expect(screen.getByTestId(id, ALL)).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('a new wallet controller becomes ready (one reload) after the first frame', async () => {
     const reload = jest.spyOn(WalletHomeLogic.prototype, 'reload');
     await openShell();

@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,44 +10,35 @@ import { Registry } from '@/comm/logic/Registry';
 import { AppColors } from '@/comm/theme/AppColors';
 import { Tool } from '@/comm/tool/Tool';
 import { Translation, tr } from '@/translation/Translation';
-import { CardTabPage } from '@/page/card/card_tab/CardTabPage';
-import { AuthFlow } from '@/page/login/AuthFlow';
-import { ProfileTabPage } from '@/page/profile/ProfileTabPage';
-import { WalletTabPage } from '@/page/wallet/wallet_tab/WalletTabPage';
 import { HomeIndexPage } from './home_index/HomeIndexPage';
 import { HomeLogic } from './HomeLogic';
 
 interface TabItem {
   /** Bar label (source text). */
   label: string;
-  page: React.ComponentType;
   icon: ImageSourcePropType;
   selectedIcon: ImageSourcePropType;
 }
 
-/** The four tabs, in tab-index order. */
+/** The four tabs' bar items, in tab-index order. */
 const TABS: readonly TabItem[] = [
   {
     label: '首页',
-    page: HomeIndexPage,
     icon: require('../../../assets/images/tab/home_1.png'),
     selectedIcon: require('../../../assets/images/tab/home_2.png'),
   },
   {
     label: '卡片',
-    page: CardTabPage,
     icon: require('../../../assets/images/tab/card_1.png'),
     selectedIcon: require('../../../assets/images/tab/card_2.png'),
   },
   {
     label: '钱包',
-    page: WalletTabPage,
     icon: require('../../../assets/images/tab/wallet_1.png'),
     selectedIcon: require('../../../assets/images/tab/wallet_2.png'),
   },
   {
     label: '我的',
-    page: ProfileTabPage,
     icon: require('../../../assets/images/tab/profile_1.png'),
     selectedIcon: require('../../../assets/images/tab/profile_2.png'),
   },
@@ -56,6 +47,8 @@ const TABS: readonly TabItem[] = [
 /** Taken up after the first frame of every new shell, in this order: a biometric offer, then a card application chosen before the sign-in. */
 async function consumePendingAfterSignIn(): Promise<void> {
   try {
+    // The sign-in flow (and its dialogs) is loaded here, not with the first screen.
+    const { AuthFlow } = await import('@/page/login/AuthFlow');
     await AuthFlow.consumePendingBiometricPrompt();
   } catch {
     // The offer reports its own failures; the pending application still runs.
@@ -75,30 +68,53 @@ function homeLogic(): HomeLogic {
 /** Height of the tab bar above the bottom safe-area inset. */
 const BAR_HEIGHT = 56;
 
-/** The tab shell: four tabs kept alive, the selected one shown, and the bottom bar. */
+/** The tab whose page is `Page`, kept alive, shown only while selected. */
+function TabSlot({ index, selected, Page }: { index: number; selected: boolean; Page?: React.ComponentType }): React.JSX.Element {
+  return (
+    <View style={[StyleSheet.absoluteFill, selected ? null : styles.hidden]} testID={`home-tab-${index}`}>
+      {Page ? <Page /> : null}
+    </View>
+  );
+}
+
+/**
+ * The tab shell: four tabs kept alive, the selected one shown, and the bottom bar. The first
+ * shell of a run draws the home tab alone in its first frame and builds the other three one
+ * frame later, before any tab is refreshed or the steps after the first frame run; later shells
+ * build all four at once.
+ */
 export const HomePage = observer(function HomePage(): React.JSX.Element {
   const [logic] = useState(homeLogic);
   // The app draws edge to edge: the bar sits above the system's gesture or button bar.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const hidden = logic.hiddenTabPages;
+
+  useLayoutEffect(() => {
+    logic.shellMounted(true);
+    return () => logic.shellMounted(false);
+  }, [logic]);
 
   useEffect(() => {
     setStatusBarStyle('light');
-    Tool.afterNextFrame(() => void consumePendingAfterSignIn());
-  }, []);
+    Tool.afterNextFrame(() => void logic.buildHiddenTabs().then(consumePendingAfterSignIn));
+  }, [logic]);
+
+  useEffect(() => {
+    if (hidden) logic.hiddenTabsBuilt();
+  }, [logic, hidden]);
 
   return (
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
-        {TABS.map(({ page: Page }, i) => (
+        {TABS.map((_, i) => (
           // Keyed by the country code and the texts shown: a change of language builds every tab
           // afresh, again when its texts arrive later (the browser build loads them on demand).
-          <View
+          <TabSlot
             key={`${Global.countryCode}_${Translation.shownTextsKey}_${i}`}
-            style={[StyleSheet.absoluteFill, i === logic.currentIndex ? null : styles.hidden]}
-            testID={`home-tab-${i}`}
-          >
-            <Page />
-          </View>
+            index={i}
+            selected={i === logic.currentIndex}
+            Page={i === 0 ? HomeIndexPage : hidden?.[i - 1]}
+          />
         ))}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">

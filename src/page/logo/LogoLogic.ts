@@ -51,16 +51,25 @@ export class LogoLogic extends Logic {
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
+  private static _shellDrawn: () => void = () => undefined;
+  /** Resolves once the first tab shell of the run has been drawn (start-up holds the text tables until then). */
+  static readonly firstScreenDrawn: Promise<void> = new Promise((resolve) => (LogoLogic._shellDrawn = resolve));
+
   readonly userInfoManager = Registry.find(UserInfoManager);
   readonly appInfoManager = Registry.find(AppInfoManager);
 
   override async onReady(): Promise<void> {
-    await this.initAppConfig();
-    if (Global.accessToken) await this._resolveStartupAuth();
-    this.setNationInfo();
-    this.requestUpgrade();
-    // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
-    await LogoLogic.afterShellDrawn();
+    try {
+      await this.initAppConfig();
+      if (Global.accessToken) await this._resolveStartupAuth();
+      this.setNationInfo();
+      this.requestUpgrade();
+      // The country list is asked for once the tab shell has been drawn: it is not part of the first screen.
+      await LogoLogic.afterShellDrawn();
+    } finally {
+      // The text tables wait for this moment; a start that failed on the way still gets them.
+      LogoLogic._shellDrawn();
+    }
     // So are the typeface's faces: the pages drawn in it show it from their first frame.
     void preloadAppFonts();
     await this.appInfoManager.getCountryList();

@@ -3,10 +3,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
 import { contentLanguage } from '@/comm/network/RequestHeaders';
 import { AppLogger } from '@/comm/tool/AppLogger';
 import { SingleFlight } from '@/comm/tool/SingleFlight';
 import { Tool } from '@/comm/tool/Tool';
+import { HomeTab, ShellTabs } from '@/page/home/ShellTabs';
 import type { ProfileInfo } from './ProfileInfo';
 import { ProfileRepository } from './ProfileRepository';
 
@@ -87,3 +89,6 @@ export class ProfileLogic extends Logic {
     }
   }
 }
+
+// The tab shell's refresh of the profile tab, for a registered controller.
+ShellTabs.install(HomeTab.profile, { refresh: () => void Registry.maybeFind(ProfileLogic)?.refreshData().catch(() => undefined) });

@@ -4,7 +4,6 @@ import { AppLogger } from '@/comm/tool/AppLogger';
 import { Loading } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
 import { ThreeDsClock } from './ThreeDsClock';
-import { showThreeDsDetectDialog } from './showThreeDsDetectDialog';
 import type { ThreeDsConfirmResult } from './ThreeDsConfirmResult';
 import { ThreeDsRepository } from './ThreeDsRepository';
 import { ThreeDsResultState } from './ThreeDsResultState';
@@ -264,6 +263,8 @@ export class ThreeDsEntry {
     ThreeDsEntry._prompting = true;
     let review = false;
     try {
+      // The dialog is loaded when a challenge is first waiting, not with the first screen.
+      const { showThreeDsDetectDialog } = await import('./showThreeDsDetectDialog');
       review = (await showThreeDsDetectDialog(first, live.length)) === 'review';
     } catch {
       review = false;

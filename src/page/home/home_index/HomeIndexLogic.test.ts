@@ -92,6 +92,18 @@ describe('HomeIndexLogic against the local back end', () => {
     expect(app.requests).toEqual(['GET /v2/home/card-samples', 'GET /v2/home/banners']);
   });
 
+  test('views of the home states that cannot be loaded fail the load; its retry loads them and shows the state', async () => {
+    const views = jest.spyOn(HomeIndexLogic, 'loadStateView').mockRejectedValueOnce(new Error('the chunk did not load'));
+    const logic = newLogic();
+    await logic.refreshData({ firstLoad: true });
+    expect([logic.state, logic.stateView]).toEqual([HomeState.error, undefined]);
+    await logic.refreshData();
+    expect(logic.state).toBe(HomeState.notLoggedIn);
+    expect(logic.stateView).toBeDefined();
+    expect(views).toHaveBeenCalledTimes(2);
+    views.mockRestore();
+  });
+
   test('signed in: the summary, then its four side requests; the figures of the account', async () => {
     signIn('cards-a@example.com', 'cards@zentrova.demo');
     const logic = newLogic();

@@ -1,5 +1,5 @@
 import '@/comm/tool/mobxSetup';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -24,7 +24,7 @@ import type { CardListModel } from '@/model/CardListModel';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
 import type { HomeSummary } from '@/model/HomeSummary';
 import { isJsonMap } from '@/model/JsonReader';
-import { tr } from '@/translation/Translation';
+import { Translation, tr } from '@/translation/Translation';
 import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
 import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
@@ -72,9 +72,18 @@ async function platformNotificationPermission(): Promise<string> {
  * The controller of the home tab, alive for the whole run: the current and last good summary,
  * the home state, the card catalogue with the user's choice, and the home's display flags.
  */
+/** The view of a home state (HomeStateView.tsx). */
+export type HomeStateViewType = React.ComponentType<{ state: HomeState; logic: HomeIndexLogic }>;
+
 export class HomeIndexLogic extends Logic {
   /** Clock of the light-reload interval (milliseconds); tests replace it. */
   static now: () => number = () => Date.now();
+  /**
+   * Loads the views of the home states, which import this controller: handed over by the app's
+   * composition step (a chunk of their own in the browser build, which the first load brings
+   * along; until a load has answered, the page shows its skeleton).
+   */
+  static loadStateView: () => Promise<HomeStateViewType> = () => Promise.reject(new Error('no views of the home states'));
   /** Reads the notification permission ("granted", "denied", ...); tests replace it. */
   static readNotificationPermission: () => Promise<string> = platformNotificationPermission;
 
@@ -115,6 +124,10 @@ export class HomeIndexLogic extends Logic {
   /** Guidance cards closed in this run (not stored). */
   dismissedGuidance: ReadonlySet<GuidanceType> = new Set();
 
+  /** The view of the home states, once loaded (see `loadStateView`). */
+  stateView: HomeStateViewType | undefined = undefined;
+  private _stateViewLoad: Promise<void> | undefined = undefined;
+
   private _ready = false;
 
   constructor() {
@@ -133,6 +146,7 @@ export class HomeIndexLogic extends Logic {
       notifyBannerDismissed: observable,
       dismissedAlertIds: observable.ref,
       dismissedGuidance: observable.ref,
+      stateView: observable.ref,
       resetForLogout: action,
     });
   }
@@ -215,9 +229,15 @@ export class HomeIndexLogic extends Logic {
     // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
     const signIn = HomeIndexLogic._signInOf();
     const stale = (): boolean => HomeIndexLogic._signInOf() !== signIn;
+    // The views that show the answer load while it is asked for.
+    const views = this._ensureStateView();
+    // (Awaited below; a failure before that point is not one nobody handles.)
+    views.catch(() => undefined);
     try {
       await this._ensureHomeCardSamples(firstLoad);
       const summary = await this.repository.load(firstLoad);
+      // Views that could not be loaded make this load a failure (its retry loads them again).
+      await views;
       if (stale()) return;
       this.summary = summary;
       this.state = resolveHomeState(summary);
@@ -244,6 +264,25 @@ export class HomeIndexLogic extends Logic {
     } finally {
       this.refreshController.refreshCompleted();
     }
+  }
+
+  /** Loads the views of the home states once; a failed load is tried again by the next call. */
+  _ensureStateView(): Promise<void> {
+    if (this.stateView) return Promise.resolve();
+    let loading = this._stateViewLoad;
+    if (!loading) {
+      // Drawn in the texts of the app locale, not the start texts of the first screen.
+      const views = Promise.all([HomeIndexLogic.loadStateView(), Translation.whenTableSettled()]);
+      loading = views.then(
+        ([view]) => void runInAction(() => (this.stateView = view)),
+        (e: unknown) => {
+          this._stateViewLoad = undefined;
+          throw e;
+        },
+      );
+      this._stateViewLoad = loading;
+    }
+    return loading;
   }
 
   /**
@@ -295,6 +334,7 @@ export class HomeIndexLogic extends Logic {
     this.summary = undefined;
     this.lastGoodSummary = undefined;
     this.state = HomeState.notLoggedIn;
+    void this._ensureStateView().catch(() => undefined);
     this.lastRefreshAt = undefined;
     this.choosingAnotherCard = false;
     this.dismissedAlertIds = new Set();

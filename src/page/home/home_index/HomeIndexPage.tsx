@@ -13,7 +13,6 @@ import { HomeIndexLogic } from './HomeIndexLogic';
 import { HomeState } from './HomeState';
 import { HomeErrorView } from './view/HomeErrorView';
 import { HomeIndexSkeleton } from './view/HomeIndexSkeleton';
-import { HomeStateView } from './view/HomeStateView';
 
 const LOGO = require('../../../../assets/images/home/icon_02.png') as number;
 const BELL = require('../../../../assets/images/home/icon_05.png') as number;
@@ -79,8 +78,10 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
   const state = shownStateOf(logic.state, logic.choosingAnotherCard);
   const refresh = logic.refreshController;
 
+  const StateView = logic.stateView;
   let body: React.JSX.Element;
-  if (state === HomeState.loading) {
+  // The views of the states come with the first load: until then the skeleton stands in.
+  if (state === HomeState.loading || (state !== HomeState.error && !StateView)) {
     body = <HomeIndexSkeleton />;
   } else {
     body = (
@@ -105,7 +106,7 @@ export const HomeIndexPage = observer(function HomeIndexPage(): React.JSX.Elemen
         {state === HomeState.error ? (
           <HomeErrorView onRetry={() => void logic.refreshData().catch(() => undefined)} />
         ) : (
-          <HomeStateView state={state} logic={logic} />
+          StateView && <StateView state={state} logic={logic} />
         )}
       </ScrollView>
     );

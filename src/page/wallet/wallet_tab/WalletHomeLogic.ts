@@ -3,8 +3,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
+import { Registry } from '@/comm/logic/Registry';
 import { Session } from '@/comm/network/Session';
 import { CardRepository } from '@/page/card/card_tab/CardRepository';
+import { HomeTab, ShellTabs } from '@/page/home/ShellTabs';
 import { MyCardStatus } from '@/page/card/card_tab/models/MyCard';
 import { PendingDeposit } from './models/PendingDeposit';
 import { WalletAsset } from './models/WalletAsset';
@@ -134,3 +136,9 @@ export class WalletHomeLogic extends Logic {
     }
   }
 }
+
+// The tab shell's refresh of the wallet tab and the sign-out's clean-up, for a registered controller.
+ShellTabs.install(HomeTab.wallet, {
+  refresh: () => void Registry.maybeFind(WalletHomeLogic)?.reload().catch(() => undefined),
+  signedOut: () => Registry.maybeFind(WalletHomeLogic)?.resetForLogout(),
+});

@@ -3,15 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
-import { RouteNames } from '@/comm/tool/RouteNames';
-import { SecurityVerifyService, type SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
-import { Tool } from '@/comm/tool/Tool';
+import type { SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
 import { BiometricRetryController, showBiometricRetryDialog } from './security_dialogs';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 
 
-/** The code sheet, retry dialog and recovery page as step-up verification uses them. */
-export const securityVerifyUi: SecurityVerifyUi = {
+/** The code sheet and retry dialog as step-up verification uses them (registerSecurityVerifyUi.ts hands them over). */
+export const securityVerifyUi: Pick<SecurityVerifyUi, 'showCodeSheet' | 'showBiometricRetry' | 'closeDialog'> = {
   async showCodeSheet({ title, helper, subtitleLines, links, onCode }) {
     const controller: VerifyCodeSheetController = new VerifyCodeSheetController((code) => onCode(code, controller));
     const sheetLinks = links.map(([label, action]) => [label, () => action(controller)] as const);
@@ -32,16 +30,7 @@ export const securityVerifyUi: SecurityVerifyUi = {
   closeDialog() {
     if (DialogStack.top && !isCodeSheetOpen()) DialogStack.closeTop();
   },
-  openAuthenticatorRecovery() {
-    // The recovery page opens when this build has it.
-    if (Tool.knowsPage(RouteNames.gaRecovery)) void Tool.pushNamed(RouteNames.gaRecovery);
-  },
 };
-
-/** Hands the security pages' sheet and dialogs to step-up verification; called once at start-up. */
-export function registerSecurityVerifyUi(): void {
-  SecurityVerifyService.registerUi(securityVerifyUi);
-}
 
 const styles = StyleSheet.create({
   subtitle: { alignItems: 'center', gap: 4 },
