@@ -5,7 +5,10 @@
 // never runs a module of it (what the entry needs stays in the entry). This step drops it from
 // index.html and adds a small loader instead: a chunk that uses a module of the shared chunk is
 // loaded only after the shared chunk, and the shared chunk itself is fetched once the page has
-// loaded (or earlier, by the first chunk that needs it).
+// loaded (or earlier, by the first chunk that needs it). The bundler counts the shared chunk as
+// loaded with the first script, so a lazy import there of a module that lives in the shared chunk
+// names no chunk to load and would fail while the shared chunk is still on its way: this step
+// names the shared chunk for each such import.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -55,6 +58,7 @@ function loaderSource(commonUrl, needsCommon) {
     set: function (fn) {
       load = function (url) {
         var name = String(url).split('?')[0].split('/').pop();
+        if (url === common || name === common.split('/').pop()) return loadCommon();
         return needs[name] ? loadCommon().then(function () { return fn(url); }) : fn(url);
       };
     },
@@ -64,6 +68,24 @@ function loaderSource(commonUrl, needsCommon) {
   });
 })();
 `;
+}
+
+/**
+ * Names the shared chunk (`commonUrl`) as the chunk to load for every lazy import in `code` of a
+ * module of `common`; answers the new code and how many imports it named.
+ */
+function nameCommonImports(code, common, commonUrl) {
+  let named = 0;
+  // A module with lazy imports ends as `},<id>,{"0":<id>,...,"paths":{"<id>":"<chunk>",...}}`.
+  const out = code.replace(/\},(\d+),\{((?:"\d+":\d+,)*)"paths":\{([^{}]*)\}\}/g, (whole, id, deps, paths) => {
+    const known = new Set([...paths.matchAll(/"(\d+)":/g)].map((m) => m[1]));
+    const add = [...deps.matchAll(/"\d+":(\d+)/g)].map((m) => m[1]).filter((dep) => common.has(Number(dep)) && !known.has(dep));
+    if (add.length === 0) return whole;
+    named += add.length;
+    const extra = add.map((dep) => `"${dep}":${JSON.stringify(commonUrl)}`).join(',');
+    return `},${id},{${deps}"paths":{${paths}${paths ? ',' : ''}${extra}}}`;
+  });
+  return { code: out, named };
 }
 
 /** Rewrites the export in `outDir`; answers what it did (for the build's log). */
@@ -87,10 +109,21 @@ function deferCommonChunk(outDir) {
     // A chunk not read whole waits for the shared chunk, to be safe.
     if (defined.size !== defineCount(code) || [...required].some((id) => common.has(id))) needsCommon.push(name);
   }
+  // The scripts loaded at start do not wait for the shared chunk: their lazy imports of its
+  // modules load it first.
+  let named = 0;
+  for (const name of atStart) {
+    const file = path.join(webDir, name);
+    if (!fs.existsSync(file)) continue;
+    const rewritten = nameCommonImports(fs.readFileSync(file, 'utf8'), common, tag[1]);
+    if (rewritten.named === 0) continue;
+    fs.writeFileSync(file, rewritten.code);
+    named += rewritten.named;
+  }
   fs.writeFileSync(path.join(webDir, LOADER), loaderSource(tag[1], needsCommon.sort()));
   // A plain script runs while the page is read, before the deferred bundles set the loader up.
   fs.writeFileSync(htmlFile, html.replace(tag[0], `<script src="/_expo/static/js/web/${LOADER}"></script>`));
-  return `shared chunk ${commonName} loaded after the first screen (${needsCommon.length} chunks wait for it)`;
+  return `shared chunk ${commonName} loaded after the first screen (${needsCommon.length} chunks wait for it, ${named} lazy imports of the first script load it)`;
 }
 
-module.exports = { chunkModules, loaderSource, deferCommonChunk };
+module.exports = { chunkModules, loaderSource, nameCommonImports, deferCommonChunk };

@@ -77,6 +77,51 @@ describe('the shared chunk of the browser build', () => {
     expect(loaded).toEqual(['/_expo/static/js/web/Table-1.js', '/_expo/static/js/web/Page-1.js']);
   });
 
+  test("a lazy import in the first script of a module of the shared chunk loads the shared chunk first, once", async () => {
+    const commonUrl = '/_expo/static/js/web/__common-3.js';
+    const out = exportWith(
+      {
+        'runtime.js': '',
+        '__common-3.js': define(50, '[]') + define(51, '[50]'),
+        // Module 1 imports 51 (shared) and 60 (a chunk of its own) lazily; module 2 has none.
+        'index-3.js': define(1, '{"0":2,"1":51,"2":60,"paths":{"60":"/_expo/static/js/web/Page-3.js"}}') + define(2, '[]'),
+        'Page-3.js': define(60, '[50]'),
+      },
+      `<html><head>${tags(['runtime.js', '__common-3.js', 'index-3.js'])}</head></html>`,
+    );
+    expect(deferCommonChunk(out)).toMatch(/1 lazy imports of the first script load it/);
+    const entry = fs.readFileSync(path.join(out, '_expo/static/js/web/index-3.js'), 'utf8');
+    const paths = (id: number) => {
+      const map = entry.match(new RegExp(`\\},${id},(\\{.*?\\}\\}|\\[[^\\]]*\\])`))?.[1] ?? '';
+      return map.startsWith('{') ? (JSON.parse(map) as { paths: Record<string, string> }).paths : undefined;
+    };
+    expect(paths(1)).toEqual({ '60': '/_expo/static/js/web/Page-3.js', '51': commonUrl });
+    expect(paths(2)).toBeUndefined();
+
+    // The loader answers a load of the shared chunk itself with its own single load of it.
+    const appended: { src: string; onload?: () => void }[] = [];
+    const sandbox: Record<string, unknown> = {
+      document: { createElement: () => ({}), head: { appendChild: (s: { src: string; onload?: () => void }) => appended.push(s) } },
+      addEventListener: () => undefined,
+      setTimeout: () => undefined,
+    };
+    sandbox.globalThis = sandbox;
+    vm.runInNewContext(fs.readFileSync(path.join(out, '_expo/static/js/web/common-loader.js'), 'utf8'), sandbox);
+    const loaded: string[] = [];
+    sandbox.__loadBundleAsync = (url: string) => {
+      loaded.push(url);
+      return Promise.resolve();
+    };
+    const load = sandbox.__loadBundleAsync as (url: string) => Promise<void>;
+    const shared = load(commonUrl);
+    const page = load('/_expo/static/js/web/Page-3.js');
+    expect(appended.map((s) => s.src)).toEqual([commonUrl]);
+    appended[0].onload?.();
+    await Promise.all([shared, page]);
+    expect(loaded).toEqual(['/_expo/static/js/web/Page-3.js']);
+    expect(appended).toHaveLength(1);
+  });
+
   test('an export without a shared chunk, or with one it cannot read whole, is left as it is', () => {
     const none = exportWith({ 'index-1.js': define(1, '[]') }, `<html>${tags(['index-1.js'])}</html>`);
     expect(deferCommonChunk(none)).toBe('no shared chunk');
