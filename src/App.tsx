@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './comm/custom_widget/DialogHost';
 import { GestureRoot } from './comm/custom_widget/GestureRoot';
@@ -26,11 +26,22 @@ export class AppStartup {
   }
 }
 
+/**
+ * The safe-area metrics the browser build starts with: the window, no insets (the page does not
+ * draw under the notch). The provider still measures them and updates if they differ, but the
+ * first frame need not wait for that measurement. The phone reads its own at start.
+ */
+function startMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root of the app: the page stack with the splash page first, under the loading and toast overlay. */
 export const App = observer(function App(): React.JSX.Element {
   if (!AppStartup.state.ready) return <View style={[styles.root, styles.dark]} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <GestureRoot style={styles.root}>
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName={RouteNames.logo} screenOptions={{ headerShown: false, title: '' }}>

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, watchApi } from '../support';
+import { holdPath, launchBrowser, openApp, screenshot, watchApi } from '../support';
 import { dismissCelebration } from '../celebration';
 import { signIn } from '../homeSignIn';
 import { control } from '../sandboxControl';
@@ -34,6 +34,78 @@ test('signed out, the home shows the guest showcase and "Log In"', async () => {
   assert.equal((await page.getByTestId('home-sign-in').textContent())?.trim(), 'Log In');
   assert.equal(await page.getByTestId('home-bell').count(), 0);
   assert.match((await page.getByTestId('home-state-notLoggedIn').textContent()) ?? '', /Spend crypto anywhere/);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+/** The shimmer fills of the home's skeleton (the skeletons of the other tabs, built hidden, are not on screen). */
+const HOME_FILLS = '[data-testid="home-skeleton"] [data-testid="shimmer-fill"]';
+/** The running animations of those fills (the page may run others, such as the loading ripple). */
+const SHIMMER_ANIMATIONS = `document.getAnimations().filter((a) => a.effect && a.effect.target && a.effect.target.closest('${HOME_FILLS}'))`;
+
+/** Where each shimmer band sits against its piece: its left edge and width, as fractions of the piece's width. */
+function bandPlaces(page: Page): Promise<{ left: number; width: number }[]> {
+  return page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll(selector)).map((fill) => {
+        const piece = fill.getBoundingClientRect();
+        const band = (fill.firstElementChild as Element).getBoundingClientRect();
+        return { left: (band.left - piece.left) / piece.width, width: band.width / piece.width };
+      }),
+    HOME_FILLS,
+  );
+}
+
+test('while the first load is answered, the home shows the skeleton: the band sweeps each piece left to right every 1.5 s, all in step', async () => {
+  let held!: { open(): void };
+  const { page, errors } = await openApp(browser, '/', async (p) => {
+    held = await holdPath(p, '/v2/home/card-samples');
+  });
+  await page.getByTestId('home-skeleton').waitFor({ state: 'visible', timeout: 30_000 });
+  const fills = page.locator(HOME_FILLS);
+  assert.equal(await fills.count(), 9);
+  const looks = await fills.evaluateAll((els) =>
+    els.map((el) => {
+      const fill = getComputedStyle(el);
+      return { base: fill.backgroundColor, clipped: fill.overflow, band: getComputedStyle(el.firstElementChild as Element).backgroundImage };
+    }),
+  );
+  for (const look of looks) {
+    assert.deepEqual(look, {
+      base: 'rgb(28, 28, 30)',
+      clipped: 'hidden',
+      band: 'linear-gradient(90deg, rgb(28, 28, 30) 20%, rgb(42, 42, 42) 50%, rgb(28, 28, 30) 80%)',
+    });
+  }
+  // The sweeps run on their own and repeat: one per piece, all at the same point of the sweep.
+  const sweeps = await page.evaluate(
+    `${SHIMMER_ANIMATIONS}.map((a) => {
+      const timing = a.effect.getComputedTiming();
+      return { playing: a.playState, duration: timing.duration, iterations: timing.iterations, at: Number(a.currentTime) % 1500 };
+    })`,
+  ) as { playing: string; duration: number; iterations: number; at: number }[];
+  assert.equal(sweeps.length, 9);
+  for (const sweep of sweeps) assert.deepEqual({ ...sweep, at: undefined }, { playing: 'running', duration: 1500, iterations: Infinity, at: undefined });
+  assert.ok(sweeps.every((s) => Math.abs(s.at - sweeps[0].at) < 1), JSON.stringify(sweeps));
+  // Held at points of the sweep (and of the next one), the band lies where that point puts it.
+  await page.evaluate(`${SHIMMER_ANIMATIONS}.forEach((a) => a.pause())`);
+  for (const [at, left] of [
+    [0, -1],
+    [375, -0.5],
+    [750, 0],
+    [1125, 0.5],
+    [1500 + 375, -0.5],
+  ] as const) {
+    await page.evaluate(`${SHIMMER_ANIMATIONS}.forEach((a) => (a.currentTime = ${at}))`);
+    const places = await bandPlaces(page);
+    assert.equal(places.length, 9);
+    for (const place of places) {
+      assert.ok(Math.abs(place.left - left) < 0.01 && Math.abs(place.width - 1) < 0.01, `at ${at} ms: ${JSON.stringify(place)}`);
+    }
+  }
+  held.open();
+  await page.getByTestId('home-state-notLoggedIn').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await page.getByTestId('home-skeleton').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '@/comm/theme/AppColors';
-import { ShimmerFill, useShimmerProgress } from './AppShimmer';
+import { useShimmerProgress } from './AppShimmer';
+import { ShimmerFill } from './ShimmerFill';
 
 export interface SkeletonBoxProps {
   width: number | `${number}%`;
