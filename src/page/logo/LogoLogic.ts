@@ -48,6 +48,15 @@ export class LogoLogic extends Logic {
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
+  /**
+   * The modules of the biometric re-login, loaded on that road only (the signed-out first screen
+   * runs none of them); tests replace it.
+   */
+  static loadBiometricRoad = async () => {
+    const [auth, store, handler] = await Promise.all([import('@/comm/network/AuthService'), import('@/comm/tool/BiometricStore'), import('@/comm/bridge/BiometricAuthHandler')]);
+    return { auth: auth.AuthService, store: store.BiometricStore, handler: handler.BiometricAuthHandler.instance };
+  };
+
   private static _shellDrawn: () => void = () => undefined;
   /** Resolves once the first tab shell of the run has been drawn (start-up holds the text tables until then). */
   static readonly firstScreenDrawn: Promise<void> = new Promise((resolve) => (LogoLogic._shellDrawn = resolve));
@@ -100,12 +109,8 @@ export class LogoLogic extends Logic {
       await this._loadUser();
       return;
     }
-    // The modules of the biometric re-login load on this road: the signed-out first screen runs
-    // none of them. Modules that cannot be loaded leave the biometric road closed.
-    const road = await Promise.all([import('@/comm/network/AuthService'), import('@/comm/tool/BiometricStore'), import('@/comm/bridge/BiometricAuthHandler')]).then(
-      ([auth, store, handler]) => ({ auth: auth.AuthService, store: store.BiometricStore, handler: handler.BiometricAuthHandler.instance }),
-      () => undefined,
-    );
+    // Modules that cannot be loaded leave the biometric road closed.
+    const road = await LogoLogic.loadBiometricRoad().catch(() => undefined);
     const email = AuthStorage.getLastEmail();
     if (road && email && (await road.store.hasCredential(email))) {
       const { auth: AuthService, handler } = road;
