@@ -2,6 +2,7 @@ import { AppConfig } from './comm/app_config/AppConfig';
 import { installAppHooks } from './comm/logic/AppHooks';
 import { Registry } from './comm/logic/Registry';
 import { UserInfoManager } from './comm/logic/UserInfoManager';
+import { loadSignInServices } from './comm/network/loadSignInServices';
 import { type RefreshResult, Session } from './comm/network/Session';
 import { TransportError } from './comm/network/TransportError';
 import { Loading } from './comm/tool/Loading';
@@ -9,6 +10,7 @@ import { Tool } from './comm/tool/Tool';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
 import { ShellTabs } from './page/home/ShellTabs';
+import { loadThreeDsEntry } from './page/three_ds/loadThreeDsEntry';
 import { ThreeDsEntryLink } from './page/three_ds/ThreeDsEntryLink';
 import { tr } from './translation/Translation';
 
@@ -52,7 +54,7 @@ export function composeApp(): void {
   // The sign-in service is loaded by the first refresh (or the first sign-in page), not with the
   // first screen; when it cannot be loaded, the back end counts as not reached.
   Session.refresh = () =>
-    import('./comm/network/AuthService').then(
+    loadSignInServices().then(
       (m) => m.AuthService.refresh(),
       (e: unknown): RefreshResult => ({ kind: 'unreachable', error: TransportError.ofFailedLoad(e) }),
     );
@@ -87,8 +89,8 @@ export function composeApp(): void {
       const entry = ThreeDsEntryLink.loaded;
       if (entry) entry.openFromPush(authId, relationId);
       else
-        void import('./page/three_ds/ThreeDsEntry').then(
-          (m) => m.ThreeDsEntry.openFromPush(authId, relationId),
+        void loadThreeDsEntry().then(
+          (entry) => entry.openFromPush(authId, relationId),
           () => Loading.toast(tr('Something went wrong')),
         );
     },

@@ -71,7 +71,6 @@ describe("the browser build's first script", () => {
     ['src/page/home/home_index/HomeRepository.ts', "the home's first load"],
     ['src/page/home/home_index/HomeV2Mapper.ts', "the home's first load"],
     ['src/page/home/home_index/view/homeStateViews.ts', "the home's first load"],
-    ['src/page/card/apply_v2/CardApplyV2Repository.ts', 'the first retry of a card set-up'],
     // Sign-in, biometrics and step-up verification.
     ['src/comm/network/AuthService.ts', 'the first refresh or sign-in'],
     ['src/comm/tool/BiometricStore.ts', 'the biometric re-login or a security page'],

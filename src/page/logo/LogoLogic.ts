@@ -4,6 +4,7 @@ import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
+import { loadSignInServices } from '@/comm/network/loadSignInServices';
 import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { ChannelService } from '@/comm/tool/ChannelService';
@@ -53,8 +54,8 @@ export class LogoLogic extends Logic {
    * runs none of them); tests replace it.
    */
   static loadBiometricRoad = async () => {
-    const [auth, store, handler] = await Promise.all([import('@/comm/network/AuthService'), import('@/comm/tool/BiometricStore'), import('@/comm/bridge/BiometricAuthHandler')]);
-    return { auth: auth.AuthService, store: store.BiometricStore, handler: handler.BiometricAuthHandler.instance };
+    const services = await loadSignInServices();
+    return { auth: services.AuthService, store: services.BiometricStore, handler: services.BiometricAuthHandler.instance };
   };
 
   private static _shellDrawn: () => void = () => undefined;

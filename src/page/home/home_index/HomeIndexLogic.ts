@@ -13,6 +13,7 @@ import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
 import { contentLanguage } from '@/comm/network/RequestHeaders';
+import { loadSignInServices } from '@/comm/network/loadSignInServices';
 import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
@@ -21,7 +22,8 @@ import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
 import { CardSampleInfo } from '@/model/CardSampleInfo';
 import type { CardListModel } from '@/model/CardListModel';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
-import type { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
+import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
+import { loadThreeDsEntry } from '@/page/three_ds/loadThreeDsEntry';
 import type { HomeSummary } from '@/model/HomeSummary';
 import { isJsonMap } from '@/model/JsonReader';
 import { Translation, tr } from '@/translation/Translation';
@@ -52,7 +54,6 @@ export const LIGHT_RELOAD_INTERVAL_MS = 30_000;
 const PERMISSION_OFF: ReadonlySet<string> = new Set(['denied', 'permanentlyDenied', 'restricted']);
 
 const loadHomeRepository = loadOnce(() => import('./HomeRepository').then((m) => new m.HomeRepository()));
-const loadApplyRepository = loadOnce(() => import('@/page/card/apply_v2/CardApplyV2Repository').then((m) => new m.CardApplyV2Repository()));
 
 /** The non-empty texts of a stored list; anything that is not a list gives none. */
 function storedIds(value: unknown): string[] {
@@ -97,10 +98,8 @@ export class HomeIndexLogic extends Logic {
     loadLight: async (current) => (await loadHomeRepository()).loadLight(current),
   };
   readonly refreshController = new HomeRefreshController();
-  /** Used for the retry of a failed card set-up; the card application's client loads with the first retry. */
-  readonly applyRepository: Pick<CardApplyV2Repository, 'retryOpenCard'> = {
-    retryOpenCard: async (sampleId) => (await loadApplyRepository()).retryOpenCard(sampleId),
-  };
+  /** Used for the retry of a failed card set-up. */
+  readonly applyRepository = new CardApplyV2Repository();
 
   summary: HomeSummary | undefined = undefined;
   state: HomeState = HomeState.loading;
@@ -363,7 +362,7 @@ export class HomeIndexLogic extends Logic {
     // Signed out there is nothing to check, and the entry is not loaded for it.
     if (!Global.accessToken) return;
     try {
-      await (await import('@/page/three_ds/ThreeDsEntry')).ThreeDsEntry.checkPendingAndPrompt();
+      await (await loadThreeDsEntry()).checkPendingAndPrompt();
     } catch {
       // The next check (the next resume or load) tries again.
     }
@@ -376,7 +375,7 @@ export class HomeIndexLogic extends Logic {
 
   async _refreshBiometricSupport(): Promise<void> {
     try {
-      const { BiometricAuthHandler } = await import('@/comm/bridge/BiometricAuthHandler');
+      const { BiometricAuthHandler } = await loadSignInServices();
       this.biometricSupported = await BiometricAuthHandler.instance.refreshSupport();
     } catch {
       this.biometricSupported = false;
@@ -720,7 +719,7 @@ export class HomeIndexLogic extends Logic {
   async _enableBiometric(): Promise<void> {
     const email = this._loginEmail;
     if (!email) return;
-    const { switchOnBiometricSignIn } = await import('@/comm/logic/switchOnBiometricSignIn');
+    const { switchOnBiometricSignIn } = await loadSignInServices();
     await switchOnBiometricSignIn(email);
     await this.refreshData();
   }
