@@ -37,13 +37,13 @@ function composeFresh(failing: string[] = []): Modules {
 }
 
 afterEach(() => {
-  jest.dontMock('./comm/network/AuthService');
-  jest.dontMock('./page/three_ds/ThreeDsEntry');
+  jest.dontMock('./comm/network/signInServices');
+  jest.dontMock('./page/three_ds/threeDsEntryChunk');
 });
 
 describe('the sign-in service, loaded by the first refresh', () => {
   test('a service that cannot be loaded: the back end counts as not reached (the session is kept), as a connection failure', async () => {
-    const { Session } = composeFresh(['./comm/network/AuthService']);
+    const { Session } = composeFresh(['./comm/network/signInServices']);
     const result = await Session.refresh();
     expect(result.kind).toBe('unreachable');
     expect(result.kind === 'unreachable' && result.error.kind).toBe(TransportErrorKind.connectionError);
@@ -63,7 +63,7 @@ describe('a tapped 3-D Secure push before the entry has loaded', () => {
   });
 
   test('an entry that cannot be loaded says so', async () => {
-    const { AppHooks, Global, Loading } = composeFresh(['./page/three_ds/ThreeDsEntry']);
+    const { AppHooks, Global, Loading } = composeFresh(['./page/three_ds/threeDsEntryChunk']);
     Global.accessToken = 'tok';
     const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     AppHooks.openThreeDsPush('auth-2', undefined);

@@ -26,11 +26,14 @@ for (const m of result.output.modules) out[m.source] = m.dependencies.filter((d)
 process.stdout.write(JSON.stringify(out));
 `;
 
+let staticImports: Record<string, string[]>;
+
 function startModules(): Set<string> {
   // (Type-only imports leave nothing in the script: the walk does not count them.)
   const r = spawnSync(process.execPath, ['--input-type=module', '-e', WALK], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (r.status !== 0) throw new Error(`the import walk failed: ${r.stderr}`);
   const deps = JSON.parse(r.stdout) as Record<string, string[]>;
+  staticImports = deps;
   const reached = new Set<string>(['index.ts']);
   const queue = ['index.ts'];
   while (queue.length > 0) {
@@ -73,12 +76,14 @@ describe("the browser build's first script", () => {
     ['src/page/home/home_index/view/homeStateViews.ts', "the home's first load"],
     // Sign-in, biometrics and step-up verification.
     ['src/comm/network/AuthService.ts', 'the first refresh or sign-in'],
+    ['src/comm/network/signInServices.ts', 'the first refresh or sign-in'],
     ['src/comm/tool/BiometricStore.ts', 'the biometric re-login or a security page'],
     ['src/comm/bridge/BiometricAuthHandler.ts', 'the home after its first load'],
     ['expo-local-authentication', 'the home after its first load'],
     ['src/comm/logic/SecurityVerifyService.ts', 'the first page that verifies'],
     // 3-D Secure, push, pictures and the typeface.
     ['src/page/three_ds/ThreeDsEntry.ts', "the home's first check when signed in"],
+    ['src/page/three_ds/threeDsEntryChunk.ts', "the home's first check when signed in"],
     ['src/comm/push_manager/MemoryPushService.ts', 'the start of push messaging'],
     ['src/comm/push_manager/startPush.ts', 'the start of push messaging'],
     ['src/comm/tool/ExpoImageCompressor.ts', 'the first picture compressed'],
@@ -87,5 +92,28 @@ describe("the browser build's first script", () => {
     ['expo-asset', 'the tab shell drawn'],
   ])('leaves %s to a chunk loaded with %s', (module) => {
     expect(holds(module)).toBe(false);
+  });
+});
+
+describe('the chunks that start-up loads on first use', () => {
+  // A module that some other module imports statically is bundled with that module's chunk, or
+  // with the shared chunk when several chunks need it; the browser build fetches the shared chunk
+  // only after the first screen, and a dynamic import of a module there has no chunk of its own to
+  // wait for: it fails until the shared chunk has arrived. So each of these is imported only
+  // dynamically.
+  test.each([
+    'src/comm/network/requestCore.ts',
+    'src/comm/network/signInServices.ts',
+    'src/page/three_ds/threeDsEntryChunk.ts',
+    'src/page/home/home_index/HomeRepository.ts',
+    'src/page/home/home_index/view/homeStateViews.ts',
+    'src/comm/tool/ExpoImageCompressor.ts',
+    'src/comm/push_manager/startPush.ts',
+    'src/comm/theme/registerAppFonts.web.ts',
+  ])('%s is imported by no module statically', (chunk) => {
+    const importers = Object.entries(staticImports)
+      .filter(([from, deps]) => !/\.test\.tsx?$/.test(from) && deps.includes(chunk))
+      .map(([from]) => from);
+    expect(importers).toEqual([]);
   });
 });
