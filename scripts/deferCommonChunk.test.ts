@@ -19,8 +19,15 @@ describe('the shared chunk of the browser build', () => {
     expect([...required].sort((a, b) => a - b)).toEqual([2, 3, 6, 8, 9]);
   });
 
+  // Every stand-in export of this file, removed when it is done.
+  const made: string[] = [];
+  afterAll(() => {
+    for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   function exportWith(files: Record<string, string>, html: string): string {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'common-chunk-'));
+    made.push(out);
     const web = path.join(out, '_expo', 'static', 'js', 'web');
     fs.mkdirSync(web, { recursive: true });
     for (const [name, code] of Object.entries(files)) fs.writeFileSync(path.join(web, name), code);
