@@ -2,13 +2,17 @@ import { AppConfig } from './comm/app_config/AppConfig';
 import { installAppHooks } from './comm/logic/AppHooks';
 import { Registry } from './comm/logic/Registry';
 import { UserInfoManager } from './comm/logic/UserInfoManager';
-import { AuthService } from './comm/network/AuthService';
-import { Session } from './comm/network/Session';
+import { loadSignInServices } from './comm/network/loadSignInServices';
+import { type RefreshResult, Session } from './comm/network/Session';
+import { TransportError } from './comm/network/TransportError';
+import { Loading } from './comm/tool/Loading';
 import { Tool } from './comm/tool/Tool';
 import { HomeIndexLogic } from './page/home/home_index/HomeIndexLogic';
 import { HomeLogic, HomeTab } from './page/home/HomeLogic';
 import { ShellTabs } from './page/home/ShellTabs';
-import { ThreeDsEntry } from './page/three_ds/ThreeDsEntry';
+import { loadThreeDsEntry } from './page/three_ds/loadThreeDsEntry';
+import { ThreeDsEntryLink } from './page/three_ds/ThreeDsEntryLink';
+import { tr } from './translation/Translation';
 
 /**
  * The tab shell has just been shown: once it has built all four tabs, the home tab selected and
@@ -47,13 +51,19 @@ export function composeApp(): void {
   HomeIndexLogic.loadStateView = () => import('./page/home/home_index/view/homeStateViews').then((m) => m.HomeStateView);
   // The card application (the showcase, the home's actions, the pending application); loaded on its first run.
   Tool.cardApplyRun = (sampleId) => import('./page/card/apply_v2/openCardApplyV2').then((m) => m.openCardApplyV2(sampleId));
-  Session.refresh = () => AuthService.refresh();
+  // The sign-in service is loaded by the first refresh (or the first sign-in page), not with the
+  // first screen; when it cannot be loaded, the back end counts as not reached.
+  Session.refresh = () =>
+    loadSignInServices().then(
+      (m) => m.AuthService.refresh(),
+      (e: unknown): RefreshResult => ({ kind: 'unreachable', error: TransportError.ofFailedLoad(e) }),
+    );
   Session.signOut = () => {
     if (Registry.isRegistered(UserInfoManager)) Registry.find(UserInfoManager).cleanUserInfo();
   };
   installAppHooks({
     onSignedOut: () => {
-      ThreeDsEntry.resetSession();
+      ThreeDsEntryLink.loaded?.resetSession();
       Registry.maybeFind(HomeIndexLogic)?.resetForLogout();
       // The wallet tab's controller lives for the whole run: the account that signed out leaves no figures there.
       ShellTabs.signedOut();
@@ -75,7 +85,15 @@ export function composeApp(): void {
           .changeIndex(HomeTab.cards)
           .catch(() => undefined);
     },
-    openThreeDsPush: (authId, relationId) => ThreeDsEntry.openFromPush(authId, relationId),
+    openThreeDsPush: (authId, relationId) => {
+      const entry = ThreeDsEntryLink.loaded;
+      if (entry) entry.openFromPush(authId, relationId);
+      else
+        void loadThreeDsEntry().then(
+          (entry) => entry.openFromPush(authId, relationId),
+          () => Loading.toast(tr('Something went wrong')),
+        );
+    },
     openFreezePush: (relationId) => import('./page/wallet/freeze_assets_detail/openFreezeDetailFromPush').then((m) => m.openFreezeDetailFromPush(relationId)),
   });
 }

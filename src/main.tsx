@@ -15,7 +15,6 @@ import { SecurityGracePeriodObserver, type LifecycleState } from './comm/logic/S
 import { AppLogger } from './comm/tool/AppLogger';
 import { SecureRandom } from './comm/tool/SecureRandom';
 import './comm/push_manager/definePushTasks';
-import { platformPushService } from './comm/push_manager/platformPushService';
 import { LogoLogic } from './page/logo/LogoLogic';
 import { registerSecurityVerifyUi } from './page/security/registerSecurityVerifyUi';
 import { Translation } from './translation/Translation';
@@ -69,8 +68,15 @@ export async function main(): Promise<void> {
   // Step-up verification asks for codes through the security pages' sheet and dialogs.
   registerSecurityVerifyUi();
   // The splash decision starts push messaging once the tab shell shows.
-  // (Loaded then: the push road and the pages it opens are not part of the first screen.)
-  LogoLogic.startPush = () => import('./comm/push_manager/startPush').then((m) => m.startPush(platformPushService()));
+  // (Loaded then: the push road, the platform's push service and the pages it opens are not part
+  // of the first screen.)
+  LogoLogic.startPush = async () => {
+    const [{ startPush }, { platformPushService }] = await Promise.all([
+      import('./comm/push_manager/startPush'),
+      import('./comm/push_manager/platformPushService'),
+    ]);
+    await startPush(platformPushService());
+  };
 
   await AppConfig.init();
 

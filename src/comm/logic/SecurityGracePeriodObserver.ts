@@ -1,4 +1,4 @@
-import { SecurityVerifyService } from './SecurityVerifyService';
+import { SecurityVerifyLink } from './SecurityVerifyLink';
 
 export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -24,7 +24,7 @@ export class SecurityGracePeriodObserver {
       case 'resumed': {
         const since = this._backgroundAt;
         this._backgroundAt = undefined;
-        if (since !== undefined && this.now() - since >= GRACE_MS) SecurityVerifyService.forgetCachedToken();
+        if (since !== undefined && this.now() - since >= GRACE_MS) SecurityVerifyLink.forgetCachedToken();
         break;
       }
       case 'detached':

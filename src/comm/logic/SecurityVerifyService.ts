@@ -8,6 +8,8 @@ import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { Loading } from '@/comm/tool/Loading';
 import { isJsonMap } from '@/model/JsonReader';
 import { tr } from '@/translation/Translation';
+import { SecurityVerifyLink } from './SecurityVerifyLink';
+import type { SecurityVerifyUi, VerifyCodeSheetHandle } from './SecurityVerifyUi';
 
 /** How sure the app must be that the user is present: only `medium` allows an e-mail code. */
 export enum SecurityRiskLevel {
@@ -25,48 +27,6 @@ export interface VerifyOutcome {
   canFallback: boolean;
   fallbackMethods: string[];
   message: string | undefined;
-}
-
-/** What a code sheet lets its owner do while it is open. */
-export interface VerifyCodeSheetHandle {
-  /** While busy, the user cannot close the sheet (Cancel, a tap above it, back, a drag). */
-  setBusy(busy: boolean): void;
-  showError(text: string): void;
-  /** Closes this sheet (never another one); nothing when it has closed already. */
-  close(): void;
-}
-
-export interface VerifyCodeSheetRequest {
-  title: string;
-  helper?: string;
-  /** Lines shown under the title (the e-mail sheet names the address). */
-  subtitleLines?: readonly string[];
-  /** Link labels (source texts) and their actions, in order; an action gets the sheet it was tapped in. */
-  links: readonly (readonly [string, (sheet: VerifyCodeSheetHandle) => void])[];
-  /** Each completed code, with the handle of the open sheet. */
-  onCode: (code: string, sheet: VerifyCodeSheetHandle) => unknown;
-}
-
-export interface BiometricRetryRequest {
-  onRetry: () => Promise<void>;
-  onUseAuthenticator?: () => void;
-  onUseEmail?: () => void;
-  onCancel: () => void;
-}
-
-/**
- * The sheets, dialogs and page the verification needs of the security pages; handed over at
- * start-up by `registerSecurityVerifyUi` (src/page/security).
- */
-export interface SecurityVerifyUi {
-  /** Opens the code sheet; completes when it has closed, for whatever reason. */
-  showCodeSheet(request: VerifyCodeSheetRequest): Promise<void>;
-  /** Opens the biometric retry dialog; completes when it has closed. */
-  showBiometricRetry(request: BiometricRetryRequest): Promise<void>;
-  /** Closes the top dialog when one is open. */
-  closeDialog(): void;
-  /** Opens the authenticator recovery page. */
-  openAuthenticatorRecovery(): void;
 }
 
 /** A token younger than this is reused for a later call of the same account at its level or lower. */
@@ -139,15 +99,13 @@ export class SecurityVerifyService {
   /** Clock of the cache; tests replace it. */
   static now: () => number = () => Date.now();
 
-  private static _ui: SecurityVerifyUi | undefined;
-
   /** Hands the sheets and dialogs of the security pages to the service (once, at start-up). */
   static registerUi(ui: SecurityVerifyUi): void {
-    SecurityVerifyService._ui = ui;
+    SecurityVerifyLink.registerUi(ui);
   }
 
   static get ui(): SecurityVerifyUi {
-    const ui = SecurityVerifyService._ui;
+    const ui = SecurityVerifyLink.ui;
     if (!ui) throw new Error('SecurityVerifyService: no verification UI registered');
     return ui;
   }
@@ -476,3 +434,6 @@ export class SecurityVerifyService {
     return result;
   }
 }
+
+// Start-up forgets the cached token through the link, which reaches the service once this module has run.
+SecurityVerifyLink.serviceLoaded(() => SecurityVerifyService.forgetCachedToken());

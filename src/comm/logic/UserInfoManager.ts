@@ -11,7 +11,7 @@ import { isJsonMap } from '@/model/JsonReader';
 import { UserInfoModel } from '@/model/UserInfoModel';
 import { AppHooks } from './AppHooks';
 import { Logic } from './Logic';
-import { SecurityVerifyService } from './SecurityVerifyService';
+import { SecurityVerifyLink } from './SecurityVerifyLink';
 
 function asToken(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -116,7 +116,7 @@ export class UserInfoManager extends Logic {
   cleanUserInfo(): void {
     Session.generation++;
     // A step-up token proves the presence of the user who signed out; nobody else may use it.
-    SecurityVerifyService.forgetCachedToken();
+    SecurityVerifyLink.forgetCachedToken();
     Global.accessToken = '';
     Global.userInfo = undefined;
     Global.customerInfo = undefined;

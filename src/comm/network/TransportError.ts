@@ -42,6 +42,11 @@ export class TransportError extends Error {
     this.marker = init.marker;
   }
 
+  /** A module a request needs (a chunk of the browser build) that could not be loaded: a connection failure. */
+  static ofFailedLoad(e: unknown): TransportError {
+    return new TransportError({ kind: TransportErrorKind.connectionError, message: e instanceof Error ? e.message : undefined });
+  }
+
   get isUnauthorized(): boolean {
     return this.marker === UNAUTHORIZED_MARKER;
   }

@@ -7,8 +7,8 @@ import { AppHooks } from '@/comm/logic/AppHooks';
 import { AppVersionChecker } from '@/comm/logic/AppVersionChecker';
 import { CardApplyOutcome, type CardApplyRun } from '@/model/CardApplyOutcome';
 import { AuthStorage } from './AuthStorage';
-import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { readDecimal } from './DecimalText';
+import { loadOnce } from './loadOnce';
 import type { ImageCompressor, TempFiles } from './ImageCompressor';
 import { PageRoutes, type PageParams } from './PageRoutes';
 import { type RouteName, RouteNames } from './RouteNames';
@@ -61,6 +61,15 @@ navigationRef.addListener('state', () => {
   PageRoutes.onState(live);
 });
 
+/**
+ * The platform image compressor, loaded with the first picture compressed: no first screen
+ * compresses one. A failed load fails that compression, and the next one tries again.
+ */
+function platformImageCompressor(): ImageCompressor {
+  const load = loadOnce(() => import('./ExpoImageCompressor').then((m): ImageCompressor => new m.ExpoImageCompressor()));
+  return { compress: async (source, bound, quality) => (await load()).compress(source, bound, quality) };
+}
+
 function routeNames(): readonly string[] {
   return navigationRef.getRootState()?.routeNames ?? [];
 }
@@ -71,7 +80,7 @@ export class Tool {
   static cardApplyRun: CardApplyRun | undefined = undefined;
 
   /** Image compressor and temporary files of `compressImageToLimit`; tests replace them. */
-  static imageCompressor: ImageCompressor = new ExpoImageCompressor();
+  static imageCompressor: ImageCompressor = platformImageCompressor();
   static tempFiles: TempFiles = platformTempFiles;
 
   /** Clock of the temporary file names (milliseconds since the epoch). */

@@ -149,6 +149,17 @@ describe('restoring the saved sign-in', () => {
     expect(KeyValueStore.instance.get('token')).toBeUndefined();
   });
 
+  test('expired, refresh fails, the biometric re-login cannot be loaded: no prompt, signed out with the expired notice, the tab shell still opens', async () => {
+    await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
+    jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });
+    jest.spyOn(LogoLogic, 'loadBiometricRoad').mockRejectedValue(new Error('the chunk did not load'));
+    prompts = [true];
+    await run();
+    expect(credentials.prompts).toEqual([]);
+    expect([Global.accessToken, AuthStorage.isSessionExpiredPending()]).toEqual(['', true]);
+    expect(toHome).toHaveBeenCalledTimes(1);
+  });
+
   test('expired, refresh fails, credential but no enrolled biometrics: signed out, no notice', async () => {
     await savedSession({ token: 'tok', expired: true, lastEmail: EMAIL, credential: true });
     jest.spyOn(AuthService, 'refresh').mockResolvedValue({ kind: 'refused' });

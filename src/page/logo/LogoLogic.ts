@@ -4,11 +4,9 @@ import { Global } from '@/comm/global/Global';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
-import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
-import { AuthService } from '@/comm/network/AuthService';
-import { preloadAppFonts } from '@/comm/theme/registerAppFonts';
+import { loadSignInServices } from '@/comm/network/loadSignInServices';
+import { Session } from '@/comm/network/Session';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
-import { BiometricStore } from '@/comm/tool/BiometricStore';
 import { ChannelService } from '@/comm/tool/ChannelService';
 import { DeviceIdService } from '@/comm/tool/DeviceIdService';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
@@ -51,6 +49,15 @@ export class LogoLogic extends Logic {
   /** Starts push messaging; start-up points it at the platform's push service. */
   static startPush: () => Promise<void> = async () => undefined;
 
+  /**
+   * The modules of the biometric re-login, loaded on that road only (the signed-out first screen
+   * runs none of them); tests replace it.
+   */
+  static loadBiometricRoad = async () => {
+    const services = await loadSignInServices();
+    return { auth: services.AuthService, store: services.BiometricStore, handler: services.BiometricAuthHandler.instance };
+  };
+
   private static _shellDrawn: () => void = () => undefined;
   /** Resolves once the first tab shell of the run has been drawn (start-up holds the text tables until then). */
   static readonly firstScreenDrawn: Promise<void> = new Promise((resolve) => (LogoLogic._shellDrawn = resolve));
@@ -70,8 +77,9 @@ export class LogoLogic extends Logic {
       // The text tables wait for this moment; a start that failed on the way still gets them.
       LogoLogic._shellDrawn();
     }
-    // So are the typeface's faces: the pages drawn in it show it from their first frame.
-    void preloadAppFonts();
+    // So are the typeface's faces (their module with them): the pages drawn in it show it from
+    // their first frame.
+    void import('@/comm/theme/registerAppFonts').then((m) => m.preloadAppFonts()).catch(() => undefined);
     await this.appInfoManager.getCountryList();
     await this.initPush();
   }
@@ -97,14 +105,16 @@ export class LogoLogic extends Logic {
   async _resolveStartupAuth(): Promise<void> {
     // A refresh that could not reach the back end keeps the stored session: the tab shell opens
     // with it and its pages show their own network errors. Only a refusal goes on below.
-    const refresh = AuthStorage.isAccessTokenExpired() ? (await AuthService.refresh()).kind : 'refreshed';
+    const refresh = AuthStorage.isAccessTokenExpired() ? (await Session.refresh()).kind : 'refreshed';
     if (refresh === 'refreshed' || refresh === 'unreachable') {
       await this._loadUser();
       return;
     }
+    // Modules that cannot be loaded leave the biometric road closed.
+    const road = await LogoLogic.loadBiometricRoad().catch(() => undefined);
     const email = AuthStorage.getLastEmail();
-    if (email && (await BiometricStore.hasCredential(email))) {
-      const handler = BiometricAuthHandler.instance;
+    if (road && email && (await road.store.hasCredential(email))) {
+      const { auth: AuthService, handler } = road;
       if (await handler.refreshSupport()) {
         // Each attempt is the phone's release of the credential: the prompt, then the re-login.
         let switchedOff = false;

@@ -1,5 +1,6 @@
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
-import { SecurityVerifyService, type SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
+import { SecurityVerifyLink } from '@/comm/logic/SecurityVerifyLink';
+import type { SecurityVerifyUi } from '@/comm/logic/SecurityVerifyUi';
 import { RouteNames } from '@/comm/tool/RouteNames';
 import { Tool } from '@/comm/tool/Tool';
 
@@ -32,5 +33,5 @@ const lazySecurityVerifyUi: SecurityVerifyUi = {
 
 /** Hands the security pages' sheet and dialogs to step-up verification; called once at start-up. */
 export function registerSecurityVerifyUi(): void {
-  SecurityVerifyService.registerUi(lazySecurityVerifyUi);
+  SecurityVerifyLink.registerUi(lazySecurityVerifyUi);
 }

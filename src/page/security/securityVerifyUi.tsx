@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/comm/custom_widget/AppText';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
-import type { SecurityVerifyUi } from '@/comm/logic/SecurityVerifyService';
+import type { SecurityVerifyUi } from '@/comm/logic/SecurityVerifyUi';
 import { BiometricRetryController, showBiometricRetryDialog } from './security_dialogs';
 import { isCodeSheetOpen, showVerificationCodeSheet, VerifyCodeSheetController } from './VerificationCodeSheet';
 

@@ -4,6 +4,7 @@ import { AppLogger } from '@/comm/tool/AppLogger';
 import { Loading } from '@/comm/tool/Loading';
 import { tr } from '@/translation/Translation';
 import { ThreeDsClock } from './ThreeDsClock';
+import { ThreeDsEntryLink } from './ThreeDsEntryLink';
 import type { ThreeDsConfirmResult } from './ThreeDsConfirmResult';
 import { ThreeDsRepository } from './ThreeDsRepository';
 import { ThreeDsResultState } from './ThreeDsResultState';
@@ -295,3 +296,5 @@ export class ThreeDsEntry {
     ThreeDsEntry._openTimers.clear();
   }
 }
+
+ThreeDsEntryLink.entryLoaded(ThreeDsEntry);

@@ -3,30 +3,30 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { BiometricAuthHandler } from '@/comm/bridge/BiometricAuthHandler';
 import { DialogStack } from '@/comm/custom_widget/DialogStack';
 import { Global } from '@/comm/global/Global';
 import { AppHooks } from '@/comm/logic/AppHooks';
 import { Logic } from '@/comm/logic/Logic';
 import { Registry } from '@/comm/logic/Registry';
-import { switchOnBiometricSignIn } from '@/comm/logic/switchOnBiometricSignIn';
 import { AuthStorage } from '@/comm/tool/AuthStorage';
 import { type RouteName, RouteNames } from '@/comm/tool/RouteNames';
 import { readDecimalOrZero } from '@/comm/tool/DecimalText';
 import { NetWork } from '@/comm/network/NetWork';
 import { contentLanguage } from '@/comm/network/RequestHeaders';
+import { loadSignInServices } from '@/comm/network/loadSignInServices';
 import { Session } from '@/comm/network/Session';
 import { KeyValueStore } from '@/comm/tool/KeyValueStore';
 import { Loading } from '@/comm/tool/Loading';
+import { loadOnce } from '@/comm/tool/loadOnce';
 import { Tool, WELCOME_ROUTE } from '@/comm/tool/Tool';
 import { CardSampleInfo } from '@/model/CardSampleInfo';
 import type { CardListModel } from '@/model/CardListModel';
 import { HomeCardSamples } from '@/model/HomeCardSamples';
+import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
+import { loadThreeDsEntry } from '@/page/three_ds/loadThreeDsEntry';
 import type { HomeSummary } from '@/model/HomeSummary';
 import { isJsonMap } from '@/model/JsonReader';
 import { Translation, tr } from '@/translation/Translation';
-import { ThreeDsEntry } from '@/page/three_ds/ThreeDsEntry';
-import { CardApplyV2Repository } from '@/page/card/apply_v2/CardApplyV2Repository';
 import { UserInfoManager } from '@/comm/logic/UserInfoManager';
 import { BalanceInsufficientPurpose } from './BalanceInsufficientPurpose';
 import { GuidanceType } from './GuidanceType';
@@ -35,7 +35,7 @@ import { computeAlerts } from './computeAlerts';
 import { UNDISMISSABLE_ALERT_IDS } from './HomeAlert';
 import { HomeDialogs } from './homeDialogs';
 import { HomeRefreshController } from './HomeRefreshController';
-import { HomeRepository } from './HomeRepository';
+import type { HomeRepository } from './HomeRepository';
 import { HomeState } from './HomeState';
 import { resolveHomeState } from './resolveHomeState';
 
@@ -52,6 +52,8 @@ export const LIGHT_RELOAD_INTERVAL_MS = 30_000;
 
 /** Permission answers that count as notifications switched off. */
 const PERMISSION_OFF: ReadonlySet<string> = new Set(['denied', 'permanentlyDenied', 'restricted']);
+
+const loadHomeRepository = loadOnce(() => import('./HomeRepository').then((m) => new m.HomeRepository()));
 
 /** The non-empty texts of a stored list; anything that is not a list gives none. */
 function storedIds(value: unknown): string[] {
@@ -87,7 +89,14 @@ export class HomeIndexLogic extends Logic {
   /** Reads the notification permission ("granted", "denied", ...); tests replace it. */
   static readNotificationPermission: () => Promise<string> = platformNotificationPermission;
 
-  readonly repository = new HomeRepository();
+  /**
+   * The home's data client. Its module (with the money code that reads the answers) loads with
+   * the first load: the first screen shows the skeleton without it.
+   */
+  readonly repository: Pick<HomeRepository, 'load' | 'loadLight'> = {
+    load: async (showLoading) => (await loadHomeRepository()).load(showLoading),
+    loadLight: async (current) => (await loadHomeRepository()).loadLight(current),
+  };
   readonly refreshController = new HomeRefreshController();
   /** Used for the retry of a failed card set-up. */
   readonly applyRepository = new CardApplyV2Repository();
@@ -179,7 +188,7 @@ export class HomeIndexLogic extends Logic {
     void HomeIndexLogic.afterFrame()
       .then(() => {
         void this.refreshData({ firstLoad: true }).catch(() => undefined);
-        void ThreeDsEntry.checkPendingAndPrompt();
+        void HomeIndexLogic._checkPendingThreeDs();
       })
       .catch(() => undefined);
   }
@@ -229,10 +238,11 @@ export class HomeIndexLogic extends Logic {
     // An answer for a sign-in that has ended (a sign-out, another sign-in) never reaches the page.
     const signIn = HomeIndexLogic._signInOf();
     const stale = (): boolean => HomeIndexLogic._signInOf() !== signIn;
-    // The views that show the answer load while it is asked for.
+    // The views that show the answer, and the client that asks for it, load while the catalogue is asked for.
     const views = this._ensureStateView();
     // (Awaited below; a failure before that point is not one nobody handles.)
     views.catch(() => undefined);
+    loadHomeRepository().catch(() => undefined);
     try {
       await this._ensureHomeCardSamples(firstLoad);
       const summary = await this.repository.load(firstLoad);
@@ -344,7 +354,18 @@ export class HomeIndexLogic extends Logic {
   async onAppResumed(): Promise<void> {
     this.notifyBannerDismissed = false;
     await this._checkNotificationPermission();
-    void ThreeDsEntry.checkPendingAndPrompt();
+    void HomeIndexLogic._checkPendingThreeDs();
+  }
+
+  /** The 3-D Secure check of the home (its entry loaded with the first check); never fails. */
+  static async _checkPendingThreeDs(): Promise<void> {
+    // Signed out there is nothing to check, and the entry is not loaded for it.
+    if (!Global.accessToken) return;
+    try {
+      await (await loadThreeDsEntry()).checkPendingAndPrompt();
+    } catch {
+      // The next check (the next resume or load) tries again.
+    }
   }
 
   override onClose(): void {
@@ -354,6 +375,7 @@ export class HomeIndexLogic extends Logic {
 
   async _refreshBiometricSupport(): Promise<void> {
     try {
+      const { BiometricAuthHandler } = await loadSignInServices();
       this.biometricSupported = await BiometricAuthHandler.instance.refreshSupport();
     } catch {
       this.biometricSupported = false;
@@ -697,6 +719,7 @@ export class HomeIndexLogic extends Logic {
   async _enableBiometric(): Promise<void> {
     const email = this._loginEmail;
     if (!email) return;
+    const { switchOnBiometricSignIn } = await loadSignInServices();
     await switchOnBiometricSignIn(email);
     await this.refreshData();
   }
