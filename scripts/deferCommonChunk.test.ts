@@ -34,6 +34,27 @@ describe('the shared chunk of the browser build', () => {
     fs.writeFileSync(path.join(out, 'index.html'), html);
     return out;
   }
+  /**
+   * The loader of the export in `out` run in a stand-in page: the scripts it adds to the page
+   * (`appended`, loaded when a test calls their `onload`), the chunk loads it passes on to the
+   * bundler's own loader (`loaded`), and the loader itself (`load`).
+   */
+  function standInLoader(out: string) {
+    const appended: { src: string; onload?: () => void }[] = [];
+    const sandbox: Record<string, unknown> = {
+      document: { createElement: () => ({}), head: { appendChild: (s: { src: string; onload?: () => void }) => appended.push(s) } },
+      addEventListener: () => undefined,
+      setTimeout: () => undefined,
+    };
+    sandbox.globalThis = sandbox;
+    vm.runInNewContext(fs.readFileSync(path.join(out, '_expo/static/js/web/common-loader.js'), 'utf8'), sandbox);
+    const loaded: string[] = [];
+    sandbox.__loadBundleAsync = (url: string) => {
+      loaded.push(url);
+      return Promise.resolve();
+    };
+    return { appended, loaded, load: sandbox.__loadBundleAsync as (url: string) => Promise<void> };
+  }
   const tags = (names: string[]) => names.map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join('');
 
   test('index.html loads the loader instead of the shared chunk; only chunks using it wait for it', async () => {
@@ -53,20 +74,7 @@ describe('the shared chunk of the browser build', () => {
     expect(html).toContain('<script src="/_expo/static/js/web/common-loader.js"></script>');
 
     // The loader in a stand-in page: chunk loads pass through, after the shared chunk where needed.
-    const appended: { src: string; onload?: () => void }[] = [];
-    const sandbox: Record<string, unknown> = {
-      document: { createElement: () => ({}), head: { appendChild: (s: { src: string; onload?: () => void }) => appended.push(s) } },
-      addEventListener: () => undefined,
-      setTimeout: () => undefined,
-    };
-    sandbox.globalThis = sandbox;
-    vm.runInNewContext(fs.readFileSync(path.join(out, '_expo/static/js/web/common-loader.js'), 'utf8'), sandbox);
-    const loaded: string[] = [];
-    sandbox.__loadBundleAsync = (url: string) => {
-      loaded.push(url);
-      return Promise.resolve();
-    };
-    const load = sandbox.__loadBundleAsync as (url: string) => Promise<void>;
+    const { appended, loaded, load } = standInLoader(out);
     await load('/_expo/static/js/web/Table-1.js');
     expect(loaded).toEqual(['/_expo/static/js/web/Table-1.js']);
     const page = load('/_expo/static/js/web/Page-1.js');
@@ -99,20 +107,7 @@ describe('the shared chunk of the browser build', () => {
     expect(paths(2)).toBeUndefined();
 
     // The loader answers a load of the shared chunk itself with its own single load of it.
-    const appended: { src: string; onload?: () => void }[] = [];
-    const sandbox: Record<string, unknown> = {
-      document: { createElement: () => ({}), head: { appendChild: (s: { src: string; onload?: () => void }) => appended.push(s) } },
-      addEventListener: () => undefined,
-      setTimeout: () => undefined,
-    };
-    sandbox.globalThis = sandbox;
-    vm.runInNewContext(fs.readFileSync(path.join(out, '_expo/static/js/web/common-loader.js'), 'utf8'), sandbox);
-    const loaded: string[] = [];
-    sandbox.__loadBundleAsync = (url: string) => {
-      loaded.push(url);
-      return Promise.resolve();
-    };
-    const load = sandbox.__loadBundleAsync as (url: string) => Promise<void>;
+    const { appended, loaded, load } = standInLoader(out);
     const shared = load(commonUrl);
     const page = load('/_expo/static/js/web/Page-3.js');
     expect(appended.map((s) => s.src)).toEqual([commonUrl]);
