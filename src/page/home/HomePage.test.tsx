@@ -352,6 +352,10 @@ describe('after the first frame', () => {
   it('a new wallet controller becomes ready (one reload) after the first frame', async () => {
     const reload = jest.spyOn(WalletHomeLogic.prototype, 'reload');
     await openShell();
+    // The wallet page becomes ready in its own effect once the shell has built it, which on a
+    // busy machine can come after the shell's follow-up has started.
+    await waitFor(() => expect(calls).toEqual(['biometric', 'cardApply']));
+    await waitFor(() => expect(reload).toHaveBeenCalled());
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });
