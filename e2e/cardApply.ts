@@ -40,12 +40,20 @@ export async function pollUntilVisible(page: Page, target: Locator, limitSeconds
   await target.waitFor({ state: 'visible', timeout: 1000 });
 }
 
-/** The frame of the web view `testId`, once it shows a document of `origin`. */
+/**
+ * The frame of the web view `testId`, once it shows a document of `origin` and stands still. A
+ * pushed page slides in, and a tap inside a frame is aimed at the frame's place when the tap
+ * starts (the frame's own content does not move, so the tap's own wait for a still target does
+ * not see the slide): until the slide has ended, a tap could land beside its button.
+ */
 export async function frameOf(page: Page, testId: string, origin: string): Promise<Frame> {
-  const handle = await page.getByTestId(testId).elementHandle({ timeout: 30_000 });
+  const view = page.getByTestId(testId);
+  const handle = await view.elementHandle({ timeout: 30_000 });
   const frame = await handle!.contentFrame();
   assert.ok(frame);
   await frame.waitForURL((u) => u.origin === origin, { timeout: 30_000 });
+  // A trial tap taps nothing: it waits until the web view is still and on top.
+  await view.click({ trial: true, timeout: 30_000 });
   return frame;
 }
 
