@@ -41,10 +41,9 @@ export async function pollUntilVisible(page: Page, target: Locator, limitSeconds
 }
 
 /**
- * The frame of the web view `testId`, once it shows a document of `origin` and stands still. A
- * pushed page slides in, and a tap inside a frame is aimed at the frame's place when the tap
- * starts (the frame's own content does not move, so the tap's own wait for a still target does
- * not see the slide): until the slide has ended, a tap could land beside its button.
+ * The frame of the web view `testId`, once it shows a document of `origin` and the web view
+ * stands still and takes taps. A tap's own checks look inside the frame only; a tap inside a
+ * web view right after its page appeared was sometimes taken but never reached its button.
  */
 export async function frameOf(page: Page, testId: string, origin: string): Promise<Frame> {
   const view = page.getByTestId(testId);
